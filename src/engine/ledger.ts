@@ -1,0 +1,44 @@
+import { formatDate, type GameDate } from './game-date.ts';
+import { formatCents, type Cents } from './money.ts';
+
+/** One booking; immutable once made. */
+export class LedgerEntry {
+  constructor(
+    readonly date: GameDate,
+    readonly label: string,
+    readonly amountCents: Cents,
+    readonly balanceAfterCents: Cents,
+  ) {}
+
+  /** "2026-01-01 Huur: -€1500.00 (saldo: €3500.00)" */
+  toString(): string {
+    const sign = this.amountCents >= 0 ? '+' : '';
+    return `${formatDate(this.date)} ${this.label}: ${sign}${formatCents(this.amountCents)} (saldo: ${formatCents(this.balanceAfterCents)})`;
+  }
+}
+
+/** The venue's account: the balance and every booking in the order it was made. */
+export class CashflowLedger {
+  private _balanceCents: Cents;
+  private readonly _entries: LedgerEntry[] = [];
+
+  constructor(startingBalanceCents: Cents) {
+    this._balanceCents = startingBalanceCents;
+  }
+
+  get balanceCents(): Cents {
+    return this._balanceCents;
+  }
+
+  get entries(): readonly LedgerEntry[] {
+    return this._entries;
+  }
+
+  /** Books a signed amount (negative is money out). No checks: the balance may go below zero. */
+  apply(amountCents: Cents, date: GameDate, label: string): LedgerEntry {
+    this._balanceCents += amountCents;
+    const entry = new LedgerEntry(date, label, amountCents, this._balanceCents);
+    this._entries.push(entry);
+    return entry;
+  }
+}

@@ -1,0 +1,11 @@
+import type { LocationType } from './location-type.ts';
+
+/** Where the venue stands. The coordinates are kept and shown, never computed with. */
+export class VenueLocation {
+  constructor(
+    readonly name: string,
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly type: LocationType,
+  ) {}
+}
