@@ -39,7 +39,8 @@ export class GameState {
     const snapshot = [...this.obligations];
     for (const obligation of snapshot) {
       if (obligation.isDueOn(today)) {
-        booked.push(this.ledger.apply(-obligation.amountCentsOn(today), today, obligation.label));
+        // `0 - amount` rather than `-amount`: a due amount of 0 must book 0, not -0.
+        booked.push(this.ledger.apply(0 - obligation.amountCentsOn(today), today, obligation.label));
         if (obligation instanceof SupplierInvoice) obligation.paid = true;
       }
       if (this.obligations.length !== snapshot.length) {

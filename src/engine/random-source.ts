@@ -74,7 +74,7 @@ export class ScriptedRandom implements RandomSource {
   private take(kind: 'double' | 'int'): number {
     const step = this.script.shift();
     if (step === undefined) throw new Error(`scripted random source exhausted (wanted a ${kind})`);
-    if (step.kind !== kind) throw new Error(`scripted random source: wanted a ${kind}, script has a ${step.kind}`);
+    if (step.kind !== kind) throw new Error(`scripted random source: wanted a ${kind}, script has ${step.kind === 'int' ? 'an' : 'a'} ${step.kind}`);
     return step.value;
   }
 }
