@@ -1,0 +1,2 @@
+export const gameModes = ['survival', 'tycoon', 'scenario'] as const;
+export type GameMode = (typeof gameModes)[number];
