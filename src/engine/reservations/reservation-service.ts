@@ -6,7 +6,9 @@ import { reservationOccasions } from './reservation-occasion.ts';
 import { Reservation } from './reservation.ts';
 
 const baseOfferChance = 0.1;
-const offerChancePerReputationPoint = 0.3 / 5;
+/** Added to the base chance at the top of the reputation scale. */
+const reputationOfferChance = 0.3;
+const maximumReputation = 5;
 const minimumPartySize = 10;
 const extraGuestsPerReputationPoint = 8;
 const minimumPricePerGuestCents = 2500;
@@ -39,7 +41,7 @@ export class ReservationService {
    */
   rollOffer(date: GameDate, reputationScore: number): Reservation | undefined {
     if (this.isDateBooked(date)) return undefined;
-    const offerChance = baseOfferChance + offerChancePerReputationPoint * reputationScore;
+    const offerChance = baseOfferChance + (reputationOfferChance * reputationScore) / maximumReputation;
     if (this.random.nextDouble() > offerChance) return undefined;
     const partySize =
       minimumPartySize +
