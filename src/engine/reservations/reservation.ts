@@ -1,0 +1,13 @@
+import type { GameDate } from '../game-date.ts';
+import type { Cents } from '../money.ts';
+import type { ReservationOccasion } from './reservation-occasion.ts';
+
+/** A private party booked for one game day; paid out in full on that day, whatever the shift does. */
+export class Reservation {
+  constructor(
+    readonly date: GameDate,
+    readonly partySize: number,
+    readonly payoutCents: Cents,
+    readonly occasion: ReservationOccasion,
+  ) {}
+}
