@@ -1,0 +1,285 @@
+import fc from 'fast-check';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { formatIsoDateTime } from './game-date.ts';
+import { decodeSaveText, encodeSaveText, GameSessionCodec, type SaveDocument } from './game-session-codec.ts';
+import { GameSession } from './game-session.ts';
+import { newGameSession } from './new-game-session.ts';
+import { MonthlyObligation, SupplierInvoice } from './obligations.ts';
+import { FixedRevenueSimulator } from './revenue-simulator.ts';
+import { arbitrarySession } from './save/arbitrary-session.ts';
+import { SaveGameFormatError } from './save/save-game-format-error.ts';
+import { ShiftProgress } from './shift-progress.ts';
+import { StaffPayrollObligation } from './staff/staff-payroll-obligation.ts';
+import { StaffMember } from './staff/staff-member.ts';
+
+const noRevenue = new FixedRevenueSimulator(0);
+const load = (text: string) => decodeSaveText(text, noRevenue, { localZone: 'Europe/Amsterdam' });
+
+const newGameText =
+  '{"gameState":{"currentDate":"2026-01-01T00:00:00.000","balanceCents":500000,"reputationScore":4.0},' +
+  '"startDate":"2026-01-01T00:00:00.000","staffing":{"staff":[' +
+  '{"id":"floor-1","name":"Anne","contractType":"fixed","monthlySalaryCents":280000,"hourlyRateCents":null,' +
+  '"dailyRateCents":null,"fixedPayDayOfMonth":25,"experienceCap":100,"experienceLevel":0,"loyalty":70.0,' +
+  '"lastMinuteCancellations":0,"hasResigned":false},' +
+  '{"id":"floor-2","name":"Bram","contractType":"zeroHour","monthlySalaryCents":null,"hourlyRateCents":1500,' +
+  '"dailyRateCents":null,"fixedPayDayOfMonth":25,"experienceCap":40,"experienceLevel":0,"loyalty":70.0,' +
+  '"lastMinuteCancellations":0,"hasResigned":false}],"rosterEntries":[]},' +
+  '"culture":{"teamSpirit":50.0,"hungoverToday":false},' +
+  '"licenses":{"hasSocialHygieneCertificate":true,"hasTerraceLicense":true,"closingHourAllowed":23},' +
+  '"location":{"name":"Mijn zaak","latitude":52.0907,"longitude":5.1214,"type":"town"},' +
+  '"gameModeConfig":{"mode":"survival"},"competitors":[],"acceptedReservations":[],"ownedUpgrades":[],' +
+  '"activeCityEvent":null,"shiftProgress":null}';
+
+/** A new game's document with one change made to its parsed form. */
+function edited(change: (document: Record<string, Record<string, unknown>>) => void): string {
+  const document = parse(newGameText) as Record<string, Record<string, unknown>>;
+  change(document);
+  return stringify(document)!;
+}
+
+const obligationShape = (session: GameSession) =>
+  session.gameState.obligations.map((obligation) =>
+    obligation instanceof StaffPayrollObligation ? obligation.member : obligation.label,
+  );
+
+describe('writing a save', () => {
+  it('writes a new game in table order with doubles as doubles and compact text', () => {
+    expect(encodeSaveText(newGameSession('survival', 'town', 52.0907, 5.1214))).toBe(newGameText);
+  });
+
+  it('writes a running shift, microseconds only where they are', () => {
+    const session = newGameSession('tycoon', 'city', 52, 5);
+    const clock = session.gameState.currentDate.with({ hour: 19, minute: 30, microsecond: 250 });
+    session.shiftProgress = new ShiftProgress(['floor-2'], true, clock, clock.with({ hour: 23, microsecond: 0 }), 1234, 3, 7);
+    expect(GameSessionCodec.toJson(session).shiftProgress).toEqual({
+      staffOnShiftIds: ['floor-2'],
+      hungover: true,
+      gameClock: '2026-01-01T19:30:00.000250',
+      shiftEndClock: '2026-01-01T23:30:00.000',
+      revenueCentsEarned: new LosslessNumber('1234'),
+      guestsServed: new LosslessNumber('3'),
+      ledgerEntryCountAtShiftStart: new LosslessNumber('7'),
+    });
+  });
+});
+
+describe('reading a save', () => {
+  it('loads a new game as it was, with the obligations rebuilt as rent then payroll', () => {
+    const session = load(newGameText);
+    const { gameState, staffing } = session;
+    expect([formatIsoDateTime(gameState.currentDate), gameState.ledger.balanceCents, gameState.reputationScore]).toEqual([
+      '2026-01-01T00:00:00.000',
+      500000,
+      4,
+    ]);
+    expect(gameState.ledger.entries).toEqual([]);
+    expect(staffing.staff.map((m) => [m.id, m.loyalty, m.lastMinuteCancellations, m.monthlySalaryCents, m.hourlyRateCents])).toEqual([
+      ['floor-1', 70, 0, 280000, undefined],
+      ['floor-2', 70, 0, undefined, 1500],
+    ]);
+    expect(obligationShape(session)).toEqual(['Huur', ...staffing.staff]);
+    expect((gameState.obligations[0] as MonthlyObligation).amountCents).toBe(150000);
+    expect([session.daysElapsed, session.competitors, session.activeCityEvent, session.shiftProgress]).toEqual([0, [], undefined, undefined]);
+    expect(session.gameModeConfig.mode).toBe('survival');
+  });
+
+  it('drops open supplier invoices and keeps the balance', () => {
+    const session = newGameSession('survival', 'village', 52, 5);
+    session.gameState.obligations.push(SupplierInvoice.withTerm(90000, 'Aflossing', session.gameState.currentDate, 30));
+    const loaded = load(encodeSaveText(session));
+    expect(loaded.gameState.obligations.map((o) => o.label)).toEqual(['Huur', 'Anne (Vaste kracht)', 'Bram (Nul-urenkracht)']);
+    expect(loaded.gameState.ledger.balanceCents).toBe(500000);
+  });
+
+  it('restores a shift planned in the past and lets payroll use it', () => {
+    const text = edited((d) => {
+      d.staffing!.rosterEntries = [{ staffId: 'floor-2', date: '1970-01-02T00:00:00.000', hours: new LosslessNumber('8') }];
+    });
+    const session = load(text);
+    expect(session.staffing.roster.entries.map((e) => [e.staffId, formatIsoDateTime(e.date), e.hours])).toEqual([
+      ['floor-2', '1970-01-02T00:00:00.000', 8],
+    ]);
+  });
+
+  it.each([
+    ['an integer reputation as a double', (d: Record<string, Record<string, unknown>>) => (d.gameState!.reputationScore = new LosslessNumber('4')), (s: GameSession) => s.gameState.reputationScore, 4],
+    ['unknown keys ignored', (d: Record<string, Record<string, unknown>>) => ((d.extra = { x: 1 }), (d.gameState!.future = true)), (s: GameSession) => s.gameState.ledger.balanceCents, 500000],
+    ['absent optional keys as none', (d: Record<string, Record<string, unknown>>) => (delete d.activeCityEvent, delete d.shiftProgress), (s: GameSession) => s.shiftProgress, undefined],
+    ['a zone designator converted to local civil time', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-07-01T10:00:00Z'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-07-01T12:00:00.000'],
+    ['an absent optional rate', (d: Record<string, Record<string, unknown>>) => delete (d.staffing!.staff as Record<string, unknown>[])[0]!.hourlyRateCents, (s: GameSession) => s.staffing.staff[0]!.hourlyRateCents, undefined],
+  ])('reads %s', (_name, change, read, expected) => {
+    expect(read(load(edited(change)))).toEqual(expected);
+  });
+
+  type Doc = Record<string, Record<string, unknown>>;
+  const top = (d: Doc) => d as Record<string, unknown>;
+  const staff0 = (d: Doc) => (d.staffing!.staff as Record<string, unknown>[])[0]!;
+  const booking = (date: string) => ({ date, partySize: new LosslessNumber('12'), payoutCents: new LosslessNumber('30000'), occasion: 'jubileum' });
+
+  it.each<[string, (d: Doc) => void, string]>([
+    ['a missing key', (d) => delete d.gameState!.balanceCents, 'Ongeldig spelbestand bij "gameState.balanceCents": ontbreekt.'],
+    ['a decimal in an integer field', (d) => (d.gameState!.balanceCents = new LosslessNumber('500000.0')), '"gameState.balanceCents": verwacht een geheel getal, maar kreeg 500000.0.'],
+    ['an exponent in an integer field', (d) => (d.licenses!.closingHourAllowed = new LosslessNumber('2.3e1')), '"licenses.closingHourAllowed": verwacht een geheel getal'],
+    ['an integer beyond the safe range', (d) => (d.gameState!.balanceCents = new LosslessNumber('90071992547409930')), 'is te groot'],
+    ['a text where a number belongs', (d) => (staff0(d).loyalty = '70'), '"staffing.staff[0].loyalty": verwacht een getal, maar kreeg "70".'],
+    ['a number where a bool belongs', (d) => (staff0(d).hasResigned = new LosslessNumber('0')), '"staffing.staff[0].hasResigned": verwacht true of false'],
+    ['an unknown contract', (d) => (staff0(d).contractType = 'freelance'), '"staffing.staff[0].contractType": onbekende waarde "freelance" (toegestaan: fixed, zeroHour, temp).'],
+    ['an unknown upgrade', (d) => (top(d).ownedUpgrades = ['terrace', 'pool']), '"ownedUpgrades[1]": onbekende waarde "pool"'],
+    ['an unparsable date', (d) => (top(d).startDate = '2026-13-01T00:00:00.000'), '"startDate": geen geldige datum-tijd: "2026-13-01T00:00:00.000".'],
+    ['an object where a list belongs', (d) => (top(d).competitors = {}), '"competitors": verwacht een lijst, maar kreeg een object.'],
+    ['a list item of the wrong type', (d) => (top(d).acceptedReservations = [true]), '"acceptedReservations[0]": verwacht een object, maar kreeg true.'],
+    ['two bookings on one day', (d) => (top(d).acceptedReservations = [booking('2026-02-01T00:00:00.000'), booking('2026-02-01T18:00:00.000')]), '"acceptedReservations[1].date": 2026-02-01 18:00:00.000 is already booked.'],
+    ['a closing hour that is no clock hour', (d) => (d.licenses!.closingHourAllowed = new LosslessNumber('24')), '"licenses.closingHourAllowed": closingHourAllowed must be a whole hour'],
+    ['scenario mode', (d) => (d.gameModeConfig!.mode = 'scenario'), 'Scenario-mode save/load is nog niet ondersteund.'],
+  ])('refuses %s and says where', (_name, change, message) => {
+    const attempt = () => load(edited(change));
+    expect(attempt).toThrow(SaveGameFormatError);
+    expect(attempt).toThrow(message);
+  });
+
+  it.each([
+    ['truncated text', newGameText.slice(0, 100), 'Het spelbestand is geen geldige JSON'],
+    ['a JSON array', '[]', 'Het spelbestand moet een JSON-object zijn, niet een lijst.'],
+  ])('refuses %s', (_name, text, message) => {
+    expect(() => load(text)).toThrow(message);
+  });
+
+  it('shows the scenario refusal as its own text, for "Laden mislukt: "', () => {
+    const session = newGameSession('scenario', 'town', 52, 5);
+    expect(() => load(encodeSaveText(session))).toThrow(SaveGameFormatError);
+    try {
+      load(encodeSaveText(session));
+    } catch (error) {
+      expect(`Laden mislukt: ${String(error)}`).toBe('Laden mislukt: Scenario-mode save/load is nog niet ondersteund.');
+    }
+  });
+});
+
+describe('round trip', () => {
+  it('gives the same text back for any session, with obligations rebuilt as rent then payroll', () => {
+    fc.assert(
+      fc.property(arbitrarySession, (session) => {
+        const text = encodeSaveText(session);
+        const loaded = load(text);
+        expect(encodeSaveText(loaded)).toBe(text);
+        expect(obligationShape(loaded)).toEqual(['Huur', ...loaded.staffing.staff]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+type Json = unknown;
+
+/** Every (container, key) pair of a parsed document, to aim mutations at. */
+function slots(value: Json, found: [Record<string, Json> | Json[], string | number][] = []) {
+  if (Array.isArray(value)) {
+    value.forEach((item, index) => {
+      found.push([value, index]);
+      slots(item, found);
+    });
+  } else if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
+    for (const key of Object.keys(value)) {
+      found.push([value as Record<string, Json>, key]);
+      slots((value as Record<string, Json>)[key], found);
+    }
+  }
+  return found;
+}
+
+const replacement = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.string({ maxLength: 30 }),
+  fc.constantFrom('2026-02-30T00:00:00.000', 'scenario', 'temp', 'buurtbewoners', '1970-01-01T00:00:00Z'),
+  fc.integer({ min: -30, max: 30 }).map((n) => new LosslessNumber(String(n))),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => new LosslessNumber(String(n))),
+  fc.constantFrom(new LosslessNumber('1e400'), new LosslessNumber('12.5')),
+  fc.constant({}),
+  fc.constant([]),
+);
+
+const mutation = fc.record({
+  kind: fc.constantFrom('delete', 'retype', 'rename', 'truncate'),
+  pick: fc.nat(),
+  value: replacement,
+});
+
+/** Loads the text and checks the outcome: a complete session, or the codec's own error. */
+function loadsCompletelyOrFailsCleanly(text: string): void {
+  let loaded: GameSession;
+  try {
+    loaded = load(text);
+  } catch (error) {
+    expect(error).toBeInstanceOf(SaveGameFormatError);
+    return;
+  }
+  expect(loaded).toBeInstanceOf(GameSession);
+  // A complete session writes back out in full.
+  expect(() => encodeSaveText(loaded)).not.toThrow();
+  expect(loaded.gameState.obligations[0]).toBeInstanceOf(MonthlyObligation);
+  expect(loaded.staffing.staff.every((member) => member instanceof StaffMember)).toBe(true);
+}
+
+function mutate(text: string, { kind, pick, value }: { kind: string; pick: number; value: Json }): string {
+  if (kind === 'truncate') return text.slice(0, pick % (text.length + 1));
+  let document: SaveDocument;
+  try {
+    document = parse(text) as SaveDocument;
+  } catch {
+    return text;
+  }
+  const targets = slots(document);
+  const [container, key] = targets[pick % targets.length]!;
+  const record = container as Record<string | number, Json>;
+  if (kind === 'delete') {
+    if (Array.isArray(container)) container.splice(key as number, 1);
+    else delete record[key];
+  } else if (kind === 'retype') {
+    record[key] = value;
+  } else if (!Array.isArray(container)) {
+    record[`${key}_`] = record[key];
+    delete record[key];
+  }
+  return stringify(document)!;
+}
+
+describe('robustness', () => {
+  // The richest of a few sample sessions: every key of the document is present in it.
+  const rich = fc
+    .sample(arbitrarySession, { seed: 20260101, numRuns: 40 })
+    .map((session) => encodeSaveText(session))
+    .sort((a, b) => slots(parse(b)).length - slots(parse(a)).length)[0]!;
+  const sweepValues: Json[] = [
+    null,
+    true,
+    'x',
+    '2026-02-30T00:00:00.000',
+    new LosslessNumber('-1'),
+    new LosslessNumber('24'),
+    new LosslessNumber('12.5'),
+    new LosslessNumber('1e400'),
+    {},
+    [],
+  ];
+
+  it('survives every single deletion, rename and retyping of a rich document', () => {
+    const count = slots(parse(rich)).length;
+    expect(count).toBeGreaterThan(80);
+    for (let pick = 0; pick < count; pick++) {
+      loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'delete', pick, value: null }));
+      loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'rename', pick, value: null }));
+      for (const value of sweepValues) loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'retype', pick, value }));
+    }
+  });
+
+  it('either loads a complete session or fails with its own error, whatever is changed', () => {
+    fc.assert(
+      fc.property(arbitrarySession, fc.array(mutation, { minLength: 1, maxLength: 3 }), (session, mutations) => {
+        loadsCompletelyOrFailsCleanly(mutations.reduce(mutate, encodeSaveText(session)));
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});

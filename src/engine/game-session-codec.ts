@@ -1,0 +1,284 @@
+import { parse, stringify } from 'lossless-json';
+import { Temporal } from 'temporal-polyfill';
+import { CityEvent } from './city/city-event.ts';
+import { Competitor } from './competition/competitor.ts';
+import { TeamCulture } from './culture/team-culture.ts';
+import { GameModeConfig } from './game-modes/game-mode-config.ts';
+import { gameModes } from './game-modes/game-mode.ts';
+import { GameSession } from './game-session.ts';
+import { GameState } from './game-state.ts';
+import { venueUpgradeTypes } from './growth/venue-upgrade-type.ts';
+import { VenueUpgrades } from './growth/venue-upgrades.ts';
+import { VenueLicenses } from './licensing/venue-licenses.ts';
+import { audienceSegments } from './location/audience-segment.ts';
+import { locationTypes } from './location/location-type.ts';
+import { VenueLocation } from './location/venue-location.ts';
+import { MonthlyObligation } from './obligations.ts';
+import { reservationOccasions } from './reservations/reservation-occasion.ts';
+import { Reservation } from './reservations/reservation.ts';
+import { ReservationService } from './reservations/reservation-service.ts';
+import type { RevenueSimulator } from './revenue-simulator.ts';
+import { DocumentReader } from './save/document-reader.ts';
+import { jsonDateTime as date, jsonDouble as double, jsonInteger as integer } from './save/document-writer.ts';
+import { SaveGameFormatError } from './save/save-game-format-error.ts';
+import { ShiftProgress } from './shift-progress.ts';
+import { contractTypes } from './staff/contract-type.ts';
+import { Roster, RosterEntry } from './staff/roster.ts';
+import { StaffMember } from './staff/staff-member.ts';
+import { StaffingService } from './staff/staffing-service.ts';
+
+/** The save document as a JSON value; numbers are lossless-json numbers so that `4.0` stays a double. */
+export type SaveDocument = Record<string, unknown>;
+
+export interface DecodeOptions {
+  /** The zone in which a date-time written with a zone designator is read as civil time. */
+  localZone?: string;
+}
+
+const scenarioNotSupported = 'Scenario-mode save/load is nog niet ondersteund.';
+
+/** Writes a game session as its save document and reads one back, all or nothing. */
+export const GameSessionCodec = {
+  toJson(session: GameSession): SaveDocument {
+    const { gameState, staffing, culture, licenses, location } = session;
+    const city = session.activeCityEvent;
+    const shift = session.shiftProgress;
+    return {
+      gameState: {
+        currentDate: date(gameState.currentDate),
+        balanceCents: integer(gameState.ledger.balanceCents),
+        reputationScore: double(gameState.reputationScore),
+      },
+      startDate: date(session.startDate),
+      staffing: {
+        staff: staffing.staff.map((member) => ({
+          id: member.id,
+          name: member.name,
+          contractType: member.contractType,
+          monthlySalaryCents: optionalInteger(member.monthlySalaryCents),
+          hourlyRateCents: optionalInteger(member.hourlyRateCents),
+          dailyRateCents: optionalInteger(member.dailyRateCents),
+          fixedPayDayOfMonth: integer(member.fixedPayDayOfMonth),
+          experienceCap: integer(member.experienceCap),
+          experienceLevel: integer(member.experienceLevel),
+          loyalty: double(member.loyalty),
+          lastMinuteCancellations: integer(member.lastMinuteCancellations),
+          hasResigned: member.hasResigned,
+        })),
+        rosterEntries: staffing.roster.entries.map((entry) => ({
+          staffId: entry.staffId,
+          date: date(entry.date),
+          hours: double(entry.hours),
+        })),
+      },
+      culture: { teamSpirit: double(culture.teamSpirit), hungoverToday: culture.hungoverToday },
+      licenses: {
+        hasSocialHygieneCertificate: licenses.hasSocialHygieneCertificate,
+        hasTerraceLicense: licenses.hasTerraceLicense,
+        closingHourAllowed: integer(licenses.closingHourAllowed),
+      },
+      location: {
+        name: location.name,
+        latitude: double(location.latitude),
+        longitude: double(location.longitude),
+        type: location.type,
+      },
+      gameModeConfig: { mode: session.gameModeConfig.mode },
+      competitors: session.competitors.map((competitor) => ({
+        name: competitor.name,
+        focusSegment: competitor.focusSegment,
+        qualityScore: double(competitor.qualityScore),
+        reviewScore: double(competitor.reviewScore),
+      })),
+      acceptedReservations: session.reservationService.accepted.map((reservation) => ({
+        date: date(reservation.date),
+        partySize: integer(reservation.partySize),
+        payoutCents: integer(reservation.payoutCents),
+        occasion: reservation.occasion,
+      })),
+      ownedUpgrades: [...session.venueUpgrades.owned],
+      activeCityEvent:
+        city === undefined
+          ? null
+          : {
+              label: city.label,
+              startDate: date(city.startDate),
+              durationDays: integer(city.durationDays),
+              demandMultiplier: Object.fromEntries(
+                [...city.demandMultiplier].map(([segment, factor]) => [segment, double(factor)]),
+              ),
+            },
+      shiftProgress:
+        shift === undefined
+          ? null
+          : {
+              staffOnShiftIds: [...shift.staffOnShiftIds],
+              hungover: shift.hungover,
+              gameClock: date(shift.gameClock),
+              shiftEndClock: date(shift.shiftEndClock),
+              revenueCentsEarned: integer(shift.revenueCentsEarned),
+              guestsServed: integer(shift.guestsServed),
+              ledgerEntryCountAtShiftStart: integer(shift.ledgerEntryCountAtShiftStart),
+            },
+    };
+  },
+
+  /**
+   * Rebuilds a session from a parsed document. Either the whole session comes back or a
+   * `SaveGameFormatError` naming the key and the problem; nothing half-read escapes.
+   * The ledger starts from the saved balance without history; open supplier invoices are not saved.
+   */
+  fromJson(document: unknown, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
+    const zone = options.localZone ?? Temporal.Now.timeZoneId();
+    const root = DocumentReader.root(document);
+
+    const stateDoc = root.object('gameState');
+    const gameState = new GameState(stateDoc.integer('balanceCents'), revenueSimulator, stateDoc.dateTime('currentDate', zone));
+    gameState.reputationScore = stateDoc.double('reputationScore');
+
+    const staffingDoc = root.object('staffing');
+    const staff = staffingDoc.objects('staff').map((doc) => readStaffMember(doc));
+    // Stored shifts are restored as they were, also those long past: the planning rule is for new plans.
+    const roster = new Roster({
+      entries: staffingDoc
+        .objects('rosterEntries')
+        .map((doc) => new RosterEntry(doc.string('staffId'), doc.dateTime('date', zone), doc.double('hours'))),
+    });
+    const staffing = new StaffingService(gameState, { roster });
+
+    const cultureDoc = root.object('culture');
+    const culture = new TeamCulture({
+      teamSpirit: cultureDoc.double('teamSpirit'),
+      hungoverToday: cultureDoc.boolean('hungoverToday'),
+    });
+
+    const licensesDoc = root.object('licenses');
+    const licenses = licensesDoc.build('closingHourAllowed', () =>
+      new VenueLicenses({
+        hasSocialHygieneCertificate: licensesDoc.boolean('hasSocialHygieneCertificate'),
+        hasTerraceLicense: licensesDoc.boolean('hasTerraceLicense'),
+        closingHourAllowed: licensesDoc.integer('closingHourAllowed'),
+      }),
+    );
+
+    const locationDoc = root.object('location');
+    const location = new VenueLocation(
+      locationDoc.string('name'),
+      locationDoc.double('latitude'),
+      locationDoc.double('longitude'),
+      locationDoc.enumeration('type', locationTypes),
+    );
+    gameState.obligations.push(MonthlyObligation.rentForLocation(location));
+
+    const modeDoc = root.object('gameModeConfig');
+    const mode = modeDoc.enumeration('mode', gameModes);
+    if (mode === 'scenario') throw new SaveGameFormatError(scenarioNotSupported);
+    const gameModeConfig = GameModeConfig.forMode(mode);
+
+    const competitors = root
+      .objects('competitors')
+      .map(
+        (doc) =>
+          new Competitor(
+            doc.string('name'),
+            doc.enumeration('focusSegment', audienceSegments),
+            doc.double('qualityScore'),
+            doc.double('reviewScore'),
+          ),
+      );
+
+    const reservationService = new ReservationService();
+    for (const doc of root.objects('acceptedReservations')) {
+      const reservation = new Reservation(
+        doc.dateTime('date', zone),
+        doc.integer('partySize'),
+        doc.integer('payoutCents'),
+        doc.enumeration('occasion', reservationOccasions),
+      );
+      doc.build('date', () => reservationService.accept(reservation));
+    }
+
+    const venueUpgrades = new VenueUpgrades({ owned: new Set(root.enumerations('ownedUpgrades', venueUpgradeTypes)) });
+
+    const cityDoc = root.optionalObject('activeCityEvent');
+    const activeCityEvent =
+      cityDoc === undefined
+        ? undefined
+        : new CityEvent(
+            cityDoc.string('label'),
+            cityDoc.dateTime('startDate', zone),
+            cityDoc.integer('durationDays'),
+            cityDoc.doubleMap('demandMultiplier', audienceSegments),
+          );
+
+    const startDate = root.dateTime('startDate', zone);
+
+    const shiftDoc = root.optionalObject('shiftProgress');
+    const shiftProgress =
+      shiftDoc === undefined
+        ? undefined
+        : new ShiftProgress(
+            shiftDoc.strings('staffOnShiftIds'),
+            shiftDoc.boolean('hungover'),
+            shiftDoc.dateTime('gameClock', zone),
+            shiftDoc.dateTime('shiftEndClock', zone),
+            shiftDoc.integer('revenueCentsEarned'),
+            shiftDoc.integer('guestsServed'),
+            shiftDoc.integer('ledgerEntryCountAtShiftStart'),
+          );
+
+    // Hiring appends each payroll obligation after the rent, as in a new game.
+    for (const member of staff) staffing.hire(member);
+    const session = new GameSession(culture, gameModeConfig, gameState, licenses, location, {
+      startDate,
+      staffing,
+      competitors,
+      reservationService,
+      venueUpgrades,
+      ...(activeCityEvent === undefined ? {} : { activeCityEvent }),
+    });
+    session.shiftProgress = shiftProgress;
+    return session;
+  },
+} as const;
+
+function optionalInteger(value: number | undefined) {
+  return value === undefined ? null : integer(value);
+}
+
+function readStaffMember(doc: DocumentReader): StaffMember {
+  const member = new StaffMember(doc.enumeration('contractType', contractTypes), doc.string('id'), doc.string('name'), {
+    ...optionalField('monthlySalaryCents', doc.optionalInteger('monthlySalaryCents')),
+    ...optionalField('hourlyRateCents', doc.optionalInteger('hourlyRateCents')),
+    ...optionalField('dailyRateCents', doc.optionalInteger('dailyRateCents')),
+    fixedPayDayOfMonth: doc.integer('fixedPayDayOfMonth'),
+    experienceCap: doc.integer('experienceCap'),
+  });
+  member.experienceLevel = doc.integer('experienceLevel');
+  member.loyalty = doc.double('loyalty');
+  member.lastMinuteCancellations = doc.integer('lastMinuteCancellations');
+  member.hasResigned = doc.boolean('hasResigned');
+  return member;
+}
+
+function optionalField<K extends string>(key: K, value: number | undefined): Partial<Record<K, number>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, number>);
+}
+
+/** The save as compact JSON text, the payload of the cloud save. */
+export function encodeSaveText(session: GameSession): string {
+  const text = stringify(GameSessionCodec.toJson(session));
+  if (text === undefined) throw new Error('The session could not be written as JSON.');
+  return text;
+}
+
+/** Reads the payload of the cloud save; text that is not JSON fails like any other bad save. */
+export function decodeSaveText(text: string, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
+  let document: unknown;
+  try {
+    document = parse(text);
+  } catch (error) {
+    throw new SaveGameFormatError(`Het spelbestand is geen geldige JSON (${(error as Error).message}).`);
+  }
+  return GameSessionCodec.fromJson(document, revenueSimulator, options);
+}

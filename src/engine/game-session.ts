@@ -1,0 +1,57 @@
+import type { CityEvent } from './city/city-event.ts';
+import type { Competitor } from './competition/competitor.ts';
+import type { TeamCulture } from './culture/team-culture.ts';
+import { wholeDaysBetween, type GameDate } from './game-date.ts';
+import type { GameModeConfig } from './game-modes/game-mode-config.ts';
+import type { GameState } from './game-state.ts';
+import { VenueUpgrades } from './growth/venue-upgrades.ts';
+import type { VenueLicenses } from './licensing/venue-licenses.ts';
+import type { VenueLocation } from './location/venue-location.ts';
+import { ReservationService } from './reservations/reservation-service.ts';
+import type { ShiftProgress } from './shift-progress.ts';
+import { StaffingService } from './staff/staffing-service.ts';
+
+export interface GameSessionOptions {
+  activeCityEvent?: CityEvent;
+  competitors?: Competitor[];
+  reservationService?: ReservationService;
+  staffing?: StaffingService;
+  startDate?: GameDate;
+  venueUpgrades?: VenueUpgrades;
+}
+
+/** One playthrough: everything the game loop works on and the save document holds. */
+export class GameSession {
+  readonly startDate: GameDate;
+  readonly staffing: StaffingService;
+  /** Replaced every night by the game loop. */
+  competitors: Competitor[];
+  readonly reservationService: ReservationService;
+  readonly venueUpgrades: VenueUpgrades;
+  /** Replaced every night by the game loop. */
+  activeCityEvent: CityEvent | undefined;
+  /** Set right before saving while a shift runs; cleared otherwise. */
+  shiftProgress: ShiftProgress | undefined;
+
+  constructor(
+    readonly culture: TeamCulture,
+    readonly gameModeConfig: GameModeConfig,
+    readonly gameState: GameState,
+    readonly licenses: VenueLicenses,
+    readonly location: VenueLocation,
+    options: GameSessionOptions = {},
+  ) {
+    this.startDate = options.startDate ?? gameState.currentDate;
+    this.staffing = options.staffing ?? new StaffingService(gameState);
+    this.competitors = options.competitors ?? [];
+    this.reservationService = options.reservationService ?? new ReservationService();
+    this.venueUpgrades = options.venueUpgrades ?? new VenueUpgrades();
+    this.activeCityEvent = options.activeCityEvent;
+    this.shiftProgress = undefined;
+  }
+
+  /** Whole days played: 0 on the first day, one more with every day advance. */
+  get daysElapsed(): number {
+    return wholeDaysBetween(this.startDate, this.gameState.currentDate);
+  }
+}

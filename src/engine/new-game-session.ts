@@ -1,0 +1,33 @@
+import { TeamCulture } from './culture/team-culture.ts';
+import { newGameStartDate } from './game-date.ts';
+import type { GameMode } from './game-modes/game-mode.ts';
+import { GameModeConfig } from './game-modes/game-mode-config.ts';
+import { GameSession } from './game-session.ts';
+import { GameState } from './game-state.ts';
+import { VenueLicenses } from './licensing/venue-licenses.ts';
+import type { LocationType } from './location/location-type.ts';
+import { VenueLocation } from './location/venue-location.ts';
+import { MonthlyObligation } from './obligations.ts';
+import { FixedRevenueSimulator } from './revenue-simulator.ts';
+import { StaffMember } from './staff/staff-member.ts';
+
+export const newGameBalanceCents = 500000;
+
+/** The starting situation of every new game: €5000.00, the rent, Anne and Bram, all licences. */
+export function newGameSession(mode: GameMode, locationType: LocationType, latitude: number, longitude: number): GameSession {
+  const location = new VenueLocation('Mijn zaak', latitude, longitude, locationType);
+  // Revenue is booked when a shift closes, so the day advance itself earns nothing.
+  const gameState = new GameState(newGameBalanceCents, new FixedRevenueSimulator(0), newGameStartDate, [
+    MonthlyObligation.rentForLocation(location),
+  ]);
+  const session = new GameSession(
+    new TeamCulture({ teamSpirit: 50, hungoverToday: false }),
+    GameModeConfig.forMode(mode),
+    gameState,
+    new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 }),
+    location,
+  );
+  session.staffing.hire(new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }));
+  session.staffing.hire(new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }));
+  return session;
+}

@@ -1,0 +1,159 @@
+// Random but valid game sessions for the save-format property and robustness tests.
+import fc from 'fast-check';
+import { Temporal } from 'temporal-polyfill';
+import { CityEvent } from '../city/city-event.ts';
+import { Competitor } from '../competition/competitor.ts';
+import { TeamCulture } from '../culture/team-culture.ts';
+import type { GameDate } from '../game-date.ts';
+import { GameModeConfig } from '../game-modes/game-mode-config.ts';
+import { GameSession } from '../game-session.ts';
+import { GameState } from '../game-state.ts';
+import { venueUpgradeTypes } from '../growth/venue-upgrade-type.ts';
+import { VenueUpgrades } from '../growth/venue-upgrades.ts';
+import { VenueLicenses } from '../licensing/venue-licenses.ts';
+import { audienceSegments } from '../location/audience-segment.ts';
+import { locationTypes } from '../location/location-type.ts';
+import { VenueLocation } from '../location/venue-location.ts';
+import { MonthlyObligation } from '../obligations.ts';
+import { reservationOccasions } from '../reservations/reservation-occasion.ts';
+import { Reservation } from '../reservations/reservation.ts';
+import { ReservationService } from '../reservations/reservation-service.ts';
+import { FixedRevenueSimulator } from '../revenue-simulator.ts';
+import { ShiftProgress } from '../shift-progress.ts';
+import { contractTypes } from '../staff/contract-type.ts';
+import { Roster, RosterEntry } from '../staff/roster.ts';
+import { StaffMember } from '../staff/staff-member.ts';
+import { StaffingService } from '../staff/staffing-service.ts';
+
+const text = fc.string({ unit: 'grapheme', maxLength: 12 });
+const double = (min: number, max: number) => fc.double({ min, max, noNaN: true, noDefaultInfinity: true });
+const cents = fc.integer({ min: -1_000_000_000, max: 1_000_000_000 });
+
+/** Date-times from 2025 to 2028, with a microsecond part now and then. */
+export const dateTime: fc.Arbitrary<GameDate> = fc
+  .record({
+    day: fc.integer({ min: 0, max: 4 * 365 }),
+    millis: fc.integer({ min: 0, max: 86_399_999 }),
+    micro: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
+  })
+  .map(({ day, millis, micro }) =>
+    Temporal.PlainDateTime.from('2025-01-01T00:00').add({ days: day, milliseconds: millis, microseconds: micro }),
+  );
+
+const staffMember = fc
+  .record({
+    contract: fc.constantFrom(...contractTypes),
+    name: text,
+    monthly: fc.option(cents, { nil: undefined }),
+    hourly: fc.option(cents, { nil: undefined }),
+    daily: fc.option(cents, { nil: undefined }),
+    payDay: fc.option(fc.integer({ min: 1, max: 31 }), { nil: undefined }),
+    cap: fc.option(fc.integer({ min: 0, max: 100 }), { nil: undefined }),
+    level: fc.integer({ min: 0, max: 100 }),
+    loyalty: double(0, 100),
+    cancellations: fc.integer({ min: 0, max: 5 }),
+    resigned: fc.boolean(),
+  });
+
+export const arbitrarySession: fc.Arbitrary<GameSession> = fc
+  .record({
+    currentDate: dateTime,
+    startDate: dateTime,
+    balance: cents,
+    reputation: double(0, 5),
+    staff: fc.array(staffMember, { maxLength: 5 }),
+    rosterPicks: fc.array(fc.record({ pick: fc.nat(), date: dateTime, hours: double(0, 24) }), { maxLength: 8 }),
+    culture: fc.record({ teamSpirit: double(0, 100), hungoverToday: fc.boolean() }),
+    licenses: fc.record({
+      hasSocialHygieneCertificate: fc.boolean(),
+      hasTerraceLicense: fc.boolean(),
+      closingHourAllowed: fc.integer({ min: 0, max: 23 }),
+    }),
+    location: fc.record({ name: text, latitude: double(-90, 90), longitude: double(-180, 180), type: fc.constantFrom(...locationTypes) }),
+    mode: fc.constantFrom('survival' as const, 'tycoon' as const),
+    competitors: fc.array(
+      fc.record({ name: text, segment: fc.constantFrom(...audienceSegments), quality: double(0, 100), review: double(0, 5) }),
+      { maxLength: 4 },
+    ),
+    bookingDays: fc.uniqueArray(fc.integer({ min: 0, max: 1000 }), { maxLength: 4 }),
+    bookings: fc.array(
+      fc.record({ size: fc.integer({ min: 10, max: 60 }), payout: cents, occasion: fc.constantFrom(...reservationOccasions) }),
+      { minLength: 4, maxLength: 4 },
+    ),
+    upgrades: fc.shuffledSubarray([...venueUpgradeTypes]),
+    city: fc.option(
+      fc.record({
+        label: text,
+        start: dateTime,
+        days: fc.integer({ min: 1, max: 7 }),
+        factors: fc.dictionary(fc.constantFrom(...audienceSegments), double(0, 3)),
+      }),
+      { nil: undefined },
+    ),
+    shift: fc.option(
+      fc.record({
+        pickIds: fc.array(fc.nat(), { maxLength: 3 }),
+        hungover: fc.boolean(),
+        clock: dateTime,
+        end: dateTime,
+        revenue: cents,
+        guests: fc.integer({ min: 0, max: 500 }),
+        ledgerCount: fc.integer({ min: 0, max: 500 }),
+      }),
+      { nil: undefined },
+    ),
+  })
+  .map((g) => {
+    const location = new VenueLocation(g.location.name, g.location.latitude, g.location.longitude, g.location.type);
+    const state = new GameState(g.balance, new FixedRevenueSimulator(0), g.currentDate, [MonthlyObligation.rentForLocation(location)]);
+    state.reputationScore = g.reputation;
+    const members = g.staff.map((f, index) => {
+      const member = new StaffMember(f.contract, `staff-${index}`, f.name, {
+        ...(f.monthly === undefined ? {} : { monthlySalaryCents: f.monthly }),
+        ...(f.hourly === undefined ? {} : { hourlyRateCents: f.hourly }),
+        ...(f.daily === undefined ? {} : { dailyRateCents: f.daily }),
+        ...(f.payDay === undefined ? {} : { fixedPayDayOfMonth: f.payDay }),
+        ...(f.cap === undefined ? {} : { experienceCap: f.cap }),
+      });
+      member.experienceLevel = f.level;
+      member.loyalty = f.loyalty;
+      member.lastMinuteCancellations = f.cancellations;
+      member.hasResigned = f.resigned;
+      return member;
+    });
+    const ids = members.length === 0 ? ['nobody'] : members.map((member) => member.id);
+    const roster = new Roster({
+      entries: g.rosterPicks.map(({ pick, date, hours }) => new RosterEntry(ids[pick % ids.length]!, date, hours)),
+    });
+    const staffing = new StaffingService(state, { roster });
+    for (const member of members) staffing.hire(member);
+
+    const reservationService = new ReservationService({
+      accepted: g.bookingDays.map((day, index) => {
+        const booking = g.bookings[index]!;
+        return new Reservation(Temporal.PlainDateTime.from('2026-01-01T00:00').add({ days: day }), booking.size, booking.payout, booking.occasion);
+      }),
+    });
+    const session = new GameSession(
+      new TeamCulture(g.culture),
+      GameModeConfig.forMode(g.mode),
+      state,
+      new VenueLicenses(g.licenses),
+      location,
+      {
+        startDate: g.startDate,
+        staffing,
+        competitors: g.competitors.map((c) => new Competitor(c.name, c.segment, c.quality, c.review)),
+        reservationService,
+        venueUpgrades: new VenueUpgrades({ owned: new Set(g.upgrades) }),
+        ...(g.city === undefined
+          ? {}
+          : { activeCityEvent: new CityEvent(g.city.label, g.city.start, g.city.days, new Map(Object.entries(g.city.factors) as [never, number][])) }),
+      },
+    );
+    if (g.shift !== undefined) {
+      const s = g.shift;
+      session.shiftProgress = new ShiftProgress(s.pickIds.map((pick) => ids[pick % ids.length]!), s.hungover, s.clock, s.end, s.revenue, s.guests, s.ledgerCount);
+    }
+    return session;
+  });

@@ -1,0 +1,195 @@
+import { isLosslessNumber } from 'lossless-json';
+import { Temporal } from 'temporal-polyfill';
+import type { GameDate } from '../game-date.ts';
+import { SaveGameFormatError } from './save-game-format-error.ts';
+
+type JsonObject = Readonly<Record<string, unknown>>;
+
+const integerText = /^-?(0|[1-9][0-9]*)$/;
+const zoneDesignator = /(Z|[+-]\d{2}(:?\d{2})?)(\[[^\]]*\])?$/i;
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return value.toString();
+  if (Array.isArray(value)) return 'een lijst';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+    case 'object':
+      return 'een object';
+    default:
+      return String(value);
+  }
+}
+
+function numberText(value: unknown): string | undefined {
+  if (isLosslessNumber(value)) return value.toString();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * Reads one JSON object of a save document strictly. Numbers may come as lossless-json's
+ * `LosslessNumber` (so that `100.0` in an integer field is refused) or as plain numbers.
+ * Every failure names the key path, e.g. `staffing.staff[1].loyalty`.
+ */
+export class DocumentReader {
+  private constructor(
+    private readonly source: JsonObject,
+    readonly path: string,
+  ) {}
+
+  static root(document: unknown): DocumentReader {
+    if (!isPlainObject(document)) throw new SaveGameFormatError(`Het spelbestand moet een JSON-object zijn, niet ${describe(document)}.`);
+    return new DocumentReader(document, '');
+  }
+
+  fail(key: string, problem: string): never {
+    throw new SaveGameFormatError(`Ongeldig spelbestand bij "${this.keyPath(key)}": ${problem}.`);
+  }
+
+  object(key: string): DocumentReader {
+    const value = this.required(key);
+    if (!isPlainObject(value)) this.wrongType(key, 'een object', value);
+    return new DocumentReader(value, this.keyPath(key));
+  }
+
+  optionalObject(key: string): DocumentReader | undefined {
+    return this.isAbsent(key) ? undefined : this.object(key);
+  }
+
+  /** An object used as a map from enumeration members to doubles, in the order written. */
+  doubleMap<K extends string>(key: string, members: readonly K[]): Map<K, number> {
+    const map = this.object(key);
+    return new Map(Object.keys(map.source).map((member) => [map.member(member, members), map.double(member)]));
+  }
+
+  objects(key: string): DocumentReader[] {
+    return this.list(key).map((item, index) => {
+      const itemPath = `${this.keyPath(key)}[${index}]`;
+      if (!isPlainObject(item)) {
+        throw new SaveGameFormatError(`Ongeldig spelbestand bij "${itemPath}": verwacht een object, maar kreeg ${describe(item)}.`);
+      }
+      return new DocumentReader(item, itemPath);
+    });
+  }
+
+  /** A list of enumeration member names. */
+  enumerations<T extends string>(key: string, members: readonly T[]): T[] {
+    return this.strings(key).map((name, index) => this.member(`${key}[${index}]`, members, name));
+  }
+
+  /**
+   * Runs a constructor or service call on values read under `key`; its refusal (a double booking,
+   * an hour that is no clock hour) becomes a failure of the load at that key.
+   */
+  build<T>(key: string, make: () => T): T {
+    try {
+      return make();
+    } catch (error) {
+      if (error instanceof SaveGameFormatError) throw error;
+      return this.fail(key, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  strings(key: string): string[] {
+    return this.list(key).map((item, index) => {
+      if (typeof item !== 'string') {
+        throw new SaveGameFormatError(
+          `Ongeldig spelbestand bij "${this.keyPath(key)}[${index}]": verwacht een tekst, maar kreeg ${describe(item)}.`,
+        );
+      }
+      return item;
+    });
+  }
+
+  string(key: string): string {
+    const value = this.required(key);
+    if (typeof value !== 'string') this.wrongType(key, 'een tekst', value);
+    return value;
+  }
+
+  boolean(key: string): boolean {
+    const value = this.required(key);
+    if (typeof value !== 'boolean') this.wrongType(key, 'true of false', value);
+    return value;
+  }
+
+  /** A whole number: no decimal point, no exponent, within the safe range. */
+  integer(key: string): number {
+    const value = this.required(key);
+    const text = numberText(value);
+    if (text === undefined || !integerText.test(text)) this.wrongType(key, 'een geheel getal', value);
+    const number = Number(text);
+    if (!Number.isSafeInteger(number)) this.fail(key, `het getal ${text} is te groot`);
+    return number;
+  }
+
+  optionalInteger(key: string): number | undefined {
+    return this.isAbsent(key) ? undefined : this.integer(key);
+  }
+
+  /** Any JSON number, with or without a decimal point. */
+  double(key: string): number {
+    const value = this.required(key);
+    const text = numberText(value);
+    if (text === undefined) this.wrongType(key, 'een getal', value);
+    const number = Number(text);
+    if (!Number.isFinite(number)) this.fail(key, `het getal ${text} is te groot`);
+    return number;
+  }
+
+  enumeration<T extends string>(key: string, members: readonly T[]): T {
+    return this.member(key, members, this.string(key));
+  }
+
+  private member<T extends string>(key: string, members: readonly T[], value: string = key): T {
+    if (!(members as readonly string[]).includes(value)) {
+      this.fail(key, `onbekende waarde ${describe(value)} (toegestaan: ${members.join(', ')})`);
+    }
+    return value as T;
+  }
+
+  /**
+   * An ISO 8601 date-time. Without a zone it is the local civil time as written; with one it is
+   * converted to the civil time of `localZone`.
+   */
+  dateTime(key: string, localZone: string): GameDate {
+    const text = this.string(key);
+    try {
+      if (zoneDesignator.test(text) && text.includes('T')) {
+        return Temporal.Instant.from(text).toZonedDateTimeISO(localZone).toPlainDateTime();
+      }
+      return Temporal.PlainDateTime.from(text, { overflow: 'reject' });
+    } catch {
+      return this.fail(key, `geen geldige datum-tijd: ${describe(text)}`);
+    }
+  }
+
+  private list(key: string): readonly unknown[] {
+    const value = this.required(key);
+    if (!Array.isArray(value)) this.wrongType(key, 'een lijst', value);
+    return value;
+  }
+
+  private isAbsent(key: string): boolean {
+    return !Object.hasOwn(this.source, key) || this.source[key] === null;
+  }
+
+  private required(key: string): unknown {
+    if (!Object.hasOwn(this.source, key)) this.fail(key, 'ontbreekt');
+    return this.source[key];
+  }
+
+  private wrongType(key: string, expected: string, actual: unknown): never {
+    return this.fail(key, `verwacht ${expected}, maar kreeg ${describe(actual)}`);
+  }
+
+  private keyPath(key: string): string {
+    return this.path === '' ? key : `${this.path}.${key}`;
+  }
+}
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
