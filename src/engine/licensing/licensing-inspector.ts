@@ -1,0 +1,35 @@
+import type { GameDate } from '../game-date.ts';
+import { LicensingViolation } from './licensing-violation.ts';
+import type { VenueLicenses } from './venue-licenses.ts';
+
+export const missingCertificateReason = 'Geen leidinggevende met Sociale Hygiëne-diploma aanwezig';
+export const missingTerraceLicenseReason = 'Terras in gebruik zonder terrasvergunning';
+export const pastClosingHourReason = 'Open na sluitingstijd volgens de exploitatievergunning';
+
+/** Hours up to 05:xx belong to the night after the evening they follow. */
+const lastHourAfterMidnight = 5;
+
+function nightHour(hour: number): number {
+  return hour <= lastHourAfterMidnight ? hour + 24 : hour;
+}
+
+/**
+ * Checks the licences against the shift clock when asked. It keeps no state besides the licences,
+ * which it shares with the session, so a later change is seen by the next inspection.
+ */
+export class LicensingInspector {
+  constructor(readonly licenses: VenueLicenses) {}
+
+  /** The first breach, in a fixed order of severity checks; only one is reported at a time. */
+  inspect(clock: GameDate): LicensingViolation | undefined {
+    if (!this.licenses.hasSocialHygieneCertificate) return new LicensingViolation(missingCertificateReason, 150000);
+    if (!this.licenses.hasTerraceLicense) return new LicensingViolation(missingTerraceLicenseReason, 80000);
+    if (this._isPastClosingHour(clock)) return new LicensingViolation(pastClosingHourReason, 100000);
+    return undefined;
+  }
+
+  /** Only the hour counts: with closing hour 23 the venue is in breach from 23:00 to 05:59. */
+  _isPastClosingHour(clock: GameDate): boolean {
+    return nightHour(clock.hour) >= nightHour(this.licenses.closingHourAllowed);
+  }
+}

@@ -1,0 +1,48 @@
+import type { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
+import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
+import { SupplierInvoice } from '../../engine/obligations.ts';
+import { ChaosEvent } from '../chaos/chaos-event.ts';
+import { ChaosEventOption } from '../chaos/chaos-event-option.ts';
+
+export const licensingViolationEventId = 'licensing-violation';
+const appealFineFactor = 1.5;
+const appealTermDays = 14;
+const appealReputationDelta = -0.2;
+
+/**
+ * The incident for a licence breach: pay the fine now, or appeal and pay half again as much in
+ * 14 days with a dent in the reputation. Made afresh each time a breach is found.
+ */
+export function licensingViolationEvent(violation: LicensingViolation): ChaosEvent {
+  const fineCents = violation.fineCents;
+  const appealCents = roundHalfAwayFromZero(fineCents * appealFineFactor);
+
+  const acceptFine = new ChaosEventOption(
+    'Boete accepteren',
+    ({ state }) => {
+      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason);
+    },
+    '-' + formatCents(fineCents),
+  );
+
+  const appeal = new ChaosEventOption(
+    'In beroep gaan',
+    ({ state }) => {
+      state.obligations.push(
+        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays),
+      );
+      state.adjustReputation(appealReputationDelta);
+    },
+    '-' + formatCents(appealCents) + ' (over 14 dagen) · reputatie -0.2',
+  );
+
+  return new ChaosEvent(
+    licensingViolationEventId,
+    'enforcement',
+    'Controle: ' + violation.reason,
+    'De inspectie constateert een overtreding. Wat doe je?',
+    [acceptFine, appeal],
+    // Never drawn at random; the weight only fills the record.
+    1,
+  );
+}
