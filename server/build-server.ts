@@ -27,6 +27,16 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: 'idle',
   });
+  // While closing, each answer also closes its connection: a kept-alive socket would hold the
+  // close open until the client lets go of it.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin);
   await app.register(storePlugin, { config, ...(options.store ? { store: options.store } : {}) });
