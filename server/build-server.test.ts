@@ -121,7 +121,8 @@ describe('the server around the protocol', () => {
     ]) {
       await app.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: typeof body === 'string' ? body : JSON.stringify(body) });
     }
-    expect(log.lines.filter((line) => line['msg'] === 'saveGame')).toHaveLength(2);
+    expect(log.lines.filter((line) => line['msg'] === 'request')).toHaveLength(4);
+    expect(log.lines.filter((line) => line['op'] === 'save')).toMatchObject([{ device: 'k3v9…', status: 200, bytes: payload.length }]);
     expect(log.text()).toContain('k3v9…');
     expect(log.text()).not.toContain(deviceId);
     expect(log.text()).not.toContain(payload);

@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
+import { requestLogPlugin } from './plugins/request-log.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { storePlugin } from './plugins/store.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -26,17 +27,20 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // A number where the protocol wants a string is the client's mistake, not something to repair.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: 'idle',
+    disableRequestLogging: true,
   });
   // While closing, each answer also closes its connection: a kept-alive socket would hold the
   // close open until the client lets go of it.
   let closing = false;
-  app.addHook('preClose', async () => {
+  app.addHook('preClose', (done) => {
     closing = true;
+    done();
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
+  await app.register(requestLogPlugin);
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin);
   await app.register(storePlugin, { config, ...(options.store ? { store: options.store } : {}) });

@@ -25,7 +25,7 @@ describe('the server program', () => {
   it('finishes a request in flight on SIGTERM, then closes the store and exits cleanly', { timeout: 20_000 }, async () => {
     const config = testConfig();
     cleanUps.push(config.cleanUp);
-    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir });
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_LOG_LEVEL: 'debug' });
     running.push(server);
 
     const body = JSON.stringify({ deviceId: 'inflight', payload: 'half way there', method: 'save' });
@@ -43,7 +43,7 @@ describe('the server program', () => {
       call.on('error', reject);
       call.write(body.slice(0, cut));
       void server
-        .waitForOutput(/"msg":"incoming request"/)
+        .waitForOutput(/"msg":"request received"/)
         .then(() => server.child.kill('SIGTERM'))
         .then(() => server.waitForOutput(/finishing requests in flight/))
         .then(() => call.end(body.slice(cut)), reject);

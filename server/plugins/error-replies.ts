@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { noteForLog } from './request-log.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
 /** What a client is told for Fastify's own refusals; their texts name Fastify's internals. */
@@ -20,7 +21,8 @@ export const errorRepliesPlugin = sharedPlugin(async function errorRepliesPlugin
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message = error.validation ? error.message : (messagesByCode[error.code] ?? error.message);
-      request.log.info({ status, code: error.code }, 'request refused');
+      // The code only: a message may quote what the client sent.
+      noteForLog(request, { refused: error.code ?? 'client error' });
       return reply.code(status).type('text/plain; charset=utf-8').send(message);
     }
     request.log.error({ err: { type: error.name, code: error.code, message: error.message, stack: error.stack } }, 'request failed');

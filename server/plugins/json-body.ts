@@ -3,6 +3,7 @@ import { sharedPlugin } from './shared-plugin.ts';
 
 class BodyError extends Error {
   constructor(
+    readonly code: string,
     message: string,
     readonly statusCode: number,
   ) {
@@ -24,13 +25,13 @@ export const jsonBodyPlugin = sharedPlugin(async function jsonBodyPlugin(app: Fa
     try {
       text = strictUtf8.decode(body as Buffer);
     } catch {
-      done(new BodyError('body is not UTF-8', 400), undefined);
+      done(new BodyError('BODY_NOT_UTF8', 'body is not UTF-8', 400), undefined);
       return;
     }
     parseJson(request, text, done);
   });
   // Anything else (form posts, text, no content type at all) is not the protocol.
   app.addContentTypeParser('*', (_request, _payload, done) => {
-    done(new BodyError('content type must be application/json', 415), undefined);
+    done(new BodyError('UNSUPPORTED_MEDIA_TYPE', 'content type must be application/json', 415), undefined);
   });
 });

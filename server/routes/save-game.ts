@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { SaveGame } from '../../src/backend-client/save-game.ts';
 import type { ServerConfig } from '../config.ts';
+import { noteForLog } from '../plugins/request-log.ts';
 
 interface SaveGameBody {
   deviceId: string;
@@ -36,6 +37,7 @@ export function requestBodyLimit(maxPayloadBytes: number): number {
 
 class RequestError extends Error {
   constructor(
+    readonly code: string,
     message: string,
     readonly statusCode: number,
   ) {
@@ -60,23 +62,23 @@ export async function saveGameRoutes(app: FastifyInstance, options: { config: Se
       switch (method) {
         case 'load': {
           const stored = await app.store.load(deviceId);
-          request.log.info({ device: deviceHint(deviceId), method, found: stored !== null }, 'saveGame');
+          noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           return new SaveGame(deviceId, stored.payload, stored.updatedAt, { id: stored.id }).toJson();
         }
         case 'save': {
-          if (payload === undefined) throw new RequestError("body must have property 'payload' to save", 400);
+          if (payload === undefined) throw new RequestError('NO_PAYLOAD', "body must have property 'payload' to save", 400);
           const bytes = Buffer.byteLength(payload, 'utf8');
           if (bytes > maxPayloadBytes) {
-            throw new RequestError(`payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
+            throw new RequestError('PAYLOAD_TOO_LARGE', `payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
           }
-          if (unstorable.test(payload)) throw new RequestError('payload holds characters that cannot be stored', 400);
+          if (unstorable.test(payload)) throw new RequestError('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored', 400);
           await app.store.save(deviceId, payload, new Date());
-          request.log.info({ device: deviceHint(deviceId), method, bytes }, 'saveGame');
+          noteForLog(request, { device: deviceHint(deviceId), op: method, bytes });
           return 'null';
         }
         default:
-          throw new RequestError(`unknown method ${JSON.stringify(method.slice(0, 40))}`, 400);
+          throw new RequestError('UNKNOWN_METHOD', `unknown method ${JSON.stringify(method.slice(0, 40))}`, 400);
       }
     },
   );

@@ -91,3 +91,26 @@ describe.skipIf(postgresUrl === null)('the PostgreSQL store opened by several pr
     await Promise.all(stores.map((store) => store.close()));
   });
 });
+
+describe('the SQLite store committing saves together', () => {
+  it('keeps the order of saves that share a commit, and fails them all when the commit fails', async () => {
+    const config = testConfig();
+    const store = SqliteSaveStore.open(config.dataDir);
+    try {
+      await Promise.all(['eerste', 'tweede', 'derde'].map((payload) => store.save('same', payload, new Date())));
+      expect((await store.load('same'))?.payload).toBe('derde');
+
+      const pending = [store.save('lost1', 'a', new Date()), store.save('lost2', 'b', new Date())];
+      await store.close();
+      // close() commits what was waiting; a save after it must fail, not vanish.
+      await Promise.all(pending);
+      await expect(store.save('late', 'c', new Date())).rejects.toThrow(/not open/);
+      const reopened = SqliteSaveStore.open(config.dataDir);
+      expect((await reopened.load('lost2'))?.payload).toBe('b');
+      await reopened.close();
+    } finally {
+      await store.close();
+      config.cleanUp();
+    }
+  });
+});

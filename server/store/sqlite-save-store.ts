@@ -3,6 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SaveStore, StoredSave } from './save-store.ts';
 
+interface PendingSave {
+  deviceId: string;
+  payload: string;
+  updatedAt: number;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 interface Row {
   id: number;
   payload: string;
@@ -12,11 +20,17 @@ interface Row {
 /**
  * Saves in one SQLite file. WAL with synchronous=FULL: a commit is on disk before the statement
  * returns, so a save that was acknowledged survives a killed process (and a lost machine).
+ *
+ * The disk flush is what a save costs, and commits queue behind one another; so the saves that
+ * arrive in the same turn of the event loop share one transaction and one flush, and each of them
+ * resolves only once that commit is done.
  */
 export class SqliteSaveStore implements SaveStore {
   readonly kind = 'sqlite';
   private readonly upsert: Database.Statement<[string, string, number]>;
   private readonly select: Database.Statement<[string], Row>;
+  private readonly commitBatch: (batch: readonly PendingSave[]) => void;
+  private pending: PendingSave[] = [];
 
   private constructor(private readonly db: Database.Database) {
     db.pragma('journal_mode = WAL');
@@ -31,6 +45,9 @@ export class SqliteSaveStore implements SaveStore {
     this.upsert = db.prepare(`INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)
       ON CONFLICT (device_id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at`);
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
+    this.commitBatch = db.transaction((batch: readonly PendingSave[]) => {
+      for (const save of batch) this.upsert.run(save.deviceId, save.payload, save.updatedAt);
+    });
   }
 
   static fileIn(dataDir: string): string {
@@ -49,8 +66,24 @@ export class SqliteSaveStore implements SaveStore {
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
   }
 
-  async save(deviceId: string, payload: string, updatedAt: Date): Promise<void> {
-    this.upsert.run(deviceId, payload, updatedAt.getTime());
+  save(deviceId: string, payload: string, updatedAt: Date): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.flush());
+      this.pending.push({ deviceId, payload, updatedAt: updatedAt.getTime(), resolve, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    this.pending = [];
+    if (batch.length === 0) return;
+    try {
+      this.commitBatch(batch);
+    } catch (error) {
+      for (const save of batch) save.reject(error);
+      return;
+    }
+    for (const save of batch) save.resolve();
   }
 
   async ping(): Promise<void> {
@@ -58,6 +91,7 @@ export class SqliteSaveStore implements SaveStore {
   }
 
   async close(): Promise<void> {
+    this.flush();
     if (this.db.open) this.db.close();
   }
 }
