@@ -5,5 +5,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
     passWithNoTests: false,
+    globalSetup: ['server/test-support/global-setup.ts'],
   },
 });

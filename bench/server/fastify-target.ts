@@ -1,0 +1,19 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../../server/build-server.ts';
+import { loadConfig } from '../../server/config.ts';
+
+// The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit.
+const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-fastify-'));
+const config = {
+  ...loadConfig({}),
+  dataDir,
+  rateLimitPerMinute: 0,
+  logLevel: process.env['BENCH_LOG_LEVEL'] ?? 'warn',
+  staticDir: join(dataDir, 'none'),
+};
+const app = await buildServer(config);
+const url = await app.listen({ port: 0, host: '127.0.0.1' });
+console.log(`listening ${url}`);
+process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -1,0 +1,130 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer, type BuildOptions } from './build-server.ts';
+import type { ServerConfig } from './config.ts';
+import type { SaveStore } from './store/save-store.ts';
+import { testConfig } from './test-support/test-config.ts';
+
+const cleanUps: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+});
+
+async function serverWith(overrides: Partial<ServerConfig> = {}, options: BuildOptions = {}) {
+  const config = testConfig(overrides);
+  const app = await buildServer(config, options);
+  cleanUps.push(config.cleanUp, () => app.close());
+  return app;
+}
+
+function logLines(): { stream: Writable; lines: Record<string, unknown>[]; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  const text = () => chunks.join('');
+  return { stream, text, get lines() { return text().split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>); } };
+}
+
+const release = { version: '1.4.0', apk: 'https://example.org/bistrovia-1.4.0.apk', notes: 'Nieuw: terras' };
+
+describe('GET /release', () => {
+  it.each([
+    { url: '/release?project=bistrovia&os=android', status: 200 },
+    { url: '/release?os=android&project=bistrovia', status: 200 },
+    { url: '/release?project=other&os=android', status: 404 },
+    { url: '/release?project=bistrovia&os=ios', status: 404 },
+    { url: '/release', status: 404 },
+  ])('answers $url with $status', async ({ url, status }) => {
+    const app = await serverWith({ release });
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      expect(response.json()).toEqual(release);
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  it('answers 404 when no release is configured', async () => {
+    const app = await serverWith({ release: null });
+    expect((await app.inject({ method: 'GET', url: '/release?project=bistrovia&os=android' })).statusCode).toBe(404);
+  });
+});
+
+describe('the server around the protocol', () => {
+  it('serves the built web app when there is one', async () => {
+    const config = testConfig();
+    mkdirSync(config.staticDir);
+    writeFileSync(join(config.staticDir, 'index.html'), '<title>Bistrovia</title>');
+    const app = await serverWith({ dataDir: config.dataDir, staticDir: config.staticDir });
+    cleanUps.push(config.cleanUp);
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect([page.statusCode, page.body]).toEqual([200, '<title>Bistrovia</title>']);
+    expect((await app.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404);
+  });
+
+  it('limits /saveGame per address, and only /saveGame', async () => {
+    const app = await serverWith({ rateLimitPerMinute: 3 });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push((await app.inject({ method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { origin: 'https://spel.example', allowed: 'https://spel.example' },
+    { origin: 'https://elders.example', allowed: undefined },
+  ])('lets the configured origins call cross-site: $origin', async ({ origin, allowed }) => {
+    const app = await serverWith({ corsOrigins: ['https://spel.example'] });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/saveGame',
+      headers: { origin },
+      payload: { deviceId: 'abc', method: 'load' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('answers a failing store with 500 and logs the error', async () => {
+    const failing: SaveStore = {
+      kind: 'sqlite',
+      load: () => Promise.reject(new Error('disk on fire')),
+      save: () => Promise.reject(new Error('disk on fire')),
+      ping: () => Promise.reject(new Error('disk on fire')),
+      close: () => Promise.resolve(),
+    };
+    const log = logLines();
+    const app = await serverWith({ logLevel: 'info' }, { store: failing, logStream: log.stream });
+    const response = await app.inject({ method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } });
+    expect([response.statusCode, response.body]).toEqual([500, 'Internal server error']);
+    expect(log.lines.find((line) => line['msg'] === 'request failed')).toMatchObject({ level: 50, err: { message: 'disk on fire' } });
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(503);
+  });
+
+  it('logs neither payloads nor whole device ids, not even of refused requests', async () => {
+    const log = logLines();
+    const app = await serverWith({ logLevel: 'trace' }, { logStream: log.stream });
+    const deviceId = 'k3v9x0q2m7w1z8ab';
+    const payload = 'geheim-spel-9f8e7d';
+    for (const body of [
+      { deviceId, payload, method: 'save' },
+      { deviceId, method: 'load' },
+      { deviceId, payload, method: `${payload}-method` },
+      `{"deviceId":"${deviceId}","payload":"${payload}`,
+    ]) {
+      await app.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: typeof body === 'string' ? body : JSON.stringify(body) });
+    }
+    expect(log.lines.filter((line) => line['msg'] === 'request')).toHaveLength(4);
+    expect(log.lines.filter((line) => line['op'] === 'save')).toMatchObject([{ device: 'k3v9…', status: 200, bytes: payload.length }]);
+    expect(log.text()).toContain('k3v9…');
+    expect(log.text()).not.toContain(deviceId);
+    expect(log.text()).not.toContain(payload);
+  });
+});

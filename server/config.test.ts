@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from './config.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'bistrovia-config-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, text: string): string {
+  writeFileSync(join(dir, name), text);
+  return name;
+}
+
+function problemsOf(env: NodeJS.ProcessEnv): readonly string[] {
+  try {
+    loadConfig(env, dir);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('loadConfig', () => {
+  it('runs locally with nothing set: loopback, port 8080, SQLite in ./data, no release, no CORS', () => {
+    expect(loadConfig({}, dir)).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      dataDir: join(dir, 'data'),
+      release: null,
+      corsOrigins: [],
+      rateLimitPerMinute: 120,
+      maxPayloadBytes: 1048576,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = loadConfig(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATABASE_URL: 'postgres://bistro:pw@db.example:5432/bistrovia',
+        BISTROVIA_DATA_DIR: '/var/lib/bistrovia',
+        BISTROVIA_RELEASE_FILE: file('release.json', '{"version":"1.4.0","apk":"https://example.org/b.apk","extra":1}'),
+        BISTROVIA_CORS_ORIGINS: 'https://spel.example, http://localhost:5173/',
+        BISTROVIA_RATE_LIMIT: '0',
+        BISTROVIA_MAX_PAYLOAD_BYTES: '2048',
+      },
+      dir,
+    );
+    expect(config).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      databaseUrl: 'postgres://bistro:pw@db.example:5432/bistrovia',
+      dataDir: '/var/lib/bistrovia',
+      release: { version: '1.4.0', apk: 'https://example.org/b.apk' },
+      corsOrigins: ['https://spel.example', 'http://localhost:5173'],
+      rateLimitPerMinute: 0,
+      maxPayloadBytes: 2048,
+    });
+  });
+
+  it.each([
+    { env: { PORT: 'http' }, problem: 'PORT must be a whole number from 0 to 65535, got "http"' },
+    { env: { PORT: '70000' }, problem: 'PORT must be a whole number from 0 to 65535, got "70000"' },
+    { env: { BISTROVIA_RATE_LIMIT: '-1' }, problem: 'BISTROVIA_RATE_LIMIT must be a whole number' },
+    { env: { BISTROVIA_MAX_PAYLOAD_BYTES: '1.5' }, problem: 'BISTROVIA_MAX_PAYLOAD_BYTES must be a whole number' },
+    { env: { DATABASE_URL: 'mysql://root:hunter2@db/x' }, problem: 'DATABASE_URL must be a postgres:// or postgresql:// URL' },
+    { env: { BISTROVIA_CORS_ORIGINS: 'spel.example' }, problem: 'BISTROVIA_CORS_ORIGINS must list' },
+    { env: { BISTROVIA_CORS_ORIGINS: 'https://spel.example/app' }, problem: 'BISTROVIA_CORS_ORIGINS must list' },
+    { env: { BISTROVIA_LOG_LEVEL: 'loud' }, problem: 'BISTROVIA_LOG_LEVEL must be one of' },
+    { env: { BISTROVIA_RELEASE_FILE: 'missing.json' }, problem: 'BISTROVIA_RELEASE_FILE cannot be read' },
+    { env: { BISTROVIA_RELEASE_FILE: file('bad.json', '{"version":') }, problem: 'is not JSON' },
+    { env: { BISTROVIA_RELEASE_FILE: file('noapk.json', '{"version":"1.4.0"}') }, problem: 'needs "apk"' },
+    { env: { BISTROVIA_RELEASE_FILE: file('js.json', '{"version":"1","apk":"javascript:alert(1)"}') }, problem: 'needs "apk"' },
+    { env: { BISTROVIA_RELEASE_FILE: file('notes.json', '{"version":"1","apk":"https://e.org/a","notes":3}') }, problem: '"notes"' },
+  ])('refuses $env', ({ env, problem }) => {
+    const problems = problemsOf(env);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  it('names every problem at once and never repeats a database password', () => {
+    const problems = problemsOf({ PORT: 'x', BISTROVIA_RATE_LIMIT: 'y', DATABASE_URL: 'mysql://root:hunter2@db/x' });
+    expect(problems).toHaveLength(3);
+    expect(problems.join('\n')).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,59 @@
+import { request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SqliteSaveStore } from './store/sqlite-save-store.ts';
+import { spawnServer, startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
+import { testConfig } from './test-support/test-config.ts';
+
+const running: Pick<ServerProcess, 'child' | 'exited'>[] = [];
+const cleanUps: (() => void)[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map(stopServerProcess));
+  for (const cleanUp of cleanUps.splice(0)) cleanUp();
+});
+
+describe('the server program', () => {
+  it('refuses to start on invalid configuration, saying what is wrong', async () => {
+    const server = spawnServer({ PORT: 'acht', BISTROVIA_RATE_LIMIT: '-3' });
+    running.push(server);
+    expect(await server.exited).toEqual({ code: 2, signal: null });
+    const output = server.output.join('\n');
+    expect(output).toContain('Invalid server configuration');
+    expect(output).toContain('PORT must be a whole number from 0 to 65535, got "acht"');
+    expect(output).toContain('BISTROVIA_RATE_LIMIT must be a whole number');
+  });
+
+  it('finishes a request in flight on SIGTERM, then closes the store and exits cleanly', { timeout: 20_000 }, async () => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_LOG_LEVEL: 'debug' });
+    running.push(server);
+
+    const body = JSON.stringify({ deviceId: 'inflight', payload: 'half way there', method: 'save' });
+    const cut = body.length / 2;
+    const answered = new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const call = request(`${server.url}/saveGame`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      });
+      call.on('response', (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
+      });
+      call.on('error', reject);
+      call.write(body.slice(0, cut));
+      void server
+        .waitForOutput(/"msg":"request received"/)
+        .then(() => server.child.kill('SIGTERM'))
+        .then(() => server.waitForOutput(/finishing requests in flight/))
+        .then(() => call.end(body.slice(cut)), reject);
+    });
+
+    expect(await answered).toEqual({ status: 200, body: 'null' });
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output.some((line) => line.includes('"msg":"closed"'))).toBe(true);
+    const store = SqliteSaveStore.open(config.dataDir);
+    expect((await store.load('inflight'))?.payload).toBe('half way there');
+    await store.close();
+  });
+});

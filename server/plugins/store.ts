@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import { PostgresSaveStore } from '../store/postgres-save-store.ts';
+import type { SaveStore } from '../store/save-store.ts';
+import { SqliteSaveStore } from '../store/sqlite-save-store.ts';
+import { sharedPlugin } from './shared-plugin.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: SaveStore;
+  }
+}
+
+/** Opens the configured store for the app and closes it after the last request has finished. */
+export const storePlugin = sharedPlugin(async function storePlugin(
+  app: FastifyInstance,
+  options: { config: ServerConfig; store?: SaveStore },
+): Promise<void> {
+  const { config } = options;
+  const store =
+    options.store ??
+    (config.databaseUrl === null
+      ? SqliteSaveStore.open(config.dataDir)
+      : await PostgresSaveStore.open(config.databaseUrl, {
+          onIdleError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'idle database connection lost'),
+        }));
+  app.decorate('store', store);
+  app.addHook('onClose', async () => store.close());
+  app.log.info({ store: store.kind }, 'save store open');
+});

@@ -1,0 +1,140 @@
+import fc from 'fast-check';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../build-server.ts';
+import { testConfig } from '../test-support/test-config.ts';
+
+const config = testConfig({ maxPayloadBytes: 1000 });
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildServer(config);
+});
+afterAll(async () => {
+  await app.close();
+  config.cleanUp();
+});
+
+function post(body: unknown, contentType = 'application/json') {
+  return app.inject({
+    method: 'POST',
+    url: '/saveGame',
+    headers: { 'content-type': contentType },
+    payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+  });
+}
+
+async function load(deviceId: string): Promise<unknown> {
+  const response = await post({ deviceId, method: 'load' });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+describe('POST /saveGame', () => {
+  it('answers null for a device that never saved, then the latest save as a SaveGame record', async () => {
+    expect(await load('fresh1')).toBeNull();
+    const saved = await post({ deviceId: 'fresh1', payload: '{"dag":1}', method: 'save' });
+    expect(saved.statusCode).toBe(200);
+    expect(saved.headers['content-type']).toBe('application/json; charset=utf-8');
+    const first = (await load('fresh1')) as Record<string, unknown>;
+    await post({ deviceId: 'fresh1', payload: '{"dag":2}', method: 'save' });
+    const second = (await load('fresh1')) as Record<string, unknown>;
+
+    expect(Object.keys(first)).toEqual(['__className__', 'id', 'authId', 'payload', 'updatedAt']);
+    expect(first).toMatchObject({ __className__: 'SaveGame', authId: 'fresh1', payload: '{"dag":1}' });
+    expect(first['updatedAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(second).toMatchObject({ id: first['id'], payload: '{"dag":2}' });
+  });
+
+  it('gives back every payload exactly as it was saved', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit: 'grapheme', maxLength: 200 }), async (payload) => {
+        await post({ deviceId: 'roundtrip', payload, method: 'save' });
+        expect(((await load('roundtrip')) as { payload: string }).payload).toBe(payload);
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it('counts the payload limit in UTF-8 bytes', async () => {
+    const fits = 'é'.repeat(500);
+    const over = `${fits}x`;
+    expect((await post({ deviceId: 'limit', payload: fits, method: 'save' })).statusCode).toBe(200);
+    const refused = await post({ deviceId: 'limit', payload: over, method: 'save' });
+    expect([refused.statusCode, refused.body]).toEqual([413, 'payload is 1001 bytes, over the limit of 1000']);
+    expect(((await load('limit')) as { payload: string }).payload).toBe(fits);
+  });
+
+  const saveWith = (fields: Record<string, unknown>): string =>
+    JSON.stringify({ deviceId: 'abc', payload: 'x', method: 'save', ...fields });
+
+  it.each([
+    { name: 'not JSON', body: '{"deviceId": "abc", ', status: 400, message: 'body is not valid JSON' },
+    { name: 'an empty body', body: '', status: 400, message: 'body is empty' },
+    { name: 'a JSON array', body: '[]', status: 400, message: 'body must be object' },
+    { name: 'JSON null', body: 'null', status: 400, message: 'body must be object' },
+    { name: 'text/plain', body: saveWith({}), type: 'text/plain', status: 415, message: 'content type must be application/json' },
+    { name: 'a form post', body: 'deviceId=abc', type: 'application/x-www-form-urlencoded', status: 415 },
+    { name: 'bytes that are not UTF-8', body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), status: 400, message: 'body is not UTF-8' },
+    { name: 'a prototype-poisoning key', body: '{"deviceId":"abc","method":"load","__proto__":{"x":1}}', status: 400 },
+    { name: 'no device id', body: '{"method":"load"}', status: 400, message: "body must have required property 'deviceId'" },
+    { name: 'no method', body: '{"deviceId":"abc"}', status: 400, message: "body must have required property 'method'" },
+    { name: 'a numeric device id', body: saveWith({ deviceId: 12345 }), status: 400, message: 'body/deviceId must be string' },
+    { name: 'a numeric payload', body: saveWith({ payload: 7 }), status: 400, message: 'body/payload must be string' },
+    { name: 'a method that is an array', body: saveWith({ method: ['save'] }), status: 400, message: 'body/method must be string' },
+    { name: 'an empty device id', body: saveWith({ deviceId: '' }), status: 400 },
+    { name: 'an upper-case device id', body: saveWith({ deviceId: 'ABC' }), status: 400 },
+    { name: 'a device id with a path in it', body: saveWith({ deviceId: '../etc' }), status: 400 },
+    { name: 'a device id ending in a newline', body: saveWith({ deviceId: 'abc\n' }), status: 400 },
+    { name: 'a 65-character device id', body: saveWith({ deviceId: 'a'.repeat(65) }), status: 400 },
+    { name: 'a save without payload', body: '{"deviceId":"abc","method":"save"}', status: 400, message: "body must have property 'payload' to save" },
+    { name: 'an unknown method', body: saveWith({ method: 'delete' }), status: 400, message: 'unknown method "delete"' },
+    { name: 'a payload with a lone surrogate', body: saveWith({ payload: 'a\ud800b' }), status: 400 },
+    { name: 'a payload with U+0000', body: saveWith({ payload: 'a\u0000b' }), status: 400 },
+    { name: 'a body over the limit', body: saveWith({ payload: '"'.repeat(20_000) }), status: 413, message: 'body is too large' },
+  ])('refuses $name with a $status', async ({ body, type, status, message }) => {
+    const response = await post(body, type);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    if (message !== undefined) expect(response.body).toBe(message);
+  });
+
+  it('answers 404 for an endpoint the server does not have, and for GET', async () => {
+    const greeting = await app.inject({ method: 'POST', url: '/greeting', payload: { method: 'hello' } });
+    const get = await app.inject({ method: 'GET', url: '/saveGame' });
+    expect([greeting.statusCode, greeting.body, get.statusCode]).toEqual([404, 'Not found', 404]);
+  });
+
+  it('answers every random body with a 4xx and stays healthy', async () => {
+    const field = fc.oneof(fc.string(), fc.integer(), fc.boolean(), fc.constant(null), fc.array(fc.string(), { maxLength: 2 }));
+    const body = fc.oneof(
+      fc.string({ maxLength: 300 }).map((text) => ({ raw: text })),
+      fc.uint8Array({ maxLength: 300 }).map((bytes) => ({ raw: Buffer.from(bytes) })),
+      fc.jsonValue({ maxDepth: 3 }).map((value) => ({ raw: JSON.stringify(value) })),
+      fc
+        .record({ deviceId: field, method: fc.oneof(field, fc.constantFrom('load', 'save')), payload: field }, { requiredKeys: [] })
+        .map((record) => ({ raw: JSON.stringify(record) })),
+    );
+    const isValid = (raw: string | Buffer): boolean => {
+      try {
+        const json = JSON.parse(raw.toString()) as Record<string, unknown>;
+        const idOk = typeof json['deviceId'] === 'string' && /^[a-z0-9]{1,64}$/.test(json['deviceId']);
+        return idOk && (json['method'] === 'load' || (json['method'] === 'save' && typeof json['payload'] === 'string'));
+      } catch {
+        return false;
+      }
+    };
+    await fc.assert(
+      fc.asyncProperty(body, async ({ raw }) => {
+        fc.pre(!isValid(raw));
+        const response = await post(raw);
+        expect(response.statusCode, String(raw)).toBeGreaterThanOrEqual(400);
+        expect(response.statusCode, String(raw)).toBeLessThan(500);
+      }),
+      { numRuns: 400 },
+    );
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).json()).toEqual({ status: 'ok', store: 'sqlite' });
+    await post({ deviceId: 'afterfuzz', payload: 'still here', method: 'save' });
+    expect(await load('afterfuzz')).toMatchObject({ payload: 'still here' });
+  });
+});

@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+/** A throw-away PostgreSQL server for the tests, on 127.0.0.1 only. */
+export interface PostgresCluster {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The folder holding initdb and pg_ctl: $POSTGRES_BIN, the newest Debian install, or the PATH. */
+export function findPostgresBin(env: NodeJS.ProcessEnv = process.env): string | null {
+  const candidates: string[] = [];
+  if (env['POSTGRES_BIN']) candidates.push(env['POSTGRES_BIN']);
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) {
+    const versions = readdirSync(debian).filter((name) => /^\d+$/.test(name));
+    versions.sort((a, b) => Number(b) - Number(a));
+    candidates.push(...versions.map((version) => join(debian, version, 'bin')));
+  }
+  candidates.push(...(env['PATH'] ?? '').split(delimiter).filter((dir) => dir !== ''));
+  return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * initdb and pg_ctl refuse to run as root, so as root they run as the `postgres` user, who then
+ * has to own the cluster's folder.
+ */
+function runner(): { run: (bin: string, args: string[]) => void; owner: { uid: number; gid: number } | null } {
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot) {
+    return { run: (bin, args) => void execFileSync(bin, args, { stdio: 'pipe' }), owner: null };
+  }
+  const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
+  const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
+  return {
+    run: (bin, args) => void execFileSync('runuser', ['-u', 'postgres', '--', bin, ...args], { stdio: 'pipe' }),
+    owner: { uid, gid },
+  };
+}
+
+export async function startPostgresCluster(bin: string): Promise<PostgresCluster> {
+  const { run, owner } = runner();
+  const dir = mkdtempSync(join(tmpdir(), 'bistrovia-pg-'));
+  if (owner) chownSync(dir, owner.uid, owner.gid);
+  const data = join(dir, 'data');
+  const port = await freePort();
+  try {
+    run(join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    run(join(bin, 'pg_ctl'), [
+      '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30', '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
+      'start',
+    ]);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
+    throw new Error(`could not start a PostgreSQL cluster: ${(error as Error).message}\n${stderr}`, { cause: error });
+  }
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    async stop() {
+      try {
+        run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}

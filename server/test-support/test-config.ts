@@ -1,0 +1,18 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig, type ServerConfig } from '../config.ts';
+
+/** The defaults, quiet, unlimited, in a fresh data folder and with no web app to serve. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig & { cleanUp(): void } {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-data-'));
+  return {
+    ...loadConfig({}),
+    dataDir,
+    staticDir: join(dataDir, 'no-web-app'),
+    logLevel: 'silent',
+    rateLimitPerMinute: 0,
+    ...overrides,
+    cleanUp: () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+}

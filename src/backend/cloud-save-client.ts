@@ -1,0 +1,41 @@
+import type { Client } from '../backend-client/client.ts';
+import { LocalStoragePreferences, type PreferencesStore } from '../platform/preferences.ts';
+import { newDeviceId } from './device-id.ts';
+
+export const deviceIdKey = 'cloud_save_device_id';
+
+/**
+ * The game's one way to its cloud save: a single save per device, under an identifier made on
+ * first use and kept in the preferences store. Errors are not handled here: every caller shows
+ * them in its own words.
+ */
+export class CloudSaveClient {
+  private readonly preferences: PreferencesStore;
+  private readonly makeDeviceId: () => string;
+
+  constructor(
+    private readonly client: Client,
+    options: { preferences?: PreferencesStore; newDeviceId?: () => string } = {},
+  ) {
+    this.preferences = options.preferences ?? new LocalStoragePreferences();
+    this.makeDeviceId = options.newDeviceId ?? (() => newDeviceId());
+  }
+
+  async save(payload: string): Promise<void> {
+    await this.client.saveGame.save(await this._deviceId(), payload);
+  }
+
+  /** The saved text, or null when this device has never saved. */
+  async load(): Promise<string | null> {
+    const record = await this.client.saveGame.load(await this._deviceId());
+    return record?.payload ?? null;
+  }
+
+  async _deviceId(): Promise<string> {
+    const stored = await this.preferences.getString(deviceIdKey);
+    if (stored !== null) return stored;
+    const made = this.makeDeviceId();
+    await this.preferences.setString(deviceIdKey, made);
+    return made;
+  }
+}
