@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
@@ -27,7 +27,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // A number where the protocol wants a string is the client's mistake, not something to repair.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: 'idle',
-    disableRequestLogging: true,
+    // The request-log plugin writes one line per answer instead of Fastify's three.
+    logController: new LogController({ disableRequestLogging: true }),
   });
   // While closing, each answer also closes its connection: a kept-alive socket would hold the
   // close open until the client lets go of it.
