@@ -45,6 +45,16 @@ describe('CompetitionEngine.advanceDay', () => {
     expect(original.qualityScore).toBe(quality);
   });
 
+  it('draws once per competitor, in list order', () => {
+    const first = new Competitor('A', 'forensen', 50, engine._reviewScoreFor(50));
+    const second = new Competitor('B', 'toeristen', 50, engine._reviewScoreFor(50));
+    const random = new ScriptedRandom([{ double: 0 }, { double: 0.99 }]);
+    const [a, b] = new CompetitionEngine({ random }).advanceDay([first, second]);
+    expect(a?.qualityScore).toBeCloseTo(47, 10);
+    expect(b?.qualityScore).toBeCloseTo(52.94, 10);
+    expect(random.remaining).toBe(0);
+  });
+
   it('keeps order and length, and quality and reviews in range over many days', () => {
     fc.assert(
       fc.property(fc.integer(), fc.integer({ min: 0, max: 6 }), (seed, count) => {

@@ -125,16 +125,34 @@ describe('FinancialEscalation measures out of turn', () => {
     expect([escalation.emergencyLoanTaken, escalation.supplierTrust]).toEqual([false, 100]);
   });
 
+  /** A ladder climbed with the balance below zero throughout, up to `level`. */
+  function climbedTo(level: 'supplierNegotiation' | 'crowdfunding' | 'emergencyLoan' | 'bankruptcy') {
+    if (level === 'supplierNegotiation') return fixture(-100000);
+    const setup = atCrowdfunding(-100000, 2.0);
+    if (level === 'crowdfunding') return setup;
+    setup.escalation.runCrowdfunding();
+    if (level === 'emergencyLoan') return setup;
+    setup.escalation.takeEmergencyLoan();
+    setup.state.ledger.apply(-200000, setup.state.currentDate, 'Tekort');
+    return setup;
+  }
+
   it.each([
     { level: 'supplierNegotiation', refused: ['runCrowdfunding', 'takeEmergencyLoan'] },
     { level: 'crowdfunding', refused: ['negotiateWithSuppliers', 'takeEmergencyLoan'] },
+    { level: 'emergencyLoan', refused: ['negotiateWithSuppliers', 'runCrowdfunding'] },
+    { level: 'bankruptcy', refused: ['negotiateWithSuppliers', 'runCrowdfunding', 'takeEmergencyLoan'] },
   ] as const)('refuses the other measures at $level', ({ level, refused }) => {
-    const { state, escalation } = level === 'crowdfunding' ? atCrowdfunding(-100000, 4) : fixture(-100000);
+    const { state, escalation } = climbedTo(level);
+    expect(escalation.availableLevel).toBe(level);
+    const counters = () => [escalation.supplierNegotiationsUsed, escalation.crowdfundingsUsed, escalation.emergencyLoanTaken];
+    const before = { counters: counters(), obligations: state.obligations.length, date: state.currentDate };
     const balance = state.ledger.balanceCents;
     for (const name of refused) {
       expect(() => escalation[name]()).toThrow(measures.find((m) => m.name === name)?.message);
     }
     expect(escalation.availableLevel).toBe(level);
     expect(state.ledger.balanceCents).toBe(balance);
+    expect([counters(), state.obligations.length, state.currentDate]).toEqual([before.counters, before.obligations, before.date]);
   });
 });
