@@ -92,20 +92,28 @@ describe('reading a save', () => {
     expect(loaded.gameState.ledger.balanceCents).toBe(500000);
   });
 
-  it('restores a shift planned in the past and lets payroll use it', () => {
-    const text = edited((d) => {
-      d.staffing!.rosterEntries = [{ staffId: 'floor-2', date: '1970-01-02T00:00:00.000', hours: new LosslessNumber('8') }];
-    });
-    const session = load(text);
-    expect(session.staffing.roster.entries.map((e) => [e.staffId, formatIsoDateTime(e.date), e.hours])).toEqual([
-      ['floor-2', '1970-01-02T00:00:00.000', 8],
+  it('restores shifts planned in the past and pays them', () => {
+    const shift = (date: string) => ({ staffId: 'floor-2', date, hours: new LosslessNumber('8') });
+    const session = load(
+      edited((d) => {
+        d.staffing!.rosterEntries = [shift('1970-01-02T00:00:00.000'), shift('2025-12-30T00:00:00.000')];
+      }),
+    );
+    expect(session.staffing.roster.entries.map((e) => formatIsoDateTime(e.date))).toEqual([
+      '1970-01-02T00:00:00.000',
+      '2025-12-30T00:00:00.000',
     ]);
+    session.gameState.advanceDay();
+    // Friday 2 January pays the Tuesday before it.
+    expect(session.gameState.advanceDay().map(String)).toContain('2026-01-02 Bram (Nul-urenkracht): -€120.00 (saldo: €3380.00)');
   });
 
   it.each([
     ['an integer reputation as a double', (d: Record<string, Record<string, unknown>>) => (d.gameState!.reputationScore = new LosslessNumber('4')), (s: GameSession) => s.gameState.reputationScore, 4],
     ['unknown keys ignored', (d: Record<string, Record<string, unknown>>) => ((d.extra = { x: 1 }), (d.gameState!.future = true)), (s: GameSession) => s.gameState.ledger.balanceCents, 500000],
-    ['absent optional keys as none', (d: Record<string, Record<string, unknown>>) => (delete d.activeCityEvent, delete d.shiftProgress), (s: GameSession) => s.shiftProgress, undefined],
+    ['absent optional keys as none', (d: Record<string, Record<string, unknown>>) => (delete d.activeCityEvent, delete d.shiftProgress), (s: GameSession) => [s.activeCityEvent, s.shiftProgress], [undefined, undefined]],
+    ['a zone designator with a space and lower case', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-01-01 10:00:00z'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-01-01T11:00:00.000'],
+    ['an offset', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-01-01T10:00:00.000+03:00'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-01-01T08:00:00.000'],
     ['a zone designator converted to local civil time', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-07-01T10:00:00Z'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-07-01T12:00:00.000'],
     ['an absent optional rate', (d: Record<string, Record<string, unknown>>) => delete (d.staffing!.staff as Record<string, unknown>[])[0]!.hourlyRateCents, (s: GameSession) => s.staffing.staff[0]!.hourlyRateCents, undefined],
   ])('reads %s', (_name, change, read, expected) => {
@@ -130,8 +138,11 @@ describe('reading a save', () => {
     ['an object where a list belongs', (d) => (top(d).competitors = {}), '"competitors": verwacht een lijst, maar kreeg een object.'],
     ['a list item of the wrong type', (d) => (top(d).acceptedReservations = [true]), '"acceptedReservations[0]": verwacht een object, maar kreeg true.'],
     ['two bookings on one day', (d) => (top(d).acceptedReservations = [booking('2026-02-01T00:00:00.000'), booking('2026-02-01T18:00:00.000')]), '"acceptedReservations[1].date": 2026-02-01 18:00:00.000 is already booked.'],
-    ['a closing hour that is no clock hour', (d) => (d.licenses!.closingHourAllowed = new LosslessNumber('24')), '"licenses.closingHourAllowed": closingHourAllowed must be a whole hour'],
+    ['a closing hour that is no clock hour', (d) => (d.licenses!.closingHourAllowed = new LosslessNumber('24')), '"licenses.closingHourAllowed": moet een heel uur van 0 tot en met 23 zijn, niet 24.'],
     ['scenario mode', (d) => (d.gameModeConfig!.mode = 'scenario'), 'Scenario-mode save/load is nog niet ondersteund.'],
+    ['a fixed member without a salary', (d) => (staff0(d).monthlySalaryCents = null), '"staffing.staff[0].monthlySalaryCents": ontbreekt, maar een fixed-contract wordt daarmee betaald.'],
+    ['a zero-hour member without an hourly rate', (d) => delete (d.staffing!.staff as Record<string, unknown>[])[1]!.hourlyRateCents, '"staffing.staff[1].hourlyRateCents": ontbreekt'],
+    ['a temp worker without a daily rate', (d) => (staff0(d).contractType = 'temp'), '"staffing.staff[0].dailyRateCents": ontbreekt, maar een temp-contract'],
   ])('refuses %s and says where', (_name, change, message) => {
     const attempt = () => load(edited(change));
     expect(attempt).toThrow(SaveGameFormatError);
@@ -139,7 +150,7 @@ describe('reading a save', () => {
   });
 
   it.each([
-    ['truncated text', newGameText.slice(0, 100), 'Het spelbestand is geen geldige JSON'],
+    ['truncated text', newGameText.slice(0, 100), 'Het spelbestand is geen geldige JSON (fout bij teken 100).'],
     ['a JSON array', '[]', 'Het spelbestand moet een JSON-object zijn, niet een lijst.'],
   ])('refuses %s', (_name, text, message) => {
     expect(() => load(text)).toThrow(message);
@@ -220,6 +231,10 @@ function loadsCompletelyOrFailsCleanly(text: string): void {
   expect(() => encodeSaveText(loaded)).not.toThrow();
   expect(loaded.gameState.obligations[0]).toBeInstanceOf(MonthlyObligation);
   expect(loaded.staffing.staff.every((member) => member instanceof StaffMember)).toBe(true);
+  // Every obligation can be paid: a loaded game can close its days.
+  for (const obligation of loaded.gameState.obligations) {
+    expect(Number.isSafeInteger(obligation.amountCentsOn(loaded.gameState.currentDate))).toBe(true);
+  }
 }
 
 function mutate(text: string, { kind, pick, value }: { kind: string; pick: number; value: Json }): string {

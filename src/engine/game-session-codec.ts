@@ -22,9 +22,9 @@ import { DocumentReader } from './save/document-reader.ts';
 import { jsonDateTime as date, jsonDouble as double, jsonInteger as integer } from './save/document-writer.ts';
 import { SaveGameFormatError } from './save/save-game-format-error.ts';
 import { ShiftProgress } from './shift-progress.ts';
-import { contractTypes } from './staff/contract-type.ts';
+import { contractTypes, type ContractType } from './staff/contract-type.ts';
 import { Roster, RosterEntry } from './staff/roster.ts';
-import { StaffMember } from './staff/staff-member.ts';
+import { StaffMember, type StaffMemberOptions } from './staff/staff-member.ts';
 import { StaffingService } from './staff/staffing-service.ts';
 
 /** The save document as a JSON value; numbers are lossless-json numbers so that `4.0` stays a double. */
@@ -153,13 +153,15 @@ export const GameSessionCodec = {
     });
 
     const licensesDoc = root.object('licenses');
-    const licenses = licensesDoc.build('closingHourAllowed', () =>
-      new VenueLicenses({
-        hasSocialHygieneCertificate: licensesDoc.boolean('hasSocialHygieneCertificate'),
-        hasTerraceLicense: licensesDoc.boolean('hasTerraceLicense'),
-        closingHourAllowed: licensesDoc.integer('closingHourAllowed'),
-      }),
-    );
+    const closingHourAllowed = licensesDoc.integer('closingHourAllowed');
+    if (closingHourAllowed < 0 || closingHourAllowed > 23) {
+      licensesDoc.fail('closingHourAllowed', `moet een heel uur van 0 tot en met 23 zijn, niet ${closingHourAllowed}`);
+    }
+    const licenses = new VenueLicenses({
+      hasSocialHygieneCertificate: licensesDoc.boolean('hasSocialHygieneCertificate'),
+      hasTerraceLicense: licensesDoc.boolean('hasTerraceLicense'),
+      closingHourAllowed,
+    });
 
     const locationDoc = root.object('location');
     const location = new VenueLocation(
@@ -246,11 +248,26 @@ function optionalInteger(value: number | undefined) {
   return value === undefined ? null : integer(value);
 }
 
+/** The rate each contract is paid by; a save without it could not pay the member's wages. */
+const requiredRate = {
+  fixed: 'monthlySalaryCents',
+  zeroHour: 'hourlyRateCents',
+  temp: 'dailyRateCents',
+} as const satisfies Record<ContractType, keyof StaffMemberOptions>;
+
 function readStaffMember(doc: DocumentReader): StaffMember {
-  const member = new StaffMember(doc.enumeration('contractType', contractTypes), doc.string('id'), doc.string('name'), {
-    ...optionalField('monthlySalaryCents', doc.optionalInteger('monthlySalaryCents')),
-    ...optionalField('hourlyRateCents', doc.optionalInteger('hourlyRateCents')),
-    ...optionalField('dailyRateCents', doc.optionalInteger('dailyRateCents')),
+  const contractType = doc.enumeration('contractType', contractTypes);
+  const rates = {
+    monthlySalaryCents: doc.optionalInteger('monthlySalaryCents'),
+    hourlyRateCents: doc.optionalInteger('hourlyRateCents'),
+    dailyRateCents: doc.optionalInteger('dailyRateCents'),
+  };
+  const rateKey = requiredRate[contractType];
+  if (rates[rateKey] === undefined) doc.fail(rateKey, `ontbreekt, maar een ${contractType}-contract wordt daarmee betaald`);
+  const member = new StaffMember(contractType, doc.string('id'), doc.string('name'), {
+    ...optionalField('monthlySalaryCents', rates.monthlySalaryCents),
+    ...optionalField('hourlyRateCents', rates.hourlyRateCents),
+    ...optionalField('dailyRateCents', rates.dailyRateCents),
     fixedPayDayOfMonth: doc.integer('fixedPayDayOfMonth'),
     experienceCap: doc.integer('experienceCap'),
   });
@@ -278,7 +295,12 @@ export function decodeSaveText(text: string, revenueSimulator: RevenueSimulator,
   try {
     document = parse(text);
   } catch (error) {
-    throw new SaveGameFormatError(`Het spelbestand is geen geldige JSON (${(error as Error).message}).`);
+    const position = /position (\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
+    throw new SaveGameFormatError(
+      position === undefined
+        ? 'Het spelbestand is geen geldige JSON.'
+        : `Het spelbestand is geen geldige JSON (fout bij teken ${position}).`,
+    );
   }
   return GameSessionCodec.fromJson(document, revenueSimulator, options);
 }

@@ -49,6 +49,25 @@ describe('GameState.advanceDay', () => {
     ]);
   });
 
+  it('books nothing and keeps the date when an obligation cannot be paid', () => {
+    const state = new GameState(1000, noRevenue, newGameStartDate, [
+      new MonthlyObligation('Huur', 500, 1),
+      { label: 'Kapot', isDueOn: () => true, amountCentsOn: () => { throw new Error('no rate'); } },
+    ]);
+    expect(() => state.advanceDay()).toThrow('no rate');
+    expect([state.ledger.entries.length, state.ledger.balanceCents]).toEqual([0, 1000]);
+    expect(state.currentDate.equals(newGameStartDate)).toBe(true);
+  });
+
+  it('books an invoice that stands twice in the list only once', () => {
+    const invoice = new SupplierInvoice('Brouwer', 900, newGameStartDate);
+    const state = new GameState(0, noRevenue, newGameStartDate, [invoice, invoice]);
+    expect(summary(state.advanceDay())).toEqual([
+      ['Dagomzet', 0],
+      ['Brouwer', -900],
+    ]);
+  });
+
   it('fails loudly when an obligation is appended while the day is closed', () => {
     const state = new GameState(0, noRevenue, newGameStartDate);
     const sneaky: FinancialObligation = {
@@ -61,6 +80,7 @@ describe('GameState.advanceDay', () => {
     };
     state.obligations.push(sneaky);
     expect(() => state.advanceDay()).toThrow('The obligation list changed while the day was being closed.');
+    expect(state.ledger.entries).toEqual([]);
   });
 });
 

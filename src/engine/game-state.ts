@@ -33,20 +33,31 @@ export class GameState {
    */
   advanceDay(): LedgerEntry[] {
     const today = this.currentDate;
-    const booked = [this.ledger.apply(this.revenueSimulator.simulateRevenueCents(today), today, 'Dagomzet')];
+    const revenue = this.revenueSimulator.simulateRevenueCents(today);
 
-    // Walk a snapshot so that an obligation appended mid-walk cannot be silently booked or skipped.
+    // Everything due is worked out before anything is booked, so an obligation that fails leaves
+    // the day unbooked instead of half-booked. The walk goes over a snapshot so that an obligation
+    // appended meanwhile cannot be silently booked or skipped.
     const snapshot = [...this.obligations];
+    const due: { obligation: FinancialObligation; amountCents: Cents }[] = [];
+    const invoicesDue = new Set<SupplierInvoice>();
     for (const obligation of snapshot) {
-      if (obligation.isDueOn(today)) {
-        // `0 - amount` rather than `-amount`: a due amount of 0 must book 0, not -0.
-        booked.push(this.ledger.apply(0 - obligation.amountCentsOn(today), today, obligation.label));
-        if (obligation instanceof SupplierInvoice) obligation.paid = true;
+      const alreadyDue = obligation instanceof SupplierInvoice && invoicesDue.has(obligation);
+      if (!alreadyDue && obligation.isDueOn(today)) {
+        due.push({ obligation, amountCents: obligation.amountCentsOn(today) });
+        if (obligation instanceof SupplierInvoice) invoicesDue.add(obligation);
       }
       if (this.obligations.length !== snapshot.length) {
         throw new Error('The obligation list changed while the day was being closed.');
       }
     }
+
+    const booked = [this.ledger.apply(revenue, today, 'Dagomzet')];
+    for (const { obligation, amountCents } of due) {
+      // `0 - amount` rather than `-amount`: a due amount of 0 must book 0, not -0.
+      booked.push(this.ledger.apply(0 - amountCents, today, obligation.label));
+    }
+    for (const invoice of invoicesDue) invoice.paid = true;
 
     if (this.reputationScore < recoveryThreshold) this.adjustReputation(dailyRecovery);
     this.currentDate = today.add({ days: 1 });

@@ -108,10 +108,11 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     const state = new GameState(g.balance, new FixedRevenueSimulator(0), g.currentDate, [MonthlyObligation.rentForLocation(location)]);
     state.reputationScore = g.reputation;
     const members = g.staff.map((f, index) => {
+      // The contract's own rate is always there; the others come and go.
       const member = new StaffMember(f.contract, `staff-${index}`, f.name, {
-        ...(f.monthly === undefined ? {} : { monthlySalaryCents: f.monthly }),
-        ...(f.hourly === undefined ? {} : { hourlyRateCents: f.hourly }),
-        ...(f.daily === undefined ? {} : { dailyRateCents: f.daily }),
+        ...(f.monthly === undefined && f.contract !== 'fixed' ? {} : { monthlySalaryCents: f.monthly ?? 280000 }),
+        ...(f.hourly === undefined && f.contract !== 'zeroHour' ? {} : { hourlyRateCents: f.hourly ?? 1500 }),
+        ...(f.daily === undefined && f.contract !== 'temp' ? {} : { dailyRateCents: f.daily ?? 16000 }),
         ...(f.payDay === undefined ? {} : { fixedPayDayOfMonth: f.payDay }),
         ...(f.cap === undefined ? {} : { experienceCap: f.cap }),
       });

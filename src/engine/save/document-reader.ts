@@ -6,7 +6,6 @@ import { SaveGameFormatError } from './save-game-format-error.ts';
 type JsonObject = Readonly<Record<string, unknown>>;
 
 const integerText = /^-?(0|[1-9][0-9]*)$/;
-const zoneDesignator = /(Z|[+-]\d{2}(:?\d{2})?)(\[[^\]]*\])?$/i;
 
 function describe(value: unknown): string {
   if (value === null) return 'null';
@@ -157,9 +156,11 @@ export class DocumentReader {
   dateTime(key: string, localZone: string): GameDate {
     const text = this.string(key);
     try {
-      if (zoneDesignator.test(text) && text.includes('T')) {
-        return Temporal.Instant.from(text).toZonedDateTimeISO(localZone).toPlainDateTime();
-      }
+      return Temporal.Instant.from(text).toZonedDateTimeISO(localZone).toPlainDateTime();
+    } catch {
+      // No zone designator: the civil time as written.
+    }
+    try {
       return Temporal.PlainDateTime.from(text, { overflow: 'reject' });
     } catch {
       return this.fail(key, `geen geldige datum-tijd: ${describe(text)}`);
