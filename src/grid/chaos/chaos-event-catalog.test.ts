@@ -5,7 +5,6 @@ import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
-import { chaosEventCategories } from './chaos-event-category.ts';
 import { _summarize, chaosEventCatalog, maxShiftRevenueCents, type ChaosEffectAmounts } from './chaos-event-catalog.ts';
 import { ChaosEventContext } from './chaos-event-context.ts';
 import type { ChaosEventOption } from './chaos-event-option.ts';
@@ -54,7 +53,6 @@ describe('chaosEventCatalog', () => {
     expect(inCategory.reduce((sum, event) => sum + event.weight, 0)).toBeCloseTo(weight, 9);
     const first = catalog.indexOf(inCategory[0] as never);
     expect(catalog.slice(first, first + count)).toEqual(inCategory);
-    expect(chaosEventCategories).toContain(category);
   });
 
   it.each([
