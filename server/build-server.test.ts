@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -90,6 +91,22 @@ describe('the server around the protocol', () => {
       payload: { deviceId: 'abc', method: 'load' },
     });
     expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('answers 408 and lets go of a client that stops sending halfway through its request', async () => {
+    const app = await serverWith({ requestTimeoutMs: 300 });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = new URL(address);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write('POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"deviceId":');
+    const started = Date.now();
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('answers a failing store with 500 and logs the error', async () => {

@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
+import { createServer } from 'node:http';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { DestinationStream } from 'pino';
+import { pino, type DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
@@ -22,11 +23,24 @@ export interface BuildOptions {
 /** The whole server, ready to `listen` or to take `inject`ed requests. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    // Standard output is written asynchronously: under load a synchronous write per request is
+    // what the server spends most of its time on. Close flushes what is still buffered.
+    logger: { level: config.logLevel, stream: options.logStream ?? pino.destination({ dest: 1, sync: false }) },
     bodyLimit: requestBodyLimit(config.maxPayloadBytes),
     // A number where the protocol wants a string is the client's mistake, not something to repair.
     ajv: { customOptions: { coerceTypes: false } },
     forceCloseConnections: 'idle',
+    // A client that starts a request and then goes quiet must not hold its connection and its
+    // half-read body for ever; Node checks every connection for this at the given interval.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+          connectionsCheckingInterval: Math.max(100, Math.min(5_000, config.requestTimeoutMs / 4)),
+        },
+        handler,
+      ),
     // The request-log plugin writes one line per answer instead of Fastify's three.
     logController: new LogController({ disableRequestLogging: true }),
   });

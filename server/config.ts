@@ -16,6 +16,8 @@ export interface ServerConfig {
   rateLimitPerMinute: number;
   /** Largest payload a save may carry, in UTF-8 bytes. */
   maxPayloadBytes: number;
+  /** How long a client may take to send a whole request before it is answered 408. */
+  requestTimeoutMs: number;
   /** The built web app, served at / when the folder exists. */
   staticDir: string;
   logLevel: string;
@@ -70,6 +72,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     corsOrigins: parseOrigins(value('BISTROVIA_CORS_ORIGINS'), problems),
     rateLimitPerMinute: integer('BISTROVIA_RATE_LIMIT', 120, 0, 1_000_000),
     maxPayloadBytes: integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024),
+    requestTimeoutMs: integer('BISTROVIA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     staticDir: defaultStaticDir,
     logLevel,
   };

@@ -4,13 +4,14 @@ import { join } from 'node:path';
 import { buildServer } from '../../server/build-server.ts';
 import { loadConfig } from '../../server/config.ts';
 
-// The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit.
+// The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit;
+// BENCH_LOG_LEVEL changes only how much it logs.
 const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-fastify-'));
 const config = {
   ...loadConfig({}),
   dataDir,
   rateLimitPerMinute: 0,
-  logLevel: process.env['BENCH_LOG_LEVEL'] ?? 'warn',
+  logLevel: process.env['BENCH_LOG_LEVEL'] ?? loadConfig({}).logLevel,
   staticDir: join(dataDir, 'none'),
 };
 const app = await buildServer(config);

@@ -12,7 +12,7 @@ const deviceCount = 1000;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const devices = Array.from({ length: deviceCount }, (_, index) => `bench${index.toString(36).padStart(4, '0')}`);
-/** About 6 KB, the size of a save-game document a few weeks into a game, with non-ASCII in it. */
+/** About 4 KB, the size of a save-game document a few weeks into a game, with non-ASCII in it. */
 const payload = JSON.stringify({
   naam: 'Café De Hoek',
   ledger: Array.from({ length: 60 }, (_, day) => ({ datum: `2026-01-${(day % 28) + 1}`, label: 'Dienst-omzet', bedragCents: 12345 + day })),
@@ -77,9 +77,9 @@ async function seed(url: string): Promise<void> {
 }
 
 const targets = [
-  await startTarget('fastify', 'bench/server/fastify-target.ts'),
+  await startTarget('fastify (npm start)', 'bench/server/fastify-target.ts'),
   await startTarget('bare node:http', 'bench/server/bare-target.ts'),
-  await startTarget('fastify, info logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'info' }),
+  await startTarget('fastify, warn logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'warn' }),
 ];
 const rows: { name: string; load: Figures; save: Figures }[] = [];
 try {
@@ -100,11 +100,11 @@ console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padS
 for (const { name, load, save } of rows) {
   console.log(`${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms`);
 }
-const [fastify, bare, logged] = rows;
+const [fastify, bare, quiet] = rows;
 if (fastify && bare) {
   const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(9);
   console.log(`${'fastify / bare'.padEnd(20)}  ${ratio(fastify.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${''.padStart(11)}${ratio(fastify.save.requestsPerSecond, bare.save.requestsPerSecond)}`);
-  if (logged) {
-    console.log(`${'logged / bare'.padEnd(20)}  ${ratio(logged.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${''.padStart(11)}${ratio(logged.save.requestsPerSecond, bare.save.requestsPerSecond)}`);
+  if (quiet) {
+    console.log(`${'warn logs / bare'.padEnd(20)}  ${ratio(quiet.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${''.padStart(11)}${ratio(quiet.save.requestsPerSecond, bare.save.requestsPerSecond)}`);
   }
 }

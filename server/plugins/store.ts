@@ -26,5 +26,5 @@ export const storePlugin = sharedPlugin(async function storePlugin(
         }));
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());
-  app.log.info({ store: store.kind }, 'save store open');
+  app.log.info({ store: store.kind, ...(store instanceof SqliteSaveStore ? store.durability : {}) }, 'save store open');
 });

@@ -65,6 +65,23 @@ describe('POST /saveGame', () => {
     expect(((await load('limit')) as { payload: string }).payload).toBe(fits);
   });
 
+  it('takes a payload at the limit however much its JSON escaping grows it', async () => {
+    const roomy = testConfig({ maxPayloadBytes: 10_000 });
+    const server = await buildServer(roomy);
+    try {
+      const controls = '\u0001'.repeat(10_000);
+      const body = JSON.stringify({ deviceId: 'escaped', payload: controls, method: 'save' });
+      expect(body.length).toBeGreaterThan(60_000);
+      const saved = await server.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: body });
+      expect(saved.statusCode).toBe(200);
+      const loaded = await server.inject({ method: 'POST', url: '/saveGame', payload: { deviceId: 'escaped', method: 'load' } });
+      expect((loaded.json() as { payload: string }).payload).toBe(controls);
+    } finally {
+      await server.close();
+      roomy.cleanUp();
+    }
+  });
+
   const saveWith = (fields: Record<string, unknown>): string =>
     JSON.stringify({ deviceId: 'abc', payload: 'x', method: 'save', ...fields });
 

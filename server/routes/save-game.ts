@@ -30,9 +30,12 @@ export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
 
-/** Room for the JSON escaping of a payload of the largest size (quotes and backslashes double). */
+/**
+ * Room for the JSON escaping of a payload of the largest size: a control character written as
+ * \u0001 takes six bytes for one, which is the most any character grows.
+ */
 export function requestBodyLimit(maxPayloadBytes: number): number {
-  return 2 * maxPayloadBytes + 16 * 1024;
+  return 6 * maxPayloadBytes + 16 * 1024;
 }
 
 class RequestError extends Error {

@@ -93,6 +93,17 @@ describe.skipIf(postgresUrl === null)('the PostgreSQL store opened by several pr
 });
 
 describe('the SQLite store committing saves together', () => {
+  it('writes ahead and waits for the disk on every commit', async () => {
+    const config = testConfig();
+    const store = SqliteSaveStore.open(config.dataDir);
+    try {
+      expect(store.durability).toEqual({ journalMode: 'wal', synchronous: 'full' });
+    } finally {
+      await store.close();
+      config.cleanUp();
+    }
+  });
+
   it('keeps the order of saves that share a commit, and fails them all when the commit fails', async () => {
     const config = testConfig();
     const store = SqliteSaveStore.open(config.dataDir);

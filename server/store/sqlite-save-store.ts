@@ -50,6 +50,15 @@ export class SqliteSaveStore implements SaveStore {
     });
   }
 
+  /** What makes an acknowledged save survive a crash, as the database reports it. */
+  get durability(): { journalMode: string; synchronous: string } {
+    const synchronousNames = ['off', 'normal', 'full', 'extra'];
+    return {
+      journalMode: String(this.db.pragma('journal_mode', { simple: true })),
+      synchronous: synchronousNames[Number(this.db.pragma('synchronous', { simple: true }))] ?? 'unknown',
+    };
+  }
+
   static fileIn(dataDir: string): string {
     return join(dataDir, 'bistrovia.sqlite');
   }

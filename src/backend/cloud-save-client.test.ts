@@ -34,17 +34,20 @@ describe.each([
 
   it.skipIf(skip)('makes the device id on the first save, keeps it, and uses it on every later call', async () => {
     const preferences = new InMemoryPreferences();
-    expect(await cloudSave(preferences).load()).toBeNull();
+    await cloudSave(preferences).save('dag 1');
     const deviceId = await preferences.getString(deviceIdKey);
     expect(deviceId).toMatch(/^[a-z0-9]{16}$/);
+    expect(await cloudSave(preferences).load()).toBe('dag 1');
 
-    await cloudSave(preferences).save('dag 1');
     await cloudSave(preferences).save('dag 2');
     expect(await preferences.getString(deviceIdKey)).toBe(deviceId);
     expect(await cloudSave(preferences).load()).toBe('dag 2');
     expect((await new Client(baseUrl).saveGame.load(deviceId ?? ''))?.authId).toBe(deviceId);
-    // Another installation has its own id and sees none of it.
-    expect(await cloudSave(new InMemoryPreferences()).load()).toBeNull();
+    // Another installation has its own id and sees none of it; its first load makes that id.
+    const other = new InMemoryPreferences();
+    expect(await cloudSave(other).load()).toBeNull();
+    expect(await other.getString(deviceIdKey)).toMatch(/^[a-z0-9]{16}$/);
+    expect(await other.getString(deviceIdKey)).not.toBe(deviceId);
   });
 
   it.skipIf(skip)('reaches the same endpoint with or without the final slash', async () => {

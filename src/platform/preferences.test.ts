@@ -15,7 +15,11 @@ class FakeStorage implements Pick<Storage, 'getItem' | 'setItem'> {
 }
 
 describe.each([
-  { name: 'LocalStoragePreferences', make: (): PreferencesStore => new LocalStoragePreferences(new FakeStorage() as unknown as Storage) },
+  { name: 'LocalStoragePreferences', make: (): PreferencesStore => {
+      const storage = new FakeStorage() as unknown as Storage;
+      return new LocalStoragePreferences(() => storage);
+    },
+  },
   { name: 'InMemoryPreferences', make: (): PreferencesStore => new InMemoryPreferences() },
 ])('$name', ({ make }) => {
   it('answers null for a missing key and the last value written otherwise', async () => {
@@ -30,5 +34,13 @@ describe.each([
 it('hands a failed localStorage write to the caller', async () => {
   const storage = new FakeStorage();
   storage.full = true;
-  await expect(new LocalStoragePreferences(storage as unknown as Storage).setString('k', 'v')).rejects.toThrow('quota exceeded');
+  await expect(new LocalStoragePreferences(() => storage as unknown as Storage).setString('k', 'v')).rejects.toThrow('quota exceeded');
+});
+
+it('hands blocked storage to the caller as a rejection, not as a throw', async () => {
+  const blocked = new LocalStoragePreferences(() => {
+    throw new DOMException('storage is blocked', 'SecurityError');
+  });
+  const reading = blocked.getString('k');
+  await expect(reading).rejects.toThrow('storage is blocked');
 });

@@ -4,16 +4,20 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
 }
 
-/** The browser's localStorage; its errors (storage switched off, quota full) reach the caller. */
+/**
+ * The browser's localStorage; its errors (storage switched off, quota full) reach the caller as a
+ * rejected promise. The storage is looked up on every call, not up front: where storage is
+ * blocked, merely reading `localStorage` throws, and that must not escape a fire-and-forget save.
+ */
 export class LocalStoragePreferences implements PreferencesStore {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {}
 
   async getString(key: string): Promise<string | null> {
-    return this.storage.getItem(key);
+    return this.storage().getItem(key);
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.storage.setItem(key, value);
+    this.storage().setItem(key, value);
   }
 }
 
