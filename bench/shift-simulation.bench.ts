@@ -7,7 +7,7 @@
  */
 import { gameDate, isBefore } from '../src/engine/game-date.ts';
 import { GameState } from '../src/engine/game-state.ts';
-import { LicensingInspector } from '../src/engine/licensing/licensing-inspector.ts';
+import { LicensingInspector } from '../src/engine/licensing/licensing-check.ts';
 import { VenueLicenses } from '../src/engine/licensing/venue-licenses.ts';
 import { SeededRandom } from '../src/engine/random-source.ts';
 import { FixedRevenueSimulator } from '../src/engine/revenue-simulator.ts';

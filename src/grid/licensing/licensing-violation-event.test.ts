@@ -5,7 +5,7 @@ import {
   missingCertificateReason,
   missingTerraceLicenseReason,
   pastClosingHourReason,
-} from '../../engine/licensing/licensing-inspector.ts';
+} from '../../engine/licensing/licensing-check.ts';
 import { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';

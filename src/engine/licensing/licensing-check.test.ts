@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../game-date.ts';
-import { LicensingInspector } from './licensing-inspector.ts';
+import { LicensingInspector } from './licensing-check.ts';
 import { VenueLicenses, type VenueLicensesOptions } from './venue-licenses.ts';
 
 const at = (hour: number, minute = 0) => gameDate(2026, 1, 1, hour, minute);
