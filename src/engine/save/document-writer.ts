@@ -1,5 +1,4 @@
 import { LosslessNumber } from 'lossless-json';
-import { formatIsoDateTime, type GameDate } from '../game-date.ts';
 
 /** A double as JSON always shows it is one: `4.0`, `70.0`, `0.25`. */
 export function jsonDouble(value: number): LosslessNumber {
@@ -12,8 +11,4 @@ export function jsonDouble(value: number): LosslessNumber {
 export function jsonInteger(value: number): LosslessNumber {
   if (!Number.isSafeInteger(value)) throw new RangeError(`Cannot save ${value} as an integer.`);
   return new LosslessNumber(String(value));
-}
-
-export function jsonDateTime(date: GameDate): string {
-  return formatIsoDateTime(date);
 }
