@@ -1,0 +1,30 @@
+/** Microseconds that only ever move forward: tick lengths and cooldowns. */
+export interface MonotonicClock {
+  nowMicros(): number;
+}
+
+/** Microseconds since the epoch, as the device's clock says: identifiers only. */
+export interface WallClock {
+  nowMicros(): number;
+}
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Calls back every `intervalMs` until cancelled. */
+export interface PeriodicTimer {
+  every(intervalMs: number, callback: () => void): TimerHandle;
+}
+
+/** Keeps the screen on while a shift runs; a no-op where the device cannot. */
+export interface WakeLock {
+  enable(): void;
+  disable(): void;
+}
+
+/** What a screen may ask of the page around it. */
+export interface SnackBarRequest {
+  readonly text: string;
+  readonly durationMs: number;
+}
