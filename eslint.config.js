@@ -17,7 +17,7 @@ export default tseslint.config(
   },
   {
     // Tests, their generators and benchmarks may assert what they have just built.
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/arbitrary-*.ts', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off', '@typescript-eslint/no-dynamic-delete': 'off' },
   },
 );

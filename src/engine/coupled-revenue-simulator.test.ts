@@ -10,7 +10,7 @@ import { venueUpgradeTypes, type VenueUpgradeType } from './growth/venue-upgrade
 import { VenueUpgrades } from './growth/venue-upgrades.ts';
 import { LocationEconomics } from './location/location-economics.ts';
 import { locationTypes, type LocationType } from './location/location-type.ts';
-import { ScriptedRandom } from './random-source.ts';
+import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
 
 const day = gameDate(2026, 1, 1);

@@ -7,7 +7,7 @@ import { GameSession } from './game-session.ts';
 import { newGameSession } from './new-game-session.ts';
 import { MonthlyObligation, SupplierInvoice } from './obligations.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
-import { arbitrarySession } from './save/arbitrary-session.ts';
+import { arbitrarySession } from '../test-support/arbitrary-session.ts';
 import { SaveGameFormatError } from './save/save-game-format-error.ts';
 import { ShiftProgress } from './shift-progress.ts';
 import { StaffPayrollObligation } from './staff/staff-payroll-obligation.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom, SeededRandom, unseededRandom } from './random-source.ts';
+import { SeededRandom, unseededRandom } from './random-source.ts';
+import { ScriptedRandom } from '../test-support/scripted-random.ts';
 
 describe('random sources', () => {
   it('repeats a seeded sequence and stays in range', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../engine/game-date.ts';
-import { ScriptedRandom, SeededRandom, type RandomSource } from '../engine/random-source.ts';
+import { SeededRandom, type RandomSource } from '../engine/random-source.ts';
+import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { StaffMember } from '../engine/staff/staff-member.ts';
 import { FloorPlan } from './floor-plan.ts';
 import type { Guest } from './guest.ts';

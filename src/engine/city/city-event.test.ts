@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../game-date.ts';
-import { ScriptedRandom } from '../random-source.ts';
+import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import { cityEventCatalogue } from './city-event-catalogue.ts';
 import { CityEventGenerator } from './city-event-generator.ts';
 import { CityEvent } from './city-event.ts';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom, SeededRandom } from '../random-source.ts';
+import { SeededRandom } from '../random-source.ts';
+import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import { CompetitionEngine } from './competition-engine.ts';
 import { Competitor } from './competitor.ts';
 

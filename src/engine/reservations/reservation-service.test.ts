@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../game-date.ts';
-import { ScriptedRandom } from '../random-source.ts';
+import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import { StateError } from '../state-error.ts';
 import { Reservation } from './reservation.ts';
 import { ReservationService } from './reservation-service.ts';
