@@ -142,6 +142,7 @@ describe('reading a save', () => {
     ['scenario mode', (d) => (d.gameModeConfig!.mode = 'scenario'), 'Scenario-mode save/load is nog niet ondersteund.'],
     ['a fixed member without a salary', (d) => (staff0(d).monthlySalaryCents = null), '"staffing.staff[0].monthlySalaryCents": ontbreekt, maar een fixed-contract wordt daarmee betaald.'],
     ['a zero-hour member without an hourly rate', (d) => delete (d.staffing!.staff as Record<string, unknown>[])[1]!.hourlyRateCents, '"staffing.staff[1].hourlyRateCents": ontbreekt'],
+    ['a running shift with somebody not on the staff', (d) => (top(d).shiftProgress = { staffOnShiftIds: ['floor-1', 'ghost'], hungover: false, gameClock: '2026-01-01T19:00:00.000', shiftEndClock: '2026-01-01T23:00:00.000', revenueCentsEarned: new LosslessNumber('0'), guestsServed: new LosslessNumber('0'), ledgerEntryCountAtShiftStart: new LosslessNumber('0') }), '"shiftProgress.staffOnShiftIds[1]": geen medewerker met id "ghost".'],
     ['a temp worker without a daily rate', (d) => (staff0(d).contractType = 'temp'), '"staffing.staff[0].dailyRateCents": ontbreekt, maar een temp-contract'],
   ])('refuses %s and says where', (_name, change, message) => {
     const attempt = () => load(edited(change));

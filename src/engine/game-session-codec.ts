@@ -36,7 +36,7 @@ export interface DecodeOptions {
   localZone?: string;
 }
 
-const scenarioNotSupported = 'Scenario-mode save/load is nog niet ondersteund.';
+export const scenarioNotSupported = 'Scenario-mode save/load is nog niet ondersteund.';
 
 /** Writes a game session as its save document and reads one back, all or nothing. */
 export const GameSessionCodec = {
@@ -229,6 +229,14 @@ export const GameSessionCodec = {
             shiftDoc.integer('guestsServed'),
             shiftDoc.integer('ledgerEntryCountAtShiftStart'),
           );
+
+    // A resumed shift looks its staff up by id; an id of nobody would fail only once the game is open.
+    if (shiftDoc !== undefined && shiftProgress !== undefined) {
+      const staffIds = new Set(staff.map((member) => member.id));
+      shiftProgress.staffOnShiftIds.forEach((id, index) => {
+        if (!staffIds.has(id)) shiftDoc.fail(`staffOnShiftIds[${index}]`, `geen medewerker met id "${id}"`);
+      });
+    }
 
     // Hiring appends each payroll obligation after the rent, as in a new game.
     for (const member of staff) staffing.hire(member);

@@ -154,7 +154,9 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     );
     if (g.shift !== undefined) {
       const s = g.shift;
-      session.shiftProgress = new ShiftProgress(s.pickIds.map((pick) => ids[pick % ids.length]!), s.hungover, s.clock, s.end, s.revenue, s.guests, s.ledgerCount);
+      // Only members can be on shift.
+      const onShift = members.length === 0 ? [] : s.pickIds.map((pick) => ids[pick % ids.length]!);
+      session.shiftProgress = new ShiftProgress(onShift, s.hungover, s.clock, s.end, s.revenue, s.guests, s.ledgerCount);
     }
     return session;
   });
