@@ -1,0 +1,535 @@
+import { describe, expect, it } from 'vitest';
+import { CompetitionEngine } from '../../engine/competition/competition-engine.ts';
+import { CoupledRevenueSimulator } from '../../engine/coupled-revenue-simulator.ts';
+import { TeamCulture } from '../../engine/culture/team-culture.ts';
+import { formatIsoDateTime, gameDate, type GameDate } from '../../engine/game-date.ts';
+import { GameModeConfig } from '../../engine/game-modes/game-mode-config.ts';
+import { GameSession } from '../../engine/game-session.ts';
+import { decodeSaveText } from '../../engine/game-session-codec.ts';
+import { GameState } from '../../engine/game-state.ts';
+import { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
+import { LocationEconomics } from '../../engine/location/location-economics.ts';
+import { VenueLocation } from '../../engine/location/venue-location.ts';
+import { newGameSession } from '../../engine/new-game-session.ts';
+import { SeededRandom } from '../../engine/random-source.ts';
+import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
+import { Reservation } from '../../engine/reservations/reservation.ts';
+import { ReservationService } from '../../engine/reservations/reservation-service.ts';
+import { ShiftProgress } from '../../engine/shift-progress.ts';
+import { Roster } from '../../engine/staff/roster.ts';
+import { StaffMember } from '../../engine/staff/staff-member.ts';
+import { StaffingService } from '../../engine/staff/staffing-service.ts';
+import type { ShiftSpeed } from '../../grid/shift-speed.ts';
+import { FakeDevice } from '../../test-support/fake-device.ts';
+import { ScriptedRandom } from '../../test-support/scripted-random.ts';
+import type { GameLoopRandomSources } from './game-loop-ports.ts';
+import { closingTimeFor, GameLoopScreenState } from './game-loop-screen-state.ts';
+import { _shiftLedgerMutations, shiftHudViewModel } from './game-loop-view-models.ts';
+
+/** A cloud that records what it is sent; with `hold`, each save waits until the test settles it. */
+class FakeCloud {
+  readonly sent: string[] = [];
+  readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  hold = false;
+  failWith: Error | undefined;
+
+  readonly client = () => ({
+    save: (payload: string): Promise<void> => {
+      this.sent.push(payload);
+      if (this.failWith !== undefined) return Promise.reject(this.failWith);
+      if (!this.hold) return Promise.resolve();
+      return new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    },
+  });
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function play(session: GameSession = newGameSession('survival', 'town', 52.0907, 5.1214), random: GameLoopRandomSources = {}) {
+  const device = new FakeDevice();
+  const cloud = new FakeCloud();
+  const state = new GameLoopScreenState(session, {
+    host: device.host,
+    monotonicClock: device.monotonicClock,
+    wallClock: device.wallClock,
+    timer: device.timer,
+    wakeLock: device.wakeLock,
+    cloudSave: cloud.client,
+    random: {
+      competition: new SeededRandom(1),
+      cityEvents: new SeededRandom(2),
+      shift: new SeededRandom(3),
+      chaos: new SeededRandom(4),
+      ...random,
+    },
+  });
+  let notifications = 0;
+  state.subscribe(() => (notifications += 1));
+  state.initState();
+  return { state, device, cloud, session, notifications: () => notifications };
+}
+
+/** Answers every incident with its first option, as a player in a hurry would. */
+function answerIncidents(state: GameLoopScreenState): void {
+  state._eventOptionButtons[0]?.choose();
+}
+
+function bareSession(options: { balance?: number; config?: GameModeConfig; staff?: StaffMember[]; roster?: Roster; date?: GameDate } = {}) {
+  const state = new GameState(options.balance ?? 500000, new FixedRevenueSimulator(0), options.date ?? gameDate(2026, 1, 1));
+  const staffing = new StaffingService(state, options.roster === undefined ? {} : { roster: options.roster });
+  const session = new GameSession(
+    new TeamCulture(),
+    options.config ?? GameModeConfig.survival,
+    state,
+    new VenueLicenses(),
+    new VenueLocation('Mijn zaak', 52, 5, 'town'),
+    { staffing, startDate: gameDate(2026, 1, 1) },
+  );
+  for (const member of options.staff ?? []) staffing.hire(member);
+  return session;
+}
+
+const member = (id: string, name: string, resigned = false) => {
+  const made = new StaffMember('zeroHour', id, name, { hourlyRateCents: 1500 });
+  made.hasResigned = resigned;
+  return made;
+};
+
+describe('starting a shift', () => {
+  it.each([
+    ['the rostered members', [member('a', 'Anne'), member('b', 'Bram'), member('c', 'Cor')], ['b'], ['b']],
+    ['everyone not resigned when nobody is rostered', [member('a', 'Anne'), member('b', 'Bram', true), member('c', 'Cor')], [], ['a', 'c']],
+    ['nobody when everyone has resigned', [member('a', 'Anne', true)], [], []],
+    ['no resigned member even when rostered', [member('a', 'Anne', true), member('b', 'Bram')], ['a'], ['b']],
+  ])('takes %s', (_case, staff, rostered, expected) => {
+    const roster = new Roster({ minimumNoticeDays: 0 });
+    const session = bareSession({ staff, roster });
+    for (const id of rostered) session.staffing.scheduleShift(session.gameState.currentDate, id);
+    const { state, device } = play(session);
+    state._startShift();
+    expect(state._shiftSimulation!.staff.map((m) => m.id)).toEqual(expected);
+    expect(state._phase).toBe('shift');
+    expect(device.wakeLockOn).toBe(true);
+    expect(device.runningTimers).toBe(1);
+  });
+
+  it('uses up the hangover on a fresh start and sets the closing time from the licence', () => {
+    const { state, session } = play();
+    session.culture.hungoverToday = true;
+    state._startShift();
+    expect(state._shiftSimulation!.hungover).toBe(true);
+    expect(session.culture.hungoverToday).toBe(false);
+    expect(formatIsoDateTime(state._shiftEndClock!)).toBe('2026-01-01T23:00:00.000');
+    expect(state._ledgerEntryCountAtShiftStart).toBe(session.gameState.ledger.entries.length);
+  });
+
+  it.each([
+    [23, '2026-03-04T23:00:00.000'],
+    [6, '2026-03-04T06:00:00.000'],
+    [5, '2026-03-05T05:00:00.000'],
+    [2, '2026-03-05T02:00:00.000'],
+    [0, '2026-03-05T00:00:00.000'],
+  ])('puts closing hour %d at %s for a shift starting on 4 March', (hour, expected) => {
+    expect(formatIsoDateTime(closingTimeFor(gameDate(2026, 3, 4, 18, 0), hour))).toBe(expected);
+  });
+});
+
+describe('the running shift', () => {
+  it.each<[ShiftSpeed, boolean]>([
+    ['paused', false],
+    ['slowMotion', true],
+    ['normal', true],
+    ['fast', true],
+  ])('at %s feeds the incident countdown real seconds: incident after 45 s is %s', (speed, expected) => {
+    const { state, device } = play();
+    state._startShift();
+    state._setSpeed(speed);
+    device.runFor(44.8);
+    expect(state._openIncident).toBeUndefined();
+    device.runFor(0.4);
+    expect(state._openIncident !== undefined).toBe(expected);
+  });
+
+  it('slows to slowMotion under an incident and gives back the speed it found; the answer books', () => {
+    const { state, device, session } = play();
+    state._startShift();
+    state._setSpeed('fast');
+    expect(device.runUntil(() => state._openIncident !== undefined, 60)).toBe(true);
+    expect(state._eventDialogOpen).toBe(true);
+    expect(state._shiftSimulation!.speed).toBe('slowMotion');
+    // The first answer of an incident that costs money, to see it among the shift's bookings.
+    const ledgerBefore = session.gameState.ledger.entries.length;
+    const buttons = state._eventOptionButtons;
+    expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.event.options.map((o) => o.label));
+    buttons[0]!.choose();
+    expect(state._eventDialogOpen).toBe(false);
+    expect(state._openIncident).toBeUndefined();
+    expect(state._shiftSimulation!.speed).toBe('fast');
+    const booked = session.gameState.ledger.entries.slice(ledgerBefore);
+    expect(_shiftLedgerMutations(state).map((row) => row.label)).toEqual(booked.map((entry) => entry.label).reverse());
+  });
+
+  it('shows the closing-time dialog once, at the licensed hour, slowed and restored by "Stiekem doorgaan"', () => {
+    const { state, device } = play();
+    state._startShift();
+    state._setSpeed('fast');
+    const reached = device.runUntil(() => {
+      answerIncidents(state);
+      return state._closingDialogOpen;
+    }, 500);
+    expect(reached).toBe(true);
+    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) >= '2026-01-01T23:00:00.000').toBe(true);
+    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) < '2026-01-01T23:00:46.000').toBe(true);
+    expect(state._shiftSimulation!.speed).toBe('slowMotion');
+    state._carryOnPastClosingTime();
+    expect(state._shiftSimulation!.speed).toBe('fast');
+    device.runFor(200);
+    expect(state._closingDialogOpen).toBe(false);
+    expect(state._closingDialogShown).toBe(true);
+    expect(shiftHudViewModel(state)!.progress.value).toBe(1);
+    expect(shiftHudViewModel(state)!.progress.text).toMatch(/ · nog 0u00 te gaan \(sluit om 23:00\)$/);
+
+    // The next shift asks again.
+    state._closeShift();
+    state._advanceNight();
+    state._startShift();
+    expect(state._closingDialogShown).toBe(false);
+  });
+
+  it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    // At normal speed a 100 ms tick moves the clock 2 s: the first incident comes at 45 s, at 22:59.
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 44), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    const { state, device } = play(session);
+    device.drawFirstFrame();
+    expect(device.runUntil(() => state._openIncident !== undefined, 46)).toBe(true);
+    // Late timer events move even a slowed clock on, past closing time.
+    device.runFor(40, 1000);
+    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
+    expect(state._closingDialogOpen).toBe(false);
+    answerIncidents(state);
+    expect(state._closingDialogOpen).toBe(false);
+    device.runFor(0.1);
+    expect(state._closingDialogOpen).toBe(true);
+  });
+
+  it('lets the boost come back only after 45 s of monotonic time, at slowMotion and with the wall clock set back', () => {
+    const { state, device } = play();
+    state._startShift();
+    state._setSpeed('slowMotion');
+    expect(shiftHudViewModel(state)!.boost).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true });
+    state._boostService();
+    expect(shiftHudViewModel(state)!.boost).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false });
+    device.wallMicros -= 3_600_000_000;
+    device.runFor(21);
+    expect(shiftHudViewModel(state)!.boost).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
+    state._boostService();
+    expect(state._shiftSimulation!.boostSecondsRemaining).toBe(0);
+    device.runFor(23.9);
+    expect(state._canBoostService()).toBe(false);
+    device.runFor(0.2);
+    expect(state._canBoostService()).toBe(true);
+  });
+
+  it('books the takings once as "Dienst-omzet" through the market, and stops the timer and the wake lock', () => {
+    const session = newGameSession('survival', 'city', 52, 5);
+    session.competitors.push(...new CompetitionEngine({ random: new SeededRandom(9) }).generateCompetitors(4));
+    session.venueUpgrades.purchase(10_000_000, 'kitchenExpansion');
+    const { state, device } = play(session);
+    state._startShift();
+    device.runFor(5);
+    state._shiftSimulation!.revenueCentsEarned = 123456;
+    const expected = new CoupledRevenueSimulator(
+      new FixedRevenueSimulator(123456),
+      LocationEconomics.profileFor(session.location).audienceMix,
+      session.gameState.reputationScore,
+      session.competitors,
+      session.venueUpgrades,
+      undefined,
+      new CompetitionEngine(),
+    ).simulateRevenueCents();
+    const before = session.gameState.ledger.entries.length;
+    state._closeShift();
+    state._closeShift();
+    const booked = session.gameState.ledger.entries.slice(before);
+    expect(booked.map((entry) => [entry.label, entry.amountCents])).toEqual([['Dienst-omzet', expected]]);
+    expect(expected).not.toBe(123456);
+    expect(state._logLines.at(-1)).toBe(`Dienst-omzet: €${(expected / 100).toFixed(2)}`);
+    expect(state._lastShiftRevenueCents).toBe(expected);
+    expect(state._phase).toBe('night');
+    expect(device.runningTimers).toBe(0);
+    expect(device.wakeLockOn).toBe(false);
+  });
+});
+
+describe('the night', () => {
+  it('books and logs every entry in order, pays the booking of the new day, keeps the competitor list and saves', async () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.competitors.push(...new CompetitionEngine({ random: new SeededRandom(5) }).generateCompetitors(3));
+    const competitors = session.competitors;
+    const before = competitors.map((c) => c.qualityScore);
+    session.reservationService.accept(new Reservation(gameDate(2026, 1, 2), 20, 60000, 'jubileum'));
+    const { state, cloud, device } = play(session);
+    state._startShift();
+    state._closeShift();
+    const ledgerBefore = session.gameState.ledger.entries.length;
+    state._advanceNight();
+
+    const booked = session.gameState.ledger.entries.slice(ledgerBefore);
+    const payout = booked.at(-1)!;
+    expect([payout.label, payout.amountCents, formatIsoDateTime(payout.date)]).toEqual(['Besloten feest (20 pers.)', 60000, '2026-01-02T00:00:00.000']);
+    expect(state._logLines.slice(-booked.length)).toEqual([
+      ...booked.slice(0, -1).map((entry) => `${entry.label}: €${(entry.amountCents / 100).toFixed(2)}`.replace('€-', '-€')),
+      'Besloten feest uitbetaald: €600.00',
+    ]);
+    expect(session.reservationService.accepted).toEqual([]);
+    expect(session.competitors).toBe(competitors);
+    expect(competitors).toHaveLength(3);
+    expect(competitors.map((c) => c.qualityScore)).not.toEqual(before);
+    expect(state._phase).toBe('morning');
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    expect(device.snackBars).toEqual(['Spel opgeslagen.']);
+    expect(state._saving).toBe(false);
+  });
+
+  it('logs a city event every night it is active, and the rent on the night it falls due', () => {
+    const { state, session } = play(undefined, { cityEvents: new ScriptedRandom([{ double: 0.01 }, { int: 0 }, ...Array.from({ length: 40 }, () => ({ double: 0.99 }))]) });
+    const nights: string[][] = [];
+    for (let day = 0; day < 3; day += 1) {
+      const logged = state._logLines.length;
+      state._startShift();
+      state._closeShift();
+      state._advanceNight();
+      nights.push(state._logLines.slice(logged));
+    }
+    const event = session.activeCityEvent;
+    expect(nights[0]!.at(-1)).toMatch(/^Stadsevenement: /);
+    expect(nights.filter((lines) => lines.some((line) => line.startsWith('Stadsevenement: '))).length).toBe(Math.min(3, event?.durationDays ?? 1));
+    expect(nights[0]).toContain('Huur: -€1500.00');
+    expect(nights[1]).not.toContain('Huur: -€1500.00');
+  });
+
+  it.each([
+    ['90 days at exactly the target', 89, 1_000_000, 'Scenario gehaald!', 'Los binnen 90 dagen de opstartschuld af — gelukt binnen 90 dagen.'],
+    ['90 days below the target', 89, 999_999, undefined, undefined],
+    ['91 days below the target', 90, 999_999, 'Scenario mislukt', 'Los binnen 90 dagen de opstartschuld af — niet op tijd gehaald (91 dagen verstreken).'],
+    ['91 days at the target', 90, 1_000_000, 'Scenario mislukt', 'Los binnen 90 dagen de opstartschuld af — niet op tijd gehaald (91 dagen verstreken).'],
+  ])('checks the scenario after the night: %s', (_case, daysBefore, balance, title, text) => {
+    const session = bareSession({ balance, config: GameModeConfig.scenario(), date: gameDate(2026, 1, 1).add({ days: daysBefore }) });
+    const { state, device } = play(session);
+    state._startShift();
+    state._closeShift();
+    session.gameState.ledger.apply(balance - session.gameState.ledger.balanceCents, session.gameState.currentDate, 'correctie');
+    state._advanceNight();
+    expect(state._scenarioOutcome).toEqual(title === undefined ? undefined : { title, text });
+    if (title === undefined) return;
+    state._returnToStartScreen();
+    expect(device.pops).toBe(1);
+    expect(state._scenarioOutcome).toBeUndefined();
+  });
+
+  it('sends nothing for a scenario game and says why, so the loadable save of the device stays', async () => {
+    const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
+    await state._saveGame();
+    expect(cloud.sent).toEqual([]);
+    expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
+    expect(state._saving).toBe(false);
+  });
+});
+
+describe('saving', () => {
+  it('captures a running shift, and a loaded game resumes it after the first frame without a second hangover', async () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.culture.hungoverToday = true;
+    const first = play(session);
+    first.state._startShift();
+    first.state._setSpeed('fast');
+    first.device.runUntil(() => {
+      answerIncidents(first.state);
+      return first.state._shiftSimulation!.guestsServed >= 2;
+    }, 300);
+    const simulation = first.state._shiftSimulation!;
+    await first.state._saveGame();
+    expect(session.shiftProgress?.gameClock).toEqual(simulation.gameClock);
+
+    const loaded = decodeSaveText(first.cloud.sent[0]!, new FixedRevenueSimulator(0));
+    loaded.culture.hungoverToday = true;
+    const second = play(loaded);
+    expect(second.state._phase).toBe('morning');
+    second.device.drawFirstFrame();
+    const resumed = second.state._shiftSimulation!;
+    expect(second.state._phase).toBe('shift');
+    expect(resumed.staff.map((m) => m.id)).toEqual(['floor-1', 'floor-2']);
+    expect(resumed.hungover).toBe(true);
+    expect(loaded.culture.hungoverToday).toBe(true);
+    expect(resumed.gameClock).toEqual(simulation.gameClock);
+    expect(second.state._shiftStartClock).toEqual(simulation.gameClock);
+    expect(formatIsoDateTime(second.state._shiftEndClock!)).toBe('2026-01-01T23:00:00.000');
+    expect([resumed.revenueCentsEarned, resumed.guestsServed]).toEqual([simulation.revenueCentsEarned, simulation.guestsServed]);
+    expect(second.state._ledgerEntryCountAtShiftStart).toBe(first.state._ledgerEntryCountAtShiftStart);
+    expect(loaded.shiftProgress).toBeUndefined();
+  });
+
+  it('does not resume a saved shift when the screen is gone before the first frame', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 19, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    const { state, device } = play(session);
+    state.dispose();
+    device.drawFirstFrame();
+    expect(state._shiftSimulation).toBeUndefined();
+    expect(device.runningTimers).toBe(0);
+  });
+
+  it('clears the snapshot when saving outside a shift', async () => {
+    const { state, session } = play();
+    session.shiftProgress = new ShiftProgress([], false, gameDate(2026, 1, 1, 19, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    await state._saveGame();
+    expect(session.shiftProgress).toBeUndefined();
+  });
+
+  it('sends two saves in the order they started, each with the session as it was then', async () => {
+    const { state, cloud, session } = play();
+    cloud.hold = true;
+    const first = state._saveGame();
+    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie');
+    const second = state._saveGame();
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    expect(state._saving).toBe(true);
+    cloud.waiting[0]!.resolve();
+    await first;
+    expect(state._saving).toBe(false);
+    await settle();
+    expect(cloud.sent).toHaveLength(2);
+    cloud.waiting[1]!.resolve();
+    await second;
+    expect(JSON.parse(cloud.sent[0]!).gameState.balanceCents).toBe(500000);
+    expect(JSON.parse(cloud.sent[1]!).gameState.balanceCents).toBe(499900);
+  });
+
+  it('reports a failed save in Dutch and frees the button', async () => {
+    const { state, cloud, device } = play();
+    cloud.failWith = new Error('connection refused');
+    await state._saveGame();
+    expect(device.snackBars).toEqual(['Opslaan mislukt: Error: connection refused']);
+    expect(state._saving).toBe(false);
+  });
+
+  it('changes nothing and tells nobody when a save finishes after the screen has gone', async () => {
+    const { state, cloud, device, notifications } = play();
+    cloud.hold = true;
+    const saving = state._saveGame();
+    await settle();
+    const seen = notifications();
+    state.dispose();
+    cloud.waiting[0]!.resolve();
+    await saving;
+    expect(device.snackBars).toEqual([]);
+    expect(state._saving).toBe(true);
+    expect(notifications()).toBe(seen);
+  });
+});
+
+describe('the morning', () => {
+  it.each<[string, (state: GameLoopScreenState) => void, string, boolean]>([
+    ['hiring', (s) => s._hireStaff(), 'Nieuwe medewerker aangenomen (nul-uren).', false],
+    ['planning Anne', (s) => s._scheduleShift('floor-1'), 'Anne: dienst gepland op 2026-01-22.', true],
+    ['buying the concept pivot', (s) => s._buyUpgrade('conceptPivot'), 'Concept-pivot gekocht.', false],
+  ])('logs %s', (_case, act, line, snack) => {
+    const { state, device } = play();
+    act(state);
+    expect(state._logLines).toEqual([line]);
+    expect(device.snackBars).toEqual(snack ? [line] : []);
+  });
+
+  it('logs a refused plan with its reason and keeps the roster', () => {
+    const session = bareSession({ staff: [member('a', 'Anne')], roster: new Roster({ minimumNoticeDays: 28 }) });
+    const { state, device } = play(session);
+    state._scheduleShift('a');
+    const line = 'Kon niet plannen: RosterViolationException: Diensten moeten minimaal 28 dagen van tevoren worden ingepland (3-wekenregel).';
+    expect(state._logLines).toEqual([line]);
+    expect(device.snackBars).toEqual([line]);
+    expect(session.staffing.roster.entries).toEqual([]);
+  });
+
+  it('cancels the next planned shift, or says there is none without logging', () => {
+    const { state, device } = play();
+    state._cancelNextShift('floor-2');
+    expect(device.snackBars).toEqual(['Geen geplande dienst om af te bellen.']);
+    expect(state._logLines).toEqual([]);
+    state._scheduleShift('floor-2');
+    expect(state._nextShiftLabel('floor-2')).toBe(' · Gepland: 2026-01-22');
+    state._cancelNextShift('floor-2');
+    expect(state._logLines).toHaveLength(2);
+    expect(device.snackBars.at(-1)).toBe(state._logLines[1]);
+    expect(state._nextShiftLabel('floor-2')).toBe('');
+  });
+
+  it('books an upgrade at its price and does nothing for one owned or out of reach', () => {
+    const { state, session } = play();
+    state._buyUpgrade('conceptPivot');
+    state._buyUpgrade('conceptPivot');
+    state._buyUpgrade('extraFloorSpace');
+    expect(session.gameState.ledger.entries.map((e) => [e.label, e.amountCents])).toEqual([['Concept-pivot', -500000]]);
+    expect(state._logLines).toEqual(['Concept-pivot gekocht.']);
+  });
+
+  it('rolls an offer for 21 days ahead and logs its acceptance', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    const reservations = new ReservationService({ random: new ScriptedRandom([{ double: 0.9 }, { double: 0.0 }, { double: 0.5 }, { int: 500 }, { int: 1 }]) });
+    const withService = new GameSession(session.culture, session.gameModeConfig, session.gameState, session.licenses, session.location, {
+      staffing: session.staffing,
+      reservationService: reservations,
+    });
+    const { state } = play(withService);
+    state._rollReservationOffer();
+    expect(state._pendingOffer).toBeUndefined();
+    state._acceptOffer();
+    expect(state._logLines).toEqual([]);
+    state._rollReservationOffer();
+    expect(state._pendingOffer).toBeDefined();
+    state._acceptOffer();
+    expect(state._logLines).toEqual(['Reservering geaccepteerd: 26 personen op 2026-01-22.']);
+    expect(reservations.accepted).toHaveLength(1);
+    expect(state._pendingOffer).toBeUndefined();
+  });
+
+  it('gives two members hired within one clock step two ids of the usual shape', () => {
+    const { state, session, device } = play();
+    state._hireStaff();
+    state._hireStaff();
+    device.wallMicros -= 1;
+    state._hireStaff();
+    const ids = session.staffing.staff.slice(2).map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    for (const id of ids) expect(id).toMatch(/^staff-\d+$/);
+    expect(ids[0]).toBe(`staff-${device.wallMicros + 1}`);
+  });
+});
+
+describe('a month of play', () => {
+  it('runs 30 days of shifts and nights without an error, and the ledger adds up', async () => {
+    const session = newGameSession('tycoon', 'village', 52, 5);
+    const { state, device, cloud } = play(session, { shift: new SeededRandom(11), chaos: new SeededRandom(12) });
+    const start = session.gameState.ledger.balanceCents;
+    for (let day = 0; day < 30; day += 1) {
+      if (day % 7 === 0) state._scheduleShift('floor-1');
+      state._startShift();
+      state._setSpeed('fast');
+      const closed = device.runUntil(() => {
+        answerIncidents(state);
+        return state._closingDialogOpen;
+      }, 600);
+      expect(closed).toBe(true);
+      state._closeAtClosingTime();
+      state._advanceNight();
+      await settle();
+    }
+    const ledger = session.gameState.ledger;
+    expect(session.daysElapsed).toBe(30);
+    expect(ledger.balanceCents).toBe(start + ledger.entries.reduce((sum, entry) => sum + entry.amountCents, 0));
+    expect(ledger.entries.filter((entry) => entry.label === 'Dienst-omzet')).toHaveLength(30);
+    expect(cloud.sent).toHaveLength(30);
+  });
+});
