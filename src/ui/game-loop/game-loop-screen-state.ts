@@ -127,6 +127,7 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _startShift(options: { resumeFrom?: ShiftProgress } = {}): void {
+    if (this._phase !== 'morning' || this.disposed) return;
     const resume = options.resumeFrom;
     const { gameState, staffing, licenses } = this.session;
     this.ports.wakeLock.enable();
