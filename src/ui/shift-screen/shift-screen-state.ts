@@ -75,6 +75,7 @@ const reputationText = (score: number): string => formatFixedHalfAwayFromZero(sc
  * of it is saved. Opening the screen is constructing it; leaving it is `dispose`.
  */
 export class ShiftScreenState extends ScreenController {
+  readonly title = shiftScreenTitle;
   readonly _gameState: GameState;
   /** The shift the floor painter draws, while `floorShown`. */
   readonly _simulation: ShiftSimulation;
