@@ -108,6 +108,21 @@ describe('ShiftScreenState', () => {
     expect(screen._chaosEngine._history).toHaveLength(0);
   });
 
+  it('inspects at the running shift clock: from 23:00 on every incident is the closing-hour breach', () => {
+    const { screen, timer } = open();
+    const titles: string[] = [];
+    while (titles.length < 2) {
+      runSeconds(timer, 100, () => screen.eventDialogOpen);
+      if (!screen.eventDialogOpen) continue;
+      if (screen._simulation.gameClock.hour === 23) titles.push(screen.eventDialog!.title);
+      screen._chooseEventOption(0);
+    }
+    expect(titles).toEqual([
+      'Controle: Open na sluitingstijd volgens de exploitatievergunning',
+      'Controle: Open na sluitingstijd volgens de exploitatievergunning',
+    ]);
+  });
+
   it('books the revenue once on closing, stops the shift, and leaves the licence chips usable', () => {
     const { screen, timer } = open();
     runSeconds(timer, 60);
