@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedRandom } from '../../engine/random-source.ts';
+import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import { CompetitionTestScreenState } from './competition-test-screen-state.ts';
 
 /** Per competitor: quality 30 + q, then kind, name and focus segment by index. */

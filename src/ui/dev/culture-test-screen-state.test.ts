@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/random-source.ts';
-import { FakeClock, FakeTimer } from '../test-support/fake-ports.ts';
+import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
 import { CultureTestScreenState } from './culture-test-screen-state.ts';
 
 function open() {

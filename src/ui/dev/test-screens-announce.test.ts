@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/random-source.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { ShiftScreenState } from '../shift-screen/shift-screen-state.ts';
-import { FakeClock, FakeTimer } from '../test-support/fake-ports.ts';
+import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
 import { CloudSaveTestScreenState } from './cloud-save-test-screen-state.ts';
 import { CompetitionTestScreenState } from './competition-test-screen-state.ts';
 import { CultureTestScreenState } from './culture-test-screen-state.ts';

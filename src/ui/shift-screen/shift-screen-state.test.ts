@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
-import { FakeClock, FakeTimer } from '../test-support/fake-ports.ts';
+import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
 import { ShiftScreenState } from './shift-screen-state.ts';
 
 function open(seed = 7) {

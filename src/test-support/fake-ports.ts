@@ -1,4 +1,4 @@
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ports.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ui/ports.ts';
 
 /** A clock that only moves when told to. */
 export class FakeClock implements MonotonicClock {
@@ -40,15 +40,17 @@ export class FakeTimer implements PeriodicTimer {
     return this.scheduled.filter((entry) => !entry.cancelled).map((entry) => entry.intervalMs);
   }
 
-  /** Lets `count` periods of the (single) running timer pass, calling it after each. */
-  fire(count = 1): void {
+  /**
+   * Lets `count` periods of the (single) running timer pass, calling it after each. `elapsedMs`
+   * stands for a late timer: the clock moves on by that much instead of one interval.
+   */
+  fire(count = 1, elapsedMs?: number): void {
     for (let i = 0; i < count; i += 1) {
       const live = this.scheduled.filter((entry) => !entry.cancelled);
-      if (live.length === 0) return;
       if (live.length > 1) throw new Error('more than one timer is running');
-      const entry = live[0] as Scheduled;
-      this.clock.advanceMs(entry.intervalMs);
-      entry.callback();
+      const entry = live[0];
+      this.clock.advanceMs(elapsedMs ?? entry?.intervalMs ?? 0);
+      entry?.callback();
     }
   }
 }
