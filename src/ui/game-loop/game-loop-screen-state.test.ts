@@ -408,6 +408,29 @@ describe('saving', () => {
     expect(JSON.parse(cloud.sent[1]!).gameState.balanceCents).toBe(499900);
   });
 
+  it('knows when play would be lost: after a change, until a save that took it along succeeds', async () => {
+    const { state, cloud } = play();
+    expect(state.hasUnsavedProgress).toBe(false);
+    state._setMorningTab('zaak');
+    expect(state.hasUnsavedProgress).toBe(false);
+    state._hireStaff();
+    expect(state.hasUnsavedProgress).toBe(true);
+    cloud.failWith = new Error('offline');
+    await state._saveGame();
+    expect(state.hasUnsavedProgress).toBe(true);
+    cloud.failWith = undefined;
+    cloud.hold = true;
+    const saving = state._saveGame();
+    state._buyUpgrade('conceptPivot');
+    await settle();
+    cloud.waiting[0]!.resolve();
+    await saving;
+    expect(state.hasUnsavedProgress).toBe(true);
+    cloud.hold = false;
+    await state._saveGame();
+    expect(state.hasUnsavedProgress).toBe(false);
+  });
+
   it('reports a failed save in Dutch and frees the button', async () => {
     const { state, cloud, device } = play();
     cloud.failWith = new Error('connection refused');

@@ -96,6 +96,9 @@ export class GameLoopScreenState extends ScreenController {
   /** Saves reach the server in the order they started, so an older snapshot never lands last. */
   private saveQueue: Promise<void> = Promise.resolve();
   private lastIssuedHireMicros = Number.NEGATIVE_INFINITY;
+  /** Changes to what a save holds, and how many of them the newest successful save took along. */
+  private changeCount = 0;
+  private savedChangeCount = 0;
 
   constructor(
     private readonly session: GameSession,
@@ -179,7 +182,7 @@ export class GameLoopScreenState extends ScreenController {
     this._tickTimer?.cancel();
     this._tickTimer = this.ports.timer.every(tickIntervalMs, () => this._onTick());
     this._phase = 'shift';
-    this.notify();
+    this.gameChanged();
   }
 
   _onTick(): void {
@@ -200,7 +203,7 @@ export class GameLoopScreenState extends ScreenController {
       this._closingDialogShown = true;
       this._showClosingTimeDialog();
     }
-    this.notify();
+    this.gameChanged();
   }
 
   /** Opens the incident dialog; the shift runs slowly until it is answered. */
@@ -234,7 +237,7 @@ export class GameLoopScreenState extends ScreenController {
     this._openIncident = undefined;
     this._eventDialogOpen = false;
     simulation.speed = speedToRestore;
-    this.notify();
+    this.gameChanged();
   }
 
   _showClosingTimeDialog(): void {
@@ -305,7 +308,7 @@ export class GameLoopScreenState extends ScreenController {
     this._logLines.push(`Dienst-omzet: ${formatCents(amount)}`);
     this._lastShiftRevenueCents = amount;
     this._phase = 'night';
-    this.notify();
+    this.gameChanged();
   }
 
   /** "Dag afsluiten": the day is booked, the world moves on a day, and the game is saved. */
@@ -328,7 +331,7 @@ export class GameLoopScreenState extends ScreenController {
     this.session.activeCityEvent = event;
     if (event !== undefined) this._logLines.push(`Stadsevenement: ${event.label}`);
     this._phase = 'morning';
-    this.notify();
+    this.gameChanged();
 
     this._checkScenarioOutcome();
     void this._saveGame();
@@ -368,6 +371,7 @@ export class GameLoopScreenState extends ScreenController {
   async _saveGame(): Promise<void> {
     this._saving = true;
     this.notify();
+    const changesInSave = this.changeCount;
     let send: () => Promise<void>;
     try {
       this._captureShiftProgressForSave();
@@ -381,6 +385,7 @@ export class GameLoopScreenState extends ScreenController {
     this.saveQueue = result.catch(() => undefined);
     try {
       await result;
+      this.savedChangeCount = Math.max(this.savedChangeCount, changesInSave);
       if (!this.disposed) this.ports.host.showSnackBar('Spel opgeslagen.');
     } catch (error) {
       if (!this.disposed) this.ports.host.showSnackBar(`Opslaan mislukt: ${String(error)}`);
@@ -427,7 +432,7 @@ export class GameLoopScreenState extends ScreenController {
     this.session.reservationService.accept(offer);
     this._logLines.push(`Reservering geaccepteerd: ${offer.partySize} personen op ${formatDate(offer.date)}.`);
     this._pendingOffer = undefined;
-    this.notify();
+    this.gameChanged();
   }
 
   _buyUpgrade(type: VenueUpgradeType): void {
@@ -437,14 +442,14 @@ export class GameLoopScreenState extends ScreenController {
     const label = venueUpgradeCatalogue[type].label;
     gameState.ledger.apply(-cost, gameState.currentDate, label);
     this._logLines.push(`${label} gekocht.`);
-    this.notify();
+    this.gameChanged();
   }
 
   _hireStaff(): void {
     const id = this._nextHireId();
     this.session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: 1400 }));
     this._logLines.push('Nieuwe medewerker aangenomen (nul-uren).');
-    this.notify();
+    this.gameChanged();
   }
 
   /** "staff-" + wall-clock µs; two presses within one clock step still get two ids. */
@@ -467,7 +472,7 @@ export class GameLoopScreenState extends ScreenController {
       message = `Kon niet plannen: ${String(error)}`;
     }
     this._logLines.push(message);
-    this.notify();
+    this.gameChanged();
     this.ports.host.showSnackBar(message);
   }
 
@@ -480,13 +485,23 @@ export class GameLoopScreenState extends ScreenController {
     }
     const result = staffing.cancelShift(entry.date, staffId);
     this._logLines.push(result.message);
-    this.notify();
+    this.gameChanged();
     this.ports.host.showSnackBar(result.message);
   }
 
   _nextShiftLabel(staffId: string): string {
     const entry = this.session.staffing.roster.nextShiftFor(staffId, this.session.gameState.currentDate);
     return entry === undefined ? '' : ` · Gepland: ${formatDate(entry.date)}`;
+  }
+
+  /** Play that a reload or a closed tab would lose: changed since the last successful save. */
+  get hasUnsavedProgress(): boolean {
+    return this.changeCount > this.savedChangeCount;
+  }
+
+  private gameChanged(): void {
+    this.changeCount += 1;
+    this.notify();
   }
 
   private _stopShiftTimer(): void {
