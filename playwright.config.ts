@@ -20,7 +20,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env['CI'] ? [['list'], ['github']] : 'list',
+  reporter: 'list',
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },

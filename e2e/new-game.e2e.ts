@@ -57,7 +57,9 @@ test('the chips choose one location type and one mode; the selected chip stays s
 
 test('the map shows OpenStreetMap\'s attribution, and its tiles name the app as Referer', async ({ page, outsideNetwork, server }) => {
   await openNewGame(page);
-  await expect(page.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap');
+  await expect(page.locator('.leaflet-control-attribution')).toContainText('© OpenStreetMap-bijdragers');
+  // Its link opens outside the app: following it inside would leave the game.
+  await expect(page.getByRole('link', { name: 'OpenStreetMap' })).toHaveAttribute('target', '_blank');
   expect(outsideNetwork.tileRequests.length).toBeGreaterThan(0);
   for (const request of outsideNetwork.tileRequests) {
     expect(request.url).toMatch(/^https:\/\/tile\.openstreetmap\.org\/12\/\d+\/\d+\.png$/);

@@ -42,29 +42,31 @@ export function NewGameScreen({ navigation }: PageProps) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title="Nieuw spel" onBack={navigation.pop} />
-      <Box component="section" aria-label="Kaart" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: mapBackground }}>
-        <Suspense fallback={null}>
-          <VenueMap
-            initialCenter={initialMapCenter}
-            initialZoom={initialMapZoom}
-            marker={state.selectedPoint}
-            markerBoxSize={30}
-            onTap={state.tapMap}
-          />
-        </Suspense>
-      </Box>
-      <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
-        Locatietype
-      </Typography>
-      <ChoiceChipRow label="Locatietype" options={locationTypeChips} selected={state.locationType} onSelect={state.selectLocationType} />
-      <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
-        Spelmodus
-      </Typography>
-      <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
-      <Box sx={{ p: '12px' }}>
-        <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
-          Start spel
-        </Button>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="section" aria-label="Kaart" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: mapBackground }}>
+          <Suspense fallback={null}>
+            <VenueMap
+              initialCenter={initialMapCenter}
+              initialZoom={initialMapZoom}
+              marker={state.selectedPoint}
+              markerBoxSize={30}
+              onTap={state.tapMap}
+            />
+          </Suspense>
+        </Box>
+        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+          Locatietype
+        </Typography>
+        <ChoiceChipRow label="Locatietype" options={locationTypeChips} selected={state.locationType} onSelect={state.selectLocationType} />
+        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+          Spelmodus
+        </Typography>
+        <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
+        <Box sx={{ p: '12px' }}>
+          <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
+            Start spel
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

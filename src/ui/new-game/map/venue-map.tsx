@@ -1,12 +1,15 @@
 import { divIcon, type LeafletMouseEvent } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useMemo } from 'react';
-import { MapContainer, Marker, TileLayer, useMapEvents } from 'react-leaflet';
+import { useEffect, useMemo } from 'react';
+import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { buildSettings } from '../../../platform/build-settings.ts';
 import { mapBackground, type GeoPoint } from './map-settings.ts';
 import { defaultIconSize, shopFrontMarkerHtml } from './shop-front-marker.ts';
 
-const openStreetMapAttribution = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>-bijdragers';
+// The links open outside the app: following one inside it would leave the game.
+const openStreetMapAttribution =
+  '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a>-bijdragers';
+const leafletCredit = '<a href="https://leafletjs.com" target="_blank" rel="noopener">Leaflet</a>';
 
 /**
  * Tile requests carry the app's origin as Referer, which is how a browser app identifies itself
@@ -59,6 +62,7 @@ export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, ma
       boxZoom
       keyboard
       zoomControl={false}
+      attributionControl={false}
       style={{ width: '100%', height: '100%', background: mapBackground }}
     >
       <TileLayer
@@ -71,7 +75,9 @@ export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, ma
         referrerPolicy={tileReferrerPolicy}
       />
       <Marker position={[marker.latitude, marker.longitude]} icon={icon} interactive={false} keyboard={false} />
+      <AttributionControl position="bottomright" prefix={leafletCredit} />
       <TapListener onTap={onTap} />
+      <FollowContainerSize />
     </MapContainer>
   );
 }
@@ -87,5 +93,16 @@ function TapListener({ onTap }: { readonly onTap: (point: GeoPoint) => void }) {
     [onTap],
   );
   useMapEvents(handlers);
+  return null;
+}
+
+/** Leaflet measures its box once; the box changes with the phone's rotation and the rows below it. */
+function FollowContainerSize() {
+  const map = useMap();
+  useEffect(() => {
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
   return null;
 }
