@@ -6,5 +6,12 @@ export default defineConfig({
     environment: 'node',
     passWithNoTests: false,
     globalSetup: ['server/test-support/global-setup.ts'],
+    server: {
+      deps: {
+        // Its 0.4.0 files import one another without the ".js" that Node's own loader needs;
+        // Vite's resolver, as in the app's build, finds them.
+        inline: ['@material/material-color-utilities'],
+      },
+    },
   },
 });

@@ -1,14 +1,20 @@
 import { expect, it } from 'vitest';
+import { resolveBuildSettings } from '../platform/build-settings.ts';
 import { defaultBackendUrl } from './default-backend-url.ts';
 
+const page = (origin: string) => ({ origin, protocol: new URL(origin).protocol });
+
 it.each([
-  { host: 'localhost', url: 'http://localhost:8080/' },
-  { host: '192.168.1.20', url: 'http://192.168.1.20:8080/' },
-  { host: '::1', url: 'http://[::1]:8080/' },
-])('points at port 8080, path / of $host', ({ host, url }) => {
-  expect(defaultBackendUrl(host)).toBe(url);
+  // Over https the save must go over https too: an http call from that page is blocked as mixed content.
+  { why: 'an https page', env: {}, location: page('https://bistrovia.example'), url: 'https://bistrovia.example/' },
+  { why: 'a server on another port', env: {}, location: page('http://localhost:3000'), url: 'http://localhost:3000/' },
+  { why: 'a phone on the same network', env: {}, location: page('http://192.168.1.20:8080'), url: 'http://192.168.1.20:8080/' },
+  { why: 'the build setting', env: { VITE_BACKEND_URL: 'https://save.example' }, location: page('https://app.example'), url: 'https://save.example/' },
+  { why: 'no browser', env: {}, location: undefined, url: 'http://localhost:8080/' },
+])('points at the backend for $why', ({ env, location, url }) => {
+  expect(defaultBackendUrl(resolveBuildSettings(env, location))).toBe(url);
 });
 
-it('falls back to localhost outside a browser when the build names no host', () => {
+it('uses http://localhost:8080/ outside a browser when the build names no backend', () => {
   expect(defaultBackendUrl()).toBe('http://localhost:8080/');
 });

@@ -1,16 +1,10 @@
-/** The build's setting for the backend's host (`VITE_BACKEND_HOST`), when it has one. */
-const configuredHost: string | undefined = (import.meta as { env?: Record<string, string | undefined> }).env?.[
-  'VITE_BACKEND_HOST'
-];
+import { buildSettings, type BuildSettings } from '../platform/build-settings.ts';
 
 /**
- * The backend the game saves to: http, port 8080, path "/". Without a configured host the app
- * talks to the machine that served it (the server serves the app too), or to localhost outside a
- * browser.
+ * The backend the game saves to (Part 3.3): the build's `VITE_BACKEND_URL` when it sets one, else
+ * the origin that served the app (the game's server serves both), else, outside a browser,
+ * http://localhost:8080/.
  */
-export function defaultBackendUrl(
-  host: string | undefined = configuredHost || globalThis.location?.hostname || 'localhost',
-): string {
-  const bracketed = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
-  return `http://${bracketed}:8080/`;
+export function defaultBackendUrl(settings: Pick<BuildSettings, 'backendUrl'> = buildSettings): string {
+  return settings.backendUrl;
 }

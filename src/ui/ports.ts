@@ -28,3 +28,11 @@ export interface SnackBarRequest {
   readonly text: string;
   readonly durationMs: number;
 }
+
+/** The spec's snack bars all stay up for 4 seconds. */
+export const snackBarDurationMs = 4000;
+
+/** The shell's snack bars: any page may show one; they are shown one after another. */
+export interface SnackBars {
+  show(request: SnackBarRequest): void;
+}

@@ -1,0 +1,70 @@
+import { CloudSaveClient, deviceIdKey } from '../src/backend/cloud-save-client.ts';
+import { Client } from '../src/backend-client/client.ts';
+import { encodeSaveText } from '../src/engine/game-session-codec.ts';
+import { newGameSession } from '../src/engine/new-game-session.ts';
+import { InMemoryPreferences } from '../src/platform/preferences.ts';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+test('"Nieuw spel" then "Start spel" opens the game; the back button returns to the start screen', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await expect(page.getByRole('heading', { name: 'Nieuw spel' })).toBeVisible();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+
+  await expect(page.getByText('Datum: 2026-01-01')).toBeVisible();
+  await expect(page.getByText('Saldo: €5000.00')).toBeVisible();
+
+  // The game replaced the new-game screen: one step back is the start screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+  await expect(page.getByText('Datum: 2026-01-01')).toHaveCount(0);
+});
+
+test('the app bar\'s back arrow closes the new-game screen like the back button', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Terug' }).tap();
+  await expect(page.getByRole('button', { name: 'Nieuw spel' })).toBeVisible();
+  await page.goForward();
+  // That page was closed: the app stays on the start screen.
+  await expect(page.getByRole('button', { name: 'Nieuw spel' })).toBeVisible();
+});
+
+test('"Doorgaan" on a fresh device says there is no save, for 4 seconds', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  const snackBar = page.getByRole('alert').filter({ hasText: 'Nog geen opgeslagen spel gevonden.' });
+  await expect(snackBar).toBeVisible();
+
+  await page.clock.runFor(3_500);
+  await expect(snackBar).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(snackBar).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+});
+
+test('"Doorgaan" with the server stopped says the load failed and stays', async ({ page, server }) => {
+  await openApp(page);
+  await server.stop();
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(page.getByRole('alert')).toHaveText(/^Laden mislukt: ClientError: .*statusCode = -1$/);
+  await expect(page.getByRole('button', { name: 'Nieuw spel' })).toBeVisible();
+});
+
+test('"Doorgaan" opens the saved game of this device', async ({ page, server }) => {
+  const deviceId = 'e2edevice0000001';
+  const session = newGameSession('tycoon', 'village', 52.0907, 5.1214);
+  session.gameState.advanceDay();
+  const preferences = new InMemoryPreferences();
+  await preferences.setString(deviceIdKey, deviceId);
+  await new CloudSaveClient(new Client(server.url), { preferences }).save(encodeSaveText(session));
+
+  await page.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
+  await openApp(page);
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(page.getByText('Datum: 2026-01-02')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+});

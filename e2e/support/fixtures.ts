@@ -1,0 +1,75 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServerProcess, stopServerProcess, type ServerProcess } from '../../server/test-support/server-process.ts';
+import { tilePng } from './tile-png.ts';
+
+/** The game's real server on a free port, with SQLite in a folder of its own, serving dist/. */
+export interface GameServer extends ServerProcess {
+  readonly dataDir: string;
+  /** Kills it, as when the backend is unreachable. */
+  stop(): Promise<void>;
+}
+
+export interface TileRequest {
+  readonly url: string;
+  readonly referer: string | undefined;
+}
+
+/** What the page asked of the outside world: map tiles (answered by the test) and anything else (refused). */
+export interface OutsideNetwork {
+  readonly tileRequests: TileRequest[];
+  readonly refused: string[];
+}
+
+const tileHosts = new Set(['tile.openstreetmap.org']);
+const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const tile = tilePng();
+
+export const test = base.extend<{ server: GameServer; outsideNetwork: OutsideNetwork }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  server: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-e2e-'));
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: dataDir });
+    try {
+      await use({ ...server, dataDir, stop: () => stopServerProcess(server) });
+    } finally {
+      await stopServerProcess(server);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+
+  // No flow reaches the outside network: tiles come from here, and every other outside request fails the flow.
+  outsideNetwork: [
+    async ({ context }, use) => {
+      const network: OutsideNetwork = { tileRequests: [], refused: [] };
+      await context.route('**/*', async (route) => {
+        const request = route.request();
+        const { hostname, host } = new URL(request.url());
+        if (loopback.has(hostname) || loopback.has(host)) return route.continue();
+        if (tileHosts.has(hostname)) {
+          network.tileRequests.push({ url: request.url(), referer: await request.headerValue('referer') ?? undefined });
+          return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+        }
+        network.refused.push(request.url());
+        return route.abort('blockedbyclient');
+      });
+      await use(network);
+      expect(network.refused, 'requests to the outside network').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app as a player would, on the start screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Bistrovia' })).toBeVisible();
+}

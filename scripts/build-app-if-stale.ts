@@ -1,0 +1,36 @@
+/**
+ * `npm start`'s first step: builds the web app into dist/ when there is no build yet or a source
+ * changed since it was made, so that the server always serves the game as it is. A change of
+ * the build's VITE_* settings alone is not seen: run `npm run build` after one.
+ */
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const builtPage = join(root, 'dist', 'index.html');
+
+/** Everything the build reads: the page, its sources and assets, the build's configuration and the packages. */
+const inputs = ['index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json', 'src', 'public'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return /\.test\.tsx?$/.test(path) ? 0 : stats.mtimeMs;
+  return Math.max(0, ...readdirSync(path).map((name) => newestChange(join(path, name))));
+}
+
+export function appBuildIsStale(): boolean {
+  if (!existsSync(builtPage)) return true;
+  const builtAt = statSync(builtPage).mtimeMs;
+  return inputs.some((input) => newestChange(join(root, input)) > builtAt);
+}
+
+if (appBuildIsStale()) {
+  console.log('Building the web app into dist/ (no build yet, or sources changed since the last one)…');
+  await build({ root, logLevel: 'warn' });
+  console.log('Web app built.');
+} else {
+  console.log('Web app in dist/ is up to date.');
+}

@@ -1,0 +1,16 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { createRoot } from 'react-dom/client';
+import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
+import { PageStack } from './ui/app/page-stack.ts';
+import { SnackBarQueue } from './ui/app/snack-bar-queue.ts';
+
+const root = document.getElementById('root');
+if (root === null) throw new Error('index.html has no #root');
+
+const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
+const snackBars = new SnackBarQueue();
+
+// No StrictMode: its rehearsal unmount would dispose page controllers for good (use-screen-controller.ts).
+createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} />);

@@ -1,0 +1,26 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { PageStack } from './page-stack.ts';
+import { PageStackView } from './page-stack-view.tsx';
+import { SnackBarHost } from './snack-bar-host.tsx';
+import type { SnackBarQueue } from './snack-bar-queue.ts';
+import { bistroviaTheme } from './theme/bistrovia-theme.ts';
+
+const theme = bistroviaTheme();
+
+export interface BistroviaAppProps {
+  /** The page stack, whose first page is the start screen; made and owned by main.tsx. */
+  readonly stack: PageStack;
+  readonly snackBars: SnackBarQueue;
+}
+
+/** The app shell (Part 7.1): theme, the page stack in step with the browser history, snack bars. */
+export function BistroviaApp({ stack, snackBars }: BistroviaAppProps) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <PageStackView stack={stack} snackBars={snackBars} />
+      <SnackBarHost queue={snackBars} />
+    </ThemeProvider>
+  );
+}

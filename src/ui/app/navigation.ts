@@ -1,0 +1,21 @@
+import type { AppPage } from './app-page.ts';
+
+/**
+ * The page stack as one page sees it. Pages are kept in step with the browser's history, so the
+ * phone's back button does what `pop` does.
+ */
+export interface Navigation {
+  /** Opens `page` on top; going back returns here. */
+  push(page: AppPage): void;
+  /** Puts `page` in the place of the page on top (a new game replaces the new-game screen). */
+  replace(page: AppPage): void;
+  /** Goes back one page, as the back button does; nothing on the first page. */
+  pop(): void;
+  /** Goes back to the first page (the start screen). */
+  popToFirst(): void;
+  /**
+   * Whether the page holding this navigation is the one on top. An answer that arrives after the
+   * player moved on checks this before it acts.
+   */
+  readonly isShown: boolean;
+}

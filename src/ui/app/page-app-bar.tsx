@@ -1,0 +1,33 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export interface PageAppBarProps {
+  readonly title: string;
+  /** Shows the back arrow; pages pushed on the stack pass `navigation.pop`. */
+  readonly onBack?: () => void;
+  /** Buttons at the right end (a save button, say). */
+  readonly actions?: ReactNode;
+}
+
+/** The top app bar of a page: flat, on the surface colour, the title left-aligned after the back arrow. */
+export function PageAppBar({ title, onBack, actions }: PageAppBarProps) {
+  return (
+    <AppBar>
+      <Toolbar sx={{ pl: onBack === undefined ? 2 : 0.5, pr: 1 }}>
+        {onBack !== undefined && (
+          <IconButton aria-label="Terug" onClick={onBack} size="large" color="inherit">
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'left' }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,30 @@
+import { lazy, memo } from 'react';
+import { StartScreen } from '../start/start-screen.tsx';
+import type { AppPage } from './app-page.ts';
+import type { PageProps } from './page-props.ts';
+
+// Everything but the start screen loads on demand: the first paint needs only what it shows.
+const NewGameScreen = lazy(() => import('../new-game/new-game-screen.tsx').then((module) => ({ default: module.NewGameScreen })));
+const GameLoopPage = lazy(() => import('../game-loop/game-loop-page.tsx').then((module) => ({ default: module.GameLoopPage })));
+
+export interface PageViewProps extends PageProps {
+  readonly page: AppPage;
+}
+
+/** The component of each kind of page. */
+export const PageView = memo(function PageView({ page, navigation, snackBars }: PageViewProps) {
+  switch (page.kind) {
+    case 'start':
+      return <StartScreen navigation={navigation} snackBars={snackBars} />;
+    case 'newGame':
+      return <NewGameScreen navigation={navigation} snackBars={snackBars} />;
+    case 'gameLoop':
+      return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} />;
+    default:
+      return unknownPage(page);
+  }
+});
+
+function unknownPage(page: never): never {
+  throw new Error(`No view for page ${JSON.stringify(page)}`);
+}

@@ -1,0 +1,144 @@
+import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
+import './mui-augmentation.ts';
+import { lightColorRoles, type ColorRoles } from './color-roles.ts';
+import { typeScale } from './type-scale.ts';
+
+/** How long a change of theme colours takes to fade in. */
+export const themeChangeMs = 200;
+
+/** Material 3's elevation levels 1 to 5 as shadows (light scheme). */
+const m3Shadows = [
+  '0px 1px 2px 0px rgba(0,0,0,0.3), 0px 1px 3px 1px rgba(0,0,0,0.15)',
+  '0px 1px 2px 0px rgba(0,0,0,0.3), 0px 2px 6px 2px rgba(0,0,0,0.15)',
+  '0px 1px 3px 0px rgba(0,0,0,0.3), 0px 4px 8px 3px rgba(0,0,0,0.15)',
+  '0px 2px 3px 0px rgba(0,0,0,0.3), 0px 6px 10px 4px rgba(0,0,0,0.15)',
+  '0px 4px 4px 0px rgba(0,0,0,0.3), 0px 8px 12px 6px rgba(0,0,0,0.15)',
+];
+
+const colourTransition = `background-color ${themeChangeMs}ms, color ${themeChangeMs}ms, border-color ${themeChangeMs}ms`;
+
+/** Space the phone keeps for its notch, status bar and gesture bar (zero where there is none). */
+export const safeArea = {
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+} as const;
+
+/**
+ * Bistrovia's light Material 3 theme (Part 7.1): colours from the seed, cards at elevation 1 with
+ * 6 px vertical margin and radius 14, flat app bars with left-aligned titles, filled and elevated
+ * buttons with radius 12 (elevated: 20/12 padding), fully rounded chips, 200 ms colour changes.
+ */
+export function bistroviaTheme(roles: ColorRoles = lightColorRoles()): Theme {
+  const base = createTheme();
+  return createTheme({
+    roles,
+    palette: {
+      mode: 'light',
+      primary: { main: roles.primary, contrastText: roles.onPrimary },
+      secondary: { main: roles.secondary, contrastText: roles.onSecondary },
+      error: { main: roles.error, contrastText: roles.onError },
+      background: { default: roles.surface, paper: roles.surfaceContainerLow },
+      text: { primary: roles.onSurface, secondary: roles.onSurfaceVariant },
+      divider: roles.outlineVariant,
+    },
+    shadows: ['none', ...m3Shadows, ...base.shadows.slice(6)] as Shadows,
+    typography: {
+      fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+      ...typeScale,
+      button: { ...typeScale.labelLarge, textTransform: 'none' },
+    },
+    transitions: { duration: { standard: themeChangeMs } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          'html, body': { height: '100%' },
+          body: { transition: colourTransition, overscrollBehavior: 'none' },
+          '#root': {
+            height: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            boxSizing: 'border-box',
+            paddingTop: safeArea.top,
+            paddingRight: safeArea.right,
+            paddingBottom: safeArea.bottom,
+            paddingLeft: safeArea.left,
+          },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h1',
+            headlineLarge: 'h1',
+            headlineMedium: 'h1',
+            headlineSmall: 'h2',
+            titleLarge: 'h2',
+            titleMedium: 'p',
+            titleSmall: 'p',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { transition: colourTransition } } },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: { root: { marginTop: 6, marginBottom: 6, borderRadius: 14, backgroundColor: roles.surfaceContainerLow } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'static', color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: roles.surface, color: roles.onSurface } },
+      },
+      MuiToolbar: { styleOverrides: { root: { minHeight: 64, gap: 4 } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            minHeight: 40,
+            padding: '10px 24px',
+            borderRadius: 20,
+            transition: colourTransition,
+            variants: [
+              { props: { variant: 'contained' }, style: { borderRadius: 12 } },
+              { props: { variant: 'outlined' }, style: { borderColor: roles.outline, color: roles.primary } },
+              {
+                props: { variant: 'elevated' },
+                style: {
+                  borderRadius: 12,
+                  padding: '12px 20px',
+                  color: roles.primary,
+                  backgroundColor: roles.surfaceContainerLow,
+                  boxShadow: m3Shadows[0],
+                  '&:hover': { backgroundColor: roles.surfaceContainer, boxShadow: m3Shadows[1] },
+                },
+              },
+            ],
+          },
+          startIcon: { marginLeft: -8 },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 9999, height: 32, transition: colourTransition },
+          label: { ...typeScale.labelLarge },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface, borderRadius: 4, ...typeScale.bodyMedium },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28, backgroundColor: roles.surfaceContainerHigh } },
+      },
+    },
+  });
+}

@@ -1,0 +1,59 @@
+import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
+import { describe, expect, it } from 'vitest';
+import { colorRoleNames, lightColorRoles, secondaryColor, seedColor } from './color-roles.ts';
+
+/** WCAG contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b2] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+const roles = lightColorRoles();
+
+describe('lightColorRoles', () => {
+  it('gives every role an opaque hex colour', () => {
+    for (const name of colorRoleNames) expect(roles[name], name).toMatch(/^#[0-9A-F]{6}$/);
+  });
+
+  it('keeps the design green as the secondary role and its hue in the secondary containers', () => {
+    expect(roles.secondary).toBe(hexFromArgb(argbFromHex(secondaryColor)).toUpperCase());
+    expect(Math.abs(hue(roles.secondaryContainer) - hue(secondaryColor))).toBeLessThan(10);
+  });
+
+  it('takes the primary roles from the brick-red seed', () => {
+    for (const name of ['primary', 'primaryContainer', 'onPrimaryContainer'] as const) {
+      expect(Math.abs(hue(roles[name]) - hue(seedColor)), name).toBeLessThan(10);
+    }
+  });
+
+  it('is a light scheme whose surfaces step from lowest (white) to highest', () => {
+    const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+    const steps = ['surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest'] as const;
+    const tones = steps.map((name) => tone(roles[name]));
+    expect(tones).toEqual([...tones].sort((a, b) => b - a));
+    expect(roles.surfaceContainerLowest).toBe('#FFFFFF');
+    expect(tone(roles.surface)).toBeGreaterThan(90);
+  });
+
+  it.each([
+    ['onPrimary', 'primary'],
+    ['onPrimaryContainer', 'primaryContainer'],
+    ['onSecondary', 'secondary'],
+    ['onSecondaryContainer', 'secondaryContainer'],
+    ['onTertiaryContainer', 'tertiaryContainer'],
+    ['onSurface', 'surface'],
+    ['onSurfaceVariant', 'surfaceContainerHighest'],
+    ['onError', 'error'],
+    ['inverseOnSurface', 'inverseSurface'],
+  ] as const)('writes %s on %s legibly (contrast at least 4.5)', (text, background) => {
+    expect(contrast(roles[text], roles[background])).toBeGreaterThanOrEqual(4.5);
+  });
+});

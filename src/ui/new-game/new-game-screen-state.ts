@@ -1,0 +1,61 @@
+import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import type { LocationType } from '../../engine/location/location-type.ts';
+import { newGameSession } from '../../engine/new-game-session.ts';
+import type { Navigation } from '../app/navigation.ts';
+import { ScreenController } from '../screen-controller.ts';
+import { initialMapCenter, type GeoPoint } from './map/map-settings.ts';
+
+export interface NewGameScreenPorts {
+  readonly navigation: Navigation;
+}
+
+/** The new-game screen's state (Part 7.2): a map point, a location type and a game mode. */
+export class NewGameScreenState extends ScreenController {
+  private _selectedPoint: GeoPoint = initialMapCenter;
+  private _locationType: LocationType = 'town';
+  private _mode: GameMode = 'survival';
+  private readonly navigation: Navigation;
+
+  constructor(ports: NewGameScreenPorts) {
+    super();
+    this.navigation = ports.navigation;
+  }
+
+  get selectedPoint(): GeoPoint {
+    return this._selectedPoint;
+  }
+
+  get locationType(): LocationType {
+    return this._locationType;
+  }
+
+  get mode(): GameMode {
+    return this._mode;
+  }
+
+  /** A tap on the map moves the point there; the map's camera stays where the player left it. */
+  readonly tapMap = (point: GeoPoint): void => {
+    this._selectedPoint = point;
+    this.notify();
+  };
+
+  /** Any chip, the selected one too, sets the type. */
+  readonly selectLocationType = (type: LocationType): void => {
+    this._locationType = type;
+    this.notify();
+  };
+
+  readonly selectMode = (mode: GameMode): void => {
+    this._mode = mode;
+    this.notify();
+  };
+
+  /**
+   * "Start spel": a new session with the choices made, in place of this screen, so that going back
+   * from the game leads to the start screen. Nothing is saved yet.
+   */
+  readonly _startGame = (): void => {
+    const { latitude, longitude } = this._selectedPoint;
+    this.navigation.replace({ kind: 'gameLoop', session: newGameSession(this._mode, this._locationType, latitude, longitude) });
+  };
+}

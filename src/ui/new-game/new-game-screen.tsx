@@ -1,0 +1,73 @@
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import CottageIcon from '@mui/icons-material/Cottage';
+import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
+import FlagIcon from '@mui/icons-material/Flag';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import WorkIcon from '@mui/icons-material/Work';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
+import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import type { LocationType } from '../../engine/location/location-type.ts';
+import { PageAppBar } from '../app/page-app-bar.tsx';
+import type { PageProps } from '../app/page-props.ts';
+import { useControllerVersion, useScreenController } from '../use-screen-controller.ts';
+import { ChoiceChipRow, type ChoiceChipOption } from './choice-chip-row.tsx';
+import { initialMapCenter, initialMapZoom, mapBackground } from './map/map-settings.ts';
+import { NewGameScreenState } from './new-game-screen-state.ts';
+
+// Leaflet comes in its own chunk, so the chips and the button are up before the map is.
+const VenueMap = lazy(() => import('./map/venue-map.tsx').then((module) => ({ default: module.VenueMap })));
+
+const locationTypeChips: readonly ChoiceChipOption<LocationType>[] = [
+  { value: 'village', icon: <CottageIcon /> },
+  { value: 'town', icon: <LocationCityIcon /> },
+  { value: 'city', icon: <ApartmentIcon /> },
+];
+
+const modeChips: readonly ChoiceChipOption<GameMode>[] = [
+  { value: 'survival', icon: <EmojiEventsIcon /> },
+  { value: 'tycoon', icon: <WorkIcon /> },
+  { value: 'scenario', icon: <FlagIcon /> },
+];
+
+const sectionLabelSx = { display: 'block', px: '12px', pt: '12px', pb: '4px' } as const;
+
+/** The new-game screen (Part 7.2): the map above, the type and mode chips and "Start spel" below. */
+export function NewGameScreen({ navigation }: PageProps) {
+  const state = useScreenController(() => new NewGameScreenState({ navigation }));
+  useControllerVersion(state);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title="Nieuw spel" onBack={navigation.pop} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="section" aria-label="Kaart" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: mapBackground }}>
+          <Suspense fallback={null}>
+            <VenueMap
+              initialCenter={initialMapCenter}
+              initialZoom={initialMapZoom}
+              marker={state.selectedPoint}
+              markerBoxSize={30}
+              onTap={state.tapMap}
+            />
+          </Suspense>
+        </Box>
+        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+          Locatietype
+        </Typography>
+        <ChoiceChipRow label="Locatietype" options={locationTypeChips} selected={state.locationType} onSelect={state.selectLocationType} />
+        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+          Spelmodus
+        </Typography>
+        <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
+        <Box sx={{ p: '12px' }}>
+          <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
+            Start spel
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,66 @@
+import AddBusinessIcon from '@mui/icons-material/AddBusiness';
+import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { PageProps } from '../app/page-props.ts';
+import { useScreenController } from '../use-screen-controller.ts';
+import { StartScreenState } from './start-screen-state.ts';
+
+/**
+ * The start screen (Part 7.1): no app bar; a centred column, at most 420 px wide, that scrolls
+ * when the phone is held sideways. Its state changes nothing it shows, so it does not subscribe.
+ */
+export function StartScreen({ navigation, snackBars }: PageProps) {
+  const state = useScreenController(() => new StartScreenState({ navigation, snackBars }));
+  return (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, px: 3, py: 3, boxSizing: 'border-box', textAlign: 'center' }}>
+        <Box
+          sx={{
+            width: 96,
+            height: 96,
+            mx: 'auto',
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: (theme) => theme.roles.primaryContainer,
+            color: (theme) => theme.roles.onPrimaryContainer,
+          }}
+        >
+          <StorefrontIcon sx={{ fontSize: 52 }} aria-hidden />
+        </Box>
+        <Typography variant="headlineMedium" component="h1" sx={{ mt: '20px', fontWeight: 700 }}>
+          Bistrovia
+        </Typography>
+        <Typography variant="titleMedium" sx={{ color: (theme) => theme.roles.primary }}>
+          de game
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: 1, color: (theme) => theme.roles.onSurfaceVariant }}>
+          Bouw en overleef je eigen horecazaak
+        </Typography>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<AddBusinessIcon />}
+          onClick={() => state._open({ kind: 'newGame' })}
+          sx={{ mt: 4 }}
+        >
+          Nieuw spel
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<CloudDownloadIcon />}
+          onClick={() => void state._continueGame()}
+          sx={{ mt: '10px' }}
+        >
+          Doorgaan
+        </Button>
+        {/* Part 8.1: the developer section goes here, below the two buttons. */}
+      </Box>
+    </Box>
+  );
+}
