@@ -29,7 +29,7 @@ export interface SnackBarRequest {
   readonly durationMs: number;
 }
 
-/** The spec's snack bars all stay up for 4 seconds. */
+/** Every snack bar of the game stays up for 4 seconds. */
 export const snackBarDurationMs = 4000;
 
 /** The shell's snack bars: any page may show one; they are shown one after another. */

@@ -58,8 +58,8 @@ export type ColorRoles = Readonly<Record<ColorRoleName, string>>;
 
 /**
  * The light scheme: tonal-spot palettes from the seed, with the secondary palette taken from the
- * design's green instead of the seed's muted red, and the secondary role that green itself (as
- * Flutter's `ColorScheme.fromSeed(secondary: …)` does). Containers, on-colours and surfaces come
+ * design's green instead of the seed's muted red, and the secondary role that green itself.
+ * Containers, on-colours and surfaces come
  * from the palettes, so every role keeps Material's contrast steps.
  */
 export function lightColorRoles(seed: string = seedColor, secondary: string = secondaryColor): ColorRoles {
