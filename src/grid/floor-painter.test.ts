@@ -1,0 +1,193 @@
+import { describe, expect, it } from 'vitest';
+import { FloorPlan } from './floor-plan.ts';
+import { floorPoint } from './floor-point.ts';
+import { Guest } from './guest.ts';
+import type { GuestState } from './guest-state.ts';
+import {
+  guestColors,
+  paintFloor,
+  withOpacity,
+  zoneStyles,
+  type FloorPaintTarget,
+  type FloorTextMetrics,
+  type PaintedShift,
+} from './floor-painter.ts';
+
+type Drawn =
+  | { op: 'rect'; x: number; y: number; width: number; height: number; fill: string }
+  | { op: 'fillCircle'; x: number; y: number; r: number; fill: string }
+  | { op: 'strokeCircle'; x: number; y: number; r: number; stroke: string; lineWidth: number }
+  | { op: 'text'; text: string; x: number; y: number; font: string; fill: string; baseline: string; align: string };
+
+/** A text is 6 px wide per character, with a font box of 0.9 em above the baseline and 0.3 em below. */
+const charWidth = 6;
+const ascentPerEm = 0.9;
+const descentPerEm = 0.3;
+
+function fontPixels(font: string): number {
+  const match = /(\d+(?:\.\d+)?)px/.exec(font);
+  if (match === null) throw new Error(`no size in font ${font}`);
+  return Number(match[1]);
+}
+
+/** Keeps what ends up on the canvas, with the style it was drawn in. */
+class RecordingTarget implements FloorPaintTarget {
+  fillStyle = '#000000';
+  strokeStyle = '#000000';
+  lineWidth = 1;
+  font = '10px sans-serif';
+  textAlign: CanvasTextAlign = 'start';
+  textBaseline: CanvasTextBaseline = 'alphabetic';
+  direction: CanvasDirection = 'inherit';
+  readonly drawn: Drawn[] = [];
+  private path: { x: number; y: number; r: number }[] = [];
+
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.drawn.push({ op: 'rect', x, y, width, height, fill: this.fillStyle });
+  }
+  beginPath(): void {
+    this.path = [];
+  }
+  arc(x: number, y: number, r: number, start: number, end: number): void {
+    expect(end - start).toBeCloseTo(2 * Math.PI);
+    this.path.push({ x, y, r });
+  }
+  fill(): void {
+    for (const { x, y, r } of this.path) this.drawn.push({ op: 'fillCircle', x, y, r, fill: this.fillStyle });
+  }
+  stroke(): void {
+    for (const { x, y, r } of this.path) {
+      this.drawn.push({ op: 'strokeCircle', x, y, r, stroke: this.strokeStyle, lineWidth: this.lineWidth });
+    }
+  }
+  fillText(text: string, x: number, y: number): void {
+    expect(this.direction).toBe('ltr');
+    this.drawn.push({ op: 'text', text, x, y, font: this.font, fill: this.fillStyle, baseline: this.textBaseline, align: this.textAlign });
+  }
+  measureText(text: string): FloorTextMetrics {
+    const em = fontPixels(this.font);
+    return { width: text.length * charWidth, fontBoundingBoxAscent: ascentPerEm * em, fontBoundingBoxDescent: descentPerEm * em };
+  }
+}
+
+/** The laid-out box of a drawn text, from where it was drawn at the alphabetic baseline. */
+function textBox(drawn: Extract<Drawn, { op: 'text' }>) {
+  expect([drawn.baseline, drawn.align]).toEqual(['alphabetic', 'left']);
+  const em = fontPixels(drawn.font);
+  const width = drawn.text.length * charWidth;
+  const top = drawn.y - ascentPerEm * em;
+  return { left: drawn.x, top, centreX: drawn.x + width / 2, centreY: top + ((ascentPerEm + descentPerEm) * em) / 2 };
+}
+
+const defaultPlan = FloorPlan.defaultLayout();
+
+function paint(guests: readonly Guest[] = [], glyphsReady = true, size = { width: 320, height: 200 }): Drawn[] {
+  const target = new RecordingTarget();
+  const shift: PaintedShift = { plan: defaultPlan, guests };
+  paintFloor(target, size, shift, { glyphsReady });
+  return target.drawn;
+}
+
+const zoneCalls = (drawn: Drawn[], zoneIndex: number, withGlyphs = true): Drawn[] => {
+  const perZone = withGlyphs ? 5 : 4;
+  return drawn.slice(1 + zoneIndex * perZone, 1 + (zoneIndex + 1) * perZone);
+};
+
+const guestAt = (state: GuestState, x: number, y: number): Guest =>
+  new Guest(floorPoint(x, y), defaultPlan.tables[0]!, { state });
+
+describe('paintFloor', () => {
+  it('places "Tafel 2" at (160, 90) with radius 28 and its label top at 122 on 320 × 200', () => {
+    const [shadow, marker, outline, icon, label] = zoneCalls(paint(), 4);
+    expect(shadow).toEqual({ op: 'fillCircle', x: 160, y: 92, r: 28, fill: 'rgba(0, 0, 0, 0.08)' });
+    expect(marker).toEqual({ op: 'fillCircle', x: 160, y: 90, r: 28, fill: '#80CBC4' });
+    expect(outline).toEqual({ op: 'strokeCircle', x: 160, y: 90, r: 28, stroke: 'rgba(0, 0, 0, 0.12)', lineWidth: 1.5 });
+
+    expect(icon).toMatchObject({ op: 'text', text: 'table_restaurant', fill: 'rgba(255, 255, 255, 0.85)' });
+    expect((icon as { font: string }).font).toMatch(/^19\.6px "Material Icons"$/);
+    const iconBox = textBox(icon as Extract<Drawn, { op: 'text' }>);
+    expect(iconBox.centreX).toBeCloseTo(160);
+    expect(iconBox.centreY).toBeCloseTo(90);
+
+    expect(label).toMatchObject({ op: 'text', text: 'Tafel 2', fill: 'rgba(0, 0, 0, 0.87)' });
+    expect((label as { font: string }).font).toMatch(/^600 11px /);
+    const labelBox = textBox(label as Extract<Drawn, { op: 'text' }>);
+    expect(labelBox.centreX).toBeCloseTo(160);
+    expect(labelBox.top).toBeCloseTo(122);
+  });
+
+  it('draws the background, then each zone in plan order, then each guest in list order, in layers', () => {
+    const guests = [guestAt('walkingToTable', 0.1, 0.5), guestAt('consuming', 0.25, 0.45)];
+    const drawn = paint(guests);
+    expect(drawn[0]).toEqual({ op: 'rect', x: 0, y: 0, width: 320, height: 200, fill: '#F3ECE1' });
+
+    const zoneLayers = ['fillCircle', 'fillCircle', 'strokeCircle', 'text', 'text'];
+    const guestLayers = ['fillCircle', 'fillCircle', 'strokeCircle'];
+    expect(drawn.map((d) => d.op)).toEqual([
+      'rect',
+      ...defaultPlan.zones.flatMap(() => zoneLayers),
+      ...guests.flatMap(() => guestLayers),
+    ]);
+    const markers = defaultPlan.zones.map((_, i) => zoneCalls(drawn, i)[1] as Extract<Drawn, { op: 'fillCircle' }>);
+    expect(markers.map((m) => [m.fill, m.r])).toEqual(
+      defaultPlan.zones.map((zone) => [zoneStyles[zone.type].fill, zoneStyles[zone.type].radius]),
+    );
+    const texts = drawn.filter((d) => d.op === 'text').map((d) => d.text);
+    expect(texts).toEqual(defaultPlan.zones.flatMap((zone) => [zoneStyles[zone.type].icon, zone.label]));
+    // Guests come after every zone, the later arrival on top.
+    expect(drawn.slice(-6).filter((d) => d.op === 'fillCircle' && d.r === 6).map((d) => (d as { fill: string }).fill)).toEqual([
+      '#2196F3',
+      '#4CAF50',
+    ]);
+  });
+
+  it.each<[GuestState, string, string]>([
+    ['seated', '#FF9800', 'rgba(255, 152, 0, 0.25)'],
+    ['walkingToTable', '#2196F3', 'rgba(33, 150, 243, 0.25)'],
+    ['leavingUnhappy', '#F44336', 'rgba(244, 67, 54, 0.25)'],
+  ])('draws a guest %s as a %s dot with its halo and a white ring', (state, dot, halo) => {
+    const drawn = paint([guestAt(state, 0.5, 0.45)]).slice(-3);
+    expect(drawn).toEqual([
+      { op: 'fillCircle', x: 160, y: 90, r: 9, fill: halo },
+      { op: 'fillCircle', x: 160, y: 90, r: 6, fill: dot },
+      { op: 'strokeCircle', x: 160, y: 90, r: 6, stroke: 'rgba(255, 255, 255, 0.6)', lineWidth: 1 },
+    ]);
+  });
+
+  it('draws no glyph before the icon font is ready, but every marker and label', () => {
+    const drawn = paint([], false);
+    const texts = drawn.filter((d) => d.op === 'text');
+    expect(texts.map((d) => d.text)).toEqual(defaultPlan.zones.map((zone) => zone.label));
+    expect(texts.every((d) => !d.font.includes('Material Icons'))).toBe(true);
+    expect(drawn.filter((d) => d.op === 'fillCircle')).toHaveLength(2 * defaultPlan.zones.length);
+  });
+
+  it('shows only the background and the eight labelled markers on a floor without guests', () => {
+    const drawn = paint([]);
+    expect(drawn).toHaveLength(1 + 8 * 5);
+    expect(drawn.filter((d) => d.op === 'fillCircle' && d.r < 28)).toEqual([]);
+  });
+
+  it('scales width and height on their own and leaves the entrance where it falls, even past the edge', () => {
+    const [, marker] = zoneCalls(paint([], true, { width: 400, height: 900 }), 0);
+    expect(marker).toEqual({ op: 'fillCircle', x: 20, y: 450, r: 34, fill: '#A1887F' });
+  });
+
+  it('leaves out a guest that has gone: it is transparent', () => {
+    expect(paint([guestAt('gone', 0.5, 0.5)])).toEqual(paint([]));
+    expect(guestColors.gone).toBe('transparent');
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    ['#FF9800', 0.25, 'rgba(255, 152, 0, 0.25)'],
+    ['#8bc34a', 1, 'rgba(139, 195, 74, 1)'],
+  ])('writes %s at %s as %s', (hex, opacity, rgba) => {
+    expect(withOpacity(hex, opacity)).toBe(rgba);
+  });
+
+  it('refuses what is not a #RRGGBB colour', () => {
+    expect(() => withOpacity('transparent', 0.25)).toThrow(RangeError);
+  });
+});
