@@ -1,0 +1,87 @@
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { iconFontFamily, paintFloor, type PaintedShift } from '../../grid/floor-painter.ts';
+import type { ScreenController } from '../screen-controller.ts';
+
+const iconFont = `24px "${iconFontFamily}"`;
+
+/** True once the icon font can draw its ligatures; until then the painter leaves the icons out. */
+function useIconFontReady(): boolean {
+  const [ready, setReady] = useState(() => typeof document !== 'undefined' && document.fonts.check(iconFont));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    document.fonts
+      .load(iconFont)
+      .then(() => {
+        if (live) setReady(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** The element's CSS size, followed as the layout changes. */
+function useElementSize(element: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    if (element === null) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      const { width, height } = entry.contentRect;
+      setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+export interface FloorCanvasProps {
+  /** The controller whose every change may have moved the shift. */
+  controller: ScreenController;
+  simulation: PaintedShift;
+  /** Read by assistive technology in place of the picture. */
+  label?: string;
+}
+
+/**
+ * The live floor: owns its canvas and repaints it whenever the controller moves on, without the
+ * screen around it rendering again. The backing store is the CSS size × the device pixel ratio.
+ */
+export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, label }: FloorCanvasProps) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(box);
+  const glyphsReady = useIconFontReady();
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas === null || size.width === 0 || size.height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.round(size.width * ratio);
+    const height = Math.round(size.height * ratio);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    const context = canvas.getContext('2d');
+    if (context === null) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintFloor(context, size, simulation, { glyphsReady });
+  }, [simulation, size, glyphsReady, version]);
+
+  return (
+    <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label={label ?? 'Plattegrond van de zaak'}
+        style={{ width: '100%', height: '100%', display: 'block' }}
+      />
+    </div>
+  );
+});

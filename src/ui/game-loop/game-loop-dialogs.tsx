@@ -1,0 +1,95 @@
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
+import { useControllerSelector } from '../use-controller.ts';
+import type { GameLoopScreenState } from './game-loop-screen-state.ts';
+import { closingDialogViewModel } from './game-loop-view-models.ts';
+import { useSchemeRoles } from './scheme-roles.ts';
+
+const selectIncident = (state: GameLoopScreenState) => state._openIncident;
+const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
+
+/** None of the game loop's dialogs can be dismissed: each waits for one of its own answers. */
+const ignoreDismiss = () => undefined;
+
+function IncidentDialog({ state }: { state: GameLoopScreenState }) {
+  const incident = useControllerSelector(state, selectIncident);
+  const roles = useSchemeRoles();
+  if (incident === undefined) return null;
+  const buttons = state._eventOptionButtons;
+  return (
+    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="incident-title" aria-describedby="incident-text">
+      <DialogTitle id="incident-title">{incident.event.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="incident-text">{incident.event.description}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 }} disableSpacing>
+        {buttons.map((button, index) => (
+          <Button key={button.label} onClick={button.choose} autoFocus={index === 0} sx={{ justifyContent: 'flex-start', textAlign: 'left' }}>
+            <Stack>
+              <span>{button.label}</span>
+              {button.summary !== undefined && (
+                <Typography variant="body2" component="span" sx={{ color: roles.error, fontSize: 12, textTransform: 'none' }}>
+                  {button.summary}
+                </Typography>
+              )}
+            </Stack>
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
+  const dialog = useControllerSelector(state, closingDialogViewModel);
+  if (dialog === undefined) return null;
+  return (
+    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="closing-title" aria-describedby="closing-text">
+      <Stack sx={{ alignItems: 'center', pt: 3 }}>
+        <ScheduleIcon color="primary" />
+      </Stack>
+      <DialogTitle id="closing-title" sx={{ textAlign: 'center' }}>
+        {dialog.title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id="closing-text">{dialog.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button autoFocus onClick={() => state._carryOnPastClosingTime()}>
+          Stiekem doorgaan
+        </Button>
+        <Button variant="contained" onClick={() => state._closeAtClosingTime()}>
+          Zaak sluiten
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
+  const outcome = useControllerSelector(state, selectOutcome);
+  if (outcome === undefined) return null;
+  return (
+    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="scenario-title" aria-describedby="scenario-text">
+      <DialogTitle id="scenario-title">{outcome.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="scenario-text">{outcome.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button autoFocus onClick={() => state._returnToStartScreen()}>
+          Terug naar startscherm
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function GameLoopDialogs({ state }: { state: GameLoopScreenState }) {
+  return (
+    <>
+      <IncidentDialog state={state} />
+      <ClosingTimeDialog state={state} />
+      <ScenarioDialog state={state} />
+    </>
+  );
+}

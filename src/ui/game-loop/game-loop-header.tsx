@@ -1,0 +1,98 @@
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
+import BedtimeIcon from '@mui/icons-material/Bedtime';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import StarIcon from '@mui/icons-material/Star';
+import WbTwilightIcon from '@mui/icons-material/WbTwilight';
+import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { amber } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { memo } from 'react';
+import { useControllerSelector } from '../use-controller.ts';
+import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
+import { headerViewModel } from './game-loop-view-models.ts';
+import { useSchemeRoles } from './scheme-roles.ts';
+
+export const phaseStyles: Readonly<Record<_DayPhaseUi, { icon: SvgIconComponent; colour: string; name: string }>> = {
+  morning: { icon: WbTwilightIcon, colour: '#E0A458', name: 'Ochtend' },
+  shift: { icon: RestaurantIcon, colour: '#B2432B', name: 'Dienst' },
+  night: { icon: BedtimeIcon, colour: '#3F5B78', name: 'Avond/nacht' },
+};
+
+export function PhaseIcon({ phase }: { phase: _DayPhaseUi }) {
+  const { icon: Icon, colour, name } = phaseStyles[phase];
+  return (
+    <Box
+      role="img"
+      aria-label={name}
+      sx={{
+        width: 40,
+        height: 40,
+        flex: 'none',
+        borderRadius: '50%',
+        bgcolor: alpha(colour, 0.16),
+        color: colour,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Icon />
+    </Box>
+  );
+}
+
+/** Balance, date and progress, reputation and the save button: the same in every phase. */
+export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: GameLoopScreenState }) {
+  const header = useControllerSelector(state, headerViewModel);
+  const roles = useSchemeRoles();
+  return (
+    <Box
+      component="header"
+      sx={{
+        bgcolor: roles.surface,
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.06)',
+        px: 2,
+        py: 1.5,
+        position: 'relative',
+        zIndex: 1,
+      }}
+    >
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <PhaseIcon phase={header.phase} />
+        <Box sx={{ width: 10, flex: 'none' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            variant="h6"
+            data-testid="balance"
+            sx={{ fontWeight: 700, lineHeight: 1.3, color: header.balanceNegative ? roles.error : roles.primary }}
+          >
+            {header.balanceText}
+          </Typography>
+          <Typography variant="body2" data-testid="date-line" sx={{ fontSize: 12 }} noWrap>
+            {header.dateLine}
+          </Typography>
+        </Box>
+        <Stack sx={{ alignItems: 'flex-end', flex: 'none', ml: 1 }}>
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
+            <StarIcon sx={{ fontSize: 16, color: amber[500] }} />
+            <Typography variant="subtitle2" data-testid="reputation">
+              {header.reputationText}
+            </Typography>
+          </Stack>
+          <Tooltip title="Spel opslaan">
+            <span>
+              <IconButton
+                aria-label="Spel opslaan"
+                disabled={header.saving}
+                onClick={() => void state._saveGame()}
+                sx={{ p: 0, minWidth: 0, width: 48, height: 48, mr: -1.5, my: -1 }}
+              >
+                {header.saving ? <CircularProgress size={16} thickness={5.5} /> : <CloudUploadIcon sx={{ fontSize: 20 }} />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Stack>
+      </Stack>
+    </Box>
+  );
+});

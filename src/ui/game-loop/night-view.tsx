@@ -1,0 +1,67 @@
+import CelebrationIcon from '@mui/icons-material/Celebration';
+import GroupsIcon from '@mui/icons-material/Groups';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import BedtimeIcon from '@mui/icons-material/Bedtime';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { Box, Button, Card, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useControllerSelector } from '../use-controller.ts';
+import type { GameLoopScreenState } from './game-loop-screen-state.ts';
+import { nightLog, type LogLineIcon } from './game-loop-view-models.ts';
+import { phaseStyles } from './game-loop-header.tsx';
+
+const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
+  trendingDown: TrendingDownIcon,
+  trendingUp: TrendingUpIcon,
+  celebration: CelebrationIcon,
+  group: GroupsIcon,
+  info: InfoOutlinedIcon,
+};
+
+const nightColour = phaseStyles.night.colour;
+
+/** The log is the night's only changing part; it is compared by its lines. */
+const sameLines = (a: ReturnType<typeof nightLog>, b: ReturnType<typeof nightLog>) =>
+  a.length === b.length && a.every((line, index) => line.text === b[index]?.text);
+
+export function NightView({ state }: { state: GameLoopScreenState }) {
+  const lines = useControllerSelector(state, nightLog, sameLines);
+  return (
+    <Stack sx={{ height: '100%' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', gap: 1, bgcolor: alpha(nightColour, 0.18), borderRadius: 3, px: 2, py: 1.5 }}
+        >
+          <BedtimeIcon sx={{ color: nightColour }} />
+          <Typography variant="h6" component="h2">
+            Avond/nacht
+          </Typography>
+        </Stack>
+        <Card sx={{ mt: 1.5, mb: 0 }}>
+          <List dense aria-label="Dagboek" data-testid="night-log">
+            {lines.map((line, index) => {
+              const Icon = logIcons[line.icon];
+              return (
+                <ListItem key={`${state._logLines.length - index}`}>
+                  <ListItemIcon sx={{ minWidth: 32 }}>
+                    <Icon color="primary" sx={{ fontSize: 18 }} data-icon={line.icon} />
+                  </ListItemIcon>
+                  <ListItemText primary={line.text} />
+                </ListItem>
+              );
+            })}
+          </List>
+        </Card>
+      </Box>
+      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+        <Button variant="contained" fullWidth startIcon={<WbSunnyIcon />} onClick={() => state._advanceNight()} sx={{ height: 48 }}>
+          Dag afsluiten
+        </Button>
+      </Box>
+    </Stack>
+  );
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenController } from './screen-controller.ts';
+import { memoisedSlice, shallowEqual } from './use-controller.ts';
+
+class Shift extends ScreenController {
+  clock = '18:00';
+  takings = 0;
+  set(changes: Partial<Pick<Shift, 'clock' | 'takings'>>): void {
+    Object.assign(this, changes);
+    this.notify();
+  }
+}
+
+describe('memoisedSlice', () => {
+  it('keeps the same object while the slice is equal, and works it out once per version', () => {
+    const shift = new Shift();
+    let reads = 0;
+    const slice = memoisedSlice(shift, (s) => (reads++, { takings: s.takings }), shallowEqual);
+    const first = slice();
+    expect(slice()).toBe(first);
+    shift.set({ clock: '18:01' });
+    expect(slice()).toBe(first);
+    expect(reads).toBe(2);
+    shift.set({ takings: 1800 });
+    expect(slice()).toEqual({ takings: 1800 });
+    expect(slice()).not.toBe(first);
+  });
+});

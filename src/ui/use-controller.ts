@@ -1,0 +1,48 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import type { ScreenController } from './screen-controller.ts';
+
+/** Equal when both hold the same keys with identical values: enough for flat view models. */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  return keysA.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/**
+ * A snapshot function that works the slice out once per controller version and hands back the
+ * previous object while the slice is equal, which is what lets memoised children skip a tick.
+ */
+export function memoisedSlice<C extends ScreenController, T>(
+  controller: C,
+  select: (controller: C) => T,
+  equal: (a: T, b: T) => boolean,
+): () => T {
+  let cached: { version: number; value: T } | undefined;
+  return () => {
+    if (cached !== undefined && cached.version === controller.version) return cached.value;
+    const next = select(controller);
+    const value = cached !== undefined && equal(cached.value, next) ? cached.value : next;
+    cached = { version: controller.version, value };
+    return value;
+  };
+}
+
+/**
+ * Reads one slice of a controller; the component re-renders only when that slice changes. Pass
+ * selectors defined outside the component, so that the slice's memory lasts across renders.
+ */
+export function useControllerSelector<C extends ScreenController, T>(
+  controller: C,
+  select: (controller: C) => T,
+  equal: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const getSnapshot = useMemo(() => memoisedSlice(controller, select, equal), [controller, select, equal]);
+  return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+}
+
+/** Re-renders with every change of the controller; for views that show most of its state. */
+export function useControllerVersion(controller: ScreenController): number {
+  return useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+}
