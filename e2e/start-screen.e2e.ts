@@ -11,13 +11,14 @@ test('"Nieuw spel" then "Start spel" opens the game; the back button returns to 
   await expect(page.getByRole('heading', { name: 'Nieuw spel' })).toBeVisible();
   await page.getByRole('button', { name: 'Start spel' }).tap();
 
-  await expect(page.getByText('Datum: 2026-01-01')).toBeVisible();
-  await expect(page.getByText('Saldo: €5000.00')).toBeVisible();
+  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-01 · Overleefd: 0 dagen');
+  await expect(page.getByTestId('reputation')).toHaveText('4.0/5');
 
   // The game replaced the new-game screen: one step back is the start screen.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
-  await expect(page.getByText('Datum: 2026-01-01')).toHaveCount(0);
+  await expect(page.getByTestId('balance')).toHaveCount(0);
 });
 
 test('the app bar\'s back arrow closes the new-game screen like the back button', async ({ page }) => {
@@ -63,7 +64,7 @@ test('"Doorgaan" opens the saved game of this device', async ({ page, server }) 
   await page.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
   await openApp(page);
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
-  await expect(page.getByText('Datum: 2026-01-02')).toBeVisible();
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · 1/1 zaken');
 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();

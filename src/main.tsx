@@ -12,5 +12,5 @@ if (root === null) throw new Error('index.html has no #root');
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarQueue();
 
-// No StrictMode: its rehearsal unmount would dispose page controllers for good (use-screen-controller.ts).
+// No StrictMode: its rehearsal unmount would dispose page controllers for good (use-controller.ts).
 createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} />);

@@ -1,7 +1,7 @@
 import { buildSettings, type BuildSettings } from '../platform/build-settings.ts';
 
 /**
- * The backend the game saves to (Part 3.3): the build's `VITE_BACKEND_URL` when it sets one, else
+ * The backend the game saves to: the build's `VITE_BACKEND_URL` when it sets one, else
  * the origin that served the app (the game's server serves both), else, outside a browser,
  * http://localhost:8080/.
  */

@@ -14,7 +14,7 @@ export interface BistroviaAppProps {
   readonly snackBars: SnackBarQueue;
 }
 
-/** The app shell (Part 7.1): theme, the page stack in step with the browser history, snack bars. */
+/** The app shell: theme, the page stack in step with the browser history, snack bars. */
 export function BistroviaApp({ stack, snackBars }: BistroviaAppProps) {
   return (
     <ThemeProvider theme={theme}>

@@ -1,3 +1,4 @@
+import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { iconFontFamily, paintFloor, type PaintedShift } from '../../grid/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';

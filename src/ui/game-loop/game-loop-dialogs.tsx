@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useControllerSelector } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { closingDialogViewModel } from './game-loop-view-models.ts';
-import { useSchemeRoles } from './scheme-roles.ts';
+import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;
 const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
@@ -13,7 +13,7 @@ const ignoreDismiss = () => undefined;
 
 function IncidentDialog({ state }: { state: GameLoopScreenState }) {
   const incident = useControllerSelector(state, selectIncident);
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   if (incident === undefined) return null;
   const buttons = state._eventOptionButtons;
   return (
@@ -28,7 +28,7 @@ function IncidentDialog({ state }: { state: GameLoopScreenState }) {
             <Stack>
               <span>{button.label}</span>
               {button.summary !== undefined && (
-                <Typography variant="body2" component="span" sx={{ color: roles.error, fontSize: 12, textTransform: 'none' }}>
+                <Typography variant="bodySmall" component="span" sx={{ color: roles.error }}>
                   {button.summary}
                 </Typography>
               )}

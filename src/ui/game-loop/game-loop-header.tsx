@@ -11,7 +11,7 @@ import { memo } from 'react';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './game-loop-view-models.ts';
-import { useSchemeRoles } from './scheme-roles.ts';
+import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 export const phaseStyles: Readonly<Record<_DayPhaseUi, { icon: SvgIconComponent; colour: string; name: string }>> = {
   morning: { icon: WbTwilightIcon, colour: '#E0A458', name: 'Ochtend' },
@@ -44,7 +44,7 @@ export function PhaseIcon({ phase }: { phase: _DayPhaseUi }) {
 /** Balance, date and progress, reputation and the save button: the same in every phase. */
 export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: GameLoopScreenState }) {
   const header = useControllerSelector(state, headerViewModel);
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   return (
     <Box
       component="header"
@@ -62,20 +62,20 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: G
         <Box sx={{ width: 10, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            variant="h6"
+            variant="titleLarge"
             data-testid="balance"
-            sx={{ fontWeight: 700, lineHeight: 1.3, color: header.balanceNegative ? roles.error : roles.primary }}
+            sx={{ fontWeight: 700, color: header.balanceNegative ? roles.error : roles.primary }}
           >
             {header.balanceText}
           </Typography>
-          <Typography variant="body2" data-testid="date-line" sx={{ fontSize: 12 }} noWrap>
+          <Typography variant="bodySmall" component="p" data-testid="date-line" noWrap>
             {header.dateLine}
           </Typography>
         </Box>
         <Stack sx={{ alignItems: 'flex-end', flex: 'none', ml: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
             <StarIcon sx={{ fontSize: 16, color: amber[500] }} />
-            <Typography variant="subtitle2" data-testid="reputation">
+            <Typography variant="labelLarge" data-testid="reputation">
               {header.reputationText}
             </Typography>
           </Stack>

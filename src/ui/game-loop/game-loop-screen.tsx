@@ -7,7 +7,7 @@ import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.
 import { MorningTabBar, MorningView } from './morning-view.tsx';
 import { NightView } from './night-view.tsx';
 import { ShiftView } from './shift-view.tsx';
-import { useSchemeRoles } from './scheme-roles.ts';
+import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 const crossFadeMs = 250;
 /** Read out, not shown: the phase change is announced to screen readers. */
@@ -62,15 +62,13 @@ function TabBarInMorning({ state }: { state: GameLoopScreenState }) {
 
 /** The game loop: header, the current phase's view and, in the morning, the tab bar. */
 export function GameLoopScreen({ state }: { state: GameLoopScreenState }) {
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   return (
     <Stack
       sx={{
-        height: '100dvh',
+        flex: 1,
+        minHeight: 0,
         bgcolor: roles.surfaceContainerLowest,
-        pt: 'env(safe-area-inset-top)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
       }}
     >
       <GameLoopHeader state={state} />

@@ -45,7 +45,8 @@ import type { ContractType } from '../../engine/staff/contract-type.ts';
 import { useControllerSelector, useControllerVersion } from '../use-controller.ts';
 import { morningTabs, type _MorningTab, type GameLoopScreenState } from './game-loop-screen-state.ts';
 import { morningViewModel, type BannerCard, type BannerKind, type OverviewTile, type TileColour, type TileIcon } from './game-loop-view-models.ts';
-import { useSchemeRoles, type SchemeRoles } from './scheme-roles.ts';
+import type { ColorRoles } from '../app/theme/color-roles.ts';
+import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 const tabDestinations: readonly { tab: _MorningTab; label: string; icon: SvgIconComponent; selectedIcon: SvgIconComponent }[] = [
   { tab: 'overzicht', label: 'Overzicht', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },
@@ -69,7 +70,7 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
         const next = morningTabs[index];
         if (next !== undefined) state._setMorningTab(next);
       }}
-      sx={{ height: 'calc(64px + env(safe-area-inset-bottom))', pb: 'env(safe-area-inset-bottom)', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}
+      sx={{ height: 64, flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}
     >
       {tabDestinations.map((destination, index) => {
         const Icon = index === selected ? destination.selectedIcon : destination.icon;
@@ -99,7 +100,7 @@ export function MorningView({ state }: { state: GameLoopScreenState }) {
   );
 }
 
-function tileColour(colour: TileColour, roles: SchemeRoles): string {
+function tileColour(colour: TileColour, roles: ColorRoles): string {
   switch (colour) {
     case 'primary':
       return roles.primary;
@@ -119,7 +120,7 @@ const tileIcons: Readonly<Record<TileIcon, SvgIconComponent>> = {
   storefront: StorefrontIcon,
 };
 
-function _overviewTile(tile: OverviewTile, roles: SchemeRoles) {
+function _overviewTile(tile: OverviewTile, roles: ColorRoles) {
   const colour = tileColour(tile.colour, roles);
   const Icon = tileIcons[tile.icon];
   return (
@@ -128,10 +129,10 @@ function _overviewTile(tile: OverviewTile, roles: SchemeRoles) {
       sx={{ bgcolor: alpha(colour, 0.1), borderRadius: 4, p: 1.5, aspectRatio: '1.7', justifyContent: 'space-between', minWidth: 0 }}
     >
       <Icon sx={{ color: colour }} />
-      <Typography variant="h6" sx={{ fontWeight: 700, color: colour, lineHeight: 1.2 }}>
+      <Typography variant="titleLarge" sx={{ fontWeight: 700, color: colour }}>
         {tile.value}
       </Typography>
-      <Typography variant="body2" sx={{ fontSize: 12 }} noWrap>
+      <Typography variant="bodySmall" noWrap>
         {tile.label}
       </Typography>
     </Stack>
@@ -165,7 +166,7 @@ function _bannerCard(card: BannerCard, onTap: () => void) {
 }
 
 function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tiles: readonly OverviewTile[]; cards: readonly BannerCard[] }) {
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
   const tap = (card: BannerCard) => () => {
@@ -173,10 +174,10 @@ function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tile
   };
   return (
     <>
-      <Typography variant="h5" component="h2">
+      <Typography variant="headlineSmall" component="h2">
         Goedemorgen
       </Typography>
-      <Typography variant="body2" sx={{ mt: 0.5, color: roles.onSurfaceVariant }}>
+      <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5, color: roles.onSurfaceVariant }}>
         Zo staat de zaak ervoor voordat je de deuren opent.
       </Typography>
       <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>{tiles.map((tile) => _overviewTile(tile, roles))}</Box>
@@ -189,7 +190,7 @@ function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tile
 function Heading({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-      <Typography variant="h5" component="h2">
+      <Typography variant="headlineSmall" component="h2">
         {children}
       </Typography>
       {action}
@@ -204,7 +205,7 @@ const contractIcons: Readonly<Record<ContractType, SvgIconComponent>> = {
 };
 
 function StaffTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnType<typeof morningViewModel>['staffRows'] }) {
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   return (
     <>
       <Heading
@@ -269,7 +270,7 @@ const upgradeIcons: Readonly<Record<VenueUpgradeType, SvgIconComponent>> = {
 };
 
 function VenueTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnType<typeof morningViewModel>['upgradeRows'] }) {
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   return (
     <>
       <Heading>Upgrades</Heading>
@@ -282,7 +283,7 @@ function VenueTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnTyp
                 row.owned ? (
                   <CheckCircleIcon sx={{ color: green[600] }} aria-label="In bezit" />
                 ) : (
-                  <Button variant="outlined" onClick={() => state._buyUpgrade(row.type)}>
+                  <Button variant="elevated" onClick={() => state._buyUpgrade(row.type)}>
                     Kopen
                   </Button>
                 )
@@ -305,7 +306,7 @@ function VenueTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnTyp
 }
 
 function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: ReturnType<typeof morningViewModel> }) {
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   const offer = morning.offer;
   return (
     <>
@@ -337,7 +338,7 @@ function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: 
               slotProps={{ secondary: { sx: { color: roles.onTertiaryContainer } } }}
               sx={{ flex: '1 1 180px' }}
             />
-            <Button variant="contained" onClick={() => state._acceptOffer()} sx={{ ml: 'auto', alignSelf: 'center' }}>
+            <Button variant="elevated" onClick={() => state._acceptOffer()} sx={{ ml: 'auto', alignSelf: 'center' }}>
               {offer.payoutText}
             </Button>
           </ListItem>
@@ -345,12 +346,12 @@ function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: 
       )}
       {morning.acceptedBookings.length > 0 && (
         <Box sx={{ mt: 1.5 }}>
-          <Typography variant="subtitle1" component="h3" sx={{ mb: 1, fontWeight: 500 }}>
+          <Typography variant="titleMedium" component="h3" sx={{ mb: 1 }}>
             Geaccepteerd
           </Typography>
           {morning.acceptedBookings.map((booking) => (
             <Card key={booking.key} sx={{ mt: 0, mb: 1 }}>
-              <ListItem dense secondaryAction={<Typography variant="body2">{booking.payoutText}</Typography>}>
+              <ListItem dense secondaryAction={<Typography variant="bodyMedium">{booking.payoutText}</Typography>}>
                 <ListItemAvatar>
                   <Avatar sx={{ bgcolor: roles.tertiaryContainer, color: roles.onTertiaryContainer }}>
                     <EventAvailableIcon sx={{ fontSize: 18 }} />

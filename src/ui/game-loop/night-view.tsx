@@ -37,7 +37,7 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
           sx={{ alignItems: 'center', gap: 1, bgcolor: alpha(nightColour, 0.18), borderRadius: 3, px: 2, py: 1.5 }}
         >
           <BedtimeIcon sx={{ color: nightColour }} />
-          <Typography variant="h6" component="h2">
+          <Typography variant="titleLarge" component="h2">
             Avond/nacht
           </Typography>
         </Stack>
@@ -57,7 +57,7 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
           </List>
         </Card>
       </Box>
-      <Box sx={{ p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ p: 1.5, pb: 1.5 }}>
         <Button variant="contained" fullWidth startIcon={<WbSunnyIcon />} onClick={() => state._advanceNight()} sx={{ height: 48 }}>
           Dag afsluiten
         </Button>

@@ -30,7 +30,7 @@ import { FloorCanvas } from '../floor/floor-canvas.tsx';
 import { useControllerSelector } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './game-loop-view-models.ts';
-import { useSchemeRoles } from './scheme-roles.ts';
+import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 /** The HUD as flat values, so that a tick which changes none of them renders nothing. */
 function hudSlice(state: GameLoopScreenState) {
@@ -51,7 +51,7 @@ function HudStat({ icon: Icon, colour, value, label }: { icon: SvgIconComponent;
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: colour }} aria-label={`${label}: ${value}`}>
       <Icon sx={{ fontSize: 16 }} />
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, color: colour }}>
+      <Typography variant="labelLarge" sx={{ fontWeight: 700, color: colour }}>
         {value}
       </Typography>
     </Stack>
@@ -60,7 +60,7 @@ function HudStat({ icon: Icon, colour, value, label }: { icon: SvgIconComponent;
 
 const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
   const hud = useControllerSelector(state, hudSlice);
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   return (
     <Card sx={{ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }} elevation={0}>
       <Stack direction="row" sx={{ alignItems: 'center' }}>
@@ -74,7 +74,7 @@ const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState 
       </Stack>
       <Box sx={{ mt: 1 }}>
         <LinearProgress variant="determinate" value={hud.progressValue * 100} aria-label="Voortgang van de dienst" />
-        <Typography variant="body2" sx={{ mt: 0.5, fontSize: 12 }} data-testid="shift-progress">
+        <Typography variant="bodySmall" component="p" sx={{ mt: 0.5 }} data-testid="shift-progress">
           {hud.progressText}
         </Typography>
       </Box>
@@ -90,7 +90,7 @@ const speedSegments: readonly { speed: ShiftSpeed; label: string; icon: SvgIconC
 
 const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: GameLoopScreenState; onInfo: () => void }) {
   const hud = useControllerSelector(state, hudSlice);
-  const roles = useSchemeRoles();
+  const roles = useColorRoles();
   const boostStyle =
     hud.boostKind === 'running'
       ? { bgcolor: amber[600], color: '#fff' }
@@ -98,7 +98,7 @@ const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: Ga
         ? { bgcolor: roles.surfaceContainerHighest, color: roles.onSurfaceVariant }
         : { bgcolor: roles.primary, color: '#fff' };
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 }}>
       <ToggleButtonGroup
         exclusive
         fullWidth
@@ -149,7 +149,7 @@ function _sectionTitle(icon: ReactNode, title: string) {
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75 }}>
       {icon}
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 500 }}>
+      <Typography variant="titleMedium" component="h3">
         {title}
       </Typography>
     </Stack>
@@ -171,7 +171,7 @@ function _guestLegend() {
       {legend.map((item) => (
         <Stack key={item.state} direction="row" sx={{ alignItems: 'center', gap: 0.5 }}>
           <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: guestColors[item.state] }} />
-          <Typography variant="body2" sx={{ fontSize: 12 }}>
+          <Typography variant="bodySmall">
             {item.label}
           </Typography>
         </Stack>
@@ -187,10 +187,10 @@ function MutationsPanel({ rows }: { rows: readonly MutationRow[] }) {
       {_sectionTitle(<ReceiptIcon color="primary" sx={{ fontSize: 18 }} />, 'Mutaties deze dienst')}
       {rows.map((row) => (
         <Stack key={row.key} direction="row" sx={{ mt: 1, gap: 1 }}>
-          <Typography variant="body2" sx={{ flex: 1 }}>
+          <Typography variant="bodyMedium" sx={{ flex: 1 }}>
             {row.label}
           </Typography>
-          <Typography variant="body2" sx={{ color: row.negative ? red[700] : green[700], fontWeight: 500 }}>
+          <Typography variant="bodyMedium" sx={{ color: row.negative ? red[700] : green[700], fontWeight: 500 }}>
             {row.amountText}
           </Typography>
         </Stack>
@@ -203,7 +203,7 @@ function MutationsPanel({ rows }: { rows: readonly MutationRow[] }) {
 function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | undefined; onClose: () => void }) {
   return (
     <Drawer anchor="bottom" open={rows !== undefined} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
-      <Box sx={{ p: 2, pb: 'calc(24px + env(safe-area-inset-bottom))', maxHeight: '70vh', overflowY: 'auto' }} role="region" aria-label="Uitleg en mutaties">
+      <Box sx={{ p: 2, pb: 3, maxHeight: '70vh', overflowY: 'auto' }} role="region" aria-label="Uitleg en mutaties">
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', mx: 'auto', mb: 2 }} />
         {_sectionTitle(<GroupIcon color="primary" sx={{ fontSize: 18 }} />, 'Gasten op de vloer')}
         <Box sx={{ mt: 1 }}>{_guestLegend()}</Box>

@@ -9,7 +9,7 @@ export interface NewGameScreenPorts {
   readonly navigation: Navigation;
 }
 
-/** The new-game screen's state (Part 7.2): a map point, a location type and a game mode. */
+/** The new-game screen's state: a map point, a location type and a game mode. */
 export class NewGameScreenState extends ScreenController {
   private _selectedPoint: GeoPoint = initialMapCenter;
   private _locationType: LocationType = 'town';

@@ -13,7 +13,7 @@ import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import type { LocationType } from '../../engine/location/location-type.ts';
 import { PageAppBar } from '../app/page-app-bar.tsx';
 import type { PageProps } from '../app/page-props.ts';
-import { useControllerVersion, useScreenController } from '../use-screen-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { ChoiceChipRow, type ChoiceChipOption } from './choice-chip-row.tsx';
 import { initialMapCenter, initialMapZoom, mapBackground } from './map/map-settings.ts';
 import { NewGameScreenState } from './new-game-screen-state.ts';
@@ -35,7 +35,7 @@ const modeChips: readonly ChoiceChipOption<GameMode>[] = [
 
 const sectionLabelSx = { display: 'block', px: '12px', pt: '12px', pb: '4px' } as const;
 
-/** The new-game screen (Part 7.2): the map above, the type and mode chips and "Start spel" below. */
+/** The new-game screen: the map above, the type and mode chips and "Start spel" below. */
 export function NewGameScreen({ navigation }: PageProps) {
   const state = useScreenController(() => new NewGameScreenState({ navigation }));
   useControllerVersion(state);

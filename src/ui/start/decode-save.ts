@@ -3,7 +3,7 @@ import { decodeSaveText } from '../../engine/game-session-codec.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 
 /**
- * The saved text as a session (Part 7.1 step 3). Revenue is booked at each shift's close, so the
+ * The saved text as a session. Revenue is booked at each shift's close, so the
  * decoded game state's own simulator earns nothing: a fixed 0 cents.
  */
 export function decodeSave(text: string): GameSession {

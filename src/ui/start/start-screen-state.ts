@@ -13,7 +13,7 @@ export const loadFailedPrefix = 'Laden mislukt: ';
 export interface StartScreenPorts {
   readonly navigation: Navigation;
   readonly snackBars: SnackBars;
-  /** A new cloud save for each "Doorgaan", as Part 7.1 asks; the real one by default. */
+  /** A new cloud save for each "Doorgaan"; the real one by default. */
   readonly cloudSave?: () => Pick<CloudSaveClient, 'load'>;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
   readonly decodeSave?: (text: string) => Promise<GameSession>;
@@ -25,8 +25,8 @@ const backendCloudSave = (): Pick<CloudSaveClient, 'load'> => new CloudSaveClien
 const lazyDecodeSave = async (text: string): Promise<GameSession> => (await import('./decode-save.ts')).decodeSave(text);
 
 /**
- * The start screen's state (Part 7.1): the hub that opens a new game or continues the saved one.
- * It lives as long as the app, under every page pushed on top of it. Part 3.4's update check is
+ * The start screen's state: the hub that opens a new game or continues the saved one.
+ * It lives as long as the app, under every page pushed on top of it. The update check is
  * started from here when the state is made (`_checkForUpdate`, added with the update dialog).
  */
 export class StartScreenState extends ScreenController {

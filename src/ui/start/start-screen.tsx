@@ -5,11 +5,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { PageProps } from '../app/page-props.ts';
-import { useScreenController } from '../use-screen-controller.ts';
+import { useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
 
 /**
- * The start screen (Part 7.1): no app bar; a centred column, at most 420 px wide, that scrolls
+ * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
  * when the phone is held sideways. Its state changes nothing it shows, so it does not subscribe.
  */
 export function StartScreen({ navigation, snackBars }: PageProps) {
@@ -59,7 +59,7 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         >
           Doorgaan
         </Button>
-        {/* Part 8.1: the developer section goes here, below the two buttons. */}
+        {/* The developer section goes here, below the two buttons. */}
       </Box>
     </Box>
   );

@@ -26,7 +26,7 @@ export const safeArea = {
 } as const;
 
 /**
- * Bistrovia's light Material 3 theme (Part 7.1): colours from the seed, cards at elevation 1 with
+ * Bistrovia's light Material 3 theme: colours from the seed, cards at elevation 1 with
  * 6 px vertical margin and radius 14, flat app bars with left-aligned titles, filled and elevated
  * buttons with radius 12 (elevated: 20/12 padding), fully rounded chips, 200 ms colour changes.
  */

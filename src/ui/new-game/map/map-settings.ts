@@ -4,7 +4,7 @@ export interface GeoPoint {
   readonly longitude: number;
 }
 
-/** Where both map screens open and first put the marker: Utrecht (Part 7.2). */
+/** Where both map screens open and first put the marker: Utrecht. */
 export const initialMapCenter: GeoPoint = { latitude: 52.0907, longitude: 5.1214 };
 export const initialMapZoom = 12;
 

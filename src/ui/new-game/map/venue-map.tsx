@@ -35,7 +35,7 @@ export interface VenueMapProps {
 }
 
 /**
- * The Leaflet map both map screens show (Part 7.2): OpenStreetMap tiles with their attribution,
+ * The Leaflet map both map screens show: OpenStreetMap tiles with their attribution,
  * every gesture on (Leaflet has no rotation), one marker, a tap callback. It fills its parent.
  */
 export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, markerIconSize = defaultIconSize, onTap, tileUrl = buildSettings.tileUrl }: VenueMapProps) {

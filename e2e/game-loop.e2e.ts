@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+/** A default game: survival in a town at the map's first point. */
+async function startNewGame(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
+}
+
+const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
+const closingDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Sluitingstijd bereikt' });
+
+/** Lets the shift run in steps of `stepMs`, answering every incident with its first option, until closing time. */
+async function runToClosingTime(page: Page, stepMs = 20_000): Promise<void> {
+  for (let step = 0; step < 60; step += 1) {
+    await page.clock.runFor(stepMs);
+    if (await closingDialog(page).isVisible()) return;
+    const incident = incidentDialog(page);
+    if (await incident.isVisible()) await incident.getByRole('button').first().tap();
+  }
+  throw new Error('closing time never came');
+}
+
+test('a new game opens on its first morning; "Plan" for Anne reports the date three weeks ahead', async ({ page }) => {
+  await startNewGame(page);
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-01 · Overleefd: 0 dagen');
+  await expect(page.getByTestId('reputation')).toHaveText('4.0/5');
+  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('Anne: dienst gepland op 2026-01-22.');
+  await expect(page.getByTestId('staff-floor-1')).toContainText('fixed · Loyaliteit: 70 · Gepland: 2026-01-22');
+});
+
+test('a shift runs to closing time, closes, and the night books the day and saves', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await runToClosingTime(page);
+  await expect(closingDialog(page)).toContainText(
+    'Het is 23:00 — de vergunning staat geen bediening meer toe. Nu sluiten, of stiekem doorgaan en het risico op een handhavingsboete accepteren?',
+  );
+  await closingDialog(page).getByRole('button', { name: 'Zaak sluiten' }).tap();
+
+  const log = page.getByTestId('night-log');
+  await expect(log.getByRole('listitem').first()).toHaveText(/^Dienst-omzet: €\d+\.\d\d$/);
+  await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · Overleefd: 1 dagen');
+  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+
+  // The next night's log carries the rent booked by the first night.
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await expect(page.getByTestId('night-log')).toContainText('Huur: -€1500.00');
+});
+
+test('an incident comes after 45 s of shift, slows it, and its answer gives the speed back and shows its booking', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await page.clock.runFor(44_000);
+  await expect(incidentDialog(page)).toHaveCount(0);
+  await page.clock.runFor(1_500);
+  const incident = incidentDialog(page);
+  await expect(incident).toBeVisible();
+  // Under the dialog the page is hidden from the accessibility tree, so the segment is found by its value.
+  await expect(page.locator('button[value="slowMotion"]')).toHaveAttribute('aria-pressed', 'true');
+
+  // An answer with a cost, where the incident has one: its booking must show among the shift's.
+  const answers = await incident.getByRole('button').allInnerTexts();
+  const chosen = Math.max(0, answers.findIndex((text) => text.split('\n')[1]?.startsWith('-€')));
+  const [label, summary] = answers[chosen]!.split('\n');
+  await incident.getByRole('button').nth(chosen).tap();
+  await expect(incident).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Snel', exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByRole('button', { name: 'Uitleg en mutaties' }).tap();
+  await expect(page.getByText('Gasten op de vloer')).toBeVisible();
+  if (summary?.startsWith('-€')) {
+    await expect(page.getByTestId('mutations')).toContainText(`${label!.trim()}-€`);
+  } else {
+    await expect(page.getByTestId('mutations')).toHaveCount(0);
+  }
+});
+
+test('a game saved mid-shift continues that shift at its clock in a new page', async ({ page, context }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.clock.runFor(20_000);
+  const clock = (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+  await page.close();
+
+  const again = await context.newPage();
+  await again.clock.install();
+  await openApp(again);
+  await again.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(again.getByTestId('shift-progress')).toHaveText(new RegExp(`^${clock} · nog \\du\\d\\d te gaan \\(sluit om 23:00\\)$`));
+
+  await again.goBack();
+  await expect(again.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+});
