@@ -79,6 +79,10 @@ function textBox(drawn: Extract<Drawn, { op: 'text' }>) {
   return { left: drawn.x, top, centreX: drawn.x + width / 2, centreY: top + ((ascentPerEm + descentPerEm) * em) / 2 };
 }
 
+// Does not compile once a browser's context no longer fits the painter's target.
+const browserContextFits: CanvasRenderingContext2D extends FloorPaintTarget ? true : false = true;
+void browserContextFits;
+
 const defaultPlan = FloorPlan.defaultLayout();
 
 function paint(guests: readonly Guest[] = [], glyphsReady = true, size = { width: 320, height: 200 }): Drawn[] {

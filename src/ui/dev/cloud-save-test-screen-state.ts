@@ -1,0 +1,110 @@
+import { Client } from '../../backend-client/client.ts';
+import { CloudSaveClient } from '../../backend/cloud-save-client.ts';
+import { defaultBackendUrl } from '../../backend/default-backend-url.ts';
+import { ScreenController } from '../screen-controller.ts';
+
+/** What this screen needs of a cloud save. */
+export type CloudSave = Pick<CloudSaveClient, 'save' | 'load'>;
+
+/** Makes the cloud save for the host typed in, anew for every press. */
+export type CloudSaveFactory = (host: string) => CloudSave;
+
+export const defaultCloudSaveFactory: CloudSaveFactory = (host) => new CloudSaveClient(new Client(host));
+
+export const initialTestPayload = '{"test":"hallo"}';
+
+/**
+ * The cloud-save test screen: saves the payload field's text to the host typed in, or loads the
+ * saved text into it. One call at a time: both buttons are disabled while one runs.
+ */
+export class CloudSaveTestScreenState extends ScreenController {
+  readonly title = 'Cloud save (backend-koppeling)';
+  private readonly _makeCloudSave: CloudSaveFactory;
+  private _host: string;
+  private _payload = initialTestPayload;
+  private _status = '';
+  private _busy = false;
+
+  constructor(options: { cloudSaveFor?: CloudSaveFactory; host?: string } = {}) {
+    super();
+    this._makeCloudSave = options.cloudSaveFor ?? defaultCloudSaveFactory;
+    this._host = options.host ?? defaultBackendUrl();
+  }
+
+  /** The "Backend host" field. */
+  get host(): string {
+    return this._host;
+  }
+
+  /** The four-line "Payload" field. */
+  get payload(): string {
+    return this._payload;
+  }
+
+  /** Empty until the first press. */
+  get status(): string {
+    return this._status;
+  }
+
+  /** "Opslaan" and "Laden" are enabled. */
+  get buttonsEnabled(): boolean {
+    return !this._busy;
+  }
+
+  _setHost(text: string): void {
+    this._host = text;
+    this.notify();
+  }
+
+  _setPayload(text: string): void {
+    this._payload = text;
+    this.notify();
+  }
+
+  /** "Opslaan"; a press while a call runs is ignored. */
+  async _save(): Promise<void> {
+    if (this._busy) return;
+    const payload = this._payload;
+    await this._run('Opslaan...', async () => {
+      await this._makeCloudSave(this._host).save(payload);
+      return () => {
+        this._status = 'Opgeslagen.';
+      };
+    }, 'Fout bij opslaan: ');
+  }
+
+  /** "Laden"; the loaded text replaces the payload field's. */
+  async _load(): Promise<void> {
+    if (this._busy) return;
+    await this._run('Laden...', async () => {
+      const text = await this._makeCloudSave(this._host).load();
+      return () => {
+        if (text === null) {
+          this._status = 'Nog geen save gevonden.';
+        } else {
+          this._status = 'Geladen.';
+          this._payload = text;
+        }
+      };
+    }, 'Fout bij laden: ');
+  }
+
+  /** Runs one call; its outcome is applied only while the screen is still shown. */
+  private async _run(runningStatus: string, call: () => Promise<() => void>, errorPrefix: string): Promise<void> {
+    this._busy = true;
+    this._status = runningStatus;
+    this.notify();
+    let apply: () => void;
+    try {
+      apply = await call();
+    } catch (error) {
+      apply = () => {
+        this._status = errorPrefix + String(error);
+      };
+    }
+    if (this.disposed) return;
+    apply();
+    this._busy = false;
+    this.notify();
+  }
+}

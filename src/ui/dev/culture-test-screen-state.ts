@@ -1,0 +1,131 @@
+import { CultureService } from '../../engine/culture/culture-service.ts';
+import { TeamCulture } from '../../engine/culture/team-culture.ts';
+import { newGameStartDate } from '../../engine/game-date.ts';
+import { GameState } from '../../engine/game-state.ts';
+import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
+import type { RandomSource } from '../../engine/random-source.ts';
+import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
+import { StaffMember } from '../../engine/staff/staff-member.ts';
+import { FloorPlan } from '../../grid/floor-plan.ts';
+import { ShiftSimulation } from '../../grid/shift-simulation.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ports.ts';
+import { ScreenController } from '../screen-controller.ts';
+import { messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
+
+export const cultureShiftTickIntervalMs = 100;
+
+/** "Deze dienst: …" while a shift exists: bold green when fresh, bold orange when hungover. */
+export interface CultureShiftStatus {
+  readonly text: string;
+  readonly hungover: boolean;
+}
+
+export interface CultureTestScreenPorts {
+  readonly timer: PeriodicTimer;
+  readonly clock: MonotonicClock;
+  /** For the guests of the shifts; unseeded by default. */
+  readonly random?: RandomSource;
+}
+
+/**
+ * The culture and hangover test screen: drinks after work cheer the team up and leave the next
+ * shift hungover. Its shifts run without incidents, never end and book nothing.
+ */
+export class CultureTestScreenState extends ScreenController {
+  readonly title = 'Fase 6: bedrijfscultuur & kater';
+  readonly gameState: GameState;
+  readonly culture: TeamCulture;
+  readonly service: CultureService;
+  readonly staff: readonly StaffMember[];
+  private readonly _log = new NewestFirstList<string>();
+  private readonly _timerPort: PeriodicTimer;
+  private readonly _clock: MonotonicClock;
+  private readonly _random: RandomSource | undefined;
+  private _simulation: ShiftSimulation | undefined;
+  private _timer: TimerHandle | undefined;
+  private _lastTick = 0;
+
+  constructor(ports: CultureTestScreenPorts) {
+    super();
+    this._timerPort = ports.timer;
+    this._clock = ports.clock;
+    this._random = ports.random;
+    this.gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
+    this.culture = new TeamCulture({ teamSpirit: 50, hungoverToday: false });
+    this.service = new CultureService(this.gameState, this.culture);
+    this.staff = [new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 })];
+  }
+
+  /** The shift the floor painter draws; none until "Start dienst". */
+  get simulation(): ShiftSimulation | undefined {
+    return this._simulation;
+  }
+
+  /** "Saldo: €5000.00" */
+  get balanceText(): string {
+    return 'Saldo: ' + formatCents(this.gameState.ledger.balanceCents);
+  }
+
+  /** "Team spirit: 50/100" */
+  get teamSpiritText(): string {
+    return 'Team spirit: ' + roundHalfAwayFromZero(this.culture.teamSpirit) + '/100';
+  }
+
+  /** "Anne (loyaliteit): 70/100" */
+  get loyaltyText(): string {
+    const first = this.staff[0] as StaffMember;
+    return first.name + ' (loyaliteit): ' + roundHalfAwayFromZero(first.loyalty) + '/100';
+  }
+
+  get shiftStatus(): CultureShiftStatus | undefined {
+    const simulation = this._simulation;
+    if (simulation === undefined) return undefined;
+    return simulation.hungover
+      ? { text: 'Deze dienst: KATER (30% trager)', hungover: true }
+      : { text: 'Deze dienst: fris', hungover: false };
+  }
+
+  /** Newest first. */
+  get logRows(): readonly MessageRow[] {
+    return messageRows(this._log);
+  }
+
+  /** "Organiseer naborrel" */
+  _organizeNaborrel(): void {
+    this._log.insertAtTop(this.service.organizeNaborrel(this.staff).message);
+    this.notify();
+  }
+
+  /** "Start dienst": replaces any running shift by a new one, hungover if the team is. */
+  _startShift(): void {
+    this._stopTimer();
+    const hungover = this.service.consumeHungoverFlag();
+    this._simulation = new ShiftSimulation(FloorPlan.defaultLayout(), this.staff, { hungover, random: this._random });
+    this._log.insertAtTop(
+      hungover ? 'Dienst gestart MET kater: bediening is 30% trager.' : 'Dienst gestart zonder kater: normale snelheid.',
+    );
+    this._lastTick = this._clock.nowMicros();
+    this._timer = this._timerPort.every(cultureShiftTickIntervalMs, () => this._onTick());
+    this.notify();
+  }
+
+  _onTick(): void {
+    const simulation = this._simulation;
+    if (simulation === undefined || this.disposed) return;
+    const now = this._clock.nowMicros();
+    simulation.tick(Math.max(0, now - this._lastTick));
+    this._lastTick = now;
+    this.notify();
+  }
+
+  /** Leaving the screen stops the shift. */
+  override dispose(): void {
+    this._stopTimer();
+    super.dispose();
+  }
+
+  private _stopTimer(): void {
+    this._timer?.cancel();
+    this._timer = undefined;
+  }
+}

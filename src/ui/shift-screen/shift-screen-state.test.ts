@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { formatCents } from '../../engine/money.ts';
+import { SeededRandom } from '../../engine/random-source.ts';
+import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
+import { ShiftScreenState } from './shift-screen-state.ts';
+
+function open(seed = 7) {
+  const clock = new FakeClock();
+  const timer = new FakeTimer(clock);
+  const screen = new ShiftScreenState({ timer, clock, random: new SeededRandom(seed) });
+  let notified = 0;
+  screen.subscribe(() => (notified += 1));
+  return { screen, clock, timer, notified: () => notified };
+}
+
+/** Runs the shift tick by tick for `seconds`, stopping early when `until` holds. */
+function runSeconds(timer: FakeTimer, seconds: number, until: () => boolean = () => false): number {
+  for (let tick = 1; tick <= seconds * 10; tick += 1) {
+    timer.fire();
+    if (until()) return tick;
+  }
+  return -1;
+}
+
+const positions = (screen: ShiftScreenState) => screen._simulation.guests.map((guest) => [guest.position, guest.state]);
+
+describe('ShiftScreenState', () => {
+  it('opens on a running shift with the five stats at their start', () => {
+    const { screen, timer } = open();
+    expect(timer.running).toEqual([100]);
+    expect(screen.statTexts).toEqual(['Tijd: 18:00', 'Omzet: €0.00', 'Bediend: 0', 'Weggelopen: 0', 'Reputatie: 4.0/5']);
+    expect(screen._simulation.staff.map((m) => [m.id, m.name, m.contractType])).toEqual([
+      ['floor-1', 'Anne', 'fixed'],
+      ['floor-2', 'Bram', 'zeroHour'],
+    ]);
+    expect(screen.licenceChips).toEqual([
+      { licence: 'socialHygieneCertificate', label: 'Sociale Hygiëne-diploma', selected: true },
+      { licence: 'terraceLicense', label: 'Terrasvergunning', selected: true },
+    ]);
+    expect(screen.speedChips.map((c) => [c.label, c.speed, c.selected])).toEqual([
+      ['Normaal', 'normal', true],
+      ['Tactische pauze', 'slowMotion', false],
+      ['Echte pauze', 'paused', false],
+    ]);
+    expect([screen.closeButtonEnabled, screen.floorShown, screen.summaryText, screen.eventDialog]).toEqual([
+      true,
+      true,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('ticks the shift with the real time measured between ticks and announces every tick', () => {
+    const { screen, clock, timer, notified } = open();
+    clock.advanceMs(3900); // a late first tick: 4 s have passed
+    timer.fire();
+    expect(screen._simulation.gameClock.toString()).toBe('2026-01-01T18:01:00');
+    expect(screen.statTexts[0]).toBe('Tijd: 18:01');
+    expect(notified()).toBe(1);
+  });
+
+  it('freezes the clock and the guests under "Echte pauze", with no incident however long it lasts', () => {
+    const { screen, timer } = open();
+    runSeconds(timer, 20);
+    screen._setSpeed('paused');
+    expect(screen.speedChips.find((c) => c.selected)?.label).toBe('Echte pauze');
+    const clock = screen._simulation.gameClock;
+    const before = positions(screen);
+    runSeconds(timer, 200);
+    expect(screen._simulation.gameClock).toEqual(clock);
+    expect(positions(screen)).toEqual(before);
+    expect(screen.eventDialog).toBeUndefined();
+
+    // The 45 s of calm before the first incident only count running time: 20 s ran before the pause.
+    screen._setSpeed('normal');
+    expect(runSeconds(timer, 30, () => screen.eventDialogOpen)).toBe(250);
+  });
+
+  it('makes the next incident the certificate breach once the certificate is switched off, and the fine shows after closing', () => {
+    const { screen, timer } = open();
+    screen._setLicence('socialHygieneCertificate', false);
+    expect(screen.licenceChips[0]?.selected).toBe(false);
+    runSeconds(timer, 45, () => screen.eventDialogOpen);
+    expect(screen.eventDialog).toEqual({
+      title: 'Controle: Geen leidinggevende met Sociale Hygiëne-diploma aanwezig',
+      description: 'De inspectie constateert een overtreding. Wat doe je?',
+      optionLabels: ['Boete accepteren', 'In beroep gaan'],
+    });
+
+    screen._chooseEventOption(0);
+    expect(screen.eventDialog).toBeUndefined();
+    screen._closeShift();
+    const revenue = screen._simulation.revenueCentsEarned;
+    expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 - 150000 + revenue)}\nReputatie: 4.0/5`);
+  });
+
+  it('keeps the shift running at its speed behind the incident dialog, and raises no second one meanwhile', () => {
+    const { screen, timer } = open();
+    runSeconds(timer, 46, () => screen.eventDialogOpen);
+    const dialog = screen.eventDialog;
+    expect(dialog).toBeDefined();
+    const clock = screen._simulation.gameClock;
+    runSeconds(timer, 120);
+    // 1.5 shift-clock seconds per 100 ms tick, rounded per tick.
+    expect(screen._simulation.gameClock.since(clock).total('seconds')).toBe(1200 * 2);
+    expect(screen._simulation.speed).toBe('normal');
+    expect(screen.eventDialog).toEqual(dialog);
+    expect(screen._chaosEngine._history).toHaveLength(0);
+  });
+
+  it('inspects at the running shift clock: from 23:00 on every incident is the closing-hour breach', () => {
+    const { screen, timer } = open();
+    const titles: string[] = [];
+    while (titles.length < 2) {
+      runSeconds(timer, 100, () => screen.eventDialogOpen);
+      if (!screen.eventDialogOpen) continue;
+      if (screen._simulation.gameClock.hour === 23) titles.push(screen.eventDialog!.title);
+      screen._chooseEventOption(0);
+    }
+    expect(titles).toEqual([
+      'Controle: Open na sluitingstijd volgens de exploitatievergunning',
+      'Controle: Open na sluitingstijd volgens de exploitatievergunning',
+    ]);
+  });
+
+  it('books the revenue once on closing, stops the shift, and leaves the licence chips usable', () => {
+    const { screen, timer } = open();
+    runSeconds(timer, 60);
+    const revenue = screen._simulation.revenueCentsEarned;
+    expect(revenue).toBeGreaterThan(0);
+
+    screen._closeShift();
+    screen._closeShift();
+    const entries = screen._gameState.ledger.entries;
+    expect(entries.map((e) => [e.label, e.amountCents, e.date.toString()])).toEqual([
+      ['Dienst-omzet (grid)', revenue, '2026-01-01T00:00:00'],
+    ]);
+    expect([timer.running, screen.closeButtonEnabled, screen.floorShown]).toEqual([[], false, false]);
+    expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 + revenue)}\nReputatie: 4.0/5`);
+
+    screen._setLicence('terraceLicense', false);
+    expect(screen.licenceChips[1]?.selected).toBe(false);
+    expect(screen._licenses.hasTerraceLicense).toBe(false);
+  });
+
+  it('stops the shift without booking anything when left while running', () => {
+    const { screen, timer } = open();
+    runSeconds(timer, 40);
+    screen.dispose();
+    expect(timer.running).toEqual([]);
+    expect(screen._gameState.ledger.entries).toEqual([]);
+  });
+});

@@ -1,0 +1,253 @@
+import { formatClock, newGameStartDate, type GameDate } from '../../engine/game-date.ts';
+import { GameState } from '../../engine/game-state.ts';
+import { LicensingInspector } from '../../engine/licensing/licensing-check.ts';
+import { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
+import { formatCents } from '../../engine/money.ts';
+import type { RandomSource } from '../../engine/random-source.ts';
+import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
+import { StaffMember } from '../../engine/staff/staff-member.ts';
+import { ChaosEngine } from '../../grid/chaos/chaos-engine.ts';
+import { ChaosEventContext } from '../../grid/chaos/chaos-event-context.ts';
+import type { ChaosEvent } from '../../grid/chaos/chaos-event.ts';
+import { formatFixedHalfAwayFromZero } from '../../grid/chaos/fixed-point-format.ts';
+import { FloorPlan } from '../../grid/floor-plan.ts';
+import { ShiftSimulation } from '../../grid/shift-simulation.ts';
+import type { ShiftSpeed } from '../../grid/shift-speed.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ports.ts';
+import { ScreenController } from '../screen-controller.ts';
+
+export const shiftScreenTitle = 'Fase 4/6: chaos-engine & vergunningen';
+export const shiftTickIntervalMs = 100;
+export const shiftRevenueLabel = 'Dienst-omzet (grid)';
+export const closeShiftLabel = 'Sluit de zaak';
+
+/** The licences the player can switch on and off here. */
+export const shiftScreenLicences = ['socialHygieneCertificate', 'terraceLicense'] as const;
+export type ShiftScreenLicence = (typeof shiftScreenLicences)[number];
+
+const licenceLabels: Readonly<Record<ShiftScreenLicence, string>> = {
+  socialHygieneCertificate: 'Sociale Hygiëne-diploma',
+  terraceLicense: 'Terrasvergunning',
+};
+
+/** The speeds on offer, in chip order; a fast speed is left out on purpose. */
+export const shiftScreenSpeeds = ['normal', 'slowMotion', 'paused'] as const satisfies readonly ShiftSpeed[];
+export type ShiftScreenSpeed = (typeof shiftScreenSpeeds)[number];
+
+const speedLabels: Readonly<Record<ShiftScreenSpeed, string>> = {
+  normal: 'Normaal',
+  slowMotion: 'Tactische pauze',
+  paused: 'Echte pauze',
+};
+
+export interface LicenceChip {
+  readonly licence: ShiftScreenLicence;
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+export interface SpeedChip {
+  readonly speed: ShiftScreenSpeed;
+  readonly label: string;
+  readonly selected: boolean;
+}
+
+/** The incident dialog: one button per option label, in order. It cannot be dismissed otherwise. */
+export interface EventDialogView {
+  readonly title: string;
+  readonly description: string;
+  readonly optionLabels: readonly string[];
+}
+
+export interface ShiftScreenPorts {
+  readonly timer: PeriodicTimer;
+  readonly clock: MonotonicClock;
+  /** For the guests and the incidents; unseeded by default. */
+  readonly random?: RandomSource;
+}
+
+/** "4.0/5" */
+const reputationText = (score: number): string => formatFixedHalfAwayFromZero(score, 1) + '/5';
+
+/**
+ * One live shift on its own: a fresh game with Anne and Bram on the default floor, default licences,
+ * incidents and inspections, started at once and booked when the player closes the venue. Nothing
+ * of it is saved. Opening the screen is constructing it; leaving it is `dispose`.
+ */
+export class ShiftScreenState extends ScreenController {
+  readonly title = shiftScreenTitle;
+  readonly _gameState: GameState;
+  /** The shift the floor painter draws, while `floorShown`. */
+  readonly _simulation: ShiftSimulation;
+  readonly _licenses: VenueLicenses;
+  readonly _licensingInspector: LicensingInspector;
+  readonly _chaosEngine: ChaosEngine;
+  readonly _chaosContext: ChaosEventContext;
+
+  private readonly _clock: MonotonicClock;
+  private _timer: TimerHandle | undefined;
+  private _lastTick: number;
+  private _shiftClosed = false;
+  private _eventDialogOpen = false;
+  private _dialogEvent: ChaosEvent | undefined;
+
+  constructor(ports: ShiftScreenPorts) {
+    super();
+    this._clock = ports.clock;
+    this._gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
+    const staff = [
+      new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }),
+      new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }),
+    ];
+    this._simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, { hungover: false, random: ports.random });
+    this._licenses = new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 });
+    this._licensingInspector = new LicensingInspector(this._licenses);
+    this._chaosEngine = new ChaosEngine(() => this._licensingInspector.inspect(this._simulation.gameClock), {
+      random: ports.random,
+    });
+    this._chaosContext = new ChaosEventContext(this._gameState, this._simulation);
+    this._lastTick = this._clock.nowMicros();
+    this._timer = ports.timer.every(shiftTickIntervalMs, () => this._onTick());
+  }
+
+  get shiftClosed(): boolean {
+    return this._shiftClosed;
+  }
+
+  get eventDialogOpen(): boolean {
+    return this._eventDialogOpen;
+  }
+
+  /** "Tijd: 18:00", "Omzet: €0.00", "Bediend: 0", "Weggelopen: 0", "Reputatie: 4.0/5". */
+  get statTexts(): readonly string[] {
+    const simulation = this._simulation;
+    return [
+      'Tijd: ' + this._timeLabel(simulation.gameClock),
+      'Omzet: ' + formatCents(simulation.revenueCentsEarned),
+      'Bediend: ' + simulation.guestsServed,
+      'Weggelopen: ' + simulation.guestsLost,
+      'Reputatie: ' + reputationText(this._gameState.reputationScore),
+    ];
+  }
+
+  /** Usable whether or not the shift is closed. */
+  get licenceChips(): readonly LicenceChip[] {
+    return shiftScreenLicences.map((licence) => ({
+      licence,
+      label: licenceLabels[licence],
+      selected: this._hasLicence(licence),
+    }));
+  }
+
+  get speedChips(): readonly SpeedChip[] {
+    return shiftScreenSpeeds.map((speed) => ({
+      speed,
+      label: speedLabels[speed],
+      selected: this._simulation.speed === speed,
+    }));
+  }
+
+  /** "Sluit de zaak" closes once. */
+  get closeButtonEnabled(): boolean {
+    return !this._shiftClosed;
+  }
+
+  /** The floor is drawn while the shift runs; the summary replaces it afterwards. */
+  get floorShown(): boolean {
+    return !this._shiftClosed;
+  }
+
+  /** Three lines after closing, with "\n" between them; none while the shift runs. */
+  get summaryText(): string | undefined {
+    if (!this._shiftClosed) return undefined;
+    return (
+      'Dienst afgesloten.\nNieuw saldo: ' +
+      formatCents(this._gameState.ledger.balanceCents) +
+      '\nReputatie: ' +
+      reputationText(this._gameState.reputationScore)
+    );
+  }
+
+  /** The incident waiting for an answer; option summaries are not shown on this screen. */
+  get eventDialog(): EventDialogView | undefined {
+    const event = this._dialogEvent;
+    if (!this._eventDialogOpen || event === undefined) return undefined;
+    return { title: event.title, description: event.description, optionLabels: event.options.map((option) => option.label) };
+  }
+
+  /** The timer's tick: runs the shift on the real time measured since the previous tick. */
+  _onTick(): void {
+    if (this._shiftClosed || this.disposed) return;
+    const now = this._clock.nowMicros();
+    const elapsed = Math.max(0, now - this._lastTick);
+    this._lastTick = now;
+    this._simulation.tick(elapsed);
+    if (this._simulation.speed !== 'paused') {
+      const event = this._chaosEngine.maybeTriggerEvent(elapsed / 1_000_000);
+      if (event !== undefined && !this._eventDialogOpen) this._showEventDialog(event);
+    }
+    this.notify();
+  }
+
+  /** Opens the dialog; the shift goes on behind it at its speed while the incident waits. */
+  _showEventDialog(event: ChaosEvent): void {
+    this._dialogEvent = event;
+    this._eventDialogOpen = true;
+  }
+
+  /** The dialog's button `index`: applies that answer and closes the dialog. */
+  _chooseEventOption(index: number): void {
+    const event = this._dialogEvent;
+    if (!this._eventDialogOpen || event === undefined) return;
+    const option = event.options[index];
+    if (option === undefined) throw new RangeError(`The incident has no option ${index}`);
+    this._chaosEngine.resolve(option, this._chaosContext);
+    this._dialogEvent = undefined;
+    this._eventDialogOpen = false;
+    this.notify();
+  }
+
+  _setSpeed(speed: ShiftScreenSpeed): void {
+    this._simulation.speed = speed;
+    this.notify();
+  }
+
+  /** The chip's new selection; the next inspection sees it. */
+  _setLicence(licence: ShiftScreenLicence, selected: boolean): void {
+    if (licence === 'socialHygieneCertificate') this._licenses.hasSocialHygieneCertificate = selected;
+    else this._licenses.hasTerraceLicense = selected;
+    this.notify();
+  }
+
+  /** "Sluit de zaak": stops the shift and books its revenue, once. */
+  _closeShift(): void {
+    // A second tap before the button shows disabled must not book the revenue again.
+    if (this._shiftClosed) return;
+    this._stopTimer();
+    this._gameState.ledger.apply(this._simulation.revenueCentsEarned, this._gameState.currentDate, shiftRevenueLabel);
+    this._shiftClosed = true;
+    this.notify();
+  }
+
+  /** "18:05" */
+  _timeLabel(time: GameDate): string {
+    return formatClock(time);
+  }
+
+  /** Leaving the screen: the shift stops and nothing is booked. */
+  override dispose(): void {
+    this._stopTimer();
+    super.dispose();
+  }
+
+  private _stopTimer(): void {
+    this._timer?.cancel();
+    this._timer = undefined;
+  }
+
+  private _hasLicence(licence: ShiftScreenLicence): boolean {
+    return licence === 'socialHygieneCertificate'
+      ? this._licenses.hasSocialHygieneCertificate
+      : this._licenses.hasTerraceLicense;
+  }
+}
