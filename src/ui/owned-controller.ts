@@ -40,11 +40,14 @@ export class ControllerSlot<C extends ScreenController> {
 }
 
 /**
- * The page's controller, made by `create` on mount and disposed on unmount. A new `create` (pass
- * one from `useCallback` over the ports it uses) replaces the controller by a fresh one.
+ * The page's controller, made on mount from the ports the page was opened with and disposed on
+ * unmount. Ports are the device's adapters and do not change while a page is shown: ones passed in
+ * later are ignored, so that a parent handing in new but equal objects does not restart the screen.
+ * Pass a `create` defined outside the component.
  */
-export function useOwnedController<C extends ScreenController>(create: () => C): C | undefined {
+export function useOwnedController<P, C extends ScreenController>(create: (ports: P) => C, ports: P): C | undefined {
   const [slot] = useState(() => new ControllerSlot<C>());
-  useEffect(() => slot.open(create), [slot, create]);
+  const [openedWith] = useState(ports);
+  useEffect(() => slot.open(() => create(openedWith)), [slot, create, openedWith]);
   return useSyncExternalStore(slot.subscribe, slot.current, slot.current);
 }

@@ -1,5 +1,4 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
-import { useCallback } from 'react';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
@@ -58,8 +57,9 @@ export interface CloudSaveTestPageProps {
   host?: string;
 }
 
-export function CloudSaveTestPage({ onBack, cloudSaveFor, host }: CloudSaveTestPageProps) {
-  const create = useCallback(() => new CloudSaveTestScreenState({ cloudSaveFor, host }), [cloudSaveFor, host]);
-  const controller = useOwnedController(create);
+const createCloudSaveScreen = (ports: Omit<CloudSaveTestPageProps, 'onBack'>) => new CloudSaveTestScreenState(ports);
+
+export function CloudSaveTestPage({ onBack, ...ports }: CloudSaveTestPageProps) {
+  const controller = useOwnedController(createCloudSaveScreen, ports);
   return controller === undefined ? null : <CloudSaveTestScreen controller={controller} onBack={onBack} />;
 }

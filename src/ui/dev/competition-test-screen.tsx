@@ -1,5 +1,4 @@
 import { Box, Button, List, ListItem, ListItemText, Slider, Stack, Typography } from '@mui/material';
-import { useCallback } from 'react';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
@@ -42,14 +41,13 @@ export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScr
         <Typography variant="body1" id="player-score" sx={{ mt: 2 }}>
           {controller.playerScoreText}
         </Typography>
-        <Box sx={{ px: 1.5 }}>
+        <Box sx={{ px: 1.5, pt: 1 }}>
           <Slider
             min={reviewSlider.min}
             max={reviewSlider.max}
             step={reviewSlider.step}
             marks
             value={controller.playerReviewScore}
-            valueLabelDisplay="auto"
             onChange={(_event, value) => controller._setPlayerReviewScore(value)}
             slotProps={{ input: { 'aria-labelledby': 'player-score' } }}
           />
@@ -73,8 +71,9 @@ export interface CompetitionTestPageProps {
   random?: RandomSource;
 }
 
-export function CompetitionTestPage({ onBack, random }: CompetitionTestPageProps) {
-  const create = useCallback(() => new CompetitionTestScreenState({ random }), [random]);
-  const controller = useOwnedController(create);
+const createCompetitionScreen = (ports: Omit<CompetitionTestPageProps, 'onBack'>) => new CompetitionTestScreenState(ports);
+
+export function CompetitionTestPage({ onBack, ...ports }: CompetitionTestPageProps) {
+  const controller = useOwnedController(createCompetitionScreen, ports);
   return controller === undefined ? null : <CompetitionTestScreen controller={controller} onBack={onBack} />;
 }

@@ -1,13 +1,11 @@
 import { Box, Button, Divider, List, Typography } from '@mui/material';
 import { green, orange } from '@mui/material/colors';
-import { memo, useCallback } from 'react';
-import type { RandomSource } from '../../engine/random-source.ts';
+import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import type { MonotonicClock, PeriodicTimer } from '../ports.ts';
 import { sameRows, useControllerSelector } from '../use-controller.ts';
-import { CultureTestScreenState } from './culture-test-screen-state.ts';
+import { CultureTestScreenState, type CultureTestScreenPorts } from './culture-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 
@@ -86,16 +84,14 @@ export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps
   );
 }
 
-export interface CultureTestPageProps {
+/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
+export interface CultureTestPageProps extends CultureTestScreenPorts {
   onBack: () => void;
-  clock: MonotonicClock;
-  timer: PeriodicTimer;
-  /** For the guests; unseeded by default. */
-  random?: RandomSource;
 }
 
-export function CultureTestPage({ onBack, clock, timer, random }: CultureTestPageProps) {
-  const create = useCallback(() => new CultureTestScreenState({ clock, timer, random }), [clock, timer, random]);
-  const controller = useOwnedController(create);
+const createCultureScreen = (ports: CultureTestScreenPorts) => new CultureTestScreenState(ports);
+
+export function CultureTestPage({ onBack, ...ports }: CultureTestPageProps) {
+  const controller = useOwnedController(createCultureScreen, ports);
   return controller === undefined ? null : <CultureTestScreen controller={controller} onBack={onBack} />;
 }

@@ -1,6 +1,5 @@
 import { Button, Divider, List, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useCallback } from 'react';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
@@ -51,8 +50,9 @@ export interface DayCycleTestPageProps {
   random?: RandomSource;
 }
 
-export function DayCycleTestPage({ onBack, random }: DayCycleTestPageProps) {
-  const create = useCallback(() => new DayCycleTestScreenState({ random }), [random]);
-  const controller = useOwnedController(create);
+const createDayCycleScreen = (ports: Omit<DayCycleTestPageProps, 'onBack'>) => new DayCycleTestScreenState(ports);
+
+export function DayCycleTestPage({ onBack, ...ports }: DayCycleTestPageProps) {
+  const controller = useOwnedController(createDayCycleScreen, ports);
   return controller === undefined ? null : <DayCycleTestScreen controller={controller} onBack={onBack} />;
 }

@@ -62,6 +62,6 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
 const createEscalationScreen = () => new FinancialEscalationTestScreenState();
 
 export function FinancialEscalationTestPage({ onBack }: { onBack: () => void }) {
-  const controller = useOwnedController(createEscalationScreen);
+  const controller = useOwnedController(createEscalationScreen, undefined);
   return controller === undefined ? null : <FinancialEscalationTestScreen controller={controller} onBack={onBack} />;
 }

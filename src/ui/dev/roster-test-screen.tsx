@@ -1,6 +1,5 @@
 import { Button, Divider, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useCallback } from 'react';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
@@ -80,8 +79,9 @@ export interface RosterTestPageProps {
   random?: RandomSource;
 }
 
-export function RosterTestPage({ onBack, random }: RosterTestPageProps) {
-  const create = useCallback(() => new RosterTestScreenState({ random }), [random]);
-  const controller = useOwnedController(create);
+const createRosterScreen = (ports: Omit<RosterTestPageProps, 'onBack'>) => new RosterTestScreenState(ports);
+
+export function RosterTestPage({ onBack, ...ports }: RosterTestPageProps) {
+  const controller = useOwnedController(createRosterScreen, ports);
   return controller === undefined ? null : <RosterTestScreen controller={controller} onBack={onBack} />;
 }

@@ -1,14 +1,12 @@
 import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
-import { memo, useCallback } from 'react';
-import type { RandomSource } from '../../engine/random-source.ts';
+import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
 import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import type { MonotonicClock, PeriodicTimer } from '../ports.ts';
 import { touchButton, touchChip } from '../touch-targets.ts';
 import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
-import { ShiftScreenState, closeShiftLabel, type EventDialogView } from './shift-screen-state.ts';
+import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
 
 
 const selectStats = (state: ShiftScreenState) => state.statTexts;
@@ -149,16 +147,14 @@ export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
   );
 }
 
-export interface ShiftPageProps {
+/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
+export interface ShiftPageProps extends ShiftScreenPorts {
   onBack: () => void;
-  clock: MonotonicClock;
-  timer: PeriodicTimer;
-  /** For the guests and the incidents; unseeded by default. */
-  random?: RandomSource;
 }
 
-export function ShiftPage({ onBack, clock, timer, random }: ShiftPageProps) {
-  const create = useCallback(() => new ShiftScreenState({ clock, timer, random }), [clock, timer, random]);
-  const controller = useOwnedController(create);
+const createShiftScreen = (ports: ShiftScreenPorts) => new ShiftScreenState(ports);
+
+export function ShiftPage({ onBack, ...ports }: ShiftPageProps) {
+  const controller = useOwnedController(createShiftScreen, ports);
   return controller === undefined ? null : <ShiftScreen controller={controller} onBack={onBack} />;
 }
