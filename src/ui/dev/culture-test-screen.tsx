@@ -1,5 +1,5 @@
 import { Box, Button, Divider, List, Typography } from '@mui/material';
-import { green, orange } from '@mui/material/colors';
+import { green } from '@mui/material/colors';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
 import { useOwnedController } from '../owned-controller.ts';
@@ -17,6 +17,9 @@ const selectLines = (controller: CultureTestScreenState) => ({
   shiftText: controller.shiftStatus?.text,
   hungover: controller.shiftStatus?.hungover ?? false,
 });
+/** A dark orange: the palette's own oranges are too light to read as text on white. */
+const hangoverOrange = '#A85400';
+
 const selectSimulation = (controller: CultureTestScreenState) => controller.simulation;
 const selectLog = (controller: CultureTestScreenState) => controller.logRows;
 
@@ -28,7 +31,7 @@ const CultureLines = memo(function CultureLines({ controller }: { controller: Cu
       <Typography variant="body1">{lines.teamSpirit}</Typography>
       <Typography variant="body1">{lines.loyalty}</Typography>
       {lines.shiftText !== undefined && (
-        <Typography variant="body1" data-testid="shift-status" sx={{ fontWeight: 700, color: lines.hungover ? orange[800] : green[700] }}>
+        <Typography variant="body1" data-testid="shift-status" sx={{ fontWeight: 700, color: lines.hungover ? hangoverOrange : green[800] }}>
           {lines.shiftText}
         </Typography>
       )}

@@ -19,10 +19,10 @@ export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenPro
   return (
     <PageFrame title={controller.title} onBack={onBack}>
       <DevHeaderBlock>
-        <Typography variant="subtitle1" sx={{ fontWeight: 500 }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
           {controller.dateText}
         </Typography>
-        <Typography variant="h5" data-testid="balance" sx={{ color: controller.balanceNegative ? red[700] : undefined }}>
+        <Typography variant="h5" component="p" data-testid="balance" sx={{ color: controller.balanceNegative ? red[700] : undefined }}>
           {controller.balanceText}
         </Typography>
         <ButtonRow>

@@ -21,6 +21,7 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
         <Typography variant="body1">{controller.dateText}</Typography>
         <Typography
           variant="subtitle1"
+          component="p"
           data-testid="balance"
           sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
         >

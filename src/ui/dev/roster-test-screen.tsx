@@ -35,11 +35,12 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
   return (
     <PageFrame title={controller.title} onBack={onBack}>
       <DevHeaderBlock>
-        <Typography variant="subtitle1" sx={{ fontWeight: 500 }}>
+        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
           {controller.dateText}
         </Typography>
         <Typography
           variant="subtitle1"
+          component="p"
           data-testid="balance"
           sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
         >

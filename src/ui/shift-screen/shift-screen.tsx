@@ -87,7 +87,7 @@ const FloorOrSummary = memo(function FloorOrSummary({ state }: { state: ShiftScr
   if (floor.shown) return <FloorBox controller={state} simulation={state._simulation} fill />;
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-      <Typography variant="subtitle1" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <Typography variant="subtitle1" component="p" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>
         {floor.summary}
       </Typography>
     </Box>
