@@ -8,12 +8,10 @@ import { touchButton, touchChip } from '../touch-targets.ts';
 import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
 import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
 
-
 const selectStats = (state: ShiftScreenState) => state.statTexts;
-const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((text, i) => text === b[i]);
 
 const ShiftStats = memo(function ShiftStats({ state }: { state: ShiftScreenState }) {
-  const stats = useControllerSelector(state, selectStats, sameTexts);
+  const stats = useControllerSelector(state, selectStats, sameRows);
   return (
     <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }} data-testid="shift-stats">
       {stats.map((text) => (
@@ -100,7 +98,7 @@ const sameDialog = (a: EventDialogView | undefined, b: EventDialogView | undefin
   (a !== undefined &&
     b !== undefined &&
     shallowEqual({ ...a, optionLabels: undefined }, { ...b, optionLabels: undefined }) &&
-    sameTexts(a.optionLabels, b.optionLabels));
+    sameRows(a.optionLabels, b.optionLabels));
 
 /** Waits for one of its answers: a tap outside or the back key does not close it. */
 const ignoreDismiss = () => undefined;
