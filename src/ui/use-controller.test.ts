@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenController } from './screen-controller.ts';
-import { memoisedSlice, shallowEqual } from './use-controller.ts';
+import { memoisedSlice, sameRows, shallowEqual } from './use-controller.ts';
 
 class Shift extends ScreenController {
   clock = '18:00';
@@ -24,5 +24,17 @@ describe('memoisedSlice', () => {
     shift.set({ takings: 1800 });
     expect(slice()).toEqual({ takings: 1800 });
     expect(slice()).not.toBe(first);
+  });
+});
+
+describe('sameRows', () => {
+  const row = (key: number, title: string) => ({ key, title });
+  it.each([
+    ['the same rows built anew', [row(1, 'a'), row(0, 'b')], [row(1, 'a'), row(0, 'b')], true],
+    ['a row inserted on top', [row(0, 'b')], [row(1, 'b'), row(0, 'b')], false],
+    ['one text changed', [row(1, 'a')], [row(1, 'c')], false],
+    ['the same text under another key', [row(1, 'a')], [row(2, 'a')], false],
+  ])('%s', (_name, a, b, equal) => {
+    expect(sameRows(a, b)).toBe(equal);
   });
 });

@@ -57,3 +57,8 @@ export function useControllerSelector<C extends ScreenController, T>(
 export function useControllerVersion(controller: ScreenController): number {
   return useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 }
+
+/** Equal lists of flat rows: for selectors that map the controller's state to new arrays every time. */
+export function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, index) => shallowEqual(row, b[index])));
+}

@@ -1,0 +1,65 @@
+import { Button, Stack, TextField, Typography } from '@mui/material';
+import { useOwnedController } from '../owned-controller.ts';
+import { PageFrame } from '../page-frame.tsx';
+import { useControllerVersion } from '../use-controller.ts';
+import { CloudSaveTestScreenState, type CloudSaveFactory } from './cloud-save-test-screen-state.ts';
+import { touchButton } from '../touch-targets.ts';
+
+export interface CloudSaveTestScreenProps {
+  controller: CloudSaveTestScreenState;
+  onBack: () => void;
+}
+
+/** Saves the payload to the host typed in, or loads the saved text into the payload field. */
+export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenProps) {
+  useControllerVersion(controller);
+  const enabled = controller.buttonsEnabled;
+  return (
+    <PageFrame title={controller.title} onBack={onBack}>
+      <Stack sx={{ p: 2, gap: 2 }}>
+        <TextField
+          label="Backend host"
+          value={controller.host}
+          onChange={(event) => controller._setHost(event.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+          fullWidth
+        />
+        <TextField
+          label="Payload"
+          value={controller.payload}
+          onChange={(event) => controller._setPayload(event.target.value)}
+          multiline
+          rows={4}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+          fullWidth
+        />
+        <Stack direction="row" sx={{ gap: 1 }}>
+          <Button variant="contained" sx={touchButton} disabled={!enabled} onClick={() => void controller._save()}>
+            Opslaan
+          </Button>
+          <Button variant="contained" sx={touchButton} disabled={!enabled} onClick={() => void controller._load()}>
+            Laden
+          </Button>
+        </Stack>
+        <Typography variant="body1" role="status" data-testid="cloud-status" sx={{ overflowWrap: 'anywhere' }}>
+          {controller.status}
+        </Typography>
+      </Stack>
+    </PageFrame>
+  );
+}
+
+export interface CloudSaveTestPageProps {
+  onBack: () => void;
+  /** Makes the cloud save for a host; the real backend client by default. */
+  cloudSaveFor?: CloudSaveFactory;
+  /** The host field's first text; the backend's default address by default. */
+  host?: string;
+}
+
+const createCloudSaveScreen = (ports: Omit<CloudSaveTestPageProps, 'onBack'>) => new CloudSaveTestScreenState(ports);
+
+export function CloudSaveTestPage({ onBack, ...ports }: CloudSaveTestPageProps) {
+  const controller = useOwnedController(createCloudSaveScreen, ports);
+  return controller === undefined ? null : <CloudSaveTestScreen controller={controller} onBack={onBack} />;
+}

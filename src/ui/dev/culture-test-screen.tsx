@@ -1,0 +1,100 @@
+import { Box, Button, Divider, List, Typography } from '@mui/material';
+import { green } from '@mui/material/colors';
+import { memo } from 'react';
+import { FloorBox } from '../floor/floor-box.tsx';
+import { useOwnedController } from '../owned-controller.ts';
+import { PageFrame } from '../page-frame.tsx';
+import { sameRows, useControllerSelector } from '../use-controller.ts';
+import { CultureTestScreenState, type CultureTestScreenPorts } from './culture-test-screen-state.ts';
+import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
+import { touchButton } from '../touch-targets.ts';
+
+/** The lines above the buttons; the shift's ticks change none of them. */
+const selectLines = (controller: CultureTestScreenState) => ({
+  balance: controller.balanceText,
+  teamSpirit: controller.teamSpiritText,
+  loyalty: controller.loyaltyText,
+  shiftText: controller.shiftStatus?.text,
+  hungover: controller.shiftStatus?.hungover ?? false,
+});
+/** A dark orange: the palette's own oranges are too light to read as text on white. */
+const hangoverOrange = '#A85400';
+
+const selectSimulation = (controller: CultureTestScreenState) => controller.simulation;
+const selectLog = (controller: CultureTestScreenState) => controller.logRows;
+
+const CultureLines = memo(function CultureLines({ controller }: { controller: CultureTestScreenState }) {
+  const lines = useControllerSelector(controller, selectLines);
+  return (
+    <>
+      <Typography variant="body1">{lines.balance}</Typography>
+      <Typography variant="body1">{lines.teamSpirit}</Typography>
+      <Typography variant="body1">{lines.loyalty}</Typography>
+      {lines.shiftText !== undefined && (
+        <Typography variant="body1" data-testid="shift-status" sx={{ fontWeight: 700, color: lines.hungover ? hangoverOrange : green[800] }}>
+          {lines.shiftText}
+        </Typography>
+      )}
+    </>
+  );
+});
+
+const CultureFloor = memo(function CultureFloor({ controller }: { controller: CultureTestScreenState }) {
+  const simulation = useControllerSelector(controller, selectSimulation);
+  if (simulation === undefined) return null;
+  return (
+    <Box sx={{ px: 2, pt: 2 }}>
+      <FloorBox controller={controller} simulation={simulation} />
+    </Box>
+  );
+});
+
+const CultureLog = memo(function CultureLog({ controller }: { controller: CultureTestScreenState }) {
+  const rows = useControllerSelector(controller, selectLog, sameRows);
+  return (
+    <List dense aria-label="Logboek">
+      {rows.map((row) => (
+        <MessageListItem key={row.key} row={row} />
+      ))}
+    </List>
+  );
+});
+
+export interface CultureTestScreenProps {
+  controller: CultureTestScreenState;
+  onBack: () => void;
+}
+
+/** Team spirit, Anne's loyalty and a shift that runs fresh or hungover, with its log newest first. */
+export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps) {
+  return (
+    <PageFrame title={controller.title} onBack={onBack}>
+      <DevHeaderBlock>
+        <CultureLines controller={controller} />
+        <ButtonRow mt={1}>
+          <Button variant="contained" sx={touchButton} onClick={() => controller._organizeNaborrel()}>
+            Organiseer naborrel
+          </Button>
+          <Button variant="contained" sx={touchButton} onClick={() => controller._startShift()}>
+            Start dienst
+          </Button>
+        </ButtonRow>
+      </DevHeaderBlock>
+      <Divider />
+      <CultureFloor controller={controller} />
+      <CultureLog controller={controller} />
+    </PageFrame>
+  );
+}
+
+/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
+export interface CultureTestPageProps extends CultureTestScreenPorts {
+  onBack: () => void;
+}
+
+const createCultureScreen = (ports: CultureTestScreenPorts) => new CultureTestScreenState(ports);
+
+export function CultureTestPage({ onBack, ...ports }: CultureTestPageProps) {
+  const controller = useOwnedController(createCultureScreen, ports);
+  return controller === undefined ? null : <CultureTestScreen controller={controller} onBack={onBack} />;
+}

@@ -1,0 +1,36 @@
+import { Button, Stack } from '@mui/material';
+import { useState } from 'react';
+import { touchButton } from '../touch-targets.ts';
+import { developerButtons, testScreensToggleLabel, type DeveloperPage } from './developer-section.ts';
+
+export interface DeveloperSectionProps {
+  /** Opens the page as a new full page on top of the start screen. */
+  onOpen: (page: DeveloperPage) => void;
+}
+
+/** Below "Doorgaan": the toggle, and while it is on the eight test-screen buttons. Hidden at every start. */
+export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <Stack sx={{ mt: 3, gap: 1 }}>
+      <Button
+        variant="text"
+        sx={{ ...touchButton, alignSelf: 'center' }}
+        aria-expanded={shown}
+        aria-controls="developer-buttons"
+        onClick={() => setShown((previous) => !previous)}
+      >
+        {testScreensToggleLabel(shown)}
+      </Button>
+      {shown && (
+        <Stack id="developer-buttons" sx={{ gap: 1 }}>
+          {developerButtons.map((button) => (
+            <Button key={button.page} variant="contained" fullWidth sx={touchButton} onClick={() => onOpen(button.page)}>
+              {button.label}
+            </Button>
+          ))}
+        </Stack>
+      )}
+    </Stack>
+  );
+}

@@ -1,0 +1,158 @@
+import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
+import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
+import { memo } from 'react';
+import { FloorBox } from '../floor/floor-box.tsx';
+import { useOwnedController } from '../owned-controller.ts';
+import { PageFrame } from '../page-frame.tsx';
+import { touchButton, touchChip } from '../touch-targets.ts';
+import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
+import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
+
+const selectStats = (state: ShiftScreenState) => state.statTexts;
+
+const ShiftStats = memo(function ShiftStats({ state }: { state: ShiftScreenState }) {
+  const stats = useControllerSelector(state, selectStats, sameRows);
+  return (
+    <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 2, rowGap: 0.5 }} data-testid="shift-stats">
+      {stats.map((text) => (
+        <Typography key={text.slice(0, text.indexOf(':'))} variant="body1" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+          {text}
+        </Typography>
+      ))}
+    </Stack>
+  );
+});
+
+const selectLicences = (state: ShiftScreenState) => state.licenceChips;
+
+const LicenceChips = memo(function LicenceChips({ state }: { state: ShiftScreenState }) {
+  const chips = useControllerSelector(state, selectLicences, sameRows);
+  return (
+    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} role="group" aria-label="Vergunningen">
+      {chips.map((chip) => (
+        <Chip
+          key={chip.licence}
+          label={chip.label}
+          color={chip.selected ? 'secondary' : 'default'}
+          variant={chip.selected ? 'filled' : 'outlined'}
+          icon={chip.selected ? <CheckOutlinedIcon /> : undefined}
+          aria-pressed={chip.selected}
+          onClick={() => state._setLicence(chip.licence, !chip.selected)}
+          sx={touchChip}
+        />
+      ))}
+    </Stack>
+  );
+});
+
+const selectControls = (state: ShiftScreenState) => ({
+  speed: state.speedChips.find((chip) => chip.selected)?.speed,
+  closeEnabled: state.closeButtonEnabled,
+});
+
+const SpeedAndClose = memo(function SpeedAndClose({ state }: { state: ShiftScreenState }) {
+  const controls = useControllerSelector(state, selectControls);
+  return (
+    <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Snelheid">
+        {state.speedChips.map((chip) => {
+          const selected = chip.speed === controls.speed;
+          return (
+            <Chip
+              key={chip.speed}
+              label={chip.label}
+              color={selected ? 'primary' : 'default'}
+              variant={selected ? 'filled' : 'outlined'}
+              role="radio"
+              aria-checked={selected}
+              onClick={() => state._setSpeed(chip.speed)}
+              sx={touchChip}
+            />
+          );
+        })}
+      </Stack>
+      <Button variant="outlined" disabled={!controls.closeEnabled} onClick={() => state._closeShift()} sx={touchButton}>
+        {closeShiftLabel}
+      </Button>
+    </Stack>
+  );
+});
+
+const selectFloor = (state: ShiftScreenState) => ({ shown: state.floorShown, summary: state.summaryText });
+
+const FloorOrSummary = memo(function FloorOrSummary({ state }: { state: ShiftScreenState }) {
+  const floor = useControllerSelector(state, selectFloor);
+  if (floor.shown) return <FloorBox controller={state} simulation={state._simulation} fill />;
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
+      <Typography variant="subtitle1" component="p" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {floor.summary}
+      </Typography>
+    </Box>
+  );
+});
+
+const selectDialog = (state: ShiftScreenState) => state.eventDialog;
+const sameDialog = (a: EventDialogView | undefined, b: EventDialogView | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    shallowEqual({ ...a, optionLabels: undefined }, { ...b, optionLabels: undefined }) &&
+    sameRows(a.optionLabels, b.optionLabels));
+
+/** Waits for one of its answers: a tap outside or the back key does not close it. */
+const ignoreDismiss = () => undefined;
+
+const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScreenState }) {
+  const dialog = useControllerSelector(state, selectDialog, sameDialog);
+  if (dialog === undefined) return null;
+  return (
+    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="shift-incident-title" aria-describedby="shift-incident-text">
+      <DialogTitle id="shift-incident-title">{dialog.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="shift-incident-text">{dialog.description}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5, px: 2, pb: 2 }} disableSpacing>
+        {dialog.optionLabels.map((label, index) => (
+          <Button key={index} onClick={() => state._chooseEventOption(index)} autoFocus={index === 0} sx={{ ...touchButton, textAlign: 'left' }}>
+            {label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+export interface ShiftScreenProps {
+  controller: ShiftScreenState;
+  onBack: () => void;
+}
+
+/** One live shift with incidents and licence inspections, booked when the venue closes. */
+export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
+  return (
+    <PageFrame title={controller.title} onBack={onBack} scrolls={false}>
+      <Stack sx={{ p: 2, pb: 1.5, gap: 1.5, flex: 'none' }}>
+        <ShiftStats state={controller} />
+        <LicenceChips state={controller} />
+        <SpeedAndClose state={controller} />
+      </Stack>
+      <Stack sx={{ flex: 1, minHeight: 0, px: 2, pb: 2 }}>
+        <FloorOrSummary state={controller} />
+      </Stack>
+      <IncidentDialog state={controller} />
+    </PageFrame>
+  );
+}
+
+/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
+export interface ShiftPageProps extends ShiftScreenPorts {
+  onBack: () => void;
+}
+
+const createShiftScreen = (ports: ShiftScreenPorts) => new ShiftScreenState(ports);
+
+export function ShiftPage({ onBack, ...ports }: ShiftPageProps) {
+  const controller = useOwnedController(createShiftScreen, ports);
+  return controller === undefined ? null : <ShiftScreen controller={controller} onBack={onBack} />;
+}
