@@ -1,6 +1,6 @@
-import ArrowBackOutlinedIcon from '@mui/icons-material/ArrowBackOutlined';
-import { AppBar, Box, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { PageAppBar } from './app/page-app-bar.tsx';
 
 export interface PageFrameProps {
   title: string;
@@ -11,40 +11,17 @@ export interface PageFrameProps {
   scrolls?: boolean;
 }
 
-/** A pushed page: an app bar with a back arrow and a left-aligned title over the page's body. */
+/** A pushed page: the app bar with its back arrow over the page's body. */
 export function PageFrame({ title, onBack, children, scrolls = true }: PageFrameProps) {
   return (
-    <Stack
-      sx={{
-        height: '100dvh',
-        bgcolor: 'background.default',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Terug" onClick={onBack} sx={{ width: 48, height: 48 }}>
-            <ArrowBackOutlinedIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, textAlign: 'left', lineHeight: 1.25 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <PageAppBar title={title} onBack={onBack} />
       <Box
         component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scrolls ? 'auto' : 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
+        sx={{ flex: 1, minHeight: 0, overflowY: scrolls ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}
       >
         {children}
       </Box>
-    </Stack>
+    </Box>
   );
 }

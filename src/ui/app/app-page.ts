@@ -1,4 +1,5 @@
 import type { GameSession } from '../../engine/game-session.ts';
+import type { DeveloperPage } from '../dev/developer-section.ts';
 
 /**
  * Every full page the app can show, as data. A new screen adds one member here and one case in
@@ -7,6 +8,8 @@ import type { GameSession } from '../../engine/game-session.ts';
 export type AppPage =
   | { readonly kind: 'start' }
   | { readonly kind: 'newGame' }
-  | { readonly kind: 'gameLoop'; readonly session: GameSession };
+  | { readonly kind: 'gameLoop'; readonly session: GameSession }
+  /** The developer section's pages; each builds what it shows when it opens. */
+  | { readonly kind: Exclude<DeveloperPage, 'locationPicker'> };
 
 export type AppPageKind = AppPage['kind'];

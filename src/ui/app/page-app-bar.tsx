@@ -23,7 +23,7 @@ export function PageAppBar({ title, onBack, actions }: PageAppBarProps) {
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0, textAlign: "left", overflowWrap: "anywhere" }}>
           {title}
         </Typography>
         {actions}

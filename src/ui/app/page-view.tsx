@@ -6,6 +6,7 @@ import type { PageProps } from './page-props.ts';
 // Everything but the start screen loads on demand: the first paint needs only what it shows.
 const NewGameScreen = lazy(() => import('../new-game/new-game-screen.tsx').then((module) => ({ default: module.NewGameScreen })));
 const GameLoopPage = lazy(() => import('../game-loop/game-loop-page.tsx').then((module) => ({ default: module.GameLoopPage })));
+const DeveloperPageView = lazy(() => import('../dev/developer-page-view.tsx').then((module) => ({ default: module.DeveloperPageView })));
 
 export interface PageViewProps extends PageProps {
   readonly page: AppPage;
@@ -20,6 +21,14 @@ export const PageView = memo(function PageView({ page, navigation, snackBars }: 
       return <NewGameScreen navigation={navigation} snackBars={snackBars} />;
     case 'gameLoop':
       return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} />;
+    case 'dayCycleTest':
+    case 'rosterTest':
+    case 'shiftScreen':
+    case 'financialEscalationTest':
+    case 'cultureTest':
+    case 'cloudSaveTest':
+    case 'competitionTest':
+      return <DeveloperPageView page={page.kind} onBack={navigation.pop} />;
     default:
       return unknownPage(page);
   }

@@ -1,7 +1,6 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion } from '../use-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { CloudSaveTestScreenState, type CloudSaveFactory } from './cloud-save-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
@@ -60,6 +59,6 @@ export interface CloudSaveTestPageProps {
 const createCloudSaveScreen = (ports: Omit<CloudSaveTestPageProps, 'onBack'>) => new CloudSaveTestScreenState(ports);
 
 export function CloudSaveTestPage({ onBack, ...ports }: CloudSaveTestPageProps) {
-  const controller = useOwnedController(createCloudSaveScreen, ports);
-  return controller === undefined ? null : <CloudSaveTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createCloudSaveScreen(ports));
+  return <CloudSaveTestScreen controller={controller} onBack={onBack} />;
 }

@@ -1,8 +1,7 @@
 import { Box, Button, List, ListItem, ListItemText, Slider, Stack, Typography } from '@mui/material';
 import type { RandomSource } from '../../engine/random-source.ts';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion } from '../use-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { CompetitionTestScreenState, reviewSlider } from './competition-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
@@ -74,6 +73,6 @@ export interface CompetitionTestPageProps {
 const createCompetitionScreen = (ports: Omit<CompetitionTestPageProps, 'onBack'>) => new CompetitionTestScreenState(ports);
 
 export function CompetitionTestPage({ onBack, ...ports }: CompetitionTestPageProps) {
-  const controller = useOwnedController(createCompetitionScreen, ports);
-  return controller === undefined ? null : <CompetitionTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createCompetitionScreen(ports));
+  return <CompetitionTestScreen controller={controller} onBack={onBack} />;
 }

@@ -2,9 +2,8 @@ import { Box, Button, Divider, List, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { sameRows, useControllerSelector } from '../use-controller.ts';
+import { sameRows, useControllerSelector, useScreenController } from '../use-controller.ts';
 import { CultureTestScreenState, type CultureTestScreenPorts } from './culture-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
@@ -95,6 +94,6 @@ export interface CultureTestPageProps extends CultureTestScreenPorts {
 const createCultureScreen = (ports: CultureTestScreenPorts) => new CultureTestScreenState(ports);
 
 export function CultureTestPage({ onBack, ...ports }: CultureTestPageProps) {
-  const controller = useOwnedController(createCultureScreen, ports);
-  return controller === undefined ? null : <CultureTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createCultureScreen(ports));
+  return <CultureTestScreen controller={controller} onBack={onBack} />;
 }

@@ -1,9 +1,8 @@
 import { Button, Divider, List, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import type { RandomSource } from '../../engine/random-source.ts';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion } from '../use-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { DayCycleTestScreenState } from './day-cycle-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, LedgerEntryListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
@@ -53,6 +52,6 @@ export interface DayCycleTestPageProps {
 const createDayCycleScreen = (ports: Omit<DayCycleTestPageProps, 'onBack'>) => new DayCycleTestScreenState(ports);
 
 export function DayCycleTestPage({ onBack, ...ports }: DayCycleTestPageProps) {
-  const controller = useOwnedController(createDayCycleScreen, ports);
-  return controller === undefined ? null : <DayCycleTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createDayCycleScreen(ports));
+  return <DayCycleTestScreen controller={controller} onBack={onBack} />;
 }

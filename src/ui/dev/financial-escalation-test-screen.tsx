@@ -1,8 +1,7 @@
 import { Button, Divider, List, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion } from '../use-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
@@ -63,6 +62,6 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
 const createEscalationScreen = () => new FinancialEscalationTestScreenState();
 
 export function FinancialEscalationTestPage({ onBack }: { onBack: () => void }) {
-  const controller = useOwnedController(createEscalationScreen, undefined);
-  return controller === undefined ? null : <FinancialEscalationTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(createEscalationScreen);
+  return <FinancialEscalationTestScreen controller={controller} onBack={onBack} />;
 }

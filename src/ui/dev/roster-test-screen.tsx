@@ -1,9 +1,8 @@
 import { Button, Divider, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import type { RandomSource } from '../../engine/random-source.ts';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion } from '../use-controller.ts';
+import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { RosterTestScreenState, type StaffRow } from './roster-test-screen-state.ts';
@@ -83,6 +82,6 @@ export interface RosterTestPageProps {
 const createRosterScreen = (ports: Omit<RosterTestPageProps, 'onBack'>) => new RosterTestScreenState(ports);
 
 export function RosterTestPage({ onBack, ...ports }: RosterTestPageProps) {
-  const controller = useOwnedController(createRosterScreen, ports);
-  return controller === undefined ? null : <RosterTestScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createRosterScreen(ports));
+  return <RosterTestScreen controller={controller} onBack={onBack} />;
 }

@@ -2,10 +2,9 @@ import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
-import { useOwnedController } from '../owned-controller.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { touchButton, touchChip } from '../touch-targets.ts';
-import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
+import { sameRows, shallowEqual, useControllerSelector, useScreenController } from '../use-controller.ts';
 import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
 
 const selectStats = (state: ShiftScreenState) => state.statTexts;
@@ -153,6 +152,6 @@ export interface ShiftPageProps extends ShiftScreenPorts {
 const createShiftScreen = (ports: ShiftScreenPorts) => new ShiftScreenState(ports);
 
 export function ShiftPage({ onBack, ...ports }: ShiftPageProps) {
-  const controller = useOwnedController(createShiftScreen, ports);
-  return controller === undefined ? null : <ShiftScreen controller={controller} onBack={onBack} />;
+  const controller = useScreenController(() => createShiftScreen(ports));
+  return <ShiftScreen controller={controller} onBack={onBack} />;
 }

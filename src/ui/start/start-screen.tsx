@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { PageProps } from '../app/page-props.ts';
+import { DeveloperSection } from '../dev/developer-section.tsx';
 import { useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
 
@@ -59,7 +60,7 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         >
           Doorgaan
         </Button>
-        {/* The developer section goes here, below the two buttons. */}
+        <DeveloperSection onOpen={(page) => page !== 'locationPicker' && state._open({ kind: page })} />
       </Box>
     </Box>
   );
