@@ -106,6 +106,11 @@ export function withOpacity(hexColor: string, opacity: number): string {
   return `rgba(${parseInt(r, 16)}, ${parseInt(g, 16)}, ${parseInt(b, 16)}, ${opacity})`;
 }
 
+/** Each state's halo colour, worked out once rather than for every guest in every frame. */
+const guestHalos = Object.fromEntries(
+  Object.entries(guestColors).map(([state, color]) => [state, color === 'transparent' ? color : withOpacity(color, guestHaloOpacity)]),
+) as Readonly<Record<GuestState, string>>;
+
 function fillCircle(target: FloorPaintTarget, x: number, y: number, radius: number, color: string): void {
   target.fillStyle = color;
   target.beginPath();
@@ -158,12 +163,21 @@ export function paintFloor(
   simulation: PaintedShift,
   options: FloorPaintOptions,
 ): void {
+  paintFloorPlan(target, size, simulation.plan, options);
+  paintGuests(target, size, simulation.guests);
+}
+
+/**
+ * The layers under the guests: the background and the zones. They change only with the area and
+ * the icon font, so a screen may draw them once and copy them in under every frame's guests.
+ */
+export function paintFloorPlan(target: FloorPaintTarget, size: FloorSize, plan: PaintedShift['plan'], options: FloorPaintOptions): void {
   const labelFont = `${labelWeight} ${labelSize}px ${options.labelFontFamily ?? defaultLabelFontFamily}`;
 
   target.fillStyle = floorBackgroundColor;
   target.fillRect(0, 0, size.width, size.height);
 
-  for (const zone of simulation.plan.zones) {
+  for (const zone of plan.zones) {
     const style = zoneStyles[zone.type];
     const x = zone.position.x * size.width;
     const y = zone.position.y * size.height;
@@ -183,14 +197,17 @@ export function paintFloor(
       top: y + r + labelGap,
     }));
   }
+}
 
-  for (const guest of simulation.guests) {
+/** The guests, in arrival order, over whatever lies beneath. */
+export function paintGuests(target: FloorPaintTarget, size: FloorSize, guests: PaintedShift['guests']): void {
+  for (const guest of guests) {
     // A guest that has gone is transparent: drawing it would paint nothing.
     if (guest.state === 'gone') continue;
     const color = guestColors[guest.state];
     const x = guest.position.x * size.width;
     const y = guest.position.y * size.height;
-    fillCircle(target, x, y, guestHaloRadius, withOpacity(color, guestHaloOpacity));
+    fillCircle(target, x, y, guestHaloRadius, guestHalos[guest.state]);
     fillCircle(target, x, y, guestDotRadius, color);
     strokeCircle(target, x, y, guestDotRadius, guestRingColor, guestRingWidth);
   }

@@ -1,6 +1,6 @@
 import '@fontsource/material-icons';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { iconFontFamily, paintFloor, type PaintedShift } from '../../grid/floor-painter.ts';
+import { memo, useEffect, useRef, useState } from 'react';
+import { iconFontFamily, paintFloorPlan, paintGuests, type PaintedShift } from '../../grid/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 
 const iconFont = `24px "${iconFontFamily}"`;
@@ -57,23 +57,44 @@ export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, l
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
   const glyphsReady = useIconFontReady();
-  const version = useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
 
+  // The floor follows the controller by itself: a tick repaints the canvas, at most once a frame,
+  // without rendering any component again.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || size.width === 0 || size.height === 0) return;
-    const ratio = window.devicePixelRatio || 1;
-    const width = Math.round(size.width * ratio);
-    const height = Math.round(size.height * ratio);
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const context = canvas.getContext('2d');
+    // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
+    const context = canvas.getContext('2d', { alpha: false });
     if (context === null) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintFloor(context, size, simulation, { glyphsReady });
-  }, [simulation, size, glyphsReady, version]);
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size.width * ratio);
+    canvas.height = Math.round(size.height * ratio);
+    // The plan under the guests is drawn once per size and font, and copied in under every frame.
+    const plan = document.createElement('canvas');
+    plan.width = canvas.width;
+    plan.height = canvas.height;
+    const planContext = plan.getContext('2d');
+    if (planContext === null) return;
+    planContext.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintFloorPlan(planContext, size, simulation.plan, { glyphsReady });
+    let frame = 0;
+    const paint = () => {
+      frame = 0;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.drawImage(plan, 0, 0);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintGuests(context, size, simulation.guests);
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(paint);
+    };
+    paint();
+    const unsubscribe = controller.subscribe(schedule);
+    return () => {
+      unsubscribe();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [controller, simulation, size, glyphsReady]);
 
   return (
     <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>

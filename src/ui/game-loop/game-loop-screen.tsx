@@ -1,4 +1,5 @@
-import { Box, Fade, Stack } from '@mui/material';
+import { Box, Stack } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
 import { useControllerSelector } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
@@ -25,7 +26,13 @@ function PhaseView({ state, phase }: { state: GameLoopScreenState; phase: _DayPh
   }
 }
 
-/** The phase area: a change of phase fades the old view out while the new one fades in. */
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+/**
+ * The phase area: a change of phase fades the old view out while the new one fades in. The old
+ * view is dropped when its fade ends, so it stops following the game.
+ */
 function PhaseArea({ state }: { state: GameLoopScreenState }) {
   const phase = useControllerSelector(state, selectPhase);
   const [shown, setShown] = useState(phase);
@@ -37,20 +44,27 @@ function PhaseArea({ state }: { state: GameLoopScreenState }) {
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {leaving !== undefined && (
-        <Fade in={false} timeout={crossFadeMs} appear={false} onExited={() => setLeaving(undefined)}>
-          <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden>
-            <PhaseView state={state} phase={leaving} />
-          </Box>
-        </Fade>
+        <Box
+          key={`leaving-${leaving}`}
+          aria-hidden
+          inert
+          onAnimationEnd={() => setLeaving(undefined)}
+          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeOut} ${crossFadeMs}ms ease forwards` }}
+        >
+          <PhaseView state={state} phase={leaving} />
+        </Box>
       )}
       <Box aria-live="polite" sx={hiddenText}>
         {phaseStyles[phase].name}
       </Box>
-      <Fade key={phase} in appear timeout={crossFadeMs}>
-        <Box sx={{ position: 'absolute', inset: 0 }} role="region" aria-label={phaseStyles[phase].name}>
-          <PhaseView state={state} phase={phase} />
-        </Box>
-      </Fade>
+      <Box
+        key={phase}
+        role="region"
+        aria-label={phaseStyles[phase].name}
+        sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${crossFadeMs}ms ease` }}
+      >
+        <PhaseView state={state} phase={phase} />
+      </Box>
     </Box>
   );
 }
