@@ -7,6 +7,7 @@ import type { GameSession } from '../../engine/game-session.ts';
 export type AppPage =
   | { readonly kind: 'start' }
   | { readonly kind: 'newGame' }
+  | { readonly kind: 'locationPicker' }
   | { readonly kind: 'gameLoop'; readonly session: GameSession };
 
 export type AppPageKind = AppPage['kind'];

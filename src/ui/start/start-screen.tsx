@@ -7,10 +7,11 @@ import Typography from '@mui/material/Typography';
 import type { PageProps } from '../app/page-props.ts';
 import { useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
+import { UpdateDialog } from './update-dialog.tsx';
 
 /**
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
- * when the phone is held sideways. Its state changes nothing it shows, so it does not subscribe.
+ * when the phone is held sideways. Only the update dialog shows state that changes, so only it subscribes.
  */
 export function StartScreen({ navigation, snackBars }: PageProps) {
   const state = useScreenController(() => new StartScreenState({ navigation, snackBars }));
@@ -61,6 +62,7 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         </Button>
         {/* The developer section goes here, below the two buttons. */}
       </Box>
+      <UpdateDialog state={state} />
     </Box>
   );
 }
