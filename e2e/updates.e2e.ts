@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +52,7 @@ test.describe('with a newer version on the release server', () => {
       `Versie ${newer} is beschikbaar (jij hebt ${installed}).\n\n${notes}`,
       { useInnerText: true },
     );
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Later' }).tap();
     await expect(dialog(page)).toHaveCount(0);
 
