@@ -58,6 +58,8 @@ test('a shift runs to closing time, closes, and the night books the day and save
 
 test('an incident comes after 45 s of shift, slows it, and its answer gives the speed back and shows its booking', async ({ page }) => {
   await startNewGame(page);
+  // Held still from here, so that only the time the flow lets pass counts as shift time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   await page.clock.runFor(44_000);
@@ -67,6 +69,7 @@ test('an incident comes after 45 s of shift, slows it, and its answer gives the 
   await expect(incident).toBeVisible();
   // Under the dialog the page is hidden from the accessibility tree, so the segment is found by its value.
   await expect(page.locator('button[value="slowMotion"]')).toHaveAttribute('aria-pressed', 'true');
+  await page.clock.resume();
 
   // An answer with a cost, where the incident has one: its booking must show among the shift's.
   const answers = await incident.getByRole('button').allInnerTexts();
@@ -90,6 +93,7 @@ test('a game saved mid-shift continues that shift at its clock in a new page', a
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(20_000);
   const clock = (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
+  expect(clock > '18:02').toBe(true);
   await page.getByRole('button', { name: 'Spel opslaan' }).tap();
   await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
   await page.close();
@@ -98,7 +102,13 @@ test('a game saved mid-shift continues that shift at its clock in a new page', a
   await again.clock.install();
   await openApp(again);
   await again.getByRole('button', { name: 'Doorgaan' }).tap();
-  await expect(again.getByTestId('shift-progress')).toHaveText(new RegExp(`^${clock} · nog \\du\\d\\d te gaan \\(sluit om 23:00\\)$`));
+  // The resumed shift goes on from the saved clock; the few real seconds since then move it a little.
+  const progress = again.getByTestId('shift-progress');
+  await expect(progress).toHaveText(/^\d\d:\d\d · nog \du\d\d te gaan \(sluit om 23:00\)$/);
+  const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+  const resumedAt = minutes(await progress.innerText());
+  expect(resumedAt - minutes(clock)).toBeGreaterThanOrEqual(0);
+  expect(resumedAt - minutes(clock)).toBeLessThanOrEqual(2);
 
   await again.goBack();
   await expect(again.getByRole('button', { name: 'Doorgaan' })).toBeVisible();

@@ -27,11 +27,17 @@ const tileHosts = new Set(['tile.openstreetmap.org']);
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const tile = tilePng();
 
-export const test = base.extend<{ server: GameServer; outsideNetwork: OutsideNetwork }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-  server: async ({}, use) => {
+export interface GameServerOptions {
+  /** More server settings for the flows of a file or group: `test.use({ serverEnv: { BISTROVIA_RELEASE_FILE: … } })`. */
+  readonly serverEnv: Readonly<Record<string, string>>;
+}
+
+export const test = base.extend<GameServerOptions & { server: GameServer; outsideNetwork: OutsideNetwork }>({
+  serverEnv: [{}, { option: true }],
+
+  server: async ({ serverEnv }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-e2e-'));
-    const server = await startServerProcess({ BISTROVIA_DATA_DIR: dataDir });
+    const server = await startServerProcess({ ...serverEnv, BISTROVIA_DATA_DIR: dataDir });
     try {
       await use({ ...server, dataDir, stop: () => stopServerProcess(server) });
     } finally {

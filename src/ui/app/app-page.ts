@@ -10,6 +10,6 @@ export type AppPage =
   | { readonly kind: 'newGame' }
   | { readonly kind: 'gameLoop'; readonly session: GameSession }
   /** The developer section's pages; each builds what it shows when it opens. */
-  | { readonly kind: Exclude<DeveloperPage, 'locationPicker'> };
+  | { readonly kind: DeveloperPage };
 
 export type AppPageKind = AppPage['kind'];

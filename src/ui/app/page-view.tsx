@@ -5,6 +5,9 @@ import type { PageProps } from './page-props.ts';
 
 // Everything but the start screen loads on demand: the first paint needs only what it shows.
 const NewGameScreen = lazy(() => import('../new-game/new-game-screen.tsx').then((module) => ({ default: module.NewGameScreen })));
+const LocationPickerScreen = lazy(() =>
+  import('../location-picker/location-picker-screen.tsx').then((module) => ({ default: module.LocationPickerScreen })),
+);
 const GameLoopPage = lazy(() => import('../game-loop/game-loop-page.tsx').then((module) => ({ default: module.GameLoopPage })));
 const DeveloperPageView = lazy(() => import('../dev/developer-page-view.tsx').then((module) => ({ default: module.DeveloperPageView })));
 
@@ -19,6 +22,8 @@ export const PageView = memo(function PageView({ page, navigation, snackBars }: 
       return <StartScreen navigation={navigation} snackBars={snackBars} />;
     case 'newGame':
       return <NewGameScreen navigation={navigation} snackBars={snackBars} />;
+    case 'locationPicker':
+      return <LocationPickerScreen navigation={navigation} snackBars={snackBars} />;
     case 'gameLoop':
       return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} />;
     case 'dayCycleTest':

@@ -6,8 +6,9 @@ import { newGameSession } from '../../engine/new-game-session.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import type { AppPage } from '../app/app-page.ts';
 import type { Navigation } from '../app/navigation.ts';
+import type { HttpGet, HttpGetResponse } from '../../engine/updates/http-get.ts';
 import type { SnackBarRequest } from '../ports.ts';
-import { StartScreenState } from './start-screen-state.ts';
+import { StartScreenState, type StartScreenPorts } from './start-screen-state.ts';
 
 /** The page stack as the start screen sees it: what it pushed, and whether it is still on top. */
 class FakeNavigation implements Navigation {
@@ -30,7 +31,10 @@ function deferredLoad() {
   return { load: () => promise, ...(settle as NonNullable<typeof settle>) };
 }
 
-function makeScreen(load: () => Promise<string | null>) {
+/** A device without a network: every update check fails to connect. */
+const offline: HttpGet = () => Promise.reject(new TypeError('Failed to fetch'));
+
+function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScreenPorts> = {}) {
   const navigation = new FakeNavigation();
   const snackBars: SnackBarRequest[] = [];
   let loads = 0;
@@ -41,6 +45,8 @@ function makeScreen(load: () => Promise<string | null>) {
       loads += 1;
       return { load };
     },
+    httpGet: () => offline,
+    ...ports,
   });
   return { screen, navigation, snackBars, loads: () => loads };
 }
@@ -114,5 +120,136 @@ describe('StartScreenState', () => {
     load.resolve(survivalDay);
     await Promise.all(presses);
     expect(navigation.pushed.map((page) => page.kind)).toEqual(['gameLoop', 'gameLoop']);
+  });
+});
+
+const apk = 'https://downloads.example.org/bistrovia-1.4.0.apk';
+
+function jsonAnswer(status: number, release: unknown): HttpGetResponse {
+  return { status, contentType: 'application/json', body: new TextEncoder().encode(JSON.stringify(release)) };
+}
+
+/** A release server whose one answer the test gives when it likes; it records what was asked. */
+function releaseServer() {
+  const requests: string[] = [];
+  const clients: HttpGet[] = [];
+  let settle: { resolve(response: HttpGetResponse): void; reject(error: unknown): void } | undefined;
+  const answer = new Promise<HttpGetResponse>((resolve, reject) => (settle = { resolve, reject }));
+  const httpGet = (): HttpGet => {
+    const client: HttpGet = (url) => {
+      requests.push(url);
+      return answer;
+    };
+    clients.push(client);
+    return client;
+  };
+  return { httpGet, requests, clients, ...(settle as NonNullable<typeof settle>) };
+}
+
+/** Lets the check's awaits run: the fake answer, then the body's decoding. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function makeUpdateScreen(ports: Partial<StartScreenPorts> = {}) {
+  const server = releaseServer();
+  const opened: string[] = [];
+  const state = makeScreen(() => Promise.resolve(null), {
+    installedVersion: '1.3.2',
+    releaseServerUrl: 'https://releases.example.org/',
+    httpGet: server.httpGet,
+    openExternalUrl: (url) => void opened.push(url),
+    ...ports,
+  });
+  let changes = 0;
+  state.screen.subscribe(() => (changes += 1));
+  return { ...state, server, opened, changes: () => changes };
+}
+
+describe('StartScreenState update check', () => {
+  it('asks the release server once, as soon as the state is made, with a client of its own', () => {
+    const { server } = makeUpdateScreen();
+    expect(server.requests).toEqual(['https://releases.example.org/release?project=bistrovia&os=android']);
+    expect(server.clients).toHaveLength(1);
+  });
+
+  it('offers a newer version in the dialog: the versions, an empty line, the notes', async () => {
+    const { screen, server, changes } = makeUpdateScreen();
+    server.resolve(jsonAnswer(200, { version: '1.3.10', apk, notes: 'Nieuw: terras' }));
+    await settled();
+    expect(screen.updateOffer?.apk).toBe(apk);
+    expect(screen.updateDialogText).toBe('Versie 1.3.10 is beschikbaar (jij hebt 1.3.2).\n\nNieuw: terras');
+    expect(changes()).toBe(1);
+  });
+
+  it('keeps the empty line when the release has no notes', async () => {
+    const { screen, server } = makeUpdateScreen();
+    server.resolve(jsonAnswer(200, { version: '1.4', apk }));
+    await settled();
+    expect(screen.updateDialogText).toBe('Versie 1.4 is beschikbaar (jij hebt 1.3.2).\n\n');
+  });
+
+  it.each<{ case: string; answer: () => Promise<HttpGetResponse> }>([
+    { case: 'the same version', answer: () => Promise.resolve(jsonAnswer(200, { version: '1.3.2', apk, notes: 'x' })) },
+    { case: 'an older version', answer: () => Promise.resolve(jsonAnswer(200, { version: '1.3', apk })) },
+    { case: 'no version', answer: () => Promise.resolve(jsonAnswer(200, { apk })) },
+    { case: 'no apk', answer: () => Promise.resolve(jsonAnswer(200, { version: '2.0' })) },
+    { case: 'a javascript: apk', answer: () => Promise.resolve(jsonAnswer(200, { version: '2.0', apk: 'javascript:alert(1)' })) },
+    { case: 'a version that is no string', answer: () => Promise.resolve(jsonAnswer(200, { version: 2, apk })) },
+    { case: 'an answer that is no JSON', answer: () => Promise.resolve({ status: 200, contentType: 'text/html', body: new TextEncoder().encode('<html>') }) },
+    { case: 'status 404', answer: () => Promise.resolve(jsonAnswer(404, { version: '2.0', apk })) },
+    { case: 'status 500', answer: () => Promise.resolve(jsonAnswer(500, { version: '2.0', apk })) },
+    { case: 'no network', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
+  ])('shows no dialog for $case', async ({ answer }) => {
+    const { screen, changes } = makeUpdateScreen({ httpGet: () => () => answer() });
+    await settled();
+    expect(screen.updateOffer).toBeUndefined();
+    expect(screen.updateDialogText).toBeUndefined();
+    expect(changes()).toBe(0);
+  });
+
+  it('shows no dialog for a release server address that is no URL', async () => {
+    const { screen, server, changes } = makeUpdateScreen({ releaseServerUrl: 'not a url' });
+    await settled();
+    expect(server.requests).toEqual([]);
+    expect([screen.updateOffer, changes()]).toEqual([undefined, 0]);
+  });
+
+  it.each([
+    { case: 'another page is on top', leave: (state: ReturnType<typeof makeUpdateScreen>) => (state.navigation.isShown = false) },
+    { case: 'the screen is gone', leave: (state: ReturnType<typeof makeUpdateScreen>) => state.screen.dispose() },
+  ])('shows no dialog when the offer arrives after $case, nor once the player is back', async ({ leave }) => {
+    const state = makeUpdateScreen();
+    leave(state);
+    state.server.resolve(jsonAnswer(200, { version: '2.0', apk }));
+    await settled();
+    state.navigation.isShown = true;
+    await settled();
+    expect(state.screen.updateOffer).toBeUndefined();
+    expect(state.changes()).toBe(0);
+  });
+
+  it('"Later" closes the dialog without opening anything, for good', async () => {
+    const { screen, server, opened } = makeUpdateScreen();
+    server.resolve(jsonAnswer(200, { version: '2.0', apk }));
+    await settled();
+    screen._dismissUpdate();
+    screen._downloadUpdate();
+    await settled();
+    expect([screen.updateOffer, screen.updateDialogText]).toEqual([undefined, undefined]);
+    expect(opened).toEqual([]);
+    expect(server.clients).toHaveLength(1);
+  });
+
+  it('"Downloaden" closes the dialog first, then opens the package address outside the app', async () => {
+    const { screen, server, opened } = makeUpdateScreen({
+      openExternalUrl: (url) => {
+        expect(screen.updateOffer).toBeUndefined();
+        opened.push(url);
+      },
+    });
+    server.resolve(jsonAnswer(200, { version: '2.0', apk }));
+    await settled();
+    screen._downloadUpdate();
+    screen._downloadUpdate();
+    expect(opened).toEqual([apk]);
   });
 });

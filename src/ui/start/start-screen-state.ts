@@ -2,6 +2,12 @@ import { CloudSaveClient } from '../../backend/cloud-save-client.ts';
 import { defaultBackendUrl } from '../../backend/default-backend-url.ts';
 import { Client } from '../../backend-client/client.ts';
 import type { GameSession } from '../../engine/game-session.ts';
+import { fetchHttpGet, type HttpGet } from '../../engine/updates/http-get.ts';
+import { UpdateChecker } from '../../engine/updates/update-checker.ts';
+import type { UpdateInfo } from '../../engine/updates/update-info.ts';
+import { appVersionName } from '../../platform/app-version-name.ts';
+import { buildSettings } from '../../platform/build-settings.ts';
+import { openExternalUrl } from '../../platform/open-external-url.ts';
 import type { AppPage } from '../app/app-page.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { snackBarDurationMs, type SnackBars } from '../ports.ts';
@@ -9,6 +15,12 @@ import { ScreenController } from '../screen-controller.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
 export const loadFailedPrefix = 'Laden mislukt: ';
+export const updateDialogTitle = 'Nieuwe versie beschikbaar';
+
+/** The update dialog's text: the offer, an empty line, then the release notes (which may be empty). */
+export function updateDialogText(offer: UpdateInfo, installedVersion: string): string {
+  return `Versie ${offer.version} is beschikbaar (jij hebt ${installedVersion}).\n\n${offer.notes}`;
+}
 
 export interface StartScreenPorts {
   readonly navigation: Navigation;
@@ -17,6 +29,14 @@ export interface StartScreenPorts {
   readonly cloudSave?: () => Pick<CloudSaveClient, 'load'>;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
   readonly decodeSave?: (text: string) => Promise<GameSession>;
+  /** The installed app's version name; the one this build was made with by default. */
+  readonly installedVersion?: string;
+  /** Base address of the release server; the build's setting by default. */
+  readonly releaseServerUrl?: string;
+  /** A new HTTP client for each update check; `fetch` by default. */
+  readonly httpGet?: () => HttpGet;
+  /** Hands a URL to the system, outside the app; `openExternalUrl` by default. */
+  readonly openExternalUrl?: (url: string) => void;
 }
 
 const backendCloudSave = (): Pick<CloudSaveClient, 'load'> => new CloudSaveClient(new Client(defaultBackendUrl()));
@@ -24,16 +44,23 @@ const backendCloudSave = (): Pick<CloudSaveClient, 'load'> => new CloudSaveClien
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
 const lazyDecodeSave = async (text: string): Promise<GameSession> => (await import('./decode-save.ts')).decodeSave(text);
 
+const fetchClient = (): HttpGet => (url) => fetchHttpGet(url);
+
 /**
- * The start screen's state: the hub that opens a new game or continues the saved one.
- * It lives as long as the app, under every page pushed on top of it. The update check is
- * started from here when the state is made (`_checkForUpdate`, added with the update dialog).
+ * The start screen's state: the hub that opens a new game or continues the saved one, and offers
+ * a newer version of the app. It lives as long as the app, under every page pushed on top of it,
+ * so the update check it starts when it is made runs once per app start.
  */
 export class StartScreenState extends ScreenController {
   private readonly navigation: Navigation;
   private readonly snackBars: SnackBars;
   private readonly cloudSave: () => Pick<CloudSaveClient, 'load'>;
   private readonly decodeSave: (text: string) => Promise<GameSession>;
+  readonly installedVersion: string;
+  private readonly releaseServerUrl: string;
+  private readonly httpGet: () => HttpGet;
+  private readonly openUrl: (url: string) => void;
+  private _updateOffer: UpdateInfo | undefined;
 
   constructor(ports: StartScreenPorts) {
     super();
@@ -41,6 +68,21 @@ export class StartScreenState extends ScreenController {
     this.snackBars = ports.snackBars;
     this.cloudSave = ports.cloudSave ?? backendCloudSave;
     this.decodeSave = ports.decodeSave ?? lazyDecodeSave;
+    this.installedVersion = ports.installedVersion ?? appVersionName;
+    this.releaseServerUrl = ports.releaseServerUrl ?? buildSettings.releaseServerUrl;
+    this.httpGet = ports.httpGet ?? fetchClient;
+    this.openUrl = ports.openExternalUrl ?? openExternalUrl;
+    void this._checkForUpdate();
+  }
+
+  /** The newer version the update dialog offers while it is open. */
+  get updateOffer(): UpdateInfo | undefined {
+    return this._updateOffer;
+  }
+
+  /** The open update dialog's text, or undefined while none is open. */
+  get updateDialogText(): string | undefined {
+    return this._updateOffer === undefined ? undefined : updateDialogText(this._updateOffer, this.installedVersion);
   }
 
   /** Opens `page` on top of the start screen; going back returns here. */
@@ -65,6 +107,39 @@ export class StartScreenState extends ScreenController {
     } catch (error) {
       this.showSnackBar(loadFailedPrefix + String(error));
     }
+  };
+
+  /**
+   * Asks the release server for a newer version and opens the update dialog for it, unless the
+   * player has left the start screen by then. Never rejects: a failed check shows nothing, and the
+   * next app start asks again.
+   */
+  readonly _checkForUpdate = async (): Promise<void> => {
+    let offer: UpdateInfo | undefined;
+    try {
+      const checker = new UpdateChecker(this.releaseServerUrl, { httpGet: this.httpGet() });
+      offer = await checker.checkForUpdate(this.installedVersion);
+    } catch {
+      return;
+    }
+    if (offer === undefined || this.disposed || !this.navigation.isShown) return;
+    this._updateOffer = offer;
+    this.notify();
+  };
+
+  /** "Later", a tap outside the dialog or going back: the dialog closes for the rest of this run. */
+  readonly _dismissUpdate = (): void => {
+    if (this._updateOffer === undefined) return;
+    this._updateOffer = undefined;
+    this.notify();
+  };
+
+  /** "Downloaden": closes the dialog, then hands the package's address to the system. */
+  readonly _downloadUpdate = (): void => {
+    const offer = this._updateOffer;
+    if (offer === undefined) return;
+    this._dismissUpdate();
+    this.openUrl(offer.apk);
   };
 
   private showSnackBar(text: string): void {

@@ -8,10 +8,11 @@ import type { PageProps } from '../app/page-props.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
 import { useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
+import { UpdateDialog } from './update-dialog.tsx';
 
 /**
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
- * when the phone is held sideways. Its state changes nothing it shows, so it does not subscribe.
+ * when the phone is held sideways. Only the update dialog shows state that changes, so only it subscribes.
  */
 export function StartScreen({ navigation, snackBars }: PageProps) {
   const state = useScreenController(() => new StartScreenState({ navigation, snackBars }));
@@ -60,8 +61,9 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         >
           Doorgaan
         </Button>
-        <DeveloperSection onOpen={(page) => page !== 'locationPicker' && state._open({ kind: page })} />
+        <DeveloperSection onOpen={(page) => state._open({ kind: page })} />
       </Box>
+      <UpdateDialog state={state} />
     </Box>
   );
 }

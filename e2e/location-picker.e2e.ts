@@ -1,0 +1,78 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+/** Opens the picker as a player does: through the start screen's developer section. */
+async function openPicker(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Testschermen (dev)' }).tap();
+  await page.getByRole('button', { name: 'Open locatiekeuze (kaart)' }).tap();
+  await expect(page.getByRole('heading', { name: 'Fase 7: locatie kiezen' })).toBeVisible();
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Where the map's camera is: Leaflet moves this pane when the view pans or zooms. */
+const camera = (page: Page) => page.locator('.leaflet-map-pane').evaluate((pane) => (pane as HTMLElement).style.transform);
+
+test('the segments show what each location type costs and brings; one stays selected', async ({ page }) => {
+  await openPicker(page);
+  const types = page.getByRole('group', { name: 'Locatietype' });
+  await expect(types.getByRole('button', { pressed: true })).toHaveText('Stadje');
+  await expect(page.getByTestId('rent')).toHaveText('Huurmultiplier: 1.0x (huur/maand: €1500.00)');
+
+  await types.getByRole('button', { name: 'Grote stad' }).tap();
+  await types.getByRole('button', { name: 'Grote stad' }).tap();
+  await expect(types.getByRole('button', { pressed: true })).toHaveText('Grote stad');
+  await expect(page.getByTestId('rent')).toHaveText('Huurmultiplier: 1.6x (huur/maand: €2400.00)');
+  await expect(page.getByTestId('competitors')).toHaveText('Verwachte concurrenten: 6');
+  await expect(page.getByTestId('audience-mix')).toHaveText(
+    'Doelgroep-mix: buurtbewoners 15%, forensen 15%, toeristen 35%, uitgaanspubliek 35%',
+  );
+
+  await types.getByRole('button', { name: 'Dorp' }).tap();
+  await expect(page.getByTestId('rent')).toHaveText('Huurmultiplier: 0.6x (huur/maand: €900.00)');
+  await expect(page.getByTestId('competitors')).toHaveText('Verwachte concurrenten: 1');
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});
+
+test('a tap far from the centre moves the marker there and the point with it, and the camera stays', async ({ page }) => {
+  await openPicker(page);
+  const map = page.locator('.leaflet-container');
+  const marker = page.locator('.venue-map-marker');
+  const mapCentre = await centreOf(map);
+  const start = await centreOf(marker);
+  expect(Math.abs(start.x - mapCentre.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(start.y - mapCentre.y)).toBeLessThanOrEqual(1);
+  expect(await marker.boundingBox()).toMatchObject({ width: 40, height: 40 });
+  expect(await marker.locator('svg').boundingBox()).toMatchObject({ width: 36, height: 36 });
+  await expect(page.getByTestId('selected-point')).toHaveText('Gekozen punt: 52.0907, 5.1214 (tik op de kaart om te verplaatsen)');
+  const cameraBefore = await camera(page);
+
+  const tapped = { x: mapCentre.x + 150, y: mapCentre.y - 110 };
+  await page.touchscreen.tap(tapped.x, tapped.y);
+
+  await expect
+    .poll(async () => {
+      const now = await centreOf(marker);
+      return Math.max(Math.abs(now.x - tapped.x), Math.abs(now.y - tapped.y));
+    })
+    .toBeLessThanOrEqual(1);
+  expect(await camera(page)).toBe(cameraBefore);
+  // North-east of Utrecht, four decimals each.
+  const text = await page.getByTestId('selected-point').textContent();
+  const [, latitude, longitude] = /^Gekozen punt: (\d+\.\d{4}), (\d+\.\d{4}) \(tik op de kaart om te verplaatsen\)$/.exec(text ?? '') ?? [];
+  expect(Number(latitude)).toBeGreaterThan(52.0907);
+  expect(Number(longitude)).toBeGreaterThan(5.1214);
+});
+
+test('the back arrow returns to the start screen', async ({ page }) => {
+  await openPicker(page);
+  await page.getByRole('button', { name: 'Terug' }).tap();
+  await expect(page.getByRole('button', { name: 'Nieuw spel' })).toBeVisible();
+});
