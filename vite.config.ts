@@ -1,21 +1,40 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import packageJson from './package.json' with { type: 'json' };
+import { appIconsPlugin } from './scripts/app-icons.ts';
+import { appColours, pwaOptions } from './scripts/pwa-options.ts';
+import { resolveBuildSettings } from './src/platform/build-settings.ts';
 
 /** The game's server, which `npm run dev` forwards the backend's paths to (start it with `npm start`). */
 const gameServer = 'http://localhost:8080';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    sourcemap: true,
-    // The first chunk is React, MUI and the theme's colour generator (about 140 kB gzipped); the
-    // engine, the map and the other pages come in chunks of their own.
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    proxy: { '/saveGame': gameServer, '/release': gameServer, '/healthz': gameServer },
-  },
+/**
+ * The page names the app's colour for the browser's bar (the one the manifest names) and the version
+ * it belongs to: a new version always changes the page, so the service worker sees it as new.
+ */
+function pagePlugin(): Plugin {
+  return {
+    name: 'bistrovia-page',
+    transformIndexHtml: (html) => html.replace('%BISTROVIA_THEME_COLOUR%', appColours.theme).replace('%BISTROVIA_VERSION%', packageJson.version),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const { tileUrl } = resolveBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), undefined);
+  return {
+    plugins: [react(), pagePlugin(), appIconsPlugin(), VitePWA(pwaOptions(tileUrl))],
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: true,
+      // The first chunk is React, MUI and the theme's colour generator (about 140 kB gzipped); the
+      // engine, the map and the other pages come in chunks of their own.
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      proxy: { '/saveGame': gameServer, '/release': gameServer, '/healthz': gameServer },
+    },
+  };
 });

@@ -35,6 +35,8 @@ test('a new game opens on its first morning; "Plan" for Anne reports the date th
 });
 
 test('a shift runs to closing time, closes, and the night books the day and saves', async ({ page }) => {
+  // Five hours of shift in steps of the page's clock: the longest flow, and slower still beside the others.
+  test.slow();
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();

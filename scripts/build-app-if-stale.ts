@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const builtPage = join(root, 'dist', 'index.html');
 
 /** Everything the build reads: the page, its sources and assets, the build's configuration and the packages. */
-const inputs = ['index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json', 'src', 'public'];
+const inputs = ['index.html', 'vite.config.ts', 'tsconfig.json', 'package.json', 'package-lock.json', 'src', 'public', 'scripts'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

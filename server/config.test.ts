@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, defaultStaticDir, loadConfig } from './config.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'bistrovia-config-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -33,6 +33,7 @@ describe('loadConfig', () => {
       corsOrigins: [],
       rateLimitPerMinute: 120,
       maxPayloadBytes: 1048576,
+      staticDir: defaultStaticDir,
     });
   });
 
@@ -47,6 +48,7 @@ describe('loadConfig', () => {
         BISTROVIA_CORS_ORIGINS: 'https://spel.example, http://localhost:5173/',
         BISTROVIA_RATE_LIMIT: '0',
         BISTROVIA_MAX_PAYLOAD_BYTES: '2048',
+        BISTROVIA_APP_DIR: 'builds/next',
       },
       dir,
     );
@@ -59,6 +61,7 @@ describe('loadConfig', () => {
       corsOrigins: ['https://spel.example', 'http://localhost:5173'],
       rateLimitPerMinute: 0,
       maxPayloadBytes: 2048,
+      staticDir: join(dir, 'builds', 'next'),
     });
   });
 

@@ -73,7 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     rateLimitPerMinute: integer('BISTROVIA_RATE_LIMIT', 120, 0, 1_000_000),
     maxPayloadBytes: integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024),
     requestTimeoutMs: integer('BISTROVIA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
-    staticDir: defaultStaticDir,
+    staticDir: resolve(cwd, value('BISTROVIA_APP_DIR') ?? defaultStaticDir),
     logLevel,
   };
   if (problems.length > 0) throw new ConfigError(problems);

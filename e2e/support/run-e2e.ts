@@ -1,11 +1,11 @@
 /**
- * `npm run test:e2e`: builds the app the server will serve, then runs the Playwright flows in
+ * `npm run test:e2e`: builds the app the server will serve (and its next version), then runs the Playwright flows in
  * Chromium. Without a Chromium the flows are skipped with one line, unless REQUIRE_BROWSER=1.
  */
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { buildAppsForFlows } from './build-apps.ts';
 import { browserRequired, findChromium, noChromiumMessage } from './chromium.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -19,8 +19,8 @@ if (findChromium() === undefined) {
   process.exit(0);
 }
 
-console.log('Building the web app for the browser tests…');
-await build({ root, logLevel: 'warn' });
+console.log('Building the web app for the browser tests, and a next version of it for the update flow…');
+await buildAppsForFlows();
 
 const cli = createRequire(import.meta.url).resolve('@playwright/test/cli');
 const run = spawnSync(process.execPath, [cli, 'test', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });

@@ -27,6 +27,13 @@ export interface WakeLock {
 export interface SnackBarRequest {
   readonly text: string;
   readonly durationMs: number;
+  /** One button beside the text; pressing it also closes the snack bar. */
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarAction {
+  readonly label: string;
+  run(): void;
 }
 
 /** Every snack bar of the game stays up for 4 seconds. */

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import { safeArea } from './theme/bistrovia-theme.ts';
@@ -12,6 +13,20 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
       key={current.id}
       open={open}
       message={current.text}
+      action={
+        current.action !== undefined && (
+          <Button
+            size="small"
+            sx={{ color: (theme) => theme.roles.inversePrimary, minHeight: 48, px: 1.5 }}
+            onClick={() => {
+              queue.hide(current.id);
+              current.action?.run();
+            }}
+          >
+            {current.action.label}
+          </Button>
+        )
+      }
       autoHideDuration={current.durationMs}
       // The time is the time the text is up, whatever the window's focus: a snack bar does not wait.
       disableWindowBlurListener

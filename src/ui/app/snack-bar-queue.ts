@@ -29,11 +29,19 @@ export class SnackBarQueue implements SnackBars {
 
   readonly getState = (): SnackBarState => this.state;
 
-  show(request: SnackBarRequest): void {
-    const item = { text: request.text, durationMs: request.durationMs, id: this.nextId };
+  /** Queues `request`; answers the id that `hide` and `withdraw` know it by. */
+  show(request: SnackBarRequest): number {
+    const item: QueuedSnackBar = { text: request.text, durationMs: request.durationMs, action: request.action, id: this.nextId };
     this.nextId += 1;
     if (this.state.current === undefined) this.set({ current: item, open: true });
     else this.waiting.push(item);
+    return item.id;
+  }
+
+  /** Takes back the snack bar `id` whether it is up or still waiting: what it says no longer holds. */
+  withdraw(id: number): void {
+    this.waiting = this.waiting.filter((item) => item.id !== id);
+    this.hide(id);
   }
 
   /** The snack bar `id` starts to leave; a late call for one already gone is ignored. */

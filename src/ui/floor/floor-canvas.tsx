@@ -2,6 +2,20 @@ import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState } from 'react';
 import { iconFontFamily, paintFloorPlan, paintGuests, type PaintedShift } from '../../grid/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
+import { describeFloor } from './floor-description.ts';
+
+/** The floor's words change at most this often: a screen reader is not a frame counter. */
+const descriptionIntervalMs = 1000;
+
+/** The floor in words, read again at most once a second. */
+function useFloorDescription(simulation: PaintedShift): string {
+  const [text, setText] = useState(() => describeFloor(simulation.guests));
+  useEffect(() => {
+    const timer = setInterval(() => setText(describeFloor(simulation.guests)), descriptionIntervalMs);
+    return () => clearInterval(timer);
+  }, [simulation]);
+  return text;
+}
 
 const iconFont = `24px "${iconFontFamily}"`;
 
@@ -44,7 +58,7 @@ export interface FloorCanvasProps {
   /** The controller whose every change may have moved the shift. */
   controller: ScreenController;
   simulation: PaintedShift;
-  /** Read by assistive technology in place of the picture. */
+  /** Read by assistive technology in place of the picture; by default the guests on the floor in words. */
   label?: string;
 }
 
@@ -57,6 +71,7 @@ export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, l
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const size = useElementSize(box);
   const glyphsReady = useIconFontReady();
+  const description = useFloorDescription(simulation);
 
   // The floor follows the controller by itself: a tick repaints the canvas, at most once a frame,
   // without rendering any component again.
@@ -101,7 +116,7 @@ export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, l
       <canvas
         ref={canvasRef}
         role="img"
-        aria-label={label ?? 'Plattegrond van de zaak'}
+        aria-label={label ?? description}
         style={{ width: '100%', height: '100%', display: 'block' }}
       />
     </div>

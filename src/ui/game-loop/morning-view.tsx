@@ -228,6 +228,7 @@ function StaffTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnTyp
         return (
           <Card key={row.id} sx={{ mt: 0, mb: 1 }} data-testid={`staff-${row.id}`}>
             <ListItem
+              component="div"
               secondaryAction={
                 row.canPlan ? (
                   <Stack direction="row" sx={{ gap: 0.5 }}>
@@ -279,6 +280,7 @@ function VenueTab({ state, rows }: { state: GameLoopScreenState; rows: ReturnTyp
         return (
           <Card key={row.type} sx={{ mt: 0, mb: 1 }} data-testid={`upgrade-${row.type}`}>
             <ListItem
+              component="div"
               secondaryAction={
                 row.owned ? (
                   <CheckCircleIcon sx={{ color: green[600] }} aria-label="In bezit" />
@@ -314,6 +316,7 @@ function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: 
       {offer === undefined ? (
         <Card sx={{ mt: 0, mb: 0 }}>
           <ListItem
+            component="div"
             secondaryAction={
               <Button variant="outlined" onClick={() => state._rollReservationOffer()}>
                 Aanbod ophalen
@@ -328,7 +331,7 @@ function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: 
         </Card>
       ) : (
         <Card sx={{ mt: 0, mb: 0, bgcolor: roles.tertiaryContainer, color: roles.onTertiaryContainer }}>
-          <ListItem alignItems="flex-start" sx={{ flexWrap: 'wrap' }}>
+          <ListItem component="div" alignItems="flex-start" sx={{ flexWrap: 'wrap' }}>
             <ListItemIcon sx={{ minWidth: 40, mt: 1 }}>
               <MailIcon sx={{ color: roles.onTertiaryContainer }} />
             </ListItemIcon>
@@ -351,7 +354,7 @@ function BookingsTab({ state, morning }: { state: GameLoopScreenState; morning: 
           </Typography>
           {morning.acceptedBookings.map((booking) => (
             <Card key={booking.key} sx={{ mt: 0, mb: 1 }}>
-              <ListItem dense secondaryAction={<Typography variant="bodyMedium">{booking.payoutText}</Typography>}>
+              <ListItem component="div" dense secondaryAction={<Typography variant="bodyMedium">{booking.payoutText}</Typography>}>
                 <ListItemAvatar>
                   <Avatar sx={{ bgcolor: roles.tertiaryContainer, color: roles.onTertiaryContainer }}>
                     <EventAvailableIcon sx={{ fontSize: 18 }} />

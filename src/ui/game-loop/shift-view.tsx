@@ -64,7 +64,7 @@ const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState 
   return (
     <Card sx={{ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }} elevation={0}>
       <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <HudStat icon={PaymentsIcon} colour={green[800]} value={hud.takings} label="Omzet" />
+        <HudStat icon={PaymentsIcon} colour={green[900]} value={hud.takings} label="Omzet" />
         <Box sx={{ width: 16 }} />
         <HudStat icon={GroupIcon} colour={roles.primary} value={hud.guests} label="Gasten bediend" />
         <Box sx={{ flex: 1 }} />
@@ -202,7 +202,7 @@ function MutationsPanel({ rows }: { rows: readonly MutationRow[] }) {
 /** Built when it opens and left alone by the ticks while it stays open. */
 function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | undefined; onClose: () => void }) {
   return (
-    <Drawer anchor="bottom" open={rows !== undefined} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
+    <Drawer anchor="bottom" open={rows !== undefined} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Uitleg en mutaties', sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
       <Box sx={{ p: 2, pb: 3, maxHeight: '70vh', overflowY: 'auto' }} role="region" aria-label="Uitleg en mutaties">
         <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'action.disabled', mx: 'auto', mb: 2 }} />
         {_sectionTitle(<GroupIcon color="primary" sx={{ fontSize: 18 }} />, 'Gasten op de vloer')}

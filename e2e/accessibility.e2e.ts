@@ -1,0 +1,130 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+/** Axe's serious and critical findings on what the page shows now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+}
+
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), screen).toEqual([]);
+}
+
+const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
+const closingDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Sluitingstijd bereikt' });
+
+test('every screen of a day has no serious or critical accessibility finding', async ({ page }) => {
+  test.slow();
+  await page.clock.install();
+  await openApp(page);
+  await expectNoSeriousViolations(page, 'start');
+
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await expect(page.getByRole('heading', { name: 'Nieuw spel' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'new game');
+
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  for (const tab of ['Overzicht', 'Personeel', 'Zaak', 'Reserveringen']) {
+    await page.getByRole('button', { name: tab, exact: true }).tap();
+    await expect(page.getByRole('button', { name: tab, exact: true })).toHaveClass(/Mui-selected/);
+    await expectNoSeriousViolations(page, `morning: ${tab}`);
+  }
+
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await page.clock.runFor(20_000);
+  await expect(page.getByRole('img', { name: /^Vloer: / })).toBeVisible();
+  await expectNoSeriousViolations(page, 'shift');
+  await page.getByRole('button', { name: 'Uitleg en mutaties' }).tap();
+  await expect(page.getByText('Gasten op de vloer')).toBeVisible();
+  await expectNoSeriousViolations(page, 'shift with the sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Gasten op de vloer')).toHaveCount(0);
+
+  await page.clock.runFor(30_000);
+  await expect(incidentDialog(page)).toBeVisible();
+  await expectNoSeriousViolations(page, 'shift with an incident');
+  await incidentDialog(page).getByRole('button').first().tap();
+
+  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await expect(page.getByTestId('night-log')).toBeVisible();
+  await expectNoSeriousViolations(page, 'night');
+});
+
+test('the floor says in words who is on it, and keeps up within a second', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  const floor = page.getByRole('img', { name: /^Vloer: / });
+  await expect(floor).toHaveAccessibleName('Vloer: geen gasten.');
+  await page.clock.runFor(15_000);
+  await expect(floor).not.toHaveAccessibleName('Vloer: geen gasten.');
+});
+
+/** Moves the focus with Tab until it is on `name`, as a keyboard player would look for it. */
+async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    const label = (await focused.getAttribute('aria-label')) ?? (await focused.innerText().catch(() => ''));
+    if (typeof name === 'string' ? label.trim() === name : name.test(label)) return;
+  }
+  throw new Error(`no control named ${String(name)} within 40 presses of Tab`);
+}
+
+test('a whole day can be played with the keyboard alone', async ({ page }) => {
+  test.slow();
+  await page.clock.install();
+  await openApp(page);
+  await tabTo(page, 'Nieuw spel');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Nieuw spel' })).toBeVisible();
+  await tabTo(page, 'Start spel');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
+
+  await tabTo(page, 'Start dienst');
+  await page.keyboard.press('Enter');
+  // The speed segments are one stop for Tab; the arrow keys move between them.
+  await tabTo(page, 'Normaal');
+  const fast = page.getByRole('button', { name: 'Snel', exact: true });
+  for (let presses = 0; presses < 4 && !(await fast.evaluate((button) => button === document.activeElement)); presses += 1) {
+    await page.keyboard.press('ArrowRight');
+  }
+  await expect(fast).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Snel', exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.clock.runFor(46_000);
+  const incident = incidentDialog(page);
+  await expect(incident).toBeVisible();
+  // The dialog takes the focus to its first answer; Enter gives it.
+  await expect(incident.getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(incident).toHaveCount(0);
+
+  for (let step = 0; step < 60 && !(await closingDialog(page).isVisible()); step += 1) {
+    await page.clock.runFor(20_000);
+    if (await incident.isVisible()) {
+      await expect(incident.getByRole('button').first()).toBeFocused();
+      await page.keyboard.press('Enter');
+    }
+  }
+  const closing = closingDialog(page);
+  await expect(closing).toBeVisible();
+  await expect(closing.getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(closing.getByRole('button', { name: 'Zaak sluiten' })).toBeFocused();
+  await page.keyboard.press('Enter');
+
+  await expect(page.getByTestId('night-log')).toBeVisible();
+  await tabTo(page, 'Dag afsluiten');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · Overleefd: 1 dagen');
+});
