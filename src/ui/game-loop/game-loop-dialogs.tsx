@@ -8,7 +8,10 @@ import { useColorRoles } from '../app/theme/use-color-roles.ts';
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;
 const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
 
-/** None of the game loop's dialogs can be dismissed: each waits for one of its own answers. */
+/**
+ * None of the game loop's dialogs can be dismissed: each waits for one of its own answers. The
+ * screen never scrolls, so they skip the scroll lock, whose layout pass would stall the shift.
+ */
 const ignoreDismiss = () => undefined;
 
 function IncidentDialog({ state }: { state: GameLoopScreenState }) {
@@ -17,7 +20,7 @@ function IncidentDialog({ state }: { state: GameLoopScreenState }) {
   if (incident === undefined) return null;
   const buttons = state._eventOptionButtons;
   return (
-    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="incident-title" aria-describedby="incident-text">
+    <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="incident-title" aria-describedby="incident-text">
       <DialogTitle id="incident-title">{incident.event.title}</DialogTitle>
       <DialogContent>
         <DialogContentText id="incident-text">{incident.event.description}</DialogContentText>
@@ -44,7 +47,7 @@ function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
   const dialog = useControllerSelector(state, closingDialogViewModel);
   if (dialog === undefined) return null;
   return (
-    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="closing-title" aria-describedby="closing-text">
+    <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="closing-title" aria-describedby="closing-text">
       <Stack sx={{ alignItems: 'center', pt: 3 }}>
         <ScheduleIcon color="primary" />
       </Stack>
@@ -70,7 +73,7 @@ function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   const outcome = useControllerSelector(state, selectOutcome);
   if (outcome === undefined) return null;
   return (
-    <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="scenario-title" aria-describedby="scenario-text">
+    <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="scenario-title" aria-describedby="scenario-text">
       <DialogTitle id="scenario-title">{outcome.title}</DialogTitle>
       <DialogContent>
         <DialogContentText id="scenario-text">{outcome.text}</DialogContentText>
