@@ -5,6 +5,7 @@ import { ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/ma
 import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { LedgerEntryRow, MessageRow } from './dev-lists.ts';
+import type { LedgerTestScreenState } from './ledger-test-screen-state.ts';
 
 const iconColumn = { minWidth: 36 } as const;
 
@@ -43,4 +44,24 @@ export function DevHeaderBlock({ children }: { children: ReactNode }) {
 
 export function ButtonRow({ children, mt = 1.5 }: { children: ReactNode; mt?: number }) {
   return <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt }}>{children}</Stack>;
+}
+
+export interface BalanceTextProps {
+  screen: LedgerTestScreenState;
+  /** The cash-flow screen shows its balance large; elsewhere it is a bold line among the others. */
+  large?: boolean;
+}
+
+/** "Saldo: €5000.00", red while negative. */
+export function BalanceText({ screen, large = false }: BalanceTextProps) {
+  const color = screen.balanceNegative ? red[700] : undefined;
+  return large ? (
+    <Typography variant="h5" component="p" data-testid="balance" sx={{ color }}>
+      {screen.balanceText}
+    </Typography>
+  ) : (
+    <Typography variant="subtitle1" component="p" data-testid="balance" sx={{ fontWeight: 500, color }}>
+      {screen.balanceText}
+    </Typography>
+  );
 }

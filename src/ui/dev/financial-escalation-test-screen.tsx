@@ -2,14 +2,12 @@ import { Button, Divider, List, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion, useScreenController } from '../use-controller.ts';
-import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { BalanceText, ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
+import type { TestScreenProps } from './test-page.tsx';
 
-export interface FinancialEscalationTestScreenProps {
-  controller: FinancialEscalationTestScreenState;
-  onBack: () => void;
-}
+export type FinancialEscalationTestScreenProps = TestScreenProps<FinancialEscalationTestScreenState>;
 
 /** The rescue ladder: only the measure on offer is enabled; messages above the day's bookings. */
 export function FinancialEscalationTestScreen({ controller, onBack }: FinancialEscalationTestScreenProps) {
@@ -18,14 +16,7 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
     <PageFrame title={controller.title} onBack={onBack}>
       <DevHeaderBlock>
         <Typography variant="body1">{controller.dateText}</Typography>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          data-testid="balance"
-          sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
-        >
-          {controller.balanceText}
-        </Typography>
+        <BalanceText screen={controller} />
         <Typography variant="body1">{controller.levelText}</Typography>
         {controller.bankrupt && (
           <Typography variant="body1" sx={{ fontWeight: 700, color: red[700] }}>

@@ -1,11 +1,11 @@
-import { Button, Divider, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
-import type { RandomSource } from '../../engine/random-source.ts';
+import { Button, Divider, List, ListItem, ListItemText, Stack } from '@mui/material';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
-import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { useControllerVersion } from '../use-controller.ts';
+import { DayAndWeekHeader } from './day-and-week-header.tsx';
+import { LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { RosterTestScreenState, type StaffRow } from './roster-test-screen-state.ts';
+import { testPage, type TestScreenProps } from './test-page.tsx';
 
 function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterTestScreenState }) {
   return (
@@ -23,37 +23,14 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
   );
 }
 
-export interface RosterTestScreenProps {
-  controller: RosterTestScreenState;
-  onBack: () => void;
-}
+export type RosterTestScreenProps = TestScreenProps<RosterTestScreenState>;
 
 /** The staff and roster screen: the three members with their two buttons, then messages and bookings. */
 export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) {
   useControllerVersion(controller);
   return (
     <PageFrame title={controller.title} onBack={onBack}>
-      <DevHeaderBlock>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-          {controller.dateText}
-        </Typography>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          data-testid="balance"
-          sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
-        >
-          {controller.balanceText}
-        </Typography>
-        <ButtonRow mt={1}>
-          <Button variant="contained" sx={touchButton} onClick={() => controller._nextDay()}>
-            Volgende dag
-          </Button>
-          <Button variant="outlined" sx={touchButton} onClick={() => controller._nextWeek()}>
-            Volgende week
-          </Button>
-        </ButtonRow>
-      </DevHeaderBlock>
+      <DayAndWeekHeader screen={controller} />
       <Divider />
       <List dense aria-label="Personeel">
         {controller.staffRows.map((row) => (
@@ -73,15 +50,5 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
   );
 }
 
-export interface RosterTestPageProps {
-  onBack: () => void;
-  /** For the daily takings; unseeded by default. */
-  random?: RandomSource;
-}
-
-const createRosterScreen = (ports: Omit<RosterTestPageProps, 'onBack'>) => new RosterTestScreenState(ports);
-
-export function RosterTestPage({ onBack, ...ports }: RosterTestPageProps) {
-  const controller = useScreenController(() => createRosterScreen(ports));
-  return <RosterTestScreen controller={controller} onBack={onBack} />;
-}
+/** The daily takings draw on `random`. */
+export const RosterTestPage = testPage((ports) => new RosterTestScreenState(ports), RosterTestScreen);
