@@ -1,11 +1,12 @@
 import { Box, Button, List, ListItem, ListItemText, Slider, Stack, Typography } from '@mui/material';
+import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { CompetitionTestScreenState, reviewSlider } from './competition-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
-import { testPage, type TestScreenProps } from './test-page.tsx';
 
-export type CompetitionTestScreenProps = TestScreenProps<CompetitionTestScreenState>;
+export type CompetitionTestScreenProps = ControllerScreenProps<CompetitionTestScreenState>;
 
 /** Four rivals drifting day by day, and the player's share of each segment for the score set. */
 export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScreenProps) {
@@ -62,4 +63,4 @@ export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScr
 }
 
 /** The rivals draw on `random`. */
-export const CompetitionTestPage = testPage((ports) => new CompetitionTestScreenState(ports), CompetitionTestScreen);
+export const CompetitionTestPage = controllerPage((ports: { random?: RandomSource }) => new CompetitionTestScreenState(ports), CompetitionTestScreen);

@@ -1,12 +1,13 @@
 import { Divider, List } from '@mui/material';
+import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { DayAndWeekHeader } from './day-and-week-header.tsx';
 import { DayCycleTestScreenState } from './day-cycle-test-screen-state.ts';
 import { LedgerEntryListItem } from './dev-list-rows.tsx';
-import { testPage, type TestScreenProps } from './test-page.tsx';
 
-export type DayCycleTestScreenProps = TestScreenProps<DayCycleTestScreenState>;
+export type DayCycleTestScreenProps = ControllerScreenProps<DayCycleTestScreenState>;
 
 /** The cash-flow screen: date, balance, a day or a week on, and the bookings newest first. */
 export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenProps) {
@@ -25,4 +26,4 @@ export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenPro
 }
 
 /** The daily takings draw on `random`. */
-export const DayCycleTestPage = testPage((ports) => new DayCycleTestScreenState(ports), DayCycleTestScreen);
+export const DayCycleTestPage = controllerPage((ports: { random?: RandomSource }) => new DayCycleTestScreenState(ports), DayCycleTestScreen);

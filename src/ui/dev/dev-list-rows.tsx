@@ -1,7 +1,7 @@
 import ArrowDownwardOutlinedIcon from '@mui/icons-material/ArrowDownwardOutlined';
 import ArrowUpwardOutlinedIcon from '@mui/icons-material/ArrowUpwardOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { LedgerEntryRow, MessageRow } from './dev-lists.ts';
@@ -34,6 +34,25 @@ export function MessageListItem({ row }: { row: MessageRow }) {
       </ListItemIcon>
       <ListItemText primary={row.title} />
     </ListItem>
+  );
+}
+
+export interface MessagesAndEntriesListProps {
+  messageRows: readonly MessageRow[];
+  entryRows: readonly LedgerEntryRow[];
+}
+
+/** One list of the messages, newest first, above the bookings, newest first. */
+export function MessagesAndEntriesList({ messageRows, entryRows }: MessagesAndEntriesListProps) {
+  return (
+    <List dense aria-label="Meldingen en boekingen">
+      {messageRows.map((row) => (
+        <MessageListItem key={`m${row.key}`} row={row} />
+      ))}
+      {entryRows.map((row) => (
+        <LedgerEntryListItem key={`e${row.key}`} row={row} />
+      ))}
+    </List>
   );
 }
 

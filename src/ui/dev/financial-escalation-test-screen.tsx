@@ -1,13 +1,13 @@
-import { Button, Divider, List, Typography } from '@mui/material';
+import { Button, Divider, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
-import { BalanceText, ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { useControllerVersion } from '../use-controller.ts';
+import { BalanceText, ButtonRow, DevHeaderBlock, MessagesAndEntriesList } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
-import type { TestScreenProps } from './test-page.tsx';
 
-export type FinancialEscalationTestScreenProps = TestScreenProps<FinancialEscalationTestScreenState>;
+export type FinancialEscalationTestScreenProps = ControllerScreenProps<FinancialEscalationTestScreenState>;
 
 /** The rescue ladder: only the measure on offer is enabled; messages above the day's bookings. */
 export function FinancialEscalationTestScreen({ controller, onBack }: FinancialEscalationTestScreenProps) {
@@ -38,21 +38,9 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
         </ButtonRow>
       </DevHeaderBlock>
       <Divider />
-      <List dense aria-label="Meldingen en boekingen">
-        {controller.messageRows.map((row) => (
-          <MessageListItem key={`m${row.key}`} row={row} />
-        ))}
-        {controller.entryRows.map((row) => (
-          <LedgerEntryListItem key={`e${row.key}`} row={row} />
-        ))}
-      </List>
+      <MessagesAndEntriesList messageRows={controller.messageRows} entryRows={controller.entryRows} />
     </PageFrame>
   );
 }
 
-const createEscalationScreen = () => new FinancialEscalationTestScreenState();
-
-export function FinancialEscalationTestPage({ onBack }: { onBack: () => void }) {
-  const controller = useScreenController(createEscalationScreen);
-  return <FinancialEscalationTestScreen controller={controller} onBack={onBack} />;
-}
+export const FinancialEscalationTestPage = controllerPage(() => new FinancialEscalationTestScreenState(), FinancialEscalationTestScreen);

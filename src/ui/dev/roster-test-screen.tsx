@@ -1,11 +1,12 @@
 import { Button, Divider, List, ListItem, ListItemText, Stack } from '@mui/material';
+import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { DayAndWeekHeader } from './day-and-week-header.tsx';
-import { LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { MessagesAndEntriesList } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { RosterTestScreenState, type StaffRow } from './roster-test-screen-state.ts';
-import { testPage, type TestScreenProps } from './test-page.tsx';
 
 function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterTestScreenState }) {
   return (
@@ -23,7 +24,7 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
   );
 }
 
-export type RosterTestScreenProps = TestScreenProps<RosterTestScreenState>;
+export type RosterTestScreenProps = ControllerScreenProps<RosterTestScreenState>;
 
 /** The staff and roster screen: the three members with their two buttons, then messages and bookings. */
 export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) {
@@ -38,17 +39,10 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
         ))}
       </List>
       <Divider />
-      <List dense aria-label="Meldingen en boekingen">
-        {controller.messageRows.map((row) => (
-          <MessageListItem key={`m${row.key}`} row={row} />
-        ))}
-        {controller.entryRows.map((row) => (
-          <LedgerEntryListItem key={`e${row.key}`} row={row} />
-        ))}
-      </List>
+      <MessagesAndEntriesList messageRows={controller.messageRows} entryRows={controller.entryRows} />
     </PageFrame>
   );
 }
 
 /** The daily takings draw on `random`. */
-export const RosterTestPage = testPage((ports) => new RosterTestScreenState(ports), RosterTestScreen);
+export const RosterTestPage = controllerPage((ports: { random?: RandomSource }) => new RosterTestScreenState(ports), RosterTestScreen);
