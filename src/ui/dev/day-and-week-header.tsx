@@ -4,24 +4,24 @@ import type { DayAndWeekTestScreenState } from './day-and-week-test-screen-state
 import { BalanceText, ButtonRow, DevHeaderBlock } from './dev-list-rows.tsx';
 
 export interface DayAndWeekHeaderProps {
-  screen: DayAndWeekTestScreenState;
+  controller: DayAndWeekTestScreenState;
   /** The cash-flow screen shows its balance large, with a little more room above the buttons. */
   largeBalance?: boolean;
 }
 
 /** The date, the balance, and "Volgende dag" and "Volgende week" above a test screen's divider. */
-export function DayAndWeekHeader({ screen, largeBalance = false }: DayAndWeekHeaderProps) {
+export function DayAndWeekHeader({ controller, largeBalance = false }: DayAndWeekHeaderProps) {
   return (
     <DevHeaderBlock>
       <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-        {screen.dateText}
+        {controller.dateText}
       </Typography>
-      <BalanceText screen={screen} large={largeBalance} />
+      <BalanceText controller={controller} large={largeBalance} />
       <ButtonRow mt={largeBalance ? 1.5 : 1}>
-        <Button variant="contained" sx={touchButton} onClick={() => screen._nextDay()}>
+        <Button variant="contained" sx={touchButton} onClick={() => controller._nextDay()}>
           Volgende dag
         </Button>
-        <Button variant="outlined" sx={touchButton} onClick={() => screen._nextWeek()}>
+        <Button variant="outlined" sx={touchButton} onClick={() => controller._nextWeek()}>
           Volgende week
         </Button>
       </ButtonRow>

@@ -14,7 +14,7 @@ export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenPro
   useControllerVersion(controller);
   return (
     <PageFrame title={controller.title} onBack={onBack}>
-      <DayAndWeekHeader screen={controller} largeBalance />
+      <DayAndWeekHeader controller={controller} largeBalance />
       <Divider />
       <List dense aria-label="Boekingen">
         {controller.entryRows.map((row) => (

@@ -66,21 +66,21 @@ export function ButtonRow({ children, mt = 1.5 }: { children: ReactNode; mt?: nu
 }
 
 export interface BalanceTextProps {
-  screen: LedgerTestScreenState;
+  controller: LedgerTestScreenState;
   /** The cash-flow screen shows its balance large; elsewhere it is a bold line among the others. */
   large?: boolean;
 }
 
 /** "Saldo: €5000.00", red while negative. */
-export function BalanceText({ screen, large = false }: BalanceTextProps) {
-  const color = screen.balanceNegative ? red[700] : undefined;
+export function BalanceText({ controller, large = false }: BalanceTextProps) {
+  const color = controller.balanceNegative ? red[700] : undefined;
   return large ? (
     <Typography variant="h5" component="p" data-testid="balance" sx={{ color }}>
-      {screen.balanceText}
+      {controller.balanceText}
     </Typography>
   ) : (
     <Typography variant="subtitle1" component="p" data-testid="balance" sx={{ fontWeight: 500, color }}>
-      {screen.balanceText}
+      {controller.balanceText}
     </Typography>
   );
 }

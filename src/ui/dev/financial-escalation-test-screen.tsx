@@ -16,7 +16,7 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
     <PageFrame title={controller.title} onBack={onBack}>
       <DevHeaderBlock>
         <Typography variant="body1">{controller.dateText}</Typography>
-        <BalanceText screen={controller} />
+        <BalanceText controller={controller} />
         <Typography variant="body1">{controller.levelText}</Typography>
         {controller.bankrupt && (
           <Typography variant="body1" sx={{ fontWeight: 700, color: red[700] }}>

@@ -31,7 +31,7 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
   useControllerVersion(controller);
   return (
     <PageFrame title={controller.title} onBack={onBack}>
-      <DayAndWeekHeader screen={controller} />
+      <DayAndWeekHeader controller={controller} />
       <Divider />
       <List dense aria-label="Personeel">
         {controller.staffRows.map((row) => (
