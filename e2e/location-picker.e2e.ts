@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { expectMarkerAt, tapAndExpectMarkerMoved, venueMap } from './support/venue-map.ts';
 
 /** Opens the picker as a player does: through the start screen's developer section. */
 async function openPicker(page: Page): Promise<void> {
@@ -10,15 +11,6 @@ async function openPicker(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Fase 7: locatie kiezen' })).toBeVisible();
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
 }
-
-async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Where the map's camera is: Leaflet moves this pane when the view pans or zooms. */
-const camera = (page: Page) => page.locator('.leaflet-map-pane').evaluate((pane) => (pane as HTMLElement).style.transform);
 
 test('the segments show what each location type costs and brings; one stays selected', async ({ page }) => {
   await openPicker(page);
@@ -43,27 +35,13 @@ test('the segments show what each location type costs and brings; one stays sele
 
 test('a tap far from the centre moves the marker there and the point with it, and the camera stays', async ({ page }) => {
   await openPicker(page);
-  const map = page.locator('.leaflet-container');
-  const marker = page.locator('.venue-map-marker');
-  const mapCentre = await centreOf(map);
-  const start = await centreOf(marker);
-  expect(Math.abs(start.x - mapCentre.x)).toBeLessThanOrEqual(1);
-  expect(Math.abs(start.y - mapCentre.y)).toBeLessThanOrEqual(1);
+  const { marker, mapCentre } = await venueMap(page);
+  await expectMarkerAt(marker, mapCentre);
   expect(await marker.boundingBox()).toMatchObject({ width: 40, height: 40 });
   expect(await marker.locator('svg').boundingBox()).toMatchObject({ width: 36, height: 36 });
   await expect(page.getByTestId('selected-point')).toHaveText('Gekozen punt: 52.0907, 5.1214 (tik op de kaart om te verplaatsen)');
-  const cameraBefore = await camera(page);
 
-  const tapped = { x: mapCentre.x + 150, y: mapCentre.y - 110 };
-  await page.touchscreen.tap(tapped.x, tapped.y);
-
-  await expect
-    .poll(async () => {
-      const now = await centreOf(marker);
-      return Math.max(Math.abs(now.x - tapped.x), Math.abs(now.y - tapped.y));
-    })
-    .toBeLessThanOrEqual(1);
-  expect(await camera(page)).toBe(cameraBefore);
+  await tapAndExpectMarkerMoved(page, marker, { x: mapCentre.x + 150, y: mapCentre.y - 110 });
   // North-east of Utrecht, four decimals each.
   const text = await page.getByTestId('selected-point').textContent();
   const [, latitude, longitude] = /^Gekozen punt: (\d+\.\d{4}), (\d+\.\d{4}) \(tik op de kaart om te verplaatsen\)$/.exec(text ?? '') ?? [];

@@ -1,13 +1,11 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
+import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
+import { useControllerVersion } from '../use-controller.ts';
 import { CloudSaveTestScreenState, type CloudSaveFactory } from './cloud-save-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
-export interface CloudSaveTestScreenProps {
-  controller: CloudSaveTestScreenState;
-  onBack: () => void;
-}
+export type CloudSaveTestScreenProps = ControllerScreenProps<CloudSaveTestScreenState>;
 
 /** Saves the payload to the host typed in, or loads the saved text into the payload field. */
 export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenProps) {
@@ -48,17 +46,13 @@ export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenP
   );
 }
 
-export interface CloudSaveTestPageProps {
-  onBack: () => void;
+export interface CloudSaveTestPorts {
   /** Makes the cloud save for a host; the real backend client by default. */
   cloudSaveFor?: CloudSaveFactory;
   /** The host field's first text; the backend's default address by default. */
   host?: string;
 }
 
-const createCloudSaveScreen = (ports: Omit<CloudSaveTestPageProps, 'onBack'>) => new CloudSaveTestScreenState(ports);
+export type CloudSaveTestPageProps = ControllerPageProps<CloudSaveTestPorts>;
 
-export function CloudSaveTestPage({ onBack, ...ports }: CloudSaveTestPageProps) {
-  const controller = useScreenController(() => createCloudSaveScreen(ports));
-  return <CloudSaveTestScreen controller={controller} onBack={onBack} />;
-}
+export const CloudSaveTestPage = controllerPage((ports: CloudSaveTestPorts) => new CloudSaveTestScreenState(ports), CloudSaveTestScreen);

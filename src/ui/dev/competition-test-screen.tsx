@@ -1,14 +1,12 @@
 import { Box, Button, List, ListItem, ListItemText, Slider, Stack, Typography } from '@mui/material';
 import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
+import { useControllerVersion } from '../use-controller.ts';
 import { CompetitionTestScreenState, reviewSlider } from './competition-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
-export interface CompetitionTestScreenProps {
-  controller: CompetitionTestScreenState;
-  onBack: () => void;
-}
+export type CompetitionTestScreenProps = ControllerScreenProps<CompetitionTestScreenState>;
 
 /** Four rivals drifting day by day, and the player's share of each segment for the score set. */
 export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScreenProps) {
@@ -64,15 +62,5 @@ export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScr
   );
 }
 
-export interface CompetitionTestPageProps {
-  onBack: () => void;
-  /** For the rivals; unseeded by default. */
-  random?: RandomSource;
-}
-
-const createCompetitionScreen = (ports: Omit<CompetitionTestPageProps, 'onBack'>) => new CompetitionTestScreenState(ports);
-
-export function CompetitionTestPage({ onBack, ...ports }: CompetitionTestPageProps) {
-  const controller = useScreenController(() => createCompetitionScreen(ports));
-  return <CompetitionTestScreen controller={controller} onBack={onBack} />;
-}
+/** The rivals draw on `random`. */
+export const CompetitionTestPage = controllerPage((ports: { random?: RandomSource }) => new CompetitionTestScreenState(ports), CompetitionTestScreen);

@@ -8,8 +8,9 @@ import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { FloorPlan } from '../../grid/floor-plan.ts';
 import { ShiftSimulation } from '../../grid/shift-simulation.ts';
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ports.ts';
+import type { MonotonicClock, PeriodicTimer } from '../ports.ts';
 import { ScreenController } from '../screen-controller.ts';
+import { TickLoop } from '../tick-loop.ts';
 import { messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
 
 export const cultureShiftTickIntervalMs = 100;
@@ -38,17 +39,13 @@ export class CultureTestScreenState extends ScreenController {
   readonly service: CultureService;
   readonly staff: readonly StaffMember[];
   private readonly _log = new NewestFirstList<string>();
-  private readonly _timerPort: PeriodicTimer;
-  private readonly _clock: MonotonicClock;
+  private readonly _ticks: TickLoop;
   private readonly _random: RandomSource | undefined;
   private _simulation: ShiftSimulation | undefined;
-  private _timer: TimerHandle | undefined;
-  private _lastTick = 0;
 
   constructor(ports: CultureTestScreenPorts) {
     super();
-    this._timerPort = ports.timer;
-    this._clock = ports.clock;
+    this._ticks = new TickLoop(ports, cultureShiftTickIntervalMs);
     this._random = ports.random;
     this.gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
     this.culture = new TeamCulture({ teamSpirit: 50, hungoverToday: false });
@@ -98,34 +95,25 @@ export class CultureTestScreenState extends ScreenController {
 
   /** "Start dienst": replaces any running shift by a new one, hungover if the team is. */
   _startShift(): void {
-    this._stopTimer();
     const hungover = this.service.consumeHungoverFlag();
     this._simulation = new ShiftSimulation(FloorPlan.defaultLayout(), this.staff, { hungover, random: this._random });
     this._log.insertAtTop(
       hungover ? 'Dienst gestart MET kater: bediening is 30% trager.' : 'Dienst gestart zonder kater: normale snelheid.',
     );
-    this._lastTick = this._clock.nowMicros();
-    this._timer = this._timerPort.every(cultureShiftTickIntervalMs, () => this._onTick());
+    this._ticks.start(() => this._onTick());
     this.notify();
   }
 
   _onTick(): void {
     const simulation = this._simulation;
     if (simulation === undefined || this.disposed) return;
-    const now = this._clock.nowMicros();
-    simulation.tick(Math.max(0, now - this._lastTick));
-    this._lastTick = now;
+    simulation.tick(this._ticks.elapsedMicros());
     this.notify();
   }
 
   /** Leaving the screen stops the shift. */
   override dispose(): void {
-    this._stopTimer();
+    this._ticks.stop();
     super.dispose();
-  }
-
-  private _stopTimer(): void {
-    this._timer?.cancel();
-    this._timer = undefined;
   }
 }

@@ -2,8 +2,9 @@ import { Box, Button, Divider, List, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
+import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { sameRows, useControllerSelector, useScreenController } from '../use-controller.ts';
+import { sameRows, useControllerSelector } from '../use-controller.ts';
 import { CultureTestScreenState, type CultureTestScreenPorts } from './culture-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
@@ -59,10 +60,7 @@ const CultureLog = memo(function CultureLog({ controller }: { controller: Cultur
   );
 });
 
-export interface CultureTestScreenProps {
-  controller: CultureTestScreenState;
-  onBack: () => void;
-}
+export type CultureTestScreenProps = ControllerScreenProps<CultureTestScreenState>;
 
 /** Team spirit, Anne's loyalty and a shift that runs fresh or hungover, with its log newest first. */
 export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps) {
@@ -87,13 +85,6 @@ export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps
 }
 
 /** The browser's clock and timer come in from the app; a test may add a seeded random source. */
-export interface CultureTestPageProps extends CultureTestScreenPorts {
-  onBack: () => void;
-}
+export type CultureTestPageProps = ControllerPageProps<CultureTestScreenPorts>;
 
-const createCultureScreen = (ports: CultureTestScreenPorts) => new CultureTestScreenState(ports);
-
-export function CultureTestPage({ onBack, ...ports }: CultureTestPageProps) {
-  const controller = useScreenController(() => createCultureScreen(ports));
-  return <CultureTestScreen controller={controller} onBack={onBack} />;
-}
+export const CultureTestPage = controllerPage((ports: CultureTestScreenPorts) => new CultureTestScreenState(ports), CultureTestScreen);

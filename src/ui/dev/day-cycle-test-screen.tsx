@@ -1,38 +1,20 @@
-import { Button, Divider, List, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
+import { Divider, List } from '@mui/material';
 import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
+import { useControllerVersion } from '../use-controller.ts';
+import { DayAndWeekHeader } from './day-and-week-header.tsx';
 import { DayCycleTestScreenState } from './day-cycle-test-screen-state.ts';
-import { ButtonRow, DevHeaderBlock, LedgerEntryListItem } from './dev-list-rows.tsx';
-import { touchButton } from '../touch-targets.ts';
+import { LedgerEntryListItem } from './dev-list-rows.tsx';
 
-export interface DayCycleTestScreenProps {
-  controller: DayCycleTestScreenState;
-  onBack: () => void;
-}
+export type DayCycleTestScreenProps = ControllerScreenProps<DayCycleTestScreenState>;
 
 /** The cash-flow screen: date, balance, a day or a week on, and the bookings newest first. */
 export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenProps) {
   useControllerVersion(controller);
   return (
     <PageFrame title={controller.title} onBack={onBack}>
-      <DevHeaderBlock>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-          {controller.dateText}
-        </Typography>
-        <Typography variant="h5" component="p" data-testid="balance" sx={{ color: controller.balanceNegative ? red[700] : undefined }}>
-          {controller.balanceText}
-        </Typography>
-        <ButtonRow>
-          <Button variant="contained" sx={touchButton} onClick={() => controller._nextDay()}>
-            Volgende dag
-          </Button>
-          <Button variant="outlined" sx={touchButton} onClick={() => controller._nextWeek()}>
-            Volgende week
-          </Button>
-        </ButtonRow>
-      </DevHeaderBlock>
+      <DayAndWeekHeader controller={controller} largeBalance />
       <Divider />
       <List dense aria-label="Boekingen">
         {controller.entryRows.map((row) => (
@@ -43,15 +25,5 @@ export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenPro
   );
 }
 
-export interface DayCycleTestPageProps {
-  onBack: () => void;
-  /** For the daily takings; unseeded by default. */
-  random?: RandomSource;
-}
-
-const createDayCycleScreen = (ports: Omit<DayCycleTestPageProps, 'onBack'>) => new DayCycleTestScreenState(ports);
-
-export function DayCycleTestPage({ onBack, ...ports }: DayCycleTestPageProps) {
-  const controller = useScreenController(() => createDayCycleScreen(ports));
-  return <DayCycleTestScreen controller={controller} onBack={onBack} />;
-}
+/** The daily takings draw on `random`. */
+export const DayCycleTestPage = controllerPage((ports: { random?: RandomSource }) => new DayCycleTestScreenState(ports), DayCycleTestScreen);

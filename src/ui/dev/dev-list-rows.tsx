@@ -1,10 +1,11 @@
 import ArrowDownwardOutlinedIcon from '@mui/icons-material/ArrowDownwardOutlined';
 import ArrowUpwardOutlinedIcon from '@mui/icons-material/ArrowUpwardOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { green, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import type { LedgerEntryRow, MessageRow } from './dev-lists.ts';
+import type { LedgerTestScreenState } from './ledger-test-screen-state.ts';
 
 const iconColumn = { minWidth: 36 } as const;
 
@@ -36,6 +37,25 @@ export function MessageListItem({ row }: { row: MessageRow }) {
   );
 }
 
+export interface MessagesAndEntriesListProps {
+  messageRows: readonly MessageRow[];
+  entryRows: readonly LedgerEntryRow[];
+}
+
+/** One list of the messages, newest first, above the bookings, newest first. */
+export function MessagesAndEntriesList({ messageRows, entryRows }: MessagesAndEntriesListProps) {
+  return (
+    <List dense aria-label="Meldingen en boekingen">
+      {messageRows.map((row) => (
+        <MessageListItem key={`m${row.key}`} row={row} />
+      ))}
+      {entryRows.map((row) => (
+        <LedgerEntryListItem key={`e${row.key}`} row={row} />
+      ))}
+    </List>
+  );
+}
+
 /** The block above a test screen's divider: its lines, then a row of buttons. */
 export function DevHeaderBlock({ children }: { children: ReactNode }) {
   return <Stack sx={{ px: 2, pt: 2, pb: 1.5 }}>{children}</Stack>;
@@ -43,4 +63,24 @@ export function DevHeaderBlock({ children }: { children: ReactNode }) {
 
 export function ButtonRow({ children, mt = 1.5 }: { children: ReactNode; mt?: number }) {
   return <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt }}>{children}</Stack>;
+}
+
+export interface BalanceTextProps {
+  controller: LedgerTestScreenState;
+  /** The cash-flow screen shows its balance large; elsewhere it is a bold line among the others. */
+  large?: boolean;
+}
+
+/** "Saldo: €5000.00", red while negative. */
+export function BalanceText({ controller, large = false }: BalanceTextProps) {
+  const color = controller.balanceNegative ? red[700] : undefined;
+  return large ? (
+    <Typography variant="h5" component="p" data-testid="balance" sx={{ color }}>
+      {controller.balanceText}
+    </Typography>
+  ) : (
+    <Typography variant="subtitle1" component="p" data-testid="balance" sx={{ fontWeight: 500, color }}>
+      {controller.balanceText}
+    </Typography>
+  );
 }

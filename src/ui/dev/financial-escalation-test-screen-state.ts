@@ -1,21 +1,11 @@
 import { newGameStartDate } from '../../engine/game-date.ts';
 import { GameState } from '../../engine/game-state.ts';
-import type { LedgerEntry } from '../../engine/ledger.ts';
 import type { EscalationLevel } from '../../engine/finance/escalation-level.ts';
 import type { EscalationResult } from '../../engine/finance/escalation-result.ts';
 import { FinancialEscalation } from '../../engine/finance/financial-escalation.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import { ScreenController } from '../screen-controller.ts';
-import {
-  advanceOneDay,
-  balanceLine,
-  dateLine,
-  ledgerEntryRows,
-  messageRows,
-  NewestFirstList,
-  type LedgerEntryRow,
-  type MessageRow,
-} from './dev-lists.ts';
+import { advanceOneDay, messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
+import { LedgerTestScreenState } from './ledger-test-screen-state.ts';
 
 /** The screen's buttons, in row order. */
 export const escalationTestActions = ['negotiate', 'crowdfunding', 'emergencyLoan', 'nextDay'] as const;
@@ -48,29 +38,14 @@ const levelOf: Readonly<Record<EscalationTestAction, EscalationLevel | undefined
  * The rescue-ladder test screen: a venue €1500.00 in the red, the measure on offer as the one
  * enabled button, and the bankruptcy check after every press.
  */
-export class FinancialEscalationTestScreenState extends ScreenController {
+export class FinancialEscalationTestScreenState extends LedgerTestScreenState {
   readonly title = 'Fase 5: financiële escalatieladder';
-  readonly gameState: GameState;
   readonly escalation: FinancialEscalation;
   private readonly _messages = new NewestFirstList<string>();
-  private readonly _entries = new NewestFirstList<LedgerEntry>();
 
   constructor() {
-    super();
-    this.gameState = new GameState(-150000, new FixedRevenueSimulator(0), newGameStartDate, []);
+    super(new GameState(-150000, new FixedRevenueSimulator(0), newGameStartDate, []));
     this.escalation = new FinancialEscalation(this.gameState);
-  }
-
-  get dateText(): string {
-    return dateLine(this.gameState.currentDate);
-  }
-
-  get balanceText(): string {
-    return balanceLine(this.gameState.ledger.balanceCents);
-  }
-
-  get balanceNegative(): boolean {
-    return this.gameState.ledger.balanceCents < 0;
   }
 
   /** "Niveau: supplierNegotiation" */
@@ -97,11 +72,6 @@ export class FinancialEscalationTestScreenState extends ScreenController {
     return messageRows(this._messages);
   }
 
-  /** Only the day advances' entries: the measures' bookings show in the balance alone. */
-  get entryRows(): readonly LedgerEntryRow[] {
-    return ledgerEntryRows(this._entries);
-  }
-
   /** Presses a button; a measure not on offer (a stale tap on a disabled button) does nothing. */
   _press(action: EscalationTestAction): void {
     if (!this._enabled(action)) return;
@@ -116,6 +86,7 @@ export class FinancialEscalationTestScreenState extends ScreenController {
         this._report(this.escalation.takeEmergencyLoan());
         break;
       case 'nextDay':
+        // Only the day advances' entries are listed: the measures' bookings show in the balance alone.
         advanceOneDay(this.gameState, this._entries);
         break;
     }

@@ -1,15 +1,13 @@
-import { Button, Divider, List, Typography } from '@mui/material';
+import { Button, Divider, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
-import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { useControllerVersion } from '../use-controller.ts';
+import { BalanceText, ButtonRow, DevHeaderBlock, MessagesAndEntriesList } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
 
-export interface FinancialEscalationTestScreenProps {
-  controller: FinancialEscalationTestScreenState;
-  onBack: () => void;
-}
+export type FinancialEscalationTestScreenProps = ControllerScreenProps<FinancialEscalationTestScreenState>;
 
 /** The rescue ladder: only the measure on offer is enabled; messages above the day's bookings. */
 export function FinancialEscalationTestScreen({ controller, onBack }: FinancialEscalationTestScreenProps) {
@@ -18,14 +16,7 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
     <PageFrame title={controller.title} onBack={onBack}>
       <DevHeaderBlock>
         <Typography variant="body1">{controller.dateText}</Typography>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          data-testid="balance"
-          sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
-        >
-          {controller.balanceText}
-        </Typography>
+        <BalanceText controller={controller} />
         <Typography variant="body1">{controller.levelText}</Typography>
         {controller.bankrupt && (
           <Typography variant="body1" sx={{ fontWeight: 700, color: red[700] }}>
@@ -47,21 +38,9 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
         </ButtonRow>
       </DevHeaderBlock>
       <Divider />
-      <List dense aria-label="Meldingen en boekingen">
-        {controller.messageRows.map((row) => (
-          <MessageListItem key={`m${row.key}`} row={row} />
-        ))}
-        {controller.entryRows.map((row) => (
-          <LedgerEntryListItem key={`e${row.key}`} row={row} />
-        ))}
-      </List>
+      <MessagesAndEntriesList messageRows={controller.messageRows} entryRows={controller.entryRows} />
     </PageFrame>
   );
 }
 
-const createEscalationScreen = () => new FinancialEscalationTestScreenState();
-
-export function FinancialEscalationTestPage({ onBack }: { onBack: () => void }) {
-  const controller = useScreenController(createEscalationScreen);
-  return <FinancialEscalationTestScreen controller={controller} onBack={onBack} />;
-}
+export const FinancialEscalationTestPage = controllerPage(() => new FinancialEscalationTestScreenState(), FinancialEscalationTestScreen);

@@ -1,23 +1,12 @@
 import { formatDate, newGameStartDate } from '../../engine/game-date.ts';
 import { GameState } from '../../engine/game-state.ts';
-import type { LedgerEntry } from '../../engine/ledger.ts';
 import { roundHalfAwayFromZero } from '../../engine/money.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { RandomRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { StaffingService } from '../../engine/staff/staffing-service.ts';
-import { ScreenController } from '../screen-controller.ts';
-import {
-  advanceOneDay,
-  advanceOneWeek,
-  balanceLine,
-  dateLine,
-  ledgerEntryRows,
-  messageRows,
-  NewestFirstList,
-  type LedgerEntryRow,
-  type MessageRow,
-} from './dev-lists.ts';
+import { DayAndWeekTestScreenState } from './day-and-week-test-screen-state.ts';
+import { messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
 
 /** How far ahead "Plan dienst" plans: just inside the three-week rule. */
 const planAheadDays = 21;
@@ -34,32 +23,17 @@ export interface StaffRow {
  * The staff and roster test screen: three members on the three contracts, planning shifts three
  * weeks ahead and calling them off, with the consequences as messages and ledger entries.
  */
-export class RosterTestScreenState extends ScreenController {
+export class RosterTestScreenState extends DayAndWeekTestScreenState {
   readonly title = 'Fase 2: personeel & rooster';
-  readonly gameState: GameState;
   readonly staffing: StaffingService;
   private readonly _messages = new NewestFirstList<string>();
-  private readonly _entries = new NewestFirstList<LedgerEntry>();
 
   constructor(options: { random?: RandomSource } = {}) {
-    super();
-    this.gameState = new GameState(500000, new RandomRevenueSimulator({ random: options.random }), newGameStartDate, []);
+    super(new GameState(500000, new RandomRevenueSimulator({ random: options.random }), newGameStartDate, []));
     this.staffing = new StaffingService(this.gameState);
     this.staffing.hire(new StaffMember('fixed', 'fixed-1', 'Anne (vast)', { monthlySalaryCents: 280000 }));
     this.staffing.hire(new StaffMember('zeroHour', 'zh-1', 'Bram (nul-uren)', { hourlyRateCents: 1500 }));
     this.staffing.hire(new StaffMember('temp', 'temp-1', 'Eva (uitzend)', { dailyRateCents: 16000 }));
-  }
-
-  get dateText(): string {
-    return dateLine(this.gameState.currentDate);
-  }
-
-  get balanceText(): string {
-    return balanceLine(this.gameState.ledger.balanceCents);
-  }
-
-  get balanceNegative(): boolean {
-    return this.gameState.ledger.balanceCents < 0;
   }
 
   /** In hiring order. */
@@ -83,20 +57,6 @@ export class RosterTestScreenState extends ScreenController {
   /** Shown above the entries in the same list, newest first. */
   get messageRows(): readonly MessageRow[] {
     return messageRows(this._messages);
-  }
-
-  get entryRows(): readonly LedgerEntryRow[] {
-    return ledgerEntryRows(this._entries);
-  }
-
-  _nextDay(): void {
-    advanceOneDay(this.gameState, this._entries);
-    this.notify();
-  }
-
-  _nextWeek(): void {
-    advanceOneWeek(this.gameState, this._entries);
-    this.notify();
   }
 
   /** "Plan dienst": a shift 21 days from today; a broken rule becomes a message. */

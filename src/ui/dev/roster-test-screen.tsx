@@ -1,9 +1,10 @@
-import { Button, Divider, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
+import { Button, Divider, List, ListItem, ListItemText, Stack } from '@mui/material';
 import type { RandomSource } from '../../engine/random-source.ts';
+import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
-import { ButtonRow, DevHeaderBlock, LedgerEntryListItem, MessageListItem } from './dev-list-rows.tsx';
+import { useControllerVersion } from '../use-controller.ts';
+import { DayAndWeekHeader } from './day-and-week-header.tsx';
+import { MessagesAndEntriesList } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { RosterTestScreenState, type StaffRow } from './roster-test-screen-state.ts';
 
@@ -23,37 +24,14 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
   );
 }
 
-export interface RosterTestScreenProps {
-  controller: RosterTestScreenState;
-  onBack: () => void;
-}
+export type RosterTestScreenProps = ControllerScreenProps<RosterTestScreenState>;
 
 /** The staff and roster screen: the three members with their two buttons, then messages and bookings. */
 export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) {
   useControllerVersion(controller);
   return (
     <PageFrame title={controller.title} onBack={onBack}>
-      <DevHeaderBlock>
-        <Typography variant="subtitle1" component="p" sx={{ fontWeight: 500 }}>
-          {controller.dateText}
-        </Typography>
-        <Typography
-          variant="subtitle1"
-          component="p"
-          data-testid="balance"
-          sx={{ fontWeight: 500, color: controller.balanceNegative ? red[700] : undefined }}
-        >
-          {controller.balanceText}
-        </Typography>
-        <ButtonRow mt={1}>
-          <Button variant="contained" sx={touchButton} onClick={() => controller._nextDay()}>
-            Volgende dag
-          </Button>
-          <Button variant="outlined" sx={touchButton} onClick={() => controller._nextWeek()}>
-            Volgende week
-          </Button>
-        </ButtonRow>
-      </DevHeaderBlock>
+      <DayAndWeekHeader controller={controller} />
       <Divider />
       <List dense aria-label="Personeel">
         {controller.staffRows.map((row) => (
@@ -61,27 +39,10 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
         ))}
       </List>
       <Divider />
-      <List dense aria-label="Meldingen en boekingen">
-        {controller.messageRows.map((row) => (
-          <MessageListItem key={`m${row.key}`} row={row} />
-        ))}
-        {controller.entryRows.map((row) => (
-          <LedgerEntryListItem key={`e${row.key}`} row={row} />
-        ))}
-      </List>
+      <MessagesAndEntriesList messageRows={controller.messageRows} entryRows={controller.entryRows} />
     </PageFrame>
   );
 }
 
-export interface RosterTestPageProps {
-  onBack: () => void;
-  /** For the daily takings; unseeded by default. */
-  random?: RandomSource;
-}
-
-const createRosterScreen = (ports: Omit<RosterTestPageProps, 'onBack'>) => new RosterTestScreenState(ports);
-
-export function RosterTestPage({ onBack, ...ports }: RosterTestPageProps) {
-  const controller = useScreenController(() => createRosterScreen(ports));
-  return <RosterTestScreen controller={controller} onBack={onBack} />;
-}
+/** The daily takings draw on `random`. */
+export const RosterTestPage = controllerPage((ports: { random?: RandomSource }) => new RosterTestScreenState(ports), RosterTestScreen);

@@ -3,8 +3,7 @@ import type { LocationType } from '../../engine/location/location-type.ts';
 import { VenueLocation } from '../../engine/location/venue-location.ts';
 import { formatCents } from '../../engine/money.ts';
 import { MonthlyObligation } from '../../engine/obligations.ts';
-import { ScreenController } from '../screen-controller.ts';
-import { initialMapCenter, type GeoPoint } from '../new-game/map/map-settings.ts';
+import { VenueSiteScreenState } from '../new-game/venue-site-screen-state.ts';
 
 /** A multiplier as the picker writes it: the shortest decimal form, whole numbers with ".0" (0.6, 1.0, 1.6). */
 export function multiplierText(value: number): string {
@@ -15,24 +14,7 @@ export function multiplierText(value: number): string {
  * The location picker's state: a point on the map and a location type, and what that type means
  * for the venue's economics. It starts nothing; its choices go nowhere.
  */
-export class LocationPickerScreenState extends ScreenController {
-  private _selectedPoint: GeoPoint = initialMapCenter;
-  private _locationType: LocationType = 'town';
-
-  get selectedPoint(): GeoPoint {
-    return this._selectedPoint;
-  }
-
-  get locationType(): LocationType {
-    return this._locationType;
-  }
-
-  /** A tap on the map moves the point there; the map's camera stays where the player left it. */
-  readonly tapMap = (point: GeoPoint): void => {
-    this._selectedPoint = point;
-    this.notify();
-  };
-
+export class LocationPickerScreenState extends VenueSiteScreenState {
   readonly selectLocationType = (type: LocationType): void => {
     if (type === this._locationType) return;
     this._locationType = type;

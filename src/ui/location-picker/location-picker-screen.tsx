@@ -2,83 +2,70 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
 import { locationTypeLabels, locationTypes, type LocationType } from '../../engine/location/location-type.ts';
-import { PageAppBar } from '../app/page-app-bar.tsx';
 import type { PageProps } from '../app/page-props.ts';
-import { initialMapCenter, initialMapZoom, mapBackground } from '../new-game/map/map-settings.ts';
+import { MapPageFrame } from '../new-game/map/map-page-frame.tsx';
 import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { LocationPickerScreenState } from './location-picker-screen-state.ts';
-
-// Leaflet comes in its own chunk, so the texts below the map are up before the map is.
-const VenueMap = lazy(() => import('../new-game/map/venue-map.tsx').then((module) => ({ default: module.VenueMap })));
 
 /** "Fase 7: locatie kiezen": the map above; the point, the type and what the type costs and brings below. */
 export function LocationPickerScreen({ navigation }: PageProps) {
   const state = useScreenController(() => new LocationPickerScreenState());
   useControllerVersion(state);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Fase 7: locatie kiezen" onBack={navigation.pop} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="section" aria-label="Kaart" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: mapBackground }}>
-          <Suspense fallback={null}>
-            <VenueMap
-              initialCenter={initialMapCenter}
-              initialZoom={initialMapZoom}
-              marker={state.selectedPoint}
-              markerBoxSize={40}
-              markerIconSize={36}
-              onTap={state.tapMap}
-            />
-          </Suspense>
-        </Box>
-        <Box sx={{ p: '12px', textAlign: 'left' }}>
-          <Typography variant="bodyMedium" data-testid="selected-point">
-            {state.pointText}
-          </Typography>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            size="small"
-            aria-label="Locatietype"
-            value={state.locationType}
-            // A tap on the selected segment would clear the choice: exactly one stays selected.
-            onChange={(_event, type: LocationType | null) => type !== null && state.selectLocationType(type)}
-            sx={(theme) => ({
-              mt: 1,
-              // One pill cut into segments: only the outer ends are round.
-              '& .MuiToggleButton-root': {
-                borderRadius: 0,
-                borderColor: theme.roles.outline,
-                color: theme.roles.onSurface,
-                textTransform: 'none',
-              },
-              '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: '20px', borderBottomLeftRadius: '20px' },
-              '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: '20px', borderBottomRightRadius: '20px' },
-              '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
-                bgcolor: theme.roles.secondaryContainer,
-                color: theme.roles.onSecondaryContainer,
-              },
-            })}
-          >
-            {locationTypes.map((type) => (
-              <ToggleButton key={type} value={type}>
-                {locationTypeLabels[type]}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-          <Typography variant="bodyMedium" sx={{ mt: '12px' }} data-testid="rent">
-            {state.rentText}
-          </Typography>
-          <Typography variant="bodyMedium" data-testid="competitors">
-            {state.competitorsText}
-          </Typography>
-          <Typography variant="bodyMedium" data-testid="audience-mix">
-            {state.audienceMixText}
-          </Typography>
-        </Box>
+    <MapPageFrame
+      title="Fase 7: locatie kiezen"
+      onBack={navigation.pop}
+      marker={state.selectedPoint}
+      markerBoxSize={40}
+      markerIconSize={36}
+      onTap={state.tapMap}
+    >
+      <Box sx={{ p: '12px', textAlign: 'left' }}>
+        <Typography variant="bodyMedium" data-testid="selected-point">
+          {state.pointText}
+        </Typography>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          aria-label="Locatietype"
+          value={state.locationType}
+          // A tap on the selected segment would clear the choice: exactly one stays selected.
+          onChange={(_event, type: LocationType | null) => type !== null && state.selectLocationType(type)}
+          sx={(theme) => ({
+            mt: 1,
+            // One pill cut into segments: only the outer ends are round.
+            '& .MuiToggleButton-root': {
+              borderRadius: 0,
+              borderColor: theme.roles.outline,
+              color: theme.roles.onSurface,
+              textTransform: 'none',
+            },
+            '& .MuiToggleButtonGroup-firstButton': { borderTopLeftRadius: '20px', borderBottomLeftRadius: '20px' },
+            '& .MuiToggleButtonGroup-lastButton': { borderTopRightRadius: '20px', borderBottomRightRadius: '20px' },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              bgcolor: theme.roles.secondaryContainer,
+              color: theme.roles.onSecondaryContainer,
+            },
+          })}
+        >
+          {locationTypes.map((type) => (
+            <ToggleButton key={type} value={type}>
+              {locationTypeLabels[type]}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <Typography variant="bodyMedium" sx={{ mt: '12px' }} data-testid="rent">
+          {state.rentText}
+        </Typography>
+        <Typography variant="bodyMedium" data-testid="competitors">
+          {state.competitorsText}
+        </Typography>
+        <Typography variant="bodyMedium" data-testid="audience-mix">
+          {state.audienceMixText}
+        </Typography>
       </Box>
-    </Box>
+    </MapPageFrame>
   );
 }

@@ -2,17 +2,14 @@ import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import type { LocationType } from '../../engine/location/location-type.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import type { Navigation } from '../app/navigation.ts';
-import { ScreenController } from '../screen-controller.ts';
-import { initialMapCenter, type GeoPoint } from './map/map-settings.ts';
+import { VenueSiteScreenState } from './venue-site-screen-state.ts';
 
 export interface NewGameScreenPorts {
   readonly navigation: Navigation;
 }
 
 /** The new-game screen's state: a map point, a location type and a game mode. */
-export class NewGameScreenState extends ScreenController {
-  private _selectedPoint: GeoPoint = initialMapCenter;
-  private _locationType: LocationType = 'town';
+export class NewGameScreenState extends VenueSiteScreenState {
   private _mode: GameMode = 'survival';
   private readonly navigation: Navigation;
 
@@ -21,23 +18,9 @@ export class NewGameScreenState extends ScreenController {
     this.navigation = ports.navigation;
   }
 
-  get selectedPoint(): GeoPoint {
-    return this._selectedPoint;
-  }
-
-  get locationType(): LocationType {
-    return this._locationType;
-  }
-
   get mode(): GameMode {
     return this._mode;
   }
-
-  /** A tap on the map moves the point there; the map's camera stays where the player left it. */
-  readonly tapMap = (point: GeoPoint): void => {
-    this._selectedPoint = point;
-    this.notify();
-  };
 
   /** Any chip, the selected one too, sets the type. */
   readonly selectLocationType = (type: LocationType): void => {

@@ -8,18 +8,13 @@ import WorkIcon from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import type { LocationType } from '../../engine/location/location-type.ts';
-import { PageAppBar } from '../app/page-app-bar.tsx';
 import type { PageProps } from '../app/page-props.ts';
 import { useControllerVersion, useScreenController } from '../use-controller.ts';
 import { ChoiceChipRow, type ChoiceChipOption } from './choice-chip-row.tsx';
-import { initialMapCenter, initialMapZoom, mapBackground } from './map/map-settings.ts';
+import { MapPageFrame } from './map/map-page-frame.tsx';
 import { NewGameScreenState } from './new-game-screen-state.ts';
-
-// Leaflet comes in its own chunk, so the chips and the button are up before the map is.
-const VenueMap = lazy(() => import('./map/venue-map.tsx').then((module) => ({ default: module.VenueMap })));
 
 const locationTypeChips: readonly ChoiceChipOption<LocationType>[] = [
   { value: 'village', icon: <CottageIcon /> },
@@ -40,34 +35,20 @@ export function NewGameScreen({ navigation }: PageProps) {
   const state = useScreenController(() => new NewGameScreenState({ navigation }));
   useControllerVersion(state);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title="Nieuw spel" onBack={navigation.pop} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box component="section" aria-label="Kaart" sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: mapBackground }}>
-          <Suspense fallback={null}>
-            <VenueMap
-              initialCenter={initialMapCenter}
-              initialZoom={initialMapZoom}
-              marker={state.selectedPoint}
-              markerBoxSize={30}
-              onTap={state.tapMap}
-            />
-          </Suspense>
-        </Box>
-        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
-          Locatietype
-        </Typography>
-        <ChoiceChipRow label="Locatietype" options={locationTypeChips} selected={state.locationType} onSelect={state.selectLocationType} />
-        <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
-          Spelmodus
-        </Typography>
-        <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
-        <Box sx={{ p: '12px' }}>
-          <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
-            Start spel
-          </Button>
-        </Box>
+    <MapPageFrame title="Nieuw spel" onBack={navigation.pop} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
+      <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+        Locatietype
+      </Typography>
+      <ChoiceChipRow label="Locatietype" options={locationTypeChips} selected={state.locationType} onSelect={state.selectLocationType} />
+      <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
+        Spelmodus
+      </Typography>
+      <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
+      <Box sx={{ p: '12px' }}>
+        <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
+          Start spel
+        </Button>
       </Box>
-    </Box>
+    </MapPageFrame>
   );
 }

@@ -13,8 +13,9 @@ import { formatFixedHalfAwayFromZero } from '../../grid/chaos/fixed-point-format
 import { FloorPlan } from '../../grid/floor-plan.ts';
 import { ShiftSimulation } from '../../grid/shift-simulation.ts';
 import type { ShiftSpeed } from '../../grid/shift-speed.ts';
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ports.ts';
+import type { MonotonicClock, PeriodicTimer } from '../ports.ts';
 import { ScreenController } from '../screen-controller.ts';
+import { TickLoop } from '../tick-loop.ts';
 
 export const shiftScreenTitle = 'Fase 4/6: chaos-engine & vergunningen';
 export const shiftTickIntervalMs = 100;
@@ -84,16 +85,13 @@ export class ShiftScreenState extends ScreenController {
   readonly _chaosEngine: ChaosEngine;
   readonly _chaosContext: ChaosEventContext;
 
-  private readonly _clock: MonotonicClock;
-  private _timer: TimerHandle | undefined;
-  private _lastTick: number;
+  private readonly _ticks: TickLoop;
   private _shiftClosed = false;
   private _eventDialogOpen = false;
   private _dialogEvent: ChaosEvent | undefined;
 
   constructor(ports: ShiftScreenPorts) {
     super();
-    this._clock = ports.clock;
     this._gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
     const staff = [
       new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }),
@@ -106,8 +104,8 @@ export class ShiftScreenState extends ScreenController {
       random: ports.random,
     });
     this._chaosContext = new ChaosEventContext(this._gameState, this._simulation);
-    this._lastTick = this._clock.nowMicros();
-    this._timer = ports.timer.every(shiftTickIntervalMs, () => this._onTick());
+    this._ticks = new TickLoop(ports, shiftTickIntervalMs);
+    this._ticks.start(() => this._onTick());
   }
 
   get shiftClosed(): boolean {
@@ -178,9 +176,7 @@ export class ShiftScreenState extends ScreenController {
   /** The timer's tick: runs the shift on the real time measured since the previous tick. */
   _onTick(): void {
     if (this._shiftClosed || this.disposed) return;
-    const now = this._clock.nowMicros();
-    const elapsed = Math.max(0, now - this._lastTick);
-    this._lastTick = now;
+    const elapsed = this._ticks.elapsedMicros();
     this._simulation.tick(elapsed);
     if (this._simulation.speed !== 'paused') {
       const event = this._chaosEngine.maybeTriggerEvent(elapsed / 1_000_000);
@@ -223,7 +219,7 @@ export class ShiftScreenState extends ScreenController {
   _closeShift(): void {
     // A second tap before the button shows disabled must not book the revenue again.
     if (this._shiftClosed) return;
-    this._stopTimer();
+    this._ticks.stop();
     this._gameState.ledger.apply(this._simulation.revenueCentsEarned, this._gameState.currentDate, shiftRevenueLabel);
     this._shiftClosed = true;
     this.notify();
@@ -236,13 +232,8 @@ export class ShiftScreenState extends ScreenController {
 
   /** Leaving the screen: the shift stops and nothing is booked. */
   override dispose(): void {
-    this._stopTimer();
+    this._ticks.stop();
     super.dispose();
-  }
-
-  private _stopTimer(): void {
-    this._timer?.cancel();
-    this._timer = undefined;
   }
 
   private _hasLicence(licence: ShiftScreenLicence): boolean {

@@ -2,9 +2,10 @@ import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
+import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import { touchButton, touchChip } from '../touch-targets.ts';
-import { sameRows, shallowEqual, useControllerSelector, useScreenController } from '../use-controller.ts';
+import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
 import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
 
 const selectStats = (state: ShiftScreenState) => state.statTexts;
@@ -122,10 +123,7 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScr
   );
 });
 
-export interface ShiftScreenProps {
-  controller: ShiftScreenState;
-  onBack: () => void;
-}
+export type ShiftScreenProps = ControllerScreenProps<ShiftScreenState>;
 
 /** One live shift with incidents and licence inspections, booked when the venue closes. */
 export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
@@ -145,13 +143,6 @@ export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
 }
 
 /** The browser's clock and timer come in from the app; a test may add a seeded random source. */
-export interface ShiftPageProps extends ShiftScreenPorts {
-  onBack: () => void;
-}
+export type ShiftPageProps = ControllerPageProps<ShiftScreenPorts>;
 
-const createShiftScreen = (ports: ShiftScreenPorts) => new ShiftScreenState(ports);
-
-export function ShiftPage({ onBack, ...ports }: ShiftPageProps) {
-  const controller = useScreenController(() => createShiftScreen(ports));
-  return <ShiftScreen controller={controller} onBack={onBack} />;
-}
+export const ShiftPage = controllerPage((ports: ShiftScreenPorts) => new ShiftScreenState(ports), ShiftScreen);
