@@ -128,3 +128,36 @@ test('a whole day can be played with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · Overleefd: 1 dagen');
 });
+
+/** The buttons shown whose 48 px tall band around their centre does not all take their taps. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const button of document.querySelectorAll<HTMLElement>('button')) {
+      const box = button.getBoundingClientRect();
+      if (box.width === 0 || button.closest('[aria-hidden="true"], [inert]')) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      for (const probe of [y - 23, y + 23]) {
+        const hit = document.elementFromPoint(x, probe);
+        if (hit === null || !button.contains(hit)) {
+          small.push(`${button.textContent?.trim() || button.getAttribute('aria-label')}: ${Math.round(box.height)} px`);
+          break;
+        }
+      }
+    }
+    return small;
+  });
+}
+
+test('every button of the start screen and the morning takes taps across 48 px', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Testschermen (dev)' }).tap();
+  expect(await smallTouchTargets(page), 'start').toEqual([]);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  for (const tab of ['Overzicht', 'Personeel', 'Zaak', 'Reserveringen']) {
+    await page.getByRole('button', { name: tab, exact: true }).tap();
+    expect(await smallTouchTargets(page), tab).toEqual([]);
+  }
+});

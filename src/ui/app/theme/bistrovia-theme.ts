@@ -17,6 +17,14 @@ const m3Shadows = [
 
 const colourTransition = `background-color ${themeChangeMs}ms, color ${themeChangeMs}ms, border-color ${themeChangeMs}ms`;
 
+/**
+ * A thumb needs 48 px, while buttons and chips are drawn 40 and 32 px tall: an invisible band above
+ * and below the control takes the taps that land just beside it.
+ */
+const touchTarget = {
+  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, minHeight: '100%', transform: 'translateY(-50%)' },
+} as const;
+
 /** Space the phone keeps for its notch, status bar and gesture bar (zero where there is none). */
 export const safeArea = {
   top: 'env(safe-area-inset-top, 0px)',
@@ -103,6 +111,7 @@ export function bistroviaTheme(roles: ColorRoles = lightColorRoles()): Theme {
         styleOverrides: {
           root: {
             minHeight: 40,
+            ...touchTarget,
             padding: '10px 24px',
             borderRadius: 20,
             transition: colourTransition,
@@ -127,7 +136,7 @@ export function bistroviaTheme(roles: ColorRoles = lightColorRoles()): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: 9999, height: 32, transition: colourTransition },
+          root: { borderRadius: 9999, height: 32, transition: colourTransition, position: 'relative', ...touchTarget },
           label: { ...typeScale.labelLarge },
         },
       },
