@@ -70,6 +70,10 @@ const tooLong = -2;
  * JSON.parse checks them when the string is read.
  */
 function stringEnd(text: string, from: number, limit: number): number {
+  if (limit >= text.length - from) {
+    const end = unboundedStringEnd(text, from);
+    if (end !== undefined) return end;
+  }
   const stop = Math.min(text.length, from + limit + 1);
   for (let at = from; at < stop; at += 1) {
     const code = text.charCodeAt(at);
@@ -78,6 +82,24 @@ function stringEnd(text: string, from: number, limit: number): number {
   }
   return stop < text.length ? tooLong : -1;
 }
+
+// Runs of plain characters and escapes up to the closing quote; the two never overlap, so the
+// match never backtracks. Natively compiled, it reads a long payload several times faster than a
+// loop over its characters.
+const stringContents = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
+
+function unboundedStringEnd(text: string, from: number): number | undefined {
+  stringContents.lastIndex = from;
+  try {
+    return stringContents.test(text) ? stringContents.lastIndex - 1 : -1;
+  } catch {
+    // Escapes by the million can outgrow the engine's match stack; the loop has no such limit.
+    return undefined;
+  }
+}
+// The engine compiles an expression to machine code on its second use; the first real body
+// should not be the one read by the slower interpreter.
+for (let warmUp = 0; warmUp < 2; warmUp += 1) unboundedStringEnd('a\\"b"', 0);
 
 function readString(text: string, open: number, close: number): string {
   try {

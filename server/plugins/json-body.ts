@@ -7,6 +7,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The charset a content type declares, or undefined when it declares none. */
 function declaredCharset(contentType: string | undefined): string | undefined {
+  // What the game's client sends, and what most others do.
+  if (contentType === 'application/json; charset=utf-8' || contentType === 'application/json') return undefined;
   if (contentType === undefined) return undefined;
   for (const parameter of contentType.split(';').slice(1)) {
     const [name = '', value = ''] = parameter.split('=', 2);
