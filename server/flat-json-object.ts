@@ -14,9 +14,9 @@ const escapeGrowth = 6;
 /**
  * Reads a JSON object whose values are all strings, with keys from `fields`, each at most once.
  * Anything else (nesting, numbers, unknown or repeated keys, a value over its length) is refused
- * at the first character that shows it, before anything is built from it, so that the work done
- * for any body is one pass over its text. JSON.parse alone would first build whatever nested
- * structure a client sends, however deep or wide.
+ * at the first character that shows it, before anything is built from it, so that a body costs
+ * time in proportion to its length, and little of it. JSON.parse alone would first build whatever
+ * nested structure a client sends, however deep or wide.
  */
 export function parseFlatJsonObject(text: string, fields: Readonly<Record<string, FieldRule>>): Record<string, string> {
   const end = text.length;

@@ -24,7 +24,7 @@ async function main(): Promise<void> {
     // Once closing, Node no longer times requests out, so a client sending slowly enough could
     // keep the process alive for ever: past the deadline its connection is ended for it.
     const deadline = setTimeout(() => {
-      app.log.warn({ connections: app.server.connections }, 'closing: deadline reached, ending the connections still open');
+      app.log.warn('closing: deadline reached, ending the connections still open');
       app.server.closeAllConnections();
       // Whatever still holds the close now is not a client; do not wait on it for ever either.
       setTimeout(() => {
