@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -69,6 +70,43 @@ describe('the server around the protocol', () => {
     expect((await app.inject({ method: 'GET', url: '/../package.json' })).statusCode).toBe(404);
   });
 
+  it.each([
+    { url: '/elsewhere.txt', status: 404, name: 'a linked file outside the app' },
+    { url: '/outside/secret.txt', status: 404, name: 'a file in a linked folder outside the app' },
+    { url: '/latest/app.js', status: 200, name: 'a file in a linked folder inside the app' },
+    { url: '/assets/app.js', status: 200, name: 'the same file by its own path' },
+  ])('serves $name with $status', async ({ url, status }) => {
+    const config = testConfig();
+    const outside = mkdtempSync(join(tmpdir(), 'bistrovia-outside-'));
+    cleanUps.push(config.cleanUp, () => rmSync(outside, { recursive: true, force: true }));
+    writeFileSync(join(outside, 'secret.txt'), 'niet voor jou');
+    mkdirSync(join(config.staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(config.staticDir, 'assets', 'app.js'), 'console.log(1)');
+    symlinkSync(join(outside, 'secret.txt'), join(config.staticDir, 'elsewhere.txt'));
+    symlinkSync(outside, join(config.staticDir, 'outside'));
+    symlinkSync(join(config.staticDir, 'assets'), join(config.staticDir, 'latest'));
+    const app = await serverWith({ dataDir: config.dataDir, staticDir: config.staticDir });
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.body).not.toContain('niet voor jou');
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', body: 'brotli' },
+    { accept: 'gzip', encoding: 'gzip', body: 'gzip' },
+    { accept: 'identity', encoding: undefined, body: 'console.log(1)' },
+  ])('sends the build\'s compressed copy to a browser that accepts $accept', async ({ accept, encoding, body }) => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    mkdirSync(join(config.staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(config.staticDir, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(config.staticDir, 'assets', 'app.js.br'), 'brotli');
+    writeFileSync(join(config.staticDir, 'assets', 'app.js.gz'), 'gzip');
+    const app = await serverWith({ dataDir: config.dataDir, staticDir: config.staticDir });
+    const response = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accept } });
+    expect([response.statusCode, response.headers['content-encoding'], response.body]).toEqual([200, encoding, body]);
+  });
+
   it('limits /saveGame per address, and only /saveGame', async () => {
     const app = await serverWith({ rateLimitPerMinute: 3 });
     const statuses = [];
@@ -115,6 +153,7 @@ describe('the server around the protocol', () => {
       load: () => Promise.reject(new Error('disk on fire')),
       save: () => Promise.reject(new Error('disk on fire')),
       ping: () => Promise.reject(new Error('disk on fire')),
+      sizeBytes: () => Promise.reject(new Error('disk on fire')),
       close: () => Promise.resolve(),
     };
     const log = logLines();

@@ -34,6 +34,14 @@ describe('loadConfig', () => {
       rateLimitPerMinute: 120,
       maxPayloadBytes: 1048576,
       staticDir: defaultStaticDir,
+      idleTimeoutMs: 30_000,
+      maxConnections: 512,
+      shutdownTimeoutMs: 10_000,
+      newDevicesPerHour: 30,
+      maxStoreBytes: 1024 ** 3,
+      trustProxy: [],
+      databaseConnectTimeoutMs: 5_000,
+      databaseQueryTimeoutMs: 5_000,
     });
   });
 
@@ -49,6 +57,14 @@ describe('loadConfig', () => {
         BISTROVIA_RATE_LIMIT: '0',
         BISTROVIA_MAX_PAYLOAD_BYTES: '2048',
         BISTROVIA_APP_DIR: 'builds/next',
+        BISTROVIA_IDLE_TIMEOUT_MS: '15000',
+        BISTROVIA_MAX_CONNECTIONS: '64',
+        BISTROVIA_SHUTDOWN_TIMEOUT_MS: '2500',
+        BISTROVIA_NEW_DEVICES_PER_HOUR: '0',
+        BISTROVIA_MAX_STORE_BYTES: '0',
+        BISTROVIA_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1',
+        BISTROVIA_DB_CONNECT_TIMEOUT_MS: '1000',
+        BISTROVIA_DB_QUERY_TIMEOUT_MS: '2000',
       },
       dir,
     );
@@ -62,7 +78,19 @@ describe('loadConfig', () => {
       rateLimitPerMinute: 0,
       maxPayloadBytes: 2048,
       staticDir: join(dir, 'builds', 'next'),
+      idleTimeoutMs: 15_000,
+      maxConnections: 64,
+      shutdownTimeoutMs: 2_500,
+      newDevicesPerHour: 0,
+      maxStoreBytes: 0,
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
+      databaseConnectTimeoutMs: 1_000,
+      databaseQueryTimeoutMs: 2_000,
     });
+  });
+
+  it.each(['off', 'OFF', ''])('trusts no proxy for %j', (value) => {
+    expect(loadConfig({ BISTROVIA_TRUST_PROXY: value }, dir).trustProxy).toEqual([]);
   });
 
   it.each([
@@ -71,6 +99,16 @@ describe('loadConfig', () => {
     { env: { BISTROVIA_RATE_LIMIT: '-1' }, problem: 'BISTROVIA_RATE_LIMIT must be a whole number' },
     { env: { BISTROVIA_MAX_PAYLOAD_BYTES: '1.5' }, problem: 'BISTROVIA_MAX_PAYLOAD_BYTES must be a whole number' },
     { env: { DATABASE_URL: 'mysql://root:hunter2@db/x' }, problem: 'DATABASE_URL must be a postgres:// or postgresql:// URL' },
+    { env: { BISTROVIA_IDLE_TIMEOUT_MS: '50' }, problem: 'BISTROVIA_IDLE_TIMEOUT_MS must be a whole number from 100' },
+    { env: { BISTROVIA_MAX_CONNECTIONS: '0' }, problem: 'BISTROVIA_MAX_CONNECTIONS must be a whole number from 1' },
+    { env: { BISTROVIA_SHUTDOWN_TIMEOUT_MS: 'soon' }, problem: 'BISTROVIA_SHUTDOWN_TIMEOUT_MS must be a whole number' },
+    { env: { BISTROVIA_NEW_DEVICES_PER_HOUR: '-5' }, problem: 'BISTROVIA_NEW_DEVICES_PER_HOUR must be a whole number' },
+    { env: { BISTROVIA_MAX_STORE_BYTES: '1GB' }, problem: 'BISTROVIA_MAX_STORE_BYTES must be a whole number' },
+    { env: { BISTROVIA_DB_CONNECT_TIMEOUT_MS: '0' }, problem: 'BISTROVIA_DB_CONNECT_TIMEOUT_MS must be a whole number from 100' },
+    { env: { BISTROVIA_DB_QUERY_TIMEOUT_MS: '1e4' }, problem: 'BISTROVIA_DB_QUERY_TIMEOUT_MS must be a whole number' },
+    { env: { BISTROVIA_TRUST_PROXY: 'true' }, problem: 'BISTROVIA_TRUST_PROXY must list proxy addresses' },
+    { env: { BISTROVIA_TRUST_PROXY: '10.0.0.0/33' }, problem: 'BISTROVIA_TRUST_PROXY must list proxy addresses' },
+    { env: { BISTROVIA_TRUST_PROXY: '10.0.0.1, proxy.example' }, problem: '"proxy.example"' },
     { env: { BISTROVIA_CORS_ORIGINS: 'spel.example' }, problem: 'BISTROVIA_CORS_ORIGINS must list' },
     { env: { BISTROVIA_CORS_ORIGINS: 'https://spel.example/app' }, problem: 'BISTROVIA_CORS_ORIGINS must list' },
     { env: { BISTROVIA_LOG_LEVEL: 'loud' }, problem: 'BISTROVIA_LOG_LEVEL must be one of' },

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseReleaseManifest, type ReleaseManifest } from './release-manifest.ts';
@@ -18,6 +19,21 @@ export interface ServerConfig {
   maxPayloadBytes: number;
   /** How long a client may take to send a whole request before it is answered 408. */
   requestTimeoutMs: number;
+  /** A connection that neither sends nor takes anything for this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
+  /** How long SIGTERM waits for requests in flight before it ends their connections. */
+  shutdownTimeoutMs: number;
+  /** Device ids one address may create per hour; 0 turns the quota off. */
+  newDevicesPerHour: number;
+  /** Size of the store from which saves for new device ids are refused; 0: no cap. */
+  maxStoreBytes: number;
+  /** Proxies whose X-Forwarded-For names the client; empty: the socket's address is the client. */
+  trustProxy: readonly string[];
+  /** PostgreSQL: how long opening a connection, and one query, may take. */
+  databaseConnectTimeoutMs: number;
+  databaseQueryTimeoutMs: number;
   /** The built web app, served at / when the folder exists. */
   staticDir: string;
   logLevel: string;
@@ -73,6 +89,14 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     rateLimitPerMinute: integer('BISTROVIA_RATE_LIMIT', 120, 0, 1_000_000),
     maxPayloadBytes: integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024),
     requestTimeoutMs: integer('BISTROVIA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
+    idleTimeoutMs: integer('BISTROVIA_IDLE_TIMEOUT_MS', 30_000, 100, 600_000),
+    maxConnections: integer('BISTROVIA_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    shutdownTimeoutMs: integer('BISTROVIA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),
+    newDevicesPerHour: integer('BISTROVIA_NEW_DEVICES_PER_HOUR', 30, 0, 1_000_000),
+    maxStoreBytes: integer('BISTROVIA_MAX_STORE_BYTES', 1024 ** 3, 0, Number.MAX_SAFE_INTEGER),
+    trustProxy: parseProxies(value('BISTROVIA_TRUST_PROXY'), problems),
+    databaseConnectTimeoutMs: integer('BISTROVIA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    databaseQueryTimeoutMs: integer('BISTROVIA_DB_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),
     staticDir: resolve(cwd, value('BISTROVIA_APP_DIR') ?? defaultStaticDir),
     logLevel,
   };
@@ -130,4 +154,22 @@ function parseOrigins(text: string | undefined, problems: string[]): readonly st
     }
   }
   return origins;
+}
+
+/** Addresses or CIDR ranges of the proxies in front of the server; "off" or unset trusts none. */
+function parseProxies(text: string | undefined, problems: string[]): readonly string[] {
+  if (text === undefined || text.toLowerCase() === 'off') return [];
+  const proxies: string[] = [];
+  for (const item of text.split(',').map((part) => part.trim()).filter((part) => part !== '')) {
+    const [address = '', bits, ...rest] = item.split('/');
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      problems.push(`BISTROVIA_TRUST_PROXY must list proxy addresses or ranges such as 10.0.0.1 or 10.0.0.0/8, got ${JSON.stringify(item)}`);
+    } else {
+      proxies.push(item);
+    }
+  }
+  return proxies;
 }

@@ -1,8 +1,11 @@
+import { existsSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { spawnServer, startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 import { testConfig } from './test-support/test-config.ts';
+import { Client } from '../src/backend-client/client.ts';
 
 const running: Pick<ServerProcess, 'child' | 'exited'>[] = [];
 const cleanUps: (() => void)[] = [];
@@ -54,6 +57,40 @@ describe('the server program', () => {
     expect(server.output.some((line) => line.includes('"msg":"closed"'))).toBe(true);
     const store = SqliteSaveStore.open(config.dataDir);
     expect((await store.load('inflight'))?.payload).toBe('half way there');
+    await store.close();
+  });
+
+  it('ends a client that keeps its request open at the deadline on SIGTERM, then closes the store and exits 0', { timeout: 20_000 }, async () => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_LOG_LEVEL: 'debug', BISTROVIA_SHUTDOWN_TIMEOUT_MS: '1000' });
+    running.push(server);
+    await new Client(server.url).saveGame.save('voordien', 'bewaard');
+
+    // Sends a byte now and then, so that no idle or request time-out ever ends it by itself.
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.write('POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"deviceId":');
+    const trickle = setInterval(() => socket.write(' '), 100);
+    try {
+      // The save above was the first request.
+      await server.waitForOutput(/"reqId":"req-2".*"msg":"request received"/);
+      const started = Date.now();
+      server.child.kill('SIGTERM');
+      const exited = await Promise.race([server.exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 8_000))]);
+      const took = Date.now() - started;
+      expect(exited).toEqual({ code: 0, signal: null });
+      expect(took).toBeGreaterThanOrEqual(900);
+      expect(took).toBeLessThan(5_000);
+    } finally {
+      clearInterval(trickle);
+      socket.destroy();
+    }
+    expect(server.output.some((line) => line.includes('"msg":"save store closed"'))).toBe(true);
+    // SQLite folds its write-ahead log back into the file when the last connection closes.
+    expect(existsSync(`${SqliteSaveStore.fileIn(config.dataDir)}-wal`)).toBe(false);
+    const store = SqliteSaveStore.open(config.dataDir);
+    expect((await store.load('voordien'))?.payload).toBe('bewaard');
     await store.close();
   });
 });

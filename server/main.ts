@@ -1,5 +1,6 @@
 import { buildServer } from './build-server.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { LogDestination } from './log-destination.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -11,18 +12,35 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const app = await buildServer(config);
+  const exit = (code: number): never => {
+    LogDestination.standardOutput().flush();
+    process.exit(code);
+  };
   let closing = false;
   const close = async (signal: string): Promise<void> => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'closing: finishing requests in flight');
+    app.log.info({ signal, deadlineMs: config.shutdownTimeoutMs }, 'closing: finishing requests in flight');
+    // Once closing, Node no longer times requests out, so a client sending slowly enough could
+    // keep the process alive for ever: past the deadline its connection is ended for it.
+    const deadline = setTimeout(() => {
+      app.log.warn('closing: deadline reached, ending the connections still open');
+      app.server.closeAllConnections();
+      // Whatever still holds the close now is not a client; do not wait on it for ever either.
+      setTimeout(() => {
+        app.log.error('closing: the store did not close in time');
+        exit(1);
+      }, config.shutdownTimeoutMs).unref();
+    }, config.shutdownTimeoutMs);
+    deadline.unref();
     try {
       await app.close();
+      clearTimeout(deadline);
       app.log.info('closed');
-      process.exit(0);
+      exit(0);
     } catch (error) {
       app.log.error({ err: error }, 'close failed');
-      process.exit(1);
+      exit(1);
     }
   };
   process.on('SIGTERM', () => void close('SIGTERM'));

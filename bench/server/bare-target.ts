@@ -20,7 +20,7 @@ const server = createServer((request, response) => {
         let answer = 'null';
         if (body.method === 'load') {
           const stored = await store.load(body.deviceId);
-          if (stored) answer = JSON.stringify(new SaveGame(body.deviceId, stored.payload, stored.updatedAt, { id: stored.id }).toJson());
+          if (stored) answer = JSON.stringify(new SaveGame(body.deviceId, stored.payload, stored.updatedAt).toJson());
         } else {
           await store.save(body.deviceId, body.payload ?? '', new Date());
         }

@@ -5,9 +5,14 @@ import { fileURLToPath } from 'node:url';
 /**
  * Load and save throughput and p99 latency at 100 connections: the Fastify server against a bare
  * node:http server making the same SQLite store calls. Only ever talks to 127.0.0.1.
+ *
+ * The servers take turns, round after round, and each figure is the median of its rounds: on a
+ * shared machine the speed of the processor drifts by more than the differences being measured,
+ * and running one server's minutes after another's would measure the drift.
  */
 const connections = 100;
-const durationSeconds = Number(process.env['BENCH_DURATION'] ?? 10);
+const durationSeconds = Number(process.env['BENCH_DURATION'] ?? 5);
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const deviceCount = 1000;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -76,26 +81,60 @@ async function seed(url: string): Promise<void> {
   }
 }
 
+/**
+ * What one hostile body costs against one valid save at the payload limit, answered one at a
+ * time on a connection of their own. Both include sending the body over the loopback.
+ */
+async function hostileBodies(url: string): Promise<{ refusalMs: number; validSaveMs: number }> {
+  const half = 3 * 1024 * 1024 - 64;
+  const nested = `{"deviceId":"abc","method":"load","junk":${'['.repeat(half)}${']'.repeat(half)}}`;
+  const document = JSON.stringify({ kas: 'Café "De Hoek" \\ €'.repeat(1024 * 1024 / 24) }).slice(0, 1024 * 1024 - 8);
+  const valid = JSON.stringify({ deviceId: 'largest', payload: document, method: 'save' });
+  const time = async (body: string, status: number): Promise<number> => {
+    const times: number[] = [];
+    for (let attempt = 0; attempt < 9; attempt += 1) {
+      const started = performance.now();
+      const response = await fetch(`${url}/saveGame`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      await response.text();
+      if (response.status !== status) throw new Error(`expected ${status}, got ${response.status}`);
+      times.push(performance.now() - started);
+    }
+    return median(times);
+  };
+  return { refusalMs: await time(nested, 400), validSaveMs: await time(valid, 200) };
+}
+
 const targets = [
   await startTarget('fastify (npm start)', 'bench/server/fastify-target.ts'),
   await startTarget('bare node:http', 'bench/server/bare-target.ts'),
   await startTarget('fastify, warn logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'warn' }),
 ];
+const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const runs = new Map<string, { load: Figures[]; save: Figures[] }>(targets.map((target) => [target.name, { load: [], save: [] }]));
 const rows: { name: string; load: Figures; save: Figures }[] = [];
+let hostile: { refusalMs: number; validSaveMs: number } | undefined;
 try {
-  for (const target of targets) {
-    await seed(target.url);
-    const load = await hammer(target.url, loadBodies);
-    const save = await hammer(target.url, saveBodies);
-    rows.push({ name: target.name, load, save });
-    console.error(`${target.name}: done`);
+  for (const target of targets) await seed(target.url);
+  for (let round = 1; round <= rounds; round += 1) {
+    for (const target of targets) {
+      const figures = runs.get(target.name)!;
+      figures.load.push(await hammer(target.url, loadBodies));
+      figures.save.push(await hammer(target.url, saveBodies));
+    }
+    console.error(`round ${round} of ${rounds} done`);
   }
+  for (const target of targets) {
+    const { load, save } = runs.get(target.name)!;
+    const summary = (list: Figures[]): Figures => ({ requestsPerSecond: median(list.map((f) => f.requestsPerSecond)), p99Ms: median(list.map((f) => f.p99Ms)) });
+    rows.push({ name: target.name, load: summary(load), save: summary(save) });
+  }
+  hostile = await hostileBodies(targets[0]!.url);
 } finally {
   for (const target of targets) target.child.kill('SIGTERM');
 }
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits).padStart(9);
-console.log(`\n${connections} connections, ${durationSeconds} s per run, ${deviceCount} devices, payload ${Buffer.byteLength(payload)} bytes, SQLite WAL synchronous=FULL`);
+console.log(`\n${connections} connections, ${rounds} rounds of ${durationSeconds} s per run (medians), ${deviceCount} devices, payload ${Buffer.byteLength(payload)} bytes, SQLite WAL synchronous=FULL`);
 console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padStart(11)}${'save req/s'.padStart(11)}${'save p99'.padStart(11)}`);
 for (const { name, load, save } of rows) {
   console.log(`${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms`);
@@ -103,8 +142,11 @@ for (const { name, load, save } of rows) {
 const [fastify, bare, quiet] = rows;
 if (fastify && bare) {
   const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(9);
-  console.log(`${'fastify / bare'.padEnd(20)}  ${ratio(fastify.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${''.padStart(11)}${ratio(fastify.save.requestsPerSecond, bare.save.requestsPerSecond)}`);
-  if (quiet) {
-    console.log(`${'warn logs / bare'.padEnd(20)}  ${ratio(quiet.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${''.padStart(11)}${ratio(quiet.save.requestsPerSecond, bare.save.requestsPerSecond)}`);
-  }
+  const vs = (row: typeof fastify) =>
+    `  ${ratio(row.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${ratio(row.load.p99Ms, bare.load.p99Ms)}  ${ratio(row.save.requestsPerSecond, bare.save.requestsPerSecond)}  ${ratio(row.save.p99Ms, bare.save.p99Ms)}`;
+  console.log(`${'fastify / bare'.padEnd(20)}${vs(fastify)}`);
+  if (quiet) console.log(`${'warn logs / bare'.padEnd(20)}${vs(quiet)}`);
+}
+if (hostile) {
+  console.log(`\nfastify: refusing a 6 MB body of nested arrays ${hostile.refusalMs.toFixed(1)} ms, a valid save of a 1 MiB payload ${hostile.validSaveMs.toFixed(1)} ms (medians, one at a time)`);
 }

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal } from '../refusal.ts';
 import { noteForLog } from './request-log.ts';
 import { sharedPlugin } from './shared-plugin.ts';
 
@@ -13,16 +14,18 @@ const messagesByCode: Readonly<Record<string, string>> = {
 
 /**
  * Every error answer is short plain text: the protocol client puts a 400 body after "Bad request: ",
- * and anything else is reported by status alone. A client's mistake is a 4xx and logged as such,
- * without its content; everything else is the server's fault, logged in full and answered 500.
+ * and anything else is reported by status alone. A client's mistake is a 4xx, and a refusal the
+ * server makes on purpose (store full, store not answering) its own status; both are logged by
+ * code, without their content. Everything else is the server's fault, logged in full and answered 500.
  */
 export const errorRepliesPlugin = sharedPlugin(async function errorRepliesPlugin(app: FastifyInstance): Promise<void> {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      const message = error.validation ? error.message : (messagesByCode[error.code] ?? error.message);
+    if (error instanceof Refusal || (status >= 400 && status < 500)) {
+      const message = 'validation' in error && error.validation ? error.message : (messagesByCode[error.code ?? ''] ?? error.message);
       // The code only: a message may quote what the client sent.
       noteForLog(request, { refused: error.code ?? 'client error' });
+      if (error instanceof Refusal && error.retryAfterSeconds !== undefined) reply.header('retry-after', error.retryAfterSeconds);
       return reply.code(status).type('text/plain; charset=utf-8').send(message);
     }
     request.log.error({ err: { type: error.name, code: error.code, message: error.message, stack: error.stack } }, 'request failed');

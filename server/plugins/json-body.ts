@@ -1,37 +1,57 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { parseFlatJsonObject, type FieldRule } from '../flat-json-object.ts';
+import { Refusal } from '../refusal.ts';
 import { sharedPlugin } from './shared-plugin.ts';
-
-class BodyError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-}
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** The charset a content type declares, or undefined when it declares none. */
+function declaredCharset(contentType: string | undefined): string | undefined {
+  // What the game's client sends, and what most others do.
+  if (contentType === 'application/json; charset=utf-8' || contentType === 'application/json') return undefined;
+  if (contentType === undefined) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name = '', value = ''] = parameter.split('=', 2);
+    if (name.trim().toLowerCase() === 'charset') return value.trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+  }
+  return undefined;
+}
+
 /**
- * Request bodies are JSON in UTF-8 and nothing else. Bytes that are not UTF-8 are refused rather
- * than patched with replacement characters, which would change a payload without telling anyone.
+ * Request bodies are flat JSON objects of the given string fields, in UTF-8, and nothing else.
+ * Bytes that are not UTF-8 are refused rather than patched with replacement characters, which
+ * would change a payload without telling anyone; a body in another charset is not read at all.
  */
-export const jsonBodyPlugin = sharedPlugin(async function jsonBodyPlugin(app: FastifyInstance): Promise<void> {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
+export const jsonBodyPlugin = sharedPlugin(async function jsonBodyPlugin(
+  app: FastifyInstance,
+  options: { fields: Readonly<Record<string, FieldRule>> },
+): Promise<void> {
+  const { fields } = options;
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request: FastifyRequest, body, done) => {
+    const charset = declaredCharset(request.headers['content-type']);
+    if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+      done(new Refusal('UNSUPPORTED_CHARSET', 'charset must be utf-8', 415), undefined);
+      return;
+    }
     let text: string;
     try {
       text = strictUtf8.decode(body as Buffer);
     } catch {
-      done(new BodyError('BODY_NOT_UTF8', 'body is not UTF-8', 400), undefined);
+      done(new Refusal('BODY_NOT_UTF8', 'body is not UTF-8'), undefined);
       return;
     }
-    parseJson(request, text, done);
+    let parsed: Record<string, string>;
+    try {
+      parsed = parseFlatJsonObject(text, fields);
+    } catch (error) {
+      done(error as Refusal, undefined);
+      return;
+    }
+    done(null, parsed);
   });
   // Anything else (form posts, text, no content type at all) is not the protocol.
   app.addContentTypeParser('*', (_request, _payload, done) => {
-    done(new BodyError('UNSUPPORTED_MEDIA_TYPE', 'content type must be application/json', 415), undefined);
+    done(new Refusal('UNSUPPORTED_MEDIA_TYPE', 'content type must be application/json', 415), undefined);
   });
 });

@@ -22,9 +22,14 @@ export const storePlugin = sharedPlugin(async function storePlugin(
     (config.databaseUrl === null
       ? SqliteSaveStore.open(config.dataDir)
       : await PostgresSaveStore.open(config.databaseUrl, {
+          connectTimeoutMs: config.databaseConnectTimeoutMs,
+          queryTimeoutMs: config.databaseQueryTimeoutMs,
           onIdleError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'idle database connection lost'),
         }));
   app.decorate('store', store);
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await store.close();
+    app.log.info('save store closed');
+  });
   app.log.info({ store: store.kind, ...(store instanceof SqliteSaveStore ? store.durability : {}) }, 'save store open');
 });

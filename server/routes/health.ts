@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
-/** Healthy means the store answers, not merely that the process is up. */
+/** A store slower than this is as good as none for a player waiting on a save. */
+const storeAnswerMs = 2_000;
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(Object.assign(new Error('no answer in time'), { code: 'STORE_TIMEOUT' })), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Healthy means the store answers, and in time, not merely that the process is up. */
 export async function healthRoutes(app: FastifyInstance): Promise<void> {
   app.get('/healthz', async (request, reply) => {
     try {
-      await app.store.ping();
+      await within(app.store.ping(), storeAnswerMs);
     } catch (error) {
       request.log.warn({ code: (error as { code?: string }).code }, 'store does not answer');
-      return reply.code(503).send({ status: 'unavailable' });
+      return reply.code(503).header('retry-after', 5).send({ status: 'unavailable' });
     }
     return { status: 'ok', store: app.store.kind };
   });

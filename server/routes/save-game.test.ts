@@ -40,10 +40,12 @@ describe('POST /saveGame', () => {
     await post({ deviceId: 'fresh1', payload: '{"dag":2}', method: 'save' });
     const second = (await load('fresh1')) as Record<string, unknown>;
 
-    expect(Object.keys(first)).toEqual(['__className__', 'id', 'authId', 'payload', 'updatedAt']);
+    // No record number: it would tell anyone how many saves the server holds.
+    expect(Object.keys(first)).toEqual(['__className__', 'authId', 'payload', 'updatedAt']);
     expect(first).toMatchObject({ __className__: 'SaveGame', authId: 'fresh1', payload: '{"dag":1}' });
     expect(first['updatedAt']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    expect(second).toMatchObject({ id: first['id'], payload: '{"dag":2}' });
+    expect(Object.keys(second)).not.toContain('id');
+    expect(second).toMatchObject({ payload: '{"dag":2}' });
   });
 
   it('gives back every payload exactly as it was saved', async () => {
@@ -109,11 +111,43 @@ describe('POST /saveGame', () => {
     { name: 'a payload with a lone surrogate', body: saveWith({ payload: 'a\ud800b' }), status: 400 },
     { name: 'a payload with U+0000', body: saveWith({ payload: 'a\u0000b' }), status: 400 },
     { name: 'a body over the limit', body: saveWith({ payload: '"'.repeat(20_000) }), status: 413, message: 'body is too large' },
+    { name: 'a body in Latin-1', body: saveWith({}), type: 'application/json; charset=iso-8859-1', status: 415, message: 'charset must be utf-8' },
+    { name: 'a body in UTF-16', body: saveWith({}), type: 'application/json;charset="UTF-16"', status: 415, message: 'charset must be utf-8' },
+    { name: 'an extra key', body: saveWith({ junk: 'x' }), status: 400, message: 'body has unknown property "junk"' },
+    { name: 'nesting in an extra key', body: saveWith({ junk: [[[[1]]]] }), status: 400, message: 'body has unknown property "junk"' },
+    { name: 'a nested device id', body: saveWith({ deviceId: { id: 'abc' } }), status: 400, message: 'body/deviceId must be string' },
+    { name: 'a nested payload', body: saveWith({ payload: [['x']] }), status: 400, message: 'body/payload must be string' },
+    { name: 'a device id given twice', body: '{"deviceId":"abc","deviceId":"def","method":"load"}', status: 400, message: 'body has property "deviceId" more than once' },
+    { name: 'a method given twice, once escaped', body: '{"deviceId":"abc","method":"load","\\u006dethod":"save"}', status: 400, message: 'body has property "method" more than once' },
+    { name: 'a megabyte device id', body: saveWith({ deviceId: 'a'.repeat(1000) }), status: 400, message: 'body/deviceId must NOT have more than 64 characters' },
+    { name: 'a 65-character device id, escaped', body: `{"deviceId":"${'\\u0061'.repeat(65)}","method":"load"}`, status: 400 },
+    { name: 'an unknown key longer than any known one', body: `{"${'k'.repeat(500)}":"x"}`, status: 400, message: 'body has an unknown property' },
+    { name: 'a constructor key', body: '{"deviceId":"abc","method":"load","constructor":{"prototype":{}}}', status: 400 },
+    { name: 'text after the object', body: `${saveWith({})} []`, status: 400, message: 'body is not valid JSON' },
+    { name: 'a trailing comma', body: '{"deviceId":"abc","method":"load",}', status: 400, message: 'body is not valid JSON' },
+    { name: 'a bad escape in the payload', body: '{"deviceId":"abc","method":"save","payload":"\\x"}', status: 400, message: 'body is not valid JSON' },
+    { name: 'a raw newline in the payload', body: '{"deviceId":"abc","method":"save","payload":"a\nb"}', status: 400, message: 'body is not valid JSON' },
+    { name: 'an unterminated payload', body: '{"deviceId":"abc","method":"save","payload":"ab\\"}', status: 400, message: 'body is not valid JSON' },
   ])('refuses $name with a $status', async ({ body, type, status, message }) => {
     const response = await post(body, type);
     expect(response.statusCode).toBe(status);
     expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
     if (message !== undefined) expect(response.body).toBe(message);
+  });
+
+  it.each([
+    { name: 'charset utf-8 in capitals', body: saveWith({ deviceId: 'charset1' }), type: 'application/json; charset=UTF-8' },
+    { name: 'charset utf8 quoted', body: saveWith({ deviceId: 'charset2' }), type: 'application/json; charset="utf8"' },
+    { name: 'whitespace everywhere', body: ' \r\n{ "deviceId" :\t"spaced" , "payload" : "x" , "method" : "save" }\n ' },
+    { name: 'keys in another order', body: '{"method":"save","payload":"x","deviceId":"reordered"}' },
+    { name: 'escaped keys and values', body: '{"\\u0064eviceId":"\\u0065sc","payload":"x","method":"s\\u0061ve"}' },
+    { name: 'a 64-character device id, escaped', body: `{"deviceId":"${'\\u0061'.repeat(64)}","payload":"x","method":"save"}` },
+    { name: 'a payload ending in an escaped backslash', body: '{"deviceId":"slash","payload":"a\\\\","method":"save"}' },
+  ])('takes a valid body with $name', async ({ body, type }) => {
+    const response = await post(body, type);
+    expect([response.statusCode, response.body]).toEqual([200, 'null']);
+    const { deviceId, payload } = JSON.parse(body) as { deviceId: string; payload: string };
+    expect(((await load(deviceId)) as { payload: string }).payload).toBe(payload);
   });
 
   it('answers 404 for an endpoint the server does not have, and for GET', async () => {

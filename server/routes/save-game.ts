@@ -1,8 +1,11 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SaveGame } from '../../src/backend-client/save-game.ts';
 import type { ServerConfig } from '../config.ts';
+import type { FieldRule } from '../flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';
+import { Refusal } from '../refusal.ts';
+import { StoreSizeGauge } from '../store-size-gauge.ts';
+import { TokenBuckets } from '../token-buckets.ts';
 
 interface SaveGameBody {
   deviceId: string;
@@ -10,11 +13,20 @@ interface SaveGameBody {
   payload?: string;
 }
 
+const maxDeviceIdLength = 64;
+
+/** What a request body may hold: the parser refuses anything else before reading it. */
+export const saveGameFields: Readonly<Record<keyof SaveGameBody, FieldRule>> = {
+  deviceId: { maxLength: maxDeviceIdLength },
+  method: { maxLength: 32 },
+  payload: {},
+};
+
 const bodySchema = {
   type: 'object',
   required: ['deviceId', 'method'],
   properties: {
-    deviceId: { type: 'string', pattern: '^[a-z0-9]{1,64}$' },
+    deviceId: { type: 'string', pattern: `^[a-z0-9]{1,${maxDeviceIdLength}}$` },
     method: { type: 'string' },
     payload: { type: 'string' },
   },
@@ -38,27 +50,50 @@ export function requestBodyLimit(maxPayloadBytes: number): number {
   return 6 * maxPayloadBytes + 16 * 1024;
 }
 
-class RequestError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly statusCode: number,
-  ) {
-    super(message);
-  }
-}
+const hour = 3_600_000;
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 export async function saveGameRoutes(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
-  const { maxPayloadBytes, rateLimitPerMinute } = options.config;
-  if (rateLimitPerMinute > 0) await app.register(rateLimit, { global: false });
+  const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
+  const requests = rateLimitPerMinute > 0 ? new TokenBuckets(rateLimitPerMinute, 60_000) : null;
+  const newDevices = newDevicesPerHour > 0 ? new TokenBuckets(newDevicesPerHour, hour) : null;
+  const storeSize =
+    maxStoreBytes > 0
+      ? await StoreSizeGauge.start(app.store, maxStoreBytes, {
+          onError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'store size not measured'),
+        })
+      : null;
+
+  // Before the body is read: a client over its limit costs no more than its headers.
+  const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
+    const taken = requests?.take(request.ip);
+    if (taken === undefined || taken.ok) {
+      done();
+      return;
+    }
+    noteForLog(request, { refused: 'RATE_LIMITED' });
+    void reply
+      .code(429)
+      .header('retry-after', Math.ceil(taken.retryAfterMs / 1000))
+      .type('text/plain; charset=utf-8')
+      .send('too many requests, try again later');
+  };
+
+  const save = async (request: FastifyRequest, deviceId: string, payload: string, bytes: number): Promise<void> => {
+    const newDeviceAllowed = newDevices?.take(request.ip) ?? { ok: true };
+    const full = storeSize?.full ?? false;
+    const outcome = await app.store.save(deviceId, payload, new Date(), { mayCreate: newDeviceAllowed.ok && !full });
+    if (outcome === 'created') storeSize?.added(bytes);
+    else if (newDeviceAllowed.ok) newDevices?.giveBack(request.ip);
+    if (outcome !== 'refused') return;
+    if (full) throw new Refusal('STORE_FULL', 'the server has no room for new saves', 507);
+    const retryAfterMs = newDeviceAllowed.ok ? 0 : newDeviceAllowed.retryAfterMs;
+    throw new Refusal('NEW_DEVICE_QUOTA', 'too many new devices from this address, try again later', 429, Math.ceil(retryAfterMs / 1000));
+  };
 
   app.post<{ Body: SaveGameBody }>(
     '/saveGame',
-    {
-      schema: { body: bodySchema },
-      config: rateLimitPerMinute > 0 ? { rateLimit: { max: rateLimitPerMinute, timeWindow: 60_000 } } : {},
-    },
+    { schema: { body: bodySchema }, ...(requests ? { onRequest: limitRequests } : {}) },
     async (request, reply) => {
       const { deviceId, method, payload } = request.body;
       reply.type('application/json; charset=utf-8');
@@ -67,21 +102,22 @@ export async function saveGameRoutes(app: FastifyInstance, options: { config: Se
           const stored = await app.store.load(deviceId);
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
-          return new SaveGame(deviceId, stored.payload, stored.updatedAt, { id: stored.id }).toJson();
+          // The record number is left out: it would tell anyone how many saves the server holds.
+          return new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson();
         }
         case 'save': {
-          if (payload === undefined) throw new RequestError('NO_PAYLOAD', "body must have property 'payload' to save", 400);
+          if (payload === undefined) throw new Refusal('NO_PAYLOAD', "body must have property 'payload' to save");
           const bytes = Buffer.byteLength(payload, 'utf8');
           if (bytes > maxPayloadBytes) {
-            throw new RequestError('PAYLOAD_TOO_LARGE', `payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
+            throw new Refusal('PAYLOAD_TOO_LARGE', `payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
           }
-          if (unstorable.test(payload)) throw new RequestError('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored', 400);
-          await app.store.save(deviceId, payload, new Date());
+          if (unstorable.test(payload)) throw new Refusal('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored');
           noteForLog(request, { device: deviceHint(deviceId), op: method, bytes });
+          await save(request, deviceId, payload, bytes);
           return 'null';
         }
         default:
-          throw new RequestError('UNKNOWN_METHOD', `unknown method ${JSON.stringify(method.slice(0, 40))}`, 400);
+          throw new Refusal('UNKNOWN_METHOD', `unknown method ${JSON.stringify(method.slice(0, 40))}`);
       }
     },
   );

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase } from '../test-support/postgres-database.ts';
 import { testConfig } from '../test-support/test-config.ts';
@@ -71,6 +72,25 @@ describe.each([
     );
     const loaded = await Promise.all(devices.map((device) => store.load(device)));
     expect(loaded.map((save) => save?.payload)).toEqual(devices.map((device) => `${device}:4`));
+  });
+
+  it.skipIf(skip)('tells a first save from a replacement, and creates none where it may not', async () => {
+    const at = new Date('2026-02-01T08:00:00.000Z');
+    expect(await store.save('newcomer', 'eerste', at)).toBe('created');
+    expect(await store.save('newcomer', 'tweede', at)).toBe('replaced');
+    expect(await store.save('newcomer', 'derde', at, { mayCreate: false })).toBe('replaced');
+    expect(await store.save('stranger', 'niet', at, { mayCreate: false })).toBe('refused');
+    expect((await store.load('newcomer'))?.payload).toBe('derde');
+    expect(await store.load('stranger')).toBeNull();
+  });
+
+  it.skipIf(skip)('measures the room its saves take up', async () => {
+    const before = await store.sizeBytes();
+    // Random, so that PostgreSQL cannot compress it away.
+    await store.save('roomy', randomBytes(75_000).toString('base64'), new Date());
+    const after = await store.sizeBytes();
+    expect(before).toBeGreaterThan(0);
+    expect(after - before).toBeGreaterThanOrEqual(75_000);
   });
 
   it.skipIf(skip)('finds its saves again after being closed and opened anew', async () => {

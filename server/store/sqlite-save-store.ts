@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SaveStore, StoredSave } from './save-store.ts';
+import type { SaveOptions, SaveOutcome, SaveStore, StoredSave } from './save-store.ts';
 
 interface PendingSave {
   deviceId: string;
   payload: string;
   updatedAt: number;
-  resolve: () => void;
+  mayCreate: boolean;
+  resolve: (outcome: SaveOutcome) => void;
   reject: (error: unknown) => void;
 }
 
@@ -27,9 +28,10 @@ interface Row {
  */
 export class SqliteSaveStore implements SaveStore {
   readonly kind = 'sqlite';
-  private readonly upsert: Database.Statement<[string, string, number]>;
+  private readonly update: Database.Statement<[string, number, string]>;
+  private readonly insert: Database.Statement<[string, string, number]>;
   private readonly select: Database.Statement<[string], Row>;
-  private readonly commitBatch: (batch: readonly PendingSave[]) => void;
+  private readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
   private pending: PendingSave[] = [];
 
   private constructor(private readonly db: Database.Database) {
@@ -42,12 +44,19 @@ export class SqliteSaveStore implements SaveStore {
       payload TEXT NOT NULL,
       updated_at INTEGER NOT NULL
     ) STRICT`);
-    this.upsert = db.prepare(`INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)
-      ON CONFLICT (device_id) DO UPDATE SET payload = excluded.payload, updated_at = excluded.updated_at`);
+    this.update = db.prepare('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
+    this.insert = db.prepare('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
-    this.commitBatch = db.transaction((batch: readonly PendingSave[]) => {
-      for (const save of batch) this.upsert.run(save.deviceId, save.payload, save.updatedAt);
-    });
+    // One writer, inside one transaction: nothing can come between the update finding no row and
+    // the insert.
+    this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
+      batch.map((save): SaveOutcome => {
+        if (this.update.run(save.payload, save.updatedAt, save.deviceId).changes > 0) return 'replaced';
+        if (!save.mayCreate) return 'refused';
+        this.insert.run(save.deviceId, save.payload, save.updatedAt);
+        return 'created';
+      }),
+    );
   }
 
   /** What makes an acknowledged save survive a crash, as the database reports it. */
@@ -75,10 +84,10 @@ export class SqliteSaveStore implements SaveStore {
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
   }
 
-  save(deviceId: string, payload: string, updatedAt: Date): Promise<void> {
+  save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ deviceId, payload, updatedAt: updatedAt.getTime(), resolve, reject });
+      this.pending.push({ deviceId, payload, updatedAt: updatedAt.getTime(), mayCreate: options.mayCreate ?? true, resolve, reject });
     });
   }
 
@@ -86,13 +95,20 @@ export class SqliteSaveStore implements SaveStore {
     const batch = this.pending;
     this.pending = [];
     if (batch.length === 0) return;
+    let outcomes: SaveOutcome[];
     try {
-      this.commitBatch(batch);
+      outcomes = this.commitBatch(batch);
     } catch (error) {
       for (const save of batch) save.reject(error);
       return;
     }
-    for (const save of batch) save.resolve();
+    batch.forEach((save, index) => save.resolve(outcomes[index] ?? 'refused'));
+  }
+
+  /** The pages in use; read from the file's header, so it costs next to nothing. */
+  async sizeBytes(): Promise<number> {
+    const pages = Number(this.db.pragma('page_count', { simple: true })) - Number(this.db.pragma('freelist_count', { simple: true }));
+    return pages * Number(this.db.pragma('page_size', { simple: true }));
   }
 
   async ping(): Promise<void> {

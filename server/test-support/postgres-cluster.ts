@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -7,7 +7,39 @@ import { delimiter, join } from 'node:path';
 /** A throw-away PostgreSQL server for the tests, on 127.0.0.1 only. */
 export interface PostgresCluster {
   url: string;
+  /** Freezes every process of the cluster (SIGSTOP): connections stay open, nothing answers. */
+  pause(): void;
+  /** Lets the frozen cluster carry on (SIGCONT). */
+  resume(): void;
   stop(): Promise<void>;
+}
+
+/** The postmaster and every process it started. */
+function clusterProcesses(data: string): number[] {
+  const postmaster = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        // The parent's pid is the fourth field, after the command name in parentheses.
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  return [postmaster, ...children];
+}
+
+function signalAll(pids: readonly number[], signal: NodeJS.Signals): void {
+  for (const pid of pids) {
+    try {
+      process.kill(pid, signal);
+    } catch {
+      // A process that has ended since it was listed.
+    }
+  }
 }
 
 /** The folder holding initdb and pg_ctl: $POSTGRES_BIN, the newest Debian install, or the PATH. */
@@ -72,6 +104,12 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pause() {
+      signalAll(clusterProcesses(data), 'SIGSTOP');
+    },
+    resume() {
+      signalAll(clusterProcesses(data), 'SIGCONT');
+    },
     async stop() {
       try {
         run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);

@@ -19,7 +19,7 @@ export function spawnServer(env: Record<string, string>): { child: ChildProcess;
   );
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    env: { ...base, PORT: '0', HOST: '127.0.0.1', BISTROVIA_RATE_LIMIT: '0', BISTROVIA_LOG_LEVEL: 'info', ...env },
+    env: { ...base, PORT: '0', HOST: '127.0.0.1', BISTROVIA_RATE_LIMIT: '0', BISTROVIA_NEW_DEVICES_PER_HOUR: '0', BISTROVIA_LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];

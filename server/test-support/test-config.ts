@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadConfig, type ServerConfig } from '../config.ts';
 
-/** The defaults, quiet, unlimited, in a fresh data folder and with no web app to serve. */
+/** The defaults, quiet, without rate limit or new-device quota, in a fresh data folder and with no web app to serve. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig & { cleanUp(): void } {
   const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-data-'));
   return {
@@ -12,6 +12,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     staticDir: join(dataDir, 'no-web-app'),
     logLevel: 'silent',
     rateLimitPerMinute: 0,
+    newDevicesPerHour: 0,
     ...overrides,
     cleanUp: () => rmSync(dataDir, { recursive: true, force: true }),
   };
