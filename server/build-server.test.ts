@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuildOptions } from './build-server.ts';
 import type { ServerConfig } from './config.ts';
 import type { SaveStore } from './store/save-store.ts';
+import { logLines } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
 
 const cleanUps: (() => Promise<void> | void)[] = [];
@@ -19,18 +19,6 @@ async function serverWith(overrides: Partial<ServerConfig> = {}, options: BuildO
   const app = await buildServer(config, options);
   cleanUps.push(config.cleanUp, () => app.close());
   return app;
-}
-
-function logLines(): { stream: Writable; lines: Record<string, unknown>[]; text: () => string } {
-  const chunks: string[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      chunks.push(chunk.toString());
-      done();
-    },
-  });
-  const text = () => chunks.join('');
-  return { stream, text, get lines() { return text().split('\n').filter(Boolean).map((line) => JSON.parse(line) as Record<string, unknown>); } };
 }
 
 const release = { version: '1.4.0', apk: 'https://example.org/bistrovia-1.4.0.apk', notes: 'Nieuw: terras' };
