@@ -1,7 +1,7 @@
 // Plays a shift at "Snel" in Chromium with the CPU slowed four times, as on a modest phone, and
 // prints the main thread's time per 100 ms tick, the longest task during the shift, and the
 // gzipped JavaScript the start screen loads.
-//   npm run bench:browser [-- seconds of shift, default 30]
+//   npm run bench:browser [-- seconds of shift, default 60]
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { startServerProcess, stopServerProcess } from '../../server/test-support/server-process.ts';
 import { findChromium, noChromiumMessage } from '../../e2e/support/chromium.ts';
 
-const shiftSeconds = Number(process.argv[2] ?? 30);
+// Long enough for the first incident, which comes after 45 s of shift.
+const shiftSeconds = Number(process.argv[2] ?? 60);
 const cpuSlowdown = 4;
 const tickMs = 100;
 const blankTile = Buffer.from(
@@ -54,14 +55,15 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Start spel' }).click();
     await page.getByRole('button', { name: 'Start dienst' }).click();
     await page.getByRole('button', { name: 'Snel', exact: true }).click();
-    // Incidents would stop the shift behind a dialog; answering them is part of playing.
+    // Incidents would stop the shift behind a dialog; answering them is part of playing. One cheap look
+    // a second, so that the looking does not weigh on the main thread being measured.
+    const answer = page.locator('[role="alertdialog"] button').first();
     const answering = setInterval(() => {
-      void page
-        .locator('[role="alertdialog"] button')
-        .first()
-        .click({ timeout: 200 })
+      void answer
+        .isVisible()
+        .then((visible) => (visible ? answer.click() : undefined))
         .catch(() => undefined);
-    }, 500);
+    }, 1000);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
