@@ -47,7 +47,7 @@ export function pwaOptions(tileUrl: string): Partial<VitePWAOptions> {
       id: '/',
       name: 'Bistrovia: de game',
       short_name: 'Bistrovia',
-      description: 'Bistrovia: run een Nederlands café-restaurant, dag na dag, op je telefoon.',
+      description: 'Bouw en overleef je eigen horecazaak.',
       lang: 'nl',
       dir: 'ltr',
       start_url: '/',
