@@ -12,10 +12,10 @@ import { VenueLicenses } from '../src/engine/licensing/venue-licenses.ts';
 import { SeededRandom } from '../src/engine/random-source.ts';
 import { FixedRevenueSimulator } from '../src/engine/revenue-simulator.ts';
 import { StaffMember } from '../src/engine/staff/staff-member.ts';
-import { ChaosEngine } from '../src/grid/chaos/chaos-engine.ts';
-import { ChaosEventContext } from '../src/grid/chaos/chaos-event-context.ts';
-import { FloorPlan } from '../src/grid/floor-plan.ts';
-import { ShiftSimulation } from '../src/grid/shift-simulation.ts';
+import { ChaosEngine } from '../src/shift/chaos/chaos-engine.ts';
+import { ChaosEventContext } from '../src/shift/chaos/chaos-event-context.ts';
+import { FloorPlan } from '../src/shift/floor-plan.ts';
+import { ShiftSimulation } from '../src/shift/shift-simulation.ts';
 
 const tickMicros = 100_000;
 const closingTime = gameDate(2026, 1, 1, 23, 0);

@@ -124,14 +124,18 @@ test('the competition screen with the slider at 0 shows each share from the riva
   await expect(page.getByText('Jouw review-score: 0.0')).toBeVisible();
 
   // The share is the player's score plus 0.1 over that plus each rival's score plus 0.1, per segment.
-  const rivals = new Map<string, number>();
+  // The rows show each score to one decimal, so a rival's real score may lie 0.05 either side.
+  const rivals = new Map<string, { low: number; high: number }>();
   for (const row of await page.getByTestId('competitor-row').allInnerTexts()) {
     const [, segment, score] = /\n(\w+)\n?\s*([\d.]+) ★/.exec(row)!;
-    rivals.set(segment!, (rivals.get(segment!) ?? 0) + Number(score) + 0.1);
+    const sum = rivals.get(segment!) ?? { low: 0, high: 0 };
+    rivals.set(segment!, { low: sum.low + Number(score) + 0.05, high: sum.high + Number(score) + 0.15 });
   }
   for (const line of await page.getByTestId('market-share').allInnerTexts()) {
     const [, segment, percent] = /^(\w+): (\d+)%$/.exec(line)!;
-    const expected = Math.round((100 * 0.1) / (0.1 + (rivals.get(segment!) ?? 0)));
-    expect(Number(percent), line).toBe(expected);
+    const sum = rivals.get(segment!) ?? { low: 0, high: 0 };
+    const share = (rivalScores: number): number => Math.round((100 * 0.1) / (0.1 + rivalScores));
+    expect(Number(percent), line).toBeGreaterThanOrEqual(share(sum.high));
+    expect(Number(percent), line).toBeLessThanOrEqual(share(sum.low));
   }
 });

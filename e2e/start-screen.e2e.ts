@@ -1,6 +1,6 @@
-import { CloudSaveClient, deviceIdKey } from '../src/backend/cloud-save-client.ts';
-import { Client } from '../src/backend-client/client.ts';
-import { encodeSaveText } from '../src/engine/game-session-codec.ts';
+import { CloudSaveClient, deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
+import { Client } from '../src/cloud-save/client.ts';
+import { encodeSaveText } from '../src/engine/save/game-session-codec.ts';
 import { newGameSession } from '../src/engine/new-game-session.ts';
 import { InMemoryPreferences } from '../src/platform/preferences.ts';
 import { expect, openApp, test } from './support/fixtures.ts';

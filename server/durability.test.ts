@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { Client } from '../src/backend-client/client.ts';
-import { newDeviceId } from '../src/backend/device-id.ts';
+import { Client } from '../src/cloud-save/client.ts';
+import { newDeviceId } from '../src/cloud-save/device-id.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 import { testConfig } from './test-support/test-config.ts';
 

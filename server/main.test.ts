@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { spawnServer, startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 import { testConfig } from './test-support/test-config.ts';
-import { Client } from '../src/backend-client/client.ts';
+import { Client } from '../src/cloud-save/client.ts';
 
 const running: Pick<ServerProcess, 'child' | 'exited'>[] = [];
 const cleanUps: (() => void)[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import { Client } from '../src/backend-client/client.ts';
+import { Client } from '../src/cloud-save/client.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SaveGame } from '../../src/backend-client/save-game.ts';
+import { SaveGame } from '../../src/protocol/save-game.ts';
 import { SqliteSaveStore } from '../../server/store/sqlite-save-store.ts';
 
 // The yardstick: node:http making the same store calls with the same answers, and nothing else

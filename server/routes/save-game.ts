@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { SaveGame } from '../../src/backend-client/save-game.ts';
+import { SaveGame } from '../../src/protocol/save-game.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';

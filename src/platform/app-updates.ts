@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import type { Listener } from '../ui/screen-controller.ts';
+import type { Listener } from './ports.ts';
 
 /**
  * New versions of the installed app. A new version is fetched in the background and then waits:

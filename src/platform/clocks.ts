@@ -1,4 +1,4 @@
-import type { MonotonicClock, WallClock } from '../ui/ports.ts';
+import type { MonotonicClock, WallClock } from './ports.ts';
 
 /** `performance.now()` in whole microseconds: never jumps when the device's clock is set. */
 export class PerformanceMonotonicClock implements MonotonicClock {

@@ -1,4 +1,4 @@
-import type { MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../ui/ports.ts';
+import type { MonotonicClock, PeriodicTimer, WakeLock, WallClock } from './ports.ts';
 import { PerformanceMonotonicClock, SystemWallClock } from './clocks.ts';
 import { IntervalTimer } from './periodic-timer.ts';
 import { ScreenWakeLock } from './wake-lock.ts';

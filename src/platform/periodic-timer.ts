@@ -1,4 +1,4 @@
-import type { PeriodicTimer, TimerHandle } from '../ui/ports.ts';
+import type { PeriodicTimer, TimerHandle } from './ports.ts';
 
 /** `setInterval` behind the timer port; cancelling twice is harmless. */
 export class IntervalTimer implements PeriodicTimer {

@@ -1,4 +1,4 @@
-import type { WakeLock } from '../ui/ports.ts';
+import type { WakeLock } from './ports.ts';
 
 /** The parts of the page the wake lock uses, so that tests can hand in their own. */
 export interface WakeLockEnvironment {

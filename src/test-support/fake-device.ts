@@ -1,6 +1,6 @@
 // A device for screen controllers under test: clocks that move only when told, a timer fired by
 // hand, a wake lock that remembers, and a host that records what the page was asked to show.
-import type { WakeLock, WallClock } from '../ui/ports.ts';
+import type { WakeLock, WallClock } from '../platform/ports.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
 
 export class FakeDevice {

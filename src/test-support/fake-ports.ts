@@ -1,4 +1,4 @@
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../ui/ports.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../platform/ports.ts';
 
 /** A clock that only moves when told to. */
 export class FakeClock implements MonotonicClock {

@@ -1,4 +1,6 @@
-export type Listener = () => void;
+import type { Listener } from '../platform/ports.ts';
+
+export type { Listener };
 
 /**
  * The observable half of every screen controller: views read it through `useSyncExternalStore`

@@ -1,4 +1,4 @@
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from './ports.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../platform/ports.ts';
 
 export interface TickLoopPorts {
   readonly timer: PeriodicTimer;

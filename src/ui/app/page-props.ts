@@ -1,4 +1,4 @@
-import type { SnackBars } from '../ports.ts';
+import type { SnackBars } from '../../platform/ports.ts';
 import type { Navigation } from './navigation.ts';
 
 /** What the shell hands every page: its view of the page stack and the shell's snack bars. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { SnackBars } from '../ports.ts';
+import type { SnackBars } from '../../platform/ports.ts';
 import type { PageStack } from './page-stack.ts';
 import { PageView } from './page-view.tsx';
 

@@ -1,5 +1,5 @@
 import type { Listener } from '../screen-controller.ts';
-import type { SnackBarRequest, SnackBars } from '../ports.ts';
+import type { SnackBarRequest, SnackBars } from '../../platform/ports.ts';
 
 export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;

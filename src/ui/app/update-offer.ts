@@ -1,8 +1,8 @@
 import type { AppUpdates } from '../../platform/app-updates.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { AppPageKind } from './app-page.ts';
-import type { SnackBarRequest } from '../ports.ts';
-import { snackBarDurationMs } from '../ports.ts';
+import type { SnackBarRequest } from '../../platform/ports.ts';
+import { snackBarDurationMs } from '../../platform/ports.ts';
 
 export const newVersionText = 'Nieuwe versie klaar.';
 export const refreshLabel = 'Vernieuwen';

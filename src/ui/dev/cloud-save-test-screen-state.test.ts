@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClientError } from '../../backend-client/errors.ts';
+import { ClientError } from '../../protocol/errors.ts';
 import { CloudSaveTestScreenState, type CloudSave } from './cloud-save-test-screen-state.ts';
 
 /** A cloud save whose answers the test hands out one call at a time. */

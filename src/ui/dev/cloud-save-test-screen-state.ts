@@ -1,6 +1,6 @@
-import { Client } from '../../backend-client/client.ts';
-import { CloudSaveClient } from '../../backend/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../backend/default-backend-url.ts';
+import { Client } from '../../cloud-save/client.ts';
+import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
+import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
 import { ScreenController } from '../screen-controller.ts';
 
 /** What this screen needs of a cloud save. */

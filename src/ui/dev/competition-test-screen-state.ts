@@ -3,7 +3,7 @@ import type { Competitor } from '../../engine/competition/competitor.ts';
 import { audienceSegments, type AudienceSegment } from '../../engine/location/audience-segment.ts';
 import { roundHalfAwayFromZero } from '../../engine/money.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
-import { formatFixedHalfAwayFromZero } from '../../grid/chaos/fixed-point-format.ts';
+import { formatFixedHalfAwayFromZero } from '../../shift/chaos/fixed-point-format.ts';
 import { ScreenController } from '../screen-controller.ts';
 
 const competitorCount = 4;

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { PaintedShift } from '../../grid/floor-painter.ts';
+import type { PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { FloorCanvas } from './floor-canvas.tsx';
 

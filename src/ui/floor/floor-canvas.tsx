@@ -1,6 +1,6 @@
 import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { iconFontFamily, paintFloorPlan, paintGuests, type PaintedShift } from '../../grid/floor-painter.ts';
+import { iconFontFamily, paintFloorPlan, paintGuests, type PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { describeFloor } from './floor-description.ts';
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import type { GuestState } from '../../grid/guest-state.ts';
+import type { GuestState } from '../../shift/guest-state.ts';
 import { describeFloor } from './floor-description.ts';
 
 const guests = (...states: GuestState[]) => states.map((state) => ({ state }));

@@ -1,5 +1,5 @@
-import type { GuestState } from '../../grid/guest-state.ts';
-import { guestStates } from '../../grid/guest-state.ts';
+import type { GuestState } from '../../shift/guest-state.ts';
+import { guestStates } from '../../shift/guest-state.ts';
 
 /** What a guest in each state is doing, for one guest and for several. Gone guests are not on the floor. */
 const doing: Readonly<Record<Exclude<GuestState, 'gone'>, readonly [one: string, several: string]>> = {

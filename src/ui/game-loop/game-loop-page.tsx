@@ -4,7 +4,7 @@ import type { GameSession } from '../../engine/game-session.ts';
 import { browserDevicePorts } from '../../platform/device-ports.ts';
 import { tryHoldGameLock } from '../../platform/game-lock.ts';
 import type { PageProps } from '../app/page-props.ts';
-import { snackBarDurationMs } from '../ports.ts';
+import { snackBarDurationMs } from '../../platform/ports.ts';
 import { useScreenController } from '../use-controller.ts';
 import { GameLoopScreen } from './game-loop-screen.tsx';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';

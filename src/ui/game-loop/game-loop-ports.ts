@@ -1,8 +1,8 @@
-import { Client } from '../../backend-client/client.ts';
-import { CloudSaveClient } from '../../backend/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../backend/default-backend-url.ts';
+import { Client } from '../../cloud-save/client.ts';
+import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
+import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
-import type { MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../ports.ts';
+import type { MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
 
 /** The one call a save needs of the cloud. */
 export interface CloudSaver {

@@ -7,7 +7,7 @@ import type { LocationType } from '../../engine/location/location-type.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
 import { reservationOccasionLabels } from '../../engine/reservations/reservation-occasion.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
-import type { ShiftSpeed } from '../../grid/shift-speed.ts';
+import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { _DayPhaseUi, _MorningTab, GameLoopScreenState } from './game-loop-screen-state.ts';
 
 export interface HeaderViewModel {

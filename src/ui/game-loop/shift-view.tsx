@@ -23,9 +23,9 @@ import {
 } from '@mui/material';
 import { amber, green, red } from '@mui/material/colors';
 import { memo, useState, type ReactNode } from 'react';
-import { guestColors } from '../../grid/floor-painter.ts';
-import type { GuestState } from '../../grid/guest-state.ts';
-import type { ShiftSpeed } from '../../grid/shift-speed.ts';
+import { guestColors } from '../../shift/floor-painter.ts';
+import type { GuestState } from '../../shift/guest-state.ts';
+import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { FloorCanvas } from '../floor/floor-canvas.tsx';
 import { useControllerSelector } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';

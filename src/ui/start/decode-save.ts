@@ -1,5 +1,5 @@
 import type { GameSession } from '../../engine/game-session.ts';
-import { decodeSaveText } from '../../engine/game-session-codec.ts';
+import { decodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 
 /**

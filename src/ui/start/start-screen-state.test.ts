@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ClientError } from '../../backend-client/errors.ts';
+import { ClientError } from '../../protocol/errors.ts';
 import { formatDate } from '../../engine/game-date.ts';
-import { encodeSaveText } from '../../engine/game-session-codec.ts';
+import { encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import type { AppPage } from '../app/app-page.ts';
 import type { Navigation } from '../app/navigation.ts';
-import type { HttpGet, HttpGetResponse } from '../../engine/updates/http-get.ts';
-import type { SnackBarRequest } from '../ports.ts';
+import type { HttpGet, HttpGetResponse } from '../../app-updates/http-get.ts';
+import type { SnackBarRequest } from '../../platform/ports.ts';
 import { StartScreenState, type StartScreenPorts } from './start-screen-state.ts';
 
 /** The page stack as the start screen sees it: what it pushed, and whether it is still on top. */

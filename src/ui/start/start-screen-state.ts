@@ -1,16 +1,16 @@
-import { CloudSaveClient } from '../../backend/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../backend/default-backend-url.ts';
-import { Client } from '../../backend-client/client.ts';
+import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
+import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
+import { Client } from '../../cloud-save/client.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { fetchHttpGet, type HttpGet } from '../../engine/updates/http-get.ts';
-import { UpdateChecker } from '../../engine/updates/update-checker.ts';
-import type { UpdateInfo } from '../../engine/updates/update-info.ts';
+import { fetchHttpGet, type HttpGet } from '../../app-updates/http-get.ts';
+import { UpdateChecker } from '../../app-updates/update-checker.ts';
+import type { UpdateInfo } from '../../app-updates/update-info.ts';
 import { appVersionName } from '../../platform/app-version-name.ts';
 import { buildSettings } from '../../platform/build-settings.ts';
 import { openExternalUrl } from '../../platform/open-external-url.ts';
 import type { AppPage } from '../app/app-page.ts';
 import type { Navigation } from '../app/navigation.ts';
-import { snackBarDurationMs, type SnackBars } from '../ports.ts';
+import { snackBarDurationMs, type SnackBars } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';

@@ -1,8 +1,8 @@
 import type { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
-import { ChaosEvent } from '../chaos/chaos-event.ts';
-import { ChaosEventOption } from '../chaos/chaos-event-option.ts';
+import { ChaosEvent } from './chaos-event.ts';
+import { ChaosEventOption } from './chaos-event-option.ts';
 
 export const licensingViolationEventId = 'licensing-violation';
 const appealFineFactor = 1.5;

@@ -1,6 +1,6 @@
 import type { Client } from './client.ts';
-import { malformed } from './json-fields.ts';
-import { SaveGame } from './save-game.ts';
+import { malformed } from '../protocol/json-fields.ts';
+import { SaveGame } from '../protocol/save-game.ts';
 
 /** The `saveGame` caller: one save per device identifier, replaced by every new save. */
 export class EndpointSaveGame {

@@ -10,9 +10,9 @@ import {
   NotFoundError,
   TimeoutError,
   UnauthorizedError,
-} from './errors.ts';
-import { Protocol } from './protocol.ts';
-import { SaveGame } from './save-game.ts';
+} from '../protocol/errors.ts';
+import { Protocol } from '../protocol/protocol.ts';
+import { SaveGame } from '../protocol/save-game.ts';
 
 interface Seen {
   method: string;

@@ -1,3 +1,6 @@
+/** Called after a change; subscribers read the new state themselves. */
+export type Listener = () => void;
+
 /** Microseconds that only ever move forward: tick lengths and cooldowns. */
 export interface MonotonicClock {
   nowMicros(): number;

@@ -1,6 +1,6 @@
 import type { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { unseededRandom, type RandomSource } from '../../engine/random-source.ts';
-import { licensingViolationEvent } from '../licensing/licensing-violation-event.ts';
+import { licensingViolationEvent } from './licensing-violation-event.ts';
 import { chaosEventCatalog } from './chaos-event-catalog.ts';
 import type { ChaosEventContext } from './chaos-event-context.ts';
 import type { ChaosEvent } from './chaos-event.ts';

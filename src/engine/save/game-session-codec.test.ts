@@ -1,17 +1,17 @@
 import fc from 'fast-check';
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { formatIsoDateTime } from './game-date.ts';
+import { formatIsoDateTime } from '../game-date.ts';
 import { decodeSaveText, encodeSaveText, GameSessionCodec, type SaveDocument } from './game-session-codec.ts';
-import { GameSession } from './game-session.ts';
-import { newGameSession } from './new-game-session.ts';
-import { MonthlyObligation, SupplierInvoice } from './obligations.ts';
-import { FixedRevenueSimulator } from './revenue-simulator.ts';
-import { arbitrarySession } from '../test-support/arbitrary-session.ts';
-import { SaveGameFormatError } from './save/save-game-format-error.ts';
-import { ShiftProgress } from './shift-progress.ts';
-import { StaffPayrollObligation } from './staff/staff-payroll-obligation.ts';
-import { StaffMember } from './staff/staff-member.ts';
+import { GameSession } from '../game-session.ts';
+import { newGameSession } from '../new-game-session.ts';
+import { MonthlyObligation, SupplierInvoice } from '../obligations.ts';
+import { FixedRevenueSimulator } from '../revenue-simulator.ts';
+import { arbitrarySession } from '../../test-support/arbitrary-session.ts';
+import { SaveGameFormatError } from './save-game-format-error.ts';
+import { ShiftProgress } from '../shift-progress.ts';
+import { StaffPayrollObligation } from '../staff/staff-payroll-obligation.ts';
+import { StaffMember } from '../staff/staff-member.ts';
 
 const noRevenue = new FixedRevenueSimulator(0);
 const load = (text: string) => decodeSaveText(text, noRevenue, { localZone: 'Europe/Amsterdam' });

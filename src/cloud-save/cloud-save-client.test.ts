@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildServer } from '../../server/build-server.ts';
 import { createTestDatabase } from '../../server/test-support/postgres-database.ts';
 import { testConfig } from '../../server/test-support/test-config.ts';
-import { Client } from '../backend-client/client.ts';
-import { ClientError, NotFoundError } from '../backend-client/errors.ts';
+import { Client } from './client.ts';
+import { ClientError, NotFoundError } from '../protocol/errors.ts';
 import { InMemoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { CloudSaveClient, deviceIdKey } from './cloud-save-client.ts';
 

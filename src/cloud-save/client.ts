@@ -1,7 +1,7 @@
-import { ClientError, errorForStatus, TimeoutError } from './errors.ts';
+import { ClientError, errorForStatus, TimeoutError } from '../protocol/errors.ts';
 import { EndpointSaveGame } from './endpoint-save-game.ts';
-import { malformed } from './json-fields.ts';
-import { defaultProtocol, type Protocol } from './protocol.ts';
+import { malformed } from '../protocol/json-fields.ts';
+import { defaultProtocol, type Protocol } from '../protocol/protocol.ts';
 
 /** How long the client waits for the connection and for the answer to begin. */
 export const defaultTimeoutMs = 20_000;

@@ -9,8 +9,8 @@ import {
 import { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import { ChaosEventContext } from '../chaos/chaos-event-context.ts';
-import type { ChaosEventOption } from '../chaos/chaos-event-option.ts';
+import { ChaosEventContext } from './chaos-event-context.ts';
+import type { ChaosEventOption } from './chaos-event-option.ts';
 import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
 import { licensingViolationEvent } from './licensing-violation-event.ts';

@@ -1,4 +1,4 @@
-import type { Client } from '../backend-client/client.ts';
+import type { Client } from './client.ts';
 import { LocalStoragePreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { newDeviceId } from './device-id.ts';
 
