@@ -2,7 +2,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
 import { useControllerSelector } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
-import { closingDialogViewModel } from './game-loop-view-models.ts';
+import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;

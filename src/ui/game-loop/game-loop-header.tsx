@@ -10,7 +10,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { memo } from 'react';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
-import { headerViewModel } from './game-loop-view-models.ts';
+import { headerViewModel } from './header-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 export const phaseStyles: Readonly<Record<_DayPhaseUi, { icon: SvgIconComponent; colour: string; name: string }>> = {

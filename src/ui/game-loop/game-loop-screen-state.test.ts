@@ -24,7 +24,7 @@ import { FakeDevice } from '../../test-support/fake-device.ts';
 import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { closingTimeFor, GameLoopScreenState } from './game-loop-screen-state.ts';
-import { _shiftLedgerMutations, shiftHudViewModel } from './game-loop-view-models.ts';
+import { _shiftLedgerMutations, shiftHudViewModel } from './shift/shift-view-model.ts';
 
 /** A cloud that records what it is sent; with `hold`, each save waits until the test settles it. */
 class FakeCloud {

@@ -5,9 +5,9 @@ import { useControllerSelector } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
 import { GameLoopHeader, phaseStyles } from './game-loop-header.tsx';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
-import { MorningTabBar, MorningView } from './morning-view.tsx';
-import { NightView } from './night-view.tsx';
-import { ShiftView } from './shift-view.tsx';
+import { MorningTabBar, MorningView } from './morning/morning-view.tsx';
+import { NightView } from './night/night-view.tsx';
+import { ShiftView } from './shift/shift-view.tsx';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 
 const crossFadeMs = 250;

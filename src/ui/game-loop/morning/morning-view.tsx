@@ -40,13 +40,13 @@ import {
 import { brown, green, grey, orange, teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
-import type { ContractType } from '../../engine/staff/contract-type.ts';
-import { useControllerSelector, useControllerVersion } from '../use-controller.ts';
-import { morningTabs, type _MorningTab, type GameLoopScreenState } from './game-loop-screen-state.ts';
-import { morningViewModel, type BannerCard, type BannerKind, type OverviewTile, type TileColour, type TileIcon } from './game-loop-view-models.ts';
-import type { ColorRoles } from '../app/theme/color-roles.ts';
-import { useColorRoles } from '../app/theme/use-color-roles.ts';
+import type { VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
+import type { ContractType } from '../../../engine/staff/contract-type.ts';
+import { useControllerSelector, useControllerVersion } from '../../use-controller.ts';
+import { morningTabs, type _MorningTab, type GameLoopScreenState } from '../game-loop-screen-state.ts';
+import { morningViewModel, type BannerCard, type BannerKind, type OverviewTile, type TileColour, type TileIcon } from './morning-view-model.ts';
+import type { ColorRoles } from '../../app/theme/color-roles.ts';
+import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 
 const tabDestinations: readonly { tab: _MorningTab; label: string; icon: SvgIconComponent; selectedIcon: SvgIconComponent }[] = [
   { tab: 'overzicht', label: 'Overzicht', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },

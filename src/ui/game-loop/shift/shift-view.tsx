@@ -23,14 +23,14 @@ import {
 } from '@mui/material';
 import { amber, green, red } from '@mui/material/colors';
 import { memo, useState, type ReactNode } from 'react';
-import { guestColors } from '../../shift/floor-painter.ts';
-import type { GuestState } from '../../shift/guest-state.ts';
-import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import { FloorCanvas } from '../floor/floor-canvas.tsx';
-import { useControllerSelector } from '../use-controller.ts';
-import type { GameLoopScreenState } from './game-loop-screen-state.ts';
-import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './game-loop-view-models.ts';
-import { useColorRoles } from '../app/theme/use-color-roles.ts';
+import { guestColors } from '../../../shift/floor-painter.ts';
+import type { GuestState } from '../../../shift/guest-state.ts';
+import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
+import { FloorCanvas } from '../../floor/floor-canvas.tsx';
+import { useControllerSelector } from '../../use-controller.ts';
+import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
+import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './shift-view-model.ts';
+import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 
 /** The HUD as flat values, so that a tick which changes none of them renders nothing. */
 function hudSlice(state: GameLoopScreenState) {

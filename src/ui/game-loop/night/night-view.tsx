@@ -8,10 +8,10 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useControllerSelector } from '../use-controller.ts';
-import type { GameLoopScreenState } from './game-loop-screen-state.ts';
-import { nightLog, type LogLineIcon } from './game-loop-view-models.ts';
-import { phaseStyles } from './game-loop-header.tsx';
+import { useControllerSelector } from '../../use-controller.ts';
+import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
+import { nightLog, type LogLineIcon } from './night-view-model.ts';
+import { phaseStyles } from '../game-loop-header.tsx';
 
 const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
   trendingDown: TrendingDownIcon,

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import { gameLoopOnFakeDevice } from '../../test-support/game-loop-fixture.ts';
+import { _progressLabel, headerViewModel } from './header-view-model.ts';
+
+describe('header', () => {
+  it.each<[GameMode, number, string]>([
+    ['survival', 0, 'Overleefd: 0 dagen'],
+    ['survival', 3, 'Overleefd: 3 dagen'],
+    ['tycoon', 3, '1/1 zaken'],
+    ['scenario', 12, 'Scenario: dag 12/90 · doel €10000.00'],
+  ])('shows the %s progress after %d days as %s', (mode, days, label) => {
+    const { session } = gameLoopOnFakeDevice(mode);
+    session.gameState.currentDate = session.gameState.currentDate.add({ days });
+    expect(_progressLabel(session)).toBe(label);
+  });
+
+  it('shows a negative balance with its minus, the date line and the reputation with one decimal', () => {
+    const { session, state } = gameLoopOnFakeDevice();
+    session.gameState.ledger.apply(-501250, session.gameState.currentDate, 'tekort');
+    session.gameState.reputationScore = 3;
+    expect(headerViewModel(state)).toEqual({
+      phase: 'morning',
+      balanceText: '-€12.50',
+      balanceNegative: true,
+      dateLine: '2026-01-01 · Overleefd: 0 dagen',
+      reputationText: '3.0/5',
+      saving: false,
+    });
+  });
+});

@@ -1,0 +1,163 @@
+import type { ContractType } from '../../../engine/staff/contract-type.ts';
+import { formatDate } from '../../../engine/game-date.ts';
+import { venueUpgradeCatalogue } from '../../../engine/growth/venue-upgrade.ts';
+import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
+import type { LocationType } from '../../../engine/location/location-type.ts';
+import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
+import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
+import type { Reservation } from '../../../engine/reservations/reservation.ts';
+import type { _MorningTab, GameLoopScreenState } from '../game-loop-screen-state.ts';
+
+export type TileColour = 'secondary' | 'primary' | 'teal' | 'brown';
+export type TileIcon = 'group' | 'construction' | 'event' | 'storefront';
+
+export interface OverviewTile {
+  readonly label: string;
+  readonly value: string;
+  readonly colour: TileColour;
+  readonly icon: TileIcon;
+}
+
+export type BannerKind = 'lastShiftRevenue' | 'pendingOffer' | 'unscheduled';
+
+export interface BannerCard {
+  readonly key: string;
+  readonly kind: BannerKind;
+  readonly title: string;
+  readonly subtitle: string;
+  /** The tab a tap opens; none when tapping does nothing. */
+  readonly opensTab: _MorningTab | undefined;
+}
+
+export interface StaffRow {
+  readonly id: string;
+  readonly name: string;
+  readonly contractType: ContractType;
+  readonly resigned: boolean;
+  readonly subtitle: string;
+  /** "Plan" and "Bel af" are offered only to members who have not resigned. */
+  readonly canPlan: boolean;
+}
+
+export interface UpgradeRow {
+  readonly type: VenueUpgradeType;
+  readonly label: string;
+  readonly priceText: string;
+  readonly owned: boolean;
+}
+
+export interface OfferCard {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly payoutText: string;
+}
+
+export interface BookingRow {
+  readonly key: string;
+  readonly title: string;
+  readonly dateText: string;
+  readonly payoutText: string;
+}
+
+export interface MorningViewModel {
+  readonly tab: _MorningTab;
+  readonly tiles: readonly OverviewTile[];
+  readonly bannerCards: readonly BannerCard[];
+  readonly staffRows: readonly StaffRow[];
+  readonly upgradeRows: readonly UpgradeRow[];
+  /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
+  readonly offer: OfferCard | undefined;
+  readonly acceptedBookings: readonly BookingRow[];
+}
+
+function occasionTitle(reservation: Reservation): string {
+  return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
+}
+
+export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
+  const session = state._session;
+  const { staffing, gameState, reservationService, venueUpgrades } = session;
+  const today = gameState.currentDate;
+  const active = staffing.staff.filter((member) => !member.hasResigned);
+  const scheduledToday = (id: string) => staffing.roster.isScheduled(id, today);
+  const scheduledCount = active.filter((member) => scheduledToday(member.id)).length;
+  const accepted = reservationService.accepted;
+  const locationType: LocationType = session.location.type;
+
+  const tiles: OverviewTile[] = [
+    { label: 'Ingepland vandaag', value: `${scheduledCount}/${active.length}`, colour: 'secondary', icon: 'group' },
+    { label: 'Upgrades', value: `${venueUpgrades.owned.size}/4`, colour: 'primary', icon: 'construction' },
+    { label: 'Reserveringen', value: String(accepted.length), colour: 'teal', icon: 'event' },
+    { label: 'Locatie', value: locationType, colour: 'brown', icon: 'storefront' },
+  ];
+
+  const bannerCards: BannerCard[] = [];
+  if (state._lastShiftRevenueCents !== undefined) {
+    bannerCards.push({
+      key: 'revenue',
+      kind: 'lastShiftRevenue',
+      title: `Omzet gisteren: ${formatCents(state._lastShiftRevenueCents)}`,
+      subtitle: 'Al bijgeschreven bij het saldo hierboven.',
+      opensTab: undefined,
+    });
+  }
+  const offer = state._pendingOffer;
+  if (offer !== undefined) {
+    bannerCards.push({
+      key: 'offer',
+      kind: 'pendingOffer',
+      title: 'Nieuw boekingsaanbod',
+      subtitle: `${reservationOccasionLabels[offer.occasion]} · ${offer.partySize} pers. — ${formatCents(offer.payoutCents)}`,
+      opensTab: 'reserveringen',
+    });
+  }
+  for (const member of active) {
+    if (scheduledToday(member.id)) continue;
+    bannerCards.push({
+      key: `unscheduled-${member.id}`,
+      kind: 'unscheduled',
+      title: `${member.name} is nog niet ingepland`,
+      subtitle: 'Plan een dienst in via Personeel.',
+      opensTab: 'personeel',
+    });
+  }
+
+  const staffRows = staffing.staff.map((member) => ({
+    id: member.id,
+    name: member.name,
+    contractType: member.contractType,
+    resigned: member.hasResigned,
+    subtitle:
+      `${member.contractType} · Loyaliteit: ${roundHalfAwayFromZero(member.loyalty)}` +
+      (member.hasResigned ? ' · VERTROKKEN' : '') +
+      state._nextShiftLabel(member.id),
+    canPlan: !member.hasResigned,
+  }));
+
+  const upgradeRows = venueUpgradeTypes.map((type) => {
+    const upgrade = venueUpgradeCatalogue[type];
+    return { type, label: upgrade.label, priceText: formatCents(upgrade.priceCents), owned: venueUpgrades.owned.has(type) };
+  });
+
+  return {
+    tab: state._morningTab,
+    tiles,
+    bannerCards,
+    staffRows,
+    upgradeRows,
+    offer:
+      offer === undefined
+        ? undefined
+        : {
+            title: occasionTitle(offer),
+            subtitle: `Boeking voor ${formatDate(offer.date)} — geeft gegarandeerde omzet ongeacht hoe de dienst zelf loopt.`,
+            payoutText: formatCents(offer.payoutCents),
+          },
+    acceptedBookings: accepted.map((booking, index) => ({
+      key: `${formatDate(booking.date)}-${index}`,
+      title: occasionTitle(booking),
+      dateText: formatDate(booking.date),
+      payoutText: formatCents(booking.payoutCents),
+    })),
+  };
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { gameDate } from '../../../engine/game-date.ts';
+import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
+import { _shiftLedgerMutations, _shiftProgress } from './shift-view-model.ts';
+
+describe('shift progress', () => {
+  const start = gameDate(2026, 1, 1, 18, 0);
+  it.each([
+    ['half way', gameDate(2026, 1, 1, 23, 0), gameDate(2026, 1, 1, 20, 30), 150 / 300, '20:30 · nog 2u30 te gaan (sluit om 23:00)'],
+    ['at the start', gameDate(2026, 1, 1, 23, 0), start, 0, '18:00 · nog 5u00 te gaan (sluit om 23:00)'],
+    ['past closing time', gameDate(2026, 1, 1, 23, 0), gameDate(2026, 1, 1, 23, 40), 1, '23:40 · nog 0u00 te gaan (sluit om 23:00)'],
+    ['past midnight', gameDate(2026, 1, 2, 2, 0), gameDate(2026, 1, 2, 1, 55), 475 / 480, '01:55 · nog 0u05 te gaan (sluit om 02:00)'],
+    ['with the closing time before the start', gameDate(2026, 1, 1, 6, 0), gameDate(2026, 1, 1, 19, 0), 1, '19:00 · nog 0u00 te gaan (sluit om 06:00)'],
+  ])('reads %s', (_case, end, clock, value, text) => {
+    expect(_shiftProgress(start, end, clock)).toEqual({ value, text });
+  });
+});
+
+describe('mutations panel', () => {
+  it('lists the four newest bookings of the shift, newest first, and nothing before the shift', () => {
+    const { session, state } = gameLoopOnFakeDevice();
+    const ledger = session.gameState.ledger;
+    ledger.apply(-100, session.gameState.currentDate, 'voor de dienst');
+    state._startShift();
+    expect(_shiftLedgerMutations(state)).toEqual([]);
+    for (const [index, amount] of [-100, 200, 0, -300, 400, -500].entries()) ledger.apply(amount, session.gameState.currentDate, `boeking ${index}`);
+    expect(_shiftLedgerMutations(state).map((row) => [row.label, row.amountText, row.negative])).toEqual([
+      ['boeking 5', '-€5.00', true],
+      ['boeking 4', '€4.00', false],
+      ['boeking 3', '-€3.00', true],
+      ['boeking 2', '€0.00', false],
+    ]);
+  });
+
+  it('stays empty when a restored count lies past the ledger', () => {
+    const { state } = gameLoopOnFakeDevice();
+    state._ledgerEntryCountAtShiftStart = 40;
+    expect(_shiftLedgerMutations(state)).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { formatClock, type GameDate } from '../../../engine/game-date.ts';
+import { formatCents } from '../../../engine/money.ts';
+import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
+import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
+
+export type BoostKind = 'running' | 'coolingDown' | 'ready';
+
+export interface BoostViewModel {
+  readonly kind: BoostKind;
+  readonly tooltip: string;
+  readonly enabled: boolean;
+}
+
+const boostTooltips: Readonly<Record<BoostKind, string>> = {
+  running: 'Team aangemoedigd!',
+  coolingDown: 'Even wachten voordat dit weer kan',
+  ready: 'Personeel aanmoedigen (tijdelijke snelheidsboost)',
+};
+
+export interface ShiftProgressViewModel {
+  /** 0 … 1. */
+  readonly value: number;
+  readonly text: string;
+}
+
+export interface ShiftHudViewModel {
+  readonly takingsText: string;
+  readonly guestsServedText: string;
+  readonly progress: ShiftProgressViewModel;
+  readonly speed: ShiftSpeed;
+  readonly boost: BoostViewModel;
+}
+
+function wholeMinutesBetween(from: GameDate, to: GameDate): number {
+  return Math.trunc(from.until(to, { largestUnit: 'hours' }).total({ unit: 'minutes' }));
+}
+
+/**
+ * The bar towards closing time. A closing time before the start (a shift saved after closing)
+ * leaves no span to measure, and reads as a full bar with nothing to go.
+ */
+export function _shiftProgress(start: GameDate, end: GameDate, clock: GameDate): ShiftProgressViewModel {
+  const total = Math.max(0, wholeMinutesBetween(start, end));
+  const elapsed = Math.min(total, Math.max(0, wholeMinutesBetween(start, clock)));
+  const left = total - elapsed;
+  return {
+    value: total === 0 ? 1 : elapsed / total,
+    text: `${formatClock(clock)} · nog ${Math.floor(left / 60)}u${String(left % 60).padStart(2, '0')} te gaan (sluit om ${formatClock(end)})`,
+  };
+}
+
+export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel | undefined {
+  const simulation = state._shiftSimulation;
+  const start = state._shiftStartClock;
+  const end = state._shiftEndClock;
+  if (simulation === undefined || start === undefined || end === undefined) return undefined;
+  const canBoost = state._canBoostService();
+  const kind: BoostKind = simulation.boostSecondsRemaining > 0 ? 'running' : canBoost ? 'ready' : 'coolingDown';
+  return {
+    takingsText: formatCents(simulation.revenueCentsEarned),
+    guestsServedText: String(simulation.guestsServed),
+    progress: _shiftProgress(start, end, simulation.gameClock),
+    speed: simulation.speed,
+    boost: { kind, tooltip: boostTooltips[kind], enabled: canBoost },
+  };
+}
+
+export interface MutationRow {
+  readonly key: number;
+  readonly label: string;
+  readonly amountText: string;
+  readonly negative: boolean;
+}
+
+export const shownMutations = 4;
+
+/** The bookings made since the shift started, newest first, at most four. */
+export function _shiftLedgerMutations(state: GameLoopScreenState): readonly MutationRow[] {
+  const entries = state._session.gameState.ledger.entries;
+  const rows: MutationRow[] = [];
+  for (let index = entries.length - 1; index >= Math.max(0, state._ledgerEntryCountAtShiftStart) && rows.length < shownMutations; index -= 1) {
+    const entry = entries[index];
+    if (entry === undefined) continue;
+    rows.push({ key: index, label: entry.label, amountText: formatCents(entry.amountCents), negative: entry.amountCents < 0 });
+  }
+  return rows;
+}
+
+export interface ClosingDialogViewModel {
+  readonly title: string;
+  readonly text: string;
+}
+
+export function closingDialogViewModel(state: GameLoopScreenState): ClosingDialogViewModel | undefined {
+  const end = state._shiftEndClock;
+  if (!state._closingDialogOpen || end === undefined) return undefined;
+  return {
+    title: 'Sluitingstijd bereikt',
+    text:
+      `Het is ${formatClock(end)} — de vergunning staat geen bediening meer toe. ` +
+      'Nu sluiten, of stiekem doorgaan en het risico op een handhavingsboete accepteren?',
+  };
+}
