@@ -23,7 +23,8 @@ import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
-import { closingTimeFor, GameLoopScreenState } from './game-loop-screen-state.ts';
+import { closingTimeFor } from '../../engine/day/shift-crew.ts';
+import { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel } from './shift/shift-view-model.ts';
 
 /** A cloud that records what it is sent; with `hold`, each save waits until the test settles it. */
@@ -69,6 +70,9 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
   return { state, device, cloud, session, notifications: () => notifications };
 }
 
+/** The day log as the night view shows its texts, oldest first. */
+const logTexts = (state: GameLoopScreenState): string[] => state._dayLog.map((record) => record.text);
+
 /** Answers every incident with its first option, as a player in a hurry would. */
 function answerIncidents(state: GameLoopScreenState): void {
   state._eventOptionButtons[0]?.choose();
@@ -107,7 +111,7 @@ describe('starting a shift', () => {
     for (const id of rostered) session.staffing.scheduleShift(session.gameState.currentDate, id);
     const { state, device } = play(session);
     state._startShift();
-    expect(state._shiftSimulation!.staff.map((m) => m.id)).toEqual(expected);
+    expect(state._liveShift!.simulation.staff.map((m) => m.id)).toEqual(expected);
     expect(state._phase).toBe('shift');
     expect(device.wakeLockOn).toBe(true);
     expect(device.runningTimers).toBe(1);
@@ -117,10 +121,10 @@ describe('starting a shift', () => {
     const { state, session } = play();
     session.culture.hungoverToday = true;
     state._startShift();
-    expect(state._shiftSimulation!.hungover).toBe(true);
+    expect(state._liveShift!.simulation.hungover).toBe(true);
     expect(session.culture.hungoverToday).toBe(false);
-    expect(formatIsoDateTime(state._shiftEndClock!)).toBe('2026-01-01T23:00:00.000');
-    expect(state._ledgerEntryCountAtShiftStart).toBe(session.gameState.ledger.entries.length);
+    expect(formatIsoDateTime(state._liveShift!.closingTime!)).toBe('2026-01-01T23:00:00.000');
+    expect(state._liveShift!.ledgerEntryCountAtShiftStart).toBe(session.gameState.ledger.entries.length);
   });
 
   it.each([
@@ -155,16 +159,15 @@ describe('the running shift', () => {
     state._startShift();
     state._setSpeed('fast');
     expect(device.runUntil(() => state._openIncident !== undefined, 60)).toBe(true);
-    expect(state._eventDialogOpen).toBe(true);
-    expect(state._shiftSimulation!.speed).toBe('slowMotion');
+    expect(state._openIncident).toBeDefined();
+    expect(state._liveShift!.simulation.speed).toBe('slowMotion');
     // The first answer of an incident that costs money, to see it among the shift's bookings.
     const ledgerBefore = session.gameState.ledger.entries.length;
     const buttons = state._eventOptionButtons;
     expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.event.options.map((o) => o.label));
     buttons[0]!.choose();
-    expect(state._eventDialogOpen).toBe(false);
     expect(state._openIncident).toBeUndefined();
-    expect(state._shiftSimulation!.speed).toBe('fast');
+    expect(state._liveShift!.simulation.speed).toBe('fast');
     const booked = session.gameState.ledger.entries.slice(ledgerBefore);
     expect(_shiftLedgerMutations(state).map((row) => row.label)).toEqual(booked.map((entry) => entry.label).reverse());
   });
@@ -178,14 +181,13 @@ describe('the running shift', () => {
       return state._closingDialogOpen;
     }, 500);
     expect(reached).toBe(true);
-    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) >= '2026-01-01T23:00:00.000').toBe(true);
-    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) < '2026-01-01T23:00:46.000').toBe(true);
-    expect(state._shiftSimulation!.speed).toBe('slowMotion');
+    expect(formatIsoDateTime(state._liveShift!.simulation.gameClock) >= '2026-01-01T23:00:00.000').toBe(true);
+    expect(formatIsoDateTime(state._liveShift!.simulation.gameClock) < '2026-01-01T23:00:46.000').toBe(true);
+    expect(state._liveShift!.simulation.speed).toBe('slowMotion');
     state._carryOnPastClosingTime();
-    expect(state._shiftSimulation!.speed).toBe('fast');
+    expect(state._liveShift!.simulation.speed).toBe('fast');
     device.runFor(200);
     expect(state._closingDialogOpen).toBe(false);
-    expect(state._closingDialogShown).toBe(true);
     expect(shiftHudViewModel(state)!.progress.value).toBe(1);
     expect(shiftHudViewModel(state)!.progress.text).toMatch(/ · nog 0u00 te gaan \(sluit om 23:00\)$/);
 
@@ -193,7 +195,11 @@ describe('the running shift', () => {
     state._closeShift();
     state._advanceNight();
     state._startShift();
-    expect(state._closingDialogShown).toBe(false);
+    state._setSpeed('fast');
+    expect(device.runUntil(() => {
+      answerIncidents(state);
+      return state._closingDialogOpen;
+    }, 500)).toBe(true);
   });
 
   it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
@@ -205,7 +211,7 @@ describe('the running shift', () => {
     expect(device.runUntil(() => state._openIncident !== undefined, 46)).toBe(true);
     // Late timer events move even a slowed clock on, past closing time.
     device.runFor(40, 1000);
-    expect(formatIsoDateTime(state._shiftSimulation!.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
+    expect(formatIsoDateTime(state._liveShift!.simulation.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
     expect(state._closingDialogOpen).toBe(false);
     answerIncidents(state);
     expect(state._closingDialogOpen).toBe(false);
@@ -224,7 +230,7 @@ describe('the running shift', () => {
     device.runFor(21);
     expect(shiftHudViewModel(state)!.boost).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
     state._boostService();
-    expect(state._shiftSimulation!.boostSecondsRemaining).toBe(0);
+    expect(state._liveShift!.simulation.boostSecondsRemaining).toBe(0);
     device.runFor(23.9);
     expect(state._canBoostService()).toBe(false);
     device.runFor(0.2);
@@ -238,7 +244,7 @@ describe('the running shift', () => {
     const { state, device } = play(session);
     state._startShift();
     device.runFor(5);
-    state._shiftSimulation!.revenueCentsEarned = 123456;
+    state._liveShift!.simulation.revenueCentsEarned = 123456;
     const expected = new CoupledRevenueSimulator(
       new FixedRevenueSimulator(123456),
       LocationEconomics.profileFor(session.location).audienceMix,
@@ -254,7 +260,7 @@ describe('the running shift', () => {
     const booked = session.gameState.ledger.entries.slice(before);
     expect(booked.map((entry) => [entry.label, entry.amountCents])).toEqual([['Dienst-omzet', expected]]);
     expect(expected).not.toBe(123456);
-    expect(state._logLines.at(-1)).toBe(`Dienst-omzet: €${(expected / 100).toFixed(2)}`);
+    expect(logTexts(state).at(-1)).toBe(`Dienst-omzet: €${(expected / 100).toFixed(2)}`);
     expect(state._lastShiftRevenueCents).toBe(expected);
     expect(state._phase).toBe('night');
     expect(device.runningTimers).toBe(0);
@@ -278,7 +284,7 @@ describe('the night', () => {
     const booked = session.gameState.ledger.entries.slice(ledgerBefore);
     const payout = booked.at(-1)!;
     expect([payout.label, payout.amountCents, formatIsoDateTime(payout.date)]).toEqual(['Besloten feest (20 pers.)', 60000, '2026-01-02T00:00:00.000']);
-    expect(state._logLines.slice(-booked.length)).toEqual([
+    expect(logTexts(state).slice(-booked.length)).toEqual([
       ...booked.slice(0, -1).map((entry) => `${entry.label}: €${(entry.amountCents / 100).toFixed(2)}`.replace('€-', '-€')),
       'Besloten feest uitbetaald: €600.00',
     ]);
@@ -297,11 +303,11 @@ describe('the night', () => {
     const { state, session } = play(undefined, { cityEvents: new ScriptedRandom([{ double: 0.01 }, { int: 0 }, ...Array.from({ length: 40 }, () => ({ double: 0.99 }))]) });
     const nights: string[][] = [];
     for (let day = 0; day < 3; day += 1) {
-      const logged = state._logLines.length;
+      const logged = logTexts(state).length;
       state._startShift();
       state._closeShift();
       state._advanceNight();
-      nights.push(state._logLines.slice(logged));
+      nights.push(logTexts(state).slice(logged));
     }
     const event = session.activeCityEvent;
     expect(nights[0]!.at(-1)).toMatch(/^Stadsevenement: /);
@@ -322,7 +328,7 @@ describe('the night', () => {
     state._closeShift();
     session.gameState.ledger.apply(balance - session.gameState.ledger.balanceCents, session.gameState.currentDate, 'correctie');
     state._advanceNight();
-    expect(state._scenarioOutcome).toEqual(title === undefined ? undefined : { title, text });
+    expect(state._scenarioOutcome).toEqual(title === undefined ? undefined : { achieved: title === 'Scenario gehaald!', title, text });
     if (title === undefined) return;
     state._returnToStartScreen();
     expect(device.pops).toBe(1);
@@ -347,9 +353,9 @@ describe('saving', () => {
     first.state._setSpeed('fast');
     first.device.runUntil(() => {
       answerIncidents(first.state);
-      return first.state._shiftSimulation!.guestsServed >= 2;
+      return first.state._liveShift!.simulation.guestsServed >= 2;
     }, 300);
-    const simulation = first.state._shiftSimulation!;
+    const simulation = first.state._liveShift!.simulation;
     await first.state._saveGame();
     expect(session.shiftProgress?.gameClock).toEqual(simulation.gameClock);
 
@@ -358,16 +364,16 @@ describe('saving', () => {
     const second = play(loaded);
     expect(second.state._phase).toBe('morning');
     second.device.drawFirstFrame();
-    const resumed = second.state._shiftSimulation!;
+    const resumed = second.state._liveShift!.simulation;
     expect(second.state._phase).toBe('shift');
     expect(resumed.staff.map((m) => m.id)).toEqual(['floor-1', 'floor-2']);
     expect(resumed.hungover).toBe(true);
     expect(loaded.culture.hungoverToday).toBe(true);
     expect(resumed.gameClock).toEqual(simulation.gameClock);
-    expect(second.state._shiftStartClock).toEqual(simulation.gameClock);
-    expect(formatIsoDateTime(second.state._shiftEndClock!)).toBe('2026-01-01T23:00:00.000');
+    expect(second.state._liveShift!.startClock).toEqual(simulation.gameClock);
+    expect(formatIsoDateTime(second.state._liveShift!.closingTime!)).toBe('2026-01-01T23:00:00.000');
     expect([resumed.revenueCentsEarned, resumed.guestsServed]).toEqual([simulation.revenueCentsEarned, simulation.guestsServed]);
-    expect(second.state._ledgerEntryCountAtShiftStart).toBe(first.state._ledgerEntryCountAtShiftStart);
+    expect(second.state._liveShift!.ledgerEntryCountAtShiftStart).toBe(first.state._liveShift!.ledgerEntryCountAtShiftStart);
     expect(loaded.shiftProgress).toBeUndefined();
   });
 
@@ -377,7 +383,7 @@ describe('saving', () => {
     const { state, device } = play(session);
     state.dispose();
     device.drawFirstFrame();
-    expect(state._shiftSimulation).toBeUndefined();
+    expect(state._liveShift?.simulation).toBeUndefined();
     expect(device.runningTimers).toBe(0);
   });
 
@@ -462,7 +468,7 @@ describe('the morning', () => {
   ])('logs %s', (_case, act, line, snack) => {
     const { state, device } = play();
     act(state);
-    expect(state._logLines).toEqual([line]);
+    expect(logTexts(state)).toEqual([line]);
     expect(device.snackBars).toEqual(snack ? [line] : []);
   });
 
@@ -471,7 +477,7 @@ describe('the morning', () => {
     const { state, device } = play(session);
     state._scheduleShift('a');
     const line = 'Kon niet plannen: RosterViolationException: Diensten moeten minimaal 28 dagen van tevoren worden ingepland (3-wekenregel).';
-    expect(state._logLines).toEqual([line]);
+    expect(logTexts(state)).toEqual([line]);
     expect(device.snackBars).toEqual([line]);
     expect(session.staffing.roster.entries).toEqual([]);
   });
@@ -480,12 +486,12 @@ describe('the morning', () => {
     const { state, device } = play();
     state._cancelNextShift('floor-2');
     expect(device.snackBars).toEqual(['Geen geplande dienst om af te bellen.']);
-    expect(state._logLines).toEqual([]);
+    expect(logTexts(state)).toEqual([]);
     state._scheduleShift('floor-2');
     expect(state._nextShiftLabel('floor-2')).toBe(' · Gepland: 2026-01-22');
     state._cancelNextShift('floor-2');
-    expect(state._logLines).toHaveLength(2);
-    expect(device.snackBars.at(-1)).toBe(state._logLines[1]);
+    expect(logTexts(state)).toHaveLength(2);
+    expect(device.snackBars.at(-1)).toBe(logTexts(state)[1]);
     expect(state._nextShiftLabel('floor-2')).toBe('');
   });
 
@@ -495,7 +501,7 @@ describe('the morning', () => {
     state._buyUpgrade('conceptPivot');
     state._buyUpgrade('extraFloorSpace');
     expect(session.gameState.ledger.entries.map((e) => [e.label, e.amountCents])).toEqual([['Concept-pivot', -500000]]);
-    expect(state._logLines).toEqual(['Concept-pivot gekocht.']);
+    expect(logTexts(state)).toEqual(['Concept-pivot gekocht.']);
   });
 
   it('rolls an offer for 21 days ahead and logs its acceptance', () => {
@@ -509,11 +515,11 @@ describe('the morning', () => {
     state._rollReservationOffer();
     expect(state._pendingOffer).toBeUndefined();
     state._acceptOffer();
-    expect(state._logLines).toEqual([]);
+    expect(logTexts(state)).toEqual([]);
     state._rollReservationOffer();
     expect(state._pendingOffer).toBeDefined();
     state._acceptOffer();
-    expect(state._logLines).toEqual(['Reservering geaccepteerd: 26 personen op 2026-01-22.']);
+    expect(logTexts(state)).toEqual(['Reservering geaccepteerd: 26 personen op 2026-01-22.']);
     expect(reservations.accepted).toHaveLength(1);
     expect(state._pendingOffer).toBeUndefined();
   });

@@ -1,29 +1,28 @@
-import { CityEventGenerator } from '../../engine/city/city-event-generator.ts';
-import { CompetitionEngine } from '../../engine/competition/competition-engine.ts';
-import { CoupledRevenueSimulator } from '../../engine/coupled-revenue-simulator.ts';
-import { CultureService } from '../../engine/culture/culture-service.ts';
-import { formatDate, isBefore, type GameDate } from '../../engine/game-date.ts';
+import { DayCycle } from '../../engine/day/day-cycle.ts';
+import type { DayRecord } from '../../engine/day/day-record.ts';
+import {
+  acceptReservation,
+  buyUpgrade,
+  cancelNextShift,
+  hireStaff,
+  rollReservationOffer,
+  scheduleShift,
+} from '../../engine/day/morning-actions.ts';
+import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
+import { formatDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
-import { venueUpgradeCatalogue } from '../../engine/growth/venue-upgrade.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
-import { LicensingInspector } from '../../engine/licensing/licensing-check.ts';
-import { LocationEconomics } from '../../engine/location/location-economics.ts';
-import { formatCents, type Cents } from '../../engine/money.ts';
-import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
+import type { Cents } from '../../engine/money.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
+import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
 import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts';
-import { ShiftProgress } from '../../engine/shift-progress.ts';
-import { StaffMember } from '../../engine/staff/staff-member.ts';
-import { ChaosEngine } from '../../shift/chaos/chaos-engine.ts';
-import { ChaosEventContext } from '../../shift/chaos/chaos-event-context.ts';
+import type { ShiftProgress } from '../../engine/shift-progress.ts';
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
-import { FloorPlan } from '../../shift/floor-plan.ts';
-import { ShiftSimulation } from '../../shift/shift-simulation.ts';
+import { LiveShift } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import type { TimerHandle } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
+import { TickLoop } from '../tick-loop.ts';
 import { defaultCloudSave, type CloudSaver, type GameLoopPorts } from './game-loop-ports.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
@@ -33,9 +32,6 @@ export const morningTabs = ['overzicht', 'personeel', 'zaak', 'reserveringen'] a
 export type _MorningTab = (typeof morningTabs)[number];
 
 export const tickIntervalMs = 100;
-const boostCooldownMicros = 45_000_000;
-const bookingDaysAhead = 21;
-const microsPerSecond = 1_000_000;
 
 /** The incident on screen, and the speed its answer gives back to the shift. */
 export interface OpenIncident {
@@ -50,39 +46,24 @@ export interface EventOptionButton {
   readonly choose: () => void;
 }
 
-export interface ScenarioOutcome {
-  readonly title: string;
-  readonly text: string;
-}
+export type { ScenarioOutcome };
 
 /**
- * The game loop: one session played day by day through morning, shift and night. It owns the
- * engines of the screen and of the running shift, reaches the device only through its ports, and
- * keeps the dialogs as state for the view to show.
+ * The game loop: one session played day by day through morning, shift and night. The day's rules
+ * live in the engine (`DayCycle`, the morning actions) and the running shift in a `LiveShift`; this
+ * state sequences them, keeps the dialogs for the view to show, and saves. It reaches the device
+ * only through its ports.
  */
 export class GameLoopScreenState extends ScreenController {
-  readonly _competitionEngine: CompetitionEngine;
-  readonly _cityEventGenerator: CityEventGenerator;
+  readonly _day: DayCycle;
   _phase: _DayPhaseUi = 'morning';
   _morningTab: _MorningTab = 'overzicht';
   /** Append-only for the life of the screen; not saved. */
-  readonly _logLines: string[] = [];
+  readonly _dayLog: DayRecord[] = [];
   _pendingOffer: Reservation | undefined;
-  _shiftSimulation: ShiftSimulation | undefined;
-  _chaosEngine: ChaosEngine | undefined;
-  _chaosContext: ChaosEventContext | undefined;
-  _inspector: LicensingInspector | undefined;
-  _tickTimer: TimerHandle | undefined;
-  /** Monotonic µs of the previous tick: a clock the phone sets back must not run time backwards. */
-  _lastTickAt: number | undefined;
-  _eventDialogOpen = false;
-  _shiftStartClock: GameDate | undefined;
-  _shiftEndClock: GameDate | undefined;
-  _closingDialogShown = false;
-  _ledgerEntryCountAtShiftStart = 0;
+  /** The running shift, from "Start dienst" until the shift is closed. */
+  _liveShift: LiveShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
-  /** Monotonic µs until which the service boost rests. */
-  _boostCooldownUntil: number | undefined;
   _saving = false;
 
   /** The incident dialog's content while it is open. */
@@ -92,6 +73,7 @@ export class GameLoopScreenState extends ScreenController {
   _scenarioOutcome: ScenarioOutcome | undefined;
 
   private readonly ports: GameLoopPorts;
+  private readonly ticks: TickLoop;
   private readonly newCloudSave: () => CloudSaver;
   /** Saves reach the server in the order they started, so an older snapshot never lands last. */
   private saveQueue: Promise<void> = Promise.resolve();
@@ -106,9 +88,12 @@ export class GameLoopScreenState extends ScreenController {
   ) {
     super();
     this.ports = ports;
+    this.ticks = new TickLoop({ timer: ports.timer, clock: ports.monotonicClock }, tickIntervalMs);
     this.newCloudSave = ports.cloudSave ?? defaultCloudSave;
-    this._competitionEngine = new CompetitionEngine(ports.random?.competition ? { random: ports.random.competition } : {});
-    this._cityEventGenerator = new CityEventGenerator(ports.random?.cityEvents ? { random: ports.random.cityEvents } : {});
+    this._day = new DayCycle(session, {
+      ...(ports.random?.competition ? { competitionRandom: ports.random.competition } : {}),
+      ...(ports.random?.cityEvents ? { cityEventRandom: ports.random.cityEvents } : {}),
+    });
   }
 
   get _session(): GameSession {
@@ -131,85 +116,29 @@ export class GameLoopScreenState extends ScreenController {
 
   _startShift(options: { resumeFrom?: ShiftProgress } = {}): void {
     if (this._phase !== 'morning' || this.disposed) return;
-    const resume = options.resumeFrom;
-    const { gameState, staffing, licenses } = this.session;
     this.ports.wakeLock.enable();
-
-    let staff: StaffMember[];
-    let hungover: boolean;
-    if (resume === undefined) {
-      const active = staffing.staff.filter((member) => !member.hasResigned);
-      const scheduled = active.filter((member) => staffing.roster.isScheduled(member.id, gameState.currentDate));
-      staff = scheduled.length > 0 ? scheduled : active;
-      hungover = new CultureService(gameState, this.session.culture).consumeHungoverFlag();
-    } else {
-      staff = resume.staffOnShiftIds.map((id) => staffing.staffById(id));
-      hungover = resume.hungover;
-    }
-
-    const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, {
-      hungover,
-      ...(resume === undefined ? {} : { shiftStartGameTime: resume.gameClock }),
-      ...(this.ports.random?.shift ? { random: this.ports.random.shift } : {}),
-    });
-    this._shiftSimulation = simulation;
-    if (resume !== undefined) {
-      simulation.revenueCentsEarned = resume.revenueCentsEarned;
-      simulation.guestsServed = resume.guestsServed;
-    }
-
-    const startClock = resume?.gameClock ?? simulation.gameClock;
-    this._shiftStartClock = startClock;
-    if (resume === undefined) {
-      this._shiftEndClock = closingTimeFor(startClock, licenses.closingHourAllowed);
-      this._ledgerEntryCountAtShiftStart = gameState.ledger.entries.length;
-    } else {
-      this._shiftEndClock = resume.shiftEndClock;
-      this._ledgerEntryCountAtShiftStart = resume.ledgerEntryCountAtShiftStart;
-    }
-
+    const random = { shift: this.ports.random?.shift, chaos: this.ports.random?.chaos };
+    const resume = options.resumeFrom;
+    this._liveShift =
+      resume === undefined ? LiveShift.startFor(this.session, random) : LiveShift.resumeFor(this.session, resume, random);
     this.session.shiftProgress = undefined;
-    this._boostCooldownUntil = undefined;
-    this._closingDialogShown = false;
-    const inspector = new LicensingInspector(licenses);
-    this._inspector = inspector;
-    this._chaosEngine = new ChaosEngine(() => inspector.inspect(simulation.gameClock), {
-      guestsPresentCheck: () => simulation.guestsServed >= 1,
-      ...(this.ports.random?.chaos ? { random: this.ports.random.chaos } : {}),
-    });
-    this._chaosContext = new ChaosEventContext(gameState, simulation);
-    this._lastTickAt = this.ports.monotonicClock.nowMicros();
-    this._tickTimer?.cancel();
-    this._tickTimer = this.ports.timer.every(tickIntervalMs, () => this._onTick());
+    this.ticks.start(() => this._onTick());
     this._phase = 'shift';
     this.gameChanged();
   }
 
   _onTick(): void {
-    const simulation = this._shiftSimulation;
-    if (simulation === undefined || this.disposed) return;
-    const now = this.ports.monotonicClock.nowMicros();
-    const elapsed = Math.max(0, now - (this._lastTickAt ?? now));
-    this._lastTickAt = now;
-    simulation.tick(elapsed);
-
-    if (simulation.speed !== 'paused') {
-      const event = this._chaosEngine?.maybeTriggerEvent(elapsed / microsPerSecond);
-      if (event !== undefined && !this._eventDialogOpen) this._showEventDialog(event);
-    }
-
-    const endClock = this._shiftEndClock;
-    if (!this._closingDialogShown && !this._eventDialogOpen && endClock !== undefined && !isBefore(simulation.gameClock, endClock)) {
-      this._closingDialogShown = true;
-      this._showClosingTimeDialog();
-    }
+    const shift = this._liveShift;
+    if (shift === undefined || this.disposed) return;
+    const happened = shift.tick(this.ticks.elapsedMicros());
+    if (happened.incident !== undefined && this._openIncident === undefined) this._showEventDialog(happened.incident);
+    if (happened.closingTimeReached) this._showClosingTimeDialog();
     this.gameChanged();
   }
 
   /** Opens the incident dialog; the shift runs slowly until it is answered. */
   _showEventDialog(event: ChaosEvent): void {
-    const simulation = this._requireShift();
-    this._eventDialogOpen = true;
+    const simulation = this._requireShift().simulation;
     this._openIncident = { event, speedToRestore: simulation.speed };
     simulation.speed = 'slowMotion';
   }
@@ -230,18 +159,16 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   private _chooseEventOption(option: ChaosEventOption, speedToRestore: ShiftSpeed): void {
-    const simulation = this._shiftSimulation;
-    const context = this._chaosContext;
-    if (!this._eventDialogOpen || simulation === undefined || context === undefined) return;
-    this._chaosEngine?.resolve(option, context);
+    const shift = this._liveShift;
+    if (this._openIncident === undefined || shift === undefined) return;
+    shift.answer(option);
     this._openIncident = undefined;
-    this._eventDialogOpen = false;
-    simulation.speed = speedToRestore;
+    shift.simulation.speed = speedToRestore;
     this.gameChanged();
   }
 
   _showClosingTimeDialog(): void {
-    const simulation = this._requireShift();
+    const simulation = this._requireShift().simulation;
     this._closingDialogSpeedToRestore = simulation.speed;
     simulation.speed = 'slowMotion';
   }
@@ -262,51 +189,37 @@ export class GameLoopScreenState extends ScreenController {
     const speed = this._closingDialogSpeedToRestore;
     if (speed === undefined) return;
     this._closingDialogSpeedToRestore = undefined;
-    this._requireShift().speed = speed;
+    const shift = this._requireShift();
+    shift.carryOnPastClosingTime();
+    shift.simulation.speed = speed;
     this.notify();
   }
 
   _canBoostService(): boolean {
-    const until = this._boostCooldownUntil;
-    return until === undefined || this.ports.monotonicClock.nowMicros() > until;
+    return this._liveShift?.canBoostService(this.ports.monotonicClock.nowMicros()) ?? false;
   }
 
   _boostService(): void {
-    if (this._phase !== 'shift' || !this._canBoostService()) return;
-    this._requireShift().boostServiceSpeed();
-    this._boostCooldownUntil = this.ports.monotonicClock.nowMicros() + boostCooldownMicros;
-    this.notify();
+    if (this._phase !== 'shift') return;
+    if (this._requireShift().boostService(this.ports.monotonicClock.nowMicros())) this.notify();
   }
 
   _setSpeed(speed: ShiftSpeed): void {
     if (this._phase !== 'shift') return;
-    this._requireShift().speed = speed;
+    this._requireShift().simulation.speed = speed;
     this.notify();
   }
 
-  /** Books the shift's takings once, through the market they were earned in, and turns to the night. */
+  /** Books the shift's takings and turns to the night. */
   _closeShift(): void {
     if (this._phase !== 'shift') return;
-    const simulation = this._requireShift();
+    const shift = this._requireShift();
     this._stopShiftTimer();
     this._openIncident = undefined;
-    this._eventDialogOpen = false;
     this._closingDialogSpeedToRestore = undefined;
-
-    const { gameState } = this.session;
-    const coupled = new CoupledRevenueSimulator(
-      new FixedRevenueSimulator(simulation.revenueCentsEarned),
-      LocationEconomics.profileFor(this.session.location).audienceMix,
-      gameState.reputationScore,
-      this.session.competitors,
-      this.session.venueUpgrades,
-      this.session.activeCityEvent,
-      this._competitionEngine,
-    );
-    const amount = coupled.simulateRevenueCents();
-    gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet');
-    this._logLines.push(`Dienst-omzet: ${formatCents(amount)}`);
-    this._lastShiftRevenueCents = amount;
+    const record = this._day.closeShift(shift.simulation.revenueCentsEarned);
+    this._dayLog.push(record);
+    this._lastShiftRevenueCents = record.amountCents;
     this._phase = 'night';
     this.gameChanged();
   }
@@ -314,22 +227,7 @@ export class GameLoopScreenState extends ScreenController {
   /** "Dag afsluiten": the day is booked, the world moves on a day, and the game is saved. */
   _advanceNight(): void {
     if (this._phase !== 'night') return;
-    const { gameState, reservationService } = this.session;
-    for (const entry of gameState.advanceDay()) {
-      this._logLines.push(`${entry.label}: ${formatCents(entry.amountCents)}`);
-    }
-    const today = gameState.currentDate;
-    const due = reservationService.takeDue(today);
-    if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`);
-      this._logLines.push(`Besloten feest uitbetaald: ${formatCents(due.payoutCents)}`);
-    }
-    // The list object is kept: others may hold it.
-    const next = this._competitionEngine.advanceDay(this.session.competitors);
-    this.session.competitors.splice(0, this.session.competitors.length, ...next);
-    const event = this._cityEventGenerator.advanceDay(this.session.activeCityEvent, today);
-    this.session.activeCityEvent = event;
-    if (event !== undefined) this._logLines.push(`Stadsevenement: ${event.label}`);
+    this._dayLog.push(...this._day.advanceNight());
     this._phase = 'morning';
     this.gameChanged();
 
@@ -338,21 +236,9 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _checkScenarioOutcome(): void {
-    const objective = this.session.gameModeConfig.objective;
-    if (objective === undefined) return;
-    const days = this.session.daysElapsed;
-    const achieved = this.session.gameState.ledger.balanceCents >= objective.targetBalanceCents && days <= objective.dayLimit;
-    const failed = !achieved && days > objective.dayLimit;
-    if (achieved) {
-      this._scenarioOutcome = { title: 'Scenario gehaald!', text: `${objective.description} — gelukt binnen ${days} dagen.` };
-    } else if (failed) {
-      this._scenarioOutcome = {
-        title: 'Scenario mislukt',
-        text: `${objective.description} — niet op tijd gehaald (${days} dagen verstreken).`,
-      };
-    } else {
-      return;
-    }
+    const outcome = scenarioOutcome(this.session);
+    if (outcome === undefined) return;
+    this._scenarioOutcome = outcome;
     this.notify();
   }
 
@@ -396,20 +282,8 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _captureShiftProgressForSave(): void {
-    const simulation = this._shiftSimulation;
-    if (this._phase !== 'shift' || simulation === undefined) {
-      this.session.shiftProgress = undefined;
-      return;
-    }
-    this.session.shiftProgress = new ShiftProgress(
-      simulation.staff.map((member) => member.id),
-      simulation.hungover,
-      simulation.gameClock,
-      this._shiftEndClock ?? simulation.gameClock,
-      simulation.revenueCentsEarned,
-      simulation.guestsServed,
-      this._ledgerEntryCountAtShiftStart,
-    );
+    const shift = this._liveShift;
+    this.session.shiftProgress = this._phase === 'shift' && shift !== undefined ? shift.snapshot() : undefined;
   }
 
   _setMorningTab(tab: _MorningTab): void {
@@ -418,37 +292,27 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _rollReservationOffer(): void {
-    const { gameState, reservationService } = this.session;
-    this._pendingOffer = reservationService.rollOffer(
-      gameState.currentDate.add({ days: bookingDaysAhead }),
-      gameState.reputationScore,
-    );
+    this._pendingOffer = rollReservationOffer(this.session);
     this.notify();
   }
 
   _acceptOffer(): void {
     const offer = this._pendingOffer;
     if (offer === undefined) return;
-    this.session.reservationService.accept(offer);
-    this._logLines.push(`Reservering geaccepteerd: ${offer.partySize} personen op ${formatDate(offer.date)}.`);
+    this._dayLog.push(acceptReservation(this.session, offer));
     this._pendingOffer = undefined;
     this.gameChanged();
   }
 
   _buyUpgrade(type: VenueUpgradeType): void {
-    const { gameState, venueUpgrades } = this.session;
-    const cost = venueUpgrades.purchase(gameState.ledger.balanceCents, type);
-    if (cost <= 0) return;
-    const label = venueUpgradeCatalogue[type].label;
-    gameState.ledger.apply(-cost, gameState.currentDate, label);
-    this._logLines.push(`${label} gekocht.`);
+    const record = buyUpgrade(this.session, type);
+    if (record === undefined) return;
+    this._dayLog.push(record);
     this.gameChanged();
   }
 
   _hireStaff(): void {
-    const id = this._nextHireId();
-    this.session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: 1400 }));
-    this._logLines.push('Nieuwe medewerker aangenomen (nul-uren).');
+    this._dayLog.push(hireStaff(this.session, this._nextHireId()));
     this.gameChanged();
   }
 
@@ -462,31 +326,21 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _scheduleShift(staffId: string): void {
-    const { staffing, gameState } = this.session;
-    const date = gameState.currentDate.add({ days: bookingDaysAhead });
-    let message: string;
-    try {
-      staffing.scheduleShift(date, staffId);
-      message = `${staffing.staffById(staffId).name}: dienst gepland op ${formatDate(date)}.`;
-    } catch (error) {
-      message = `Kon niet plannen: ${String(error)}`;
-    }
-    this._logLines.push(message);
+    const record = scheduleShift(this.session, staffId);
+    this._dayLog.push(record);
     this.gameChanged();
-    this.ports.host.showSnackBar(message);
+    this.ports.host.showSnackBar(record.text);
   }
 
   _cancelNextShift(staffId: string): void {
-    const { staffing, gameState } = this.session;
-    const entry = staffing.roster.nextShiftFor(staffId, gameState.currentDate);
-    if (entry === undefined) {
+    const record = cancelNextShift(this.session, staffId);
+    if (record === undefined) {
       this.ports.host.showSnackBar('Geen geplande dienst om af te bellen.');
       return;
     }
-    const result = staffing.cancelShift(entry.date, staffId);
-    this._logLines.push(result.message);
+    this._dayLog.push(record);
     this.gameChanged();
-    this.ports.host.showSnackBar(result.message);
+    this.ports.host.showSnackBar(record.text);
   }
 
   _nextShiftLabel(staffId: string): string {
@@ -505,20 +359,13 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   private _stopShiftTimer(): void {
-    this._tickTimer?.cancel();
-    this._tickTimer = undefined;
+    this.ticks.stop();
     this.ports.wakeLock.disable();
   }
 
-  private _requireShift(): ShiftSimulation {
-    const simulation = this._shiftSimulation;
-    if (simulation === undefined) throw new Error('No shift has been started.');
-    return simulation;
+  private _requireShift(): LiveShift {
+    const shift = this._liveShift;
+    if (shift === undefined) throw new Error('No shift has been started.');
+    return shift;
   }
-}
-
-/** The licensed closing hour on the shift's date; hours 0 to 5 fall on the next day. */
-export function closingTimeFor(shiftStart: GameDate, closingHourAllowed: number): GameDate {
-  const onStartDay = shiftStart.withPlainTime({ hour: closingHourAllowed });
-  return closingHourAllowed <= 5 ? onStartDay.add({ days: 1 }) : onStartDay;
 }

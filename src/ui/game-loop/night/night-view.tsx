@@ -43,10 +43,10 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
         </Stack>
         <Card sx={{ mt: 1.5, mb: 0 }}>
           <List dense aria-label="Dagboek" data-testid="night-log">
-            {lines.map((line, index) => {
+            {lines.map((line) => {
               const Icon = logIcons[line.icon];
               return (
-                <ListItem key={`${state._logLines.length - index}`}>
+                <ListItem key={line.key}>
                   <ListItemIcon sx={{ minWidth: 32 }}>
                     <Icon color="primary" sx={{ fontSize: 18 }} data-icon={line.icon} />
                   </ListItemIcon>

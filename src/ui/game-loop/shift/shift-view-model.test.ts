@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../../engine/game-date.ts';
+import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { _shiftLedgerMutations, _shiftProgress } from './shift-view-model.ts';
 
@@ -33,8 +34,11 @@ describe('mutations panel', () => {
   });
 
   it('stays empty when a restored count lies past the ledger', () => {
-    const { state } = gameLoopOnFakeDevice();
-    state._ledgerEntryCountAtShiftStart = 40;
+    const { session, state, device } = gameLoopOnFakeDevice();
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 20, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 40);
+    state.initState();
+    device.drawFirstFrame();
+    expect(state._phase).toBe('shift');
     expect(_shiftLedgerMutations(state)).toEqual([]);
   });
 });

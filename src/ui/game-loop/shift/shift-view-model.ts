@@ -50,16 +50,16 @@ export function _shiftProgress(start: GameDate, end: GameDate, clock: GameDate):
 }
 
 export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel | undefined {
-  const simulation = state._shiftSimulation;
-  const start = state._shiftStartClock;
-  const end = state._shiftEndClock;
-  if (simulation === undefined || start === undefined || end === undefined) return undefined;
+  const shift = state._liveShift;
+  const end = shift?.closingTime;
+  if (shift === undefined || end === undefined) return undefined;
+  const simulation = shift.simulation;
   const canBoost = state._canBoostService();
   const kind: BoostKind = simulation.boostSecondsRemaining > 0 ? 'running' : canBoost ? 'ready' : 'coolingDown';
   return {
     takingsText: formatCents(simulation.revenueCentsEarned),
     guestsServedText: String(simulation.guestsServed),
-    progress: _shiftProgress(start, end, simulation.gameClock),
+    progress: _shiftProgress(shift.startClock, end, simulation.gameClock),
     speed: simulation.speed,
     boost: { kind, tooltip: boostTooltips[kind], enabled: canBoost },
   };
@@ -77,8 +77,9 @@ export const shownMutations = 4;
 /** The bookings made since the shift started, newest first, at most four. */
 export function _shiftLedgerMutations(state: GameLoopScreenState): readonly MutationRow[] {
   const entries = state._session.gameState.ledger.entries;
+  const first = Math.max(0, state._liveShift?.ledgerEntryCountAtShiftStart ?? entries.length);
   const rows: MutationRow[] = [];
-  for (let index = entries.length - 1; index >= Math.max(0, state._ledgerEntryCountAtShiftStart) && rows.length < shownMutations; index -= 1) {
+  for (let index = entries.length - 1; index >= first && rows.length < shownMutations; index -= 1) {
     const entry = entries[index];
     if (entry === undefined) continue;
     rows.push({ key: index, label: entry.label, amountText: formatCents(entry.amountCents), negative: entry.amountCents < 0 });
@@ -92,7 +93,7 @@ export interface ClosingDialogViewModel {
 }
 
 export function closingDialogViewModel(state: GameLoopScreenState): ClosingDialogViewModel | undefined {
-  const end = state._shiftEndClock;
+  const end = state._liveShift?.closingTime;
   if (!state._closingDialogOpen || end === undefined) return undefined;
   return {
     title: 'Sluitingstijd bereikt',

@@ -213,7 +213,7 @@ function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | unde
   );
 }
 
-const selectSimulation = (state: GameLoopScreenState) => state._shiftSimulation;
+const selectSimulation = (state: GameLoopScreenState) => state._liveShift?.simulation;
 
 export function ShiftView({ state }: { state: GameLoopScreenState }) {
   const simulation = useControllerSelector(state, selectSimulation);

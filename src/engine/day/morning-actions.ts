@@ -1,0 +1,70 @@
+import { formatDate, type GameDate } from '../game-date.ts';
+import type { GameSession } from '../game-session.ts';
+import { venueUpgradeCatalogue } from '../growth/venue-upgrade.ts';
+import type { VenueUpgradeType } from '../growth/venue-upgrade-type.ts';
+import type { Reservation } from '../reservations/reservation.ts';
+import { StaffMember } from '../staff/staff-member.ts';
+import type { DayRecord } from './day-record.ts';
+
+/** Bookings and shifts are planned this many days ahead: the roster's three-week rule. */
+export const planningDaysAhead = 21;
+
+/** A new hire's wage: zero-hour, per hour. */
+export const newHireHourlyRateCents = 1400;
+
+/** The day the morning plans for. */
+export function planningDate(session: GameSession): GameDate {
+  return session.gameState.currentDate.add({ days: planningDaysAhead });
+}
+
+/** Today's offer of a private booking, three weeks ahead, if the reputation draws one. */
+export function rollReservationOffer(session: GameSession): Reservation | undefined {
+  return session.reservationService.rollOffer(planningDate(session), session.gameState.reputationScore);
+}
+
+export function acceptReservation(session: GameSession, offer: Reservation): DayRecord {
+  session.reservationService.accept(offer);
+  return {
+    kind: 'reservationAccepted',
+    date: session.gameState.currentDate,
+    text: `Reservering geaccepteerd: ${offer.partySize} personen op ${formatDate(offer.date)}.`,
+  };
+}
+
+/** Buys and books the upgrade when the balance allows it; nothing happens otherwise. */
+export function buyUpgrade(session: GameSession, type: VenueUpgradeType): DayRecord | undefined {
+  const { gameState, venueUpgrades } = session;
+  const cost = venueUpgrades.purchase(gameState.ledger.balanceCents, type);
+  if (cost <= 0) return undefined;
+  const label = venueUpgradeCatalogue[type].label;
+  gameState.ledger.apply(-cost, gameState.currentDate, label);
+  return { kind: 'upgradeBought', date: gameState.currentDate, text: `${label} gekocht.` };
+}
+
+export function hireStaff(session: GameSession, id: string): DayRecord {
+  session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: newHireHourlyRateCents }));
+  return { kind: 'staffHired', date: session.gameState.currentDate, text: 'Nieuwe medewerker aangenomen (nul-uren).' };
+}
+
+/** Plans the member three weeks ahead; a refusal by the roster is a record too, with its reason. */
+export function scheduleShift(session: GameSession, staffId: string): DayRecord {
+  const { staffing, gameState } = session;
+  const date = planningDate(session);
+  let text: string;
+  try {
+    staffing.scheduleShift(date, staffId);
+    text = `${staffing.staffById(staffId).name}: dienst gepland op ${formatDate(date)}.`;
+  } catch (error) {
+    text = `Kon niet plannen: ${String(error)}`;
+  }
+  return { kind: 'rosterChange', date: gameState.currentDate, text };
+}
+
+/** Calls off the member's next planned shift; none planned gives no record. */
+export function cancelNextShift(session: GameSession, staffId: string): DayRecord | undefined {
+  const { staffing, gameState } = session;
+  const entry = staffing.roster.nextShiftFor(staffId, gameState.currentDate);
+  if (entry === undefined) return undefined;
+  const result = staffing.cancelShift(entry.date, staffId);
+  return { kind: 'rosterChange', date: gameState.currentDate, text: result.message };
+}

@@ -1,0 +1,235 @@
+import { CultureService } from '../engine/culture/culture-service.ts';
+import { closingTimeFor, crewForToday } from '../engine/day/shift-crew.ts';
+import { isBefore, type GameDate } from '../engine/game-date.ts';
+import type { GameSession } from '../engine/game-session.ts';
+import type { GameState } from '../engine/game-state.ts';
+import { LicensingInspector } from '../engine/licensing/licensing-check.ts';
+import type { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
+import type { Cents } from '../engine/money.ts';
+import type { RandomSource } from '../engine/random-source.ts';
+import { ShiftProgress } from '../engine/shift-progress.ts';
+import type { StaffMember } from '../engine/staff/staff-member.ts';
+import { ChaosEngine } from './chaos/chaos-engine.ts';
+import { ChaosEventContext } from './chaos/chaos-event-context.ts';
+import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
+import type { ChaosEvent } from './chaos/chaos-event.ts';
+import { FloorPlan } from './floor-plan.ts';
+import { defaultShiftStartGameTime, ShiftSimulation } from './shift-simulation.ts';
+
+const microsPerSecond = 1_000_000;
+/** The service boost rests this long after each use, in real time. */
+export const boostCooldownMicros = 45_000_000;
+
+export interface LiveShiftRandom {
+  /** The guests. */
+  shift?: RandomSource;
+  /** When and which incidents. */
+  chaos?: RandomSource;
+}
+
+export interface LiveShiftIncidents {
+  /** The licences the inspector checks; the shift's owner may change them while it runs. */
+  readonly licenses: VenueLicenses;
+  /** Guest conflicts wait until a guest has been served. */
+  readonly guestConflictsNeedGuests?: boolean;
+}
+
+export interface LiveShiftOptions {
+  hungover?: boolean;
+  /** The shift clock of a resumed shift. */
+  shiftStartGameTime?: GameDate;
+  /** Incidents and licence inspections; a shift without them only runs its guests. */
+  incidents?: LiveShiftIncidents;
+  /** When given, the shift reports once that this time has come. */
+  closingTime?: GameDate;
+  /** The ledger entries booked before the shift began (the shift's own bookings come after them). */
+  ledgerEntryCountAtShiftStart?: number;
+  /** The shift goes on from a save: what happened before the save is not known. */
+  resumed?: boolean;
+  random?: LiveShiftRandom;
+}
+
+/** What one tick brought that the player must answer. */
+export interface LiveShiftTick {
+  /** An incident that has just come up; it waits for `answer`. */
+  readonly incident?: ChaosEvent;
+  /** The closing time has just come; incidents wait until the owner carries on or closes. */
+  readonly closingTimeReached: boolean;
+}
+
+/** An incident and the answer the player gave, with what it did to the balance and the reputation. */
+export interface AnsweredIncident {
+  readonly event: ChaosEvent;
+  readonly option: ChaosEventOption;
+  readonly balanceChangeCents: Cents;
+  readonly reputationChange: number;
+}
+
+/**
+ * One running shift: the simulation on the default floor, and, when it has incidents, the licence
+ * inspector, the chaos engine and what the incidents may change. Its owner ticks it with the real
+ * time measured between ticks and answers what `tick` reports; it books nothing itself but what an
+ * incident's answer books.
+ */
+export class LiveShift {
+  readonly simulation: ShiftSimulation;
+  readonly gameState: GameState;
+  /** The shift clock when this shift (or its resumed part) began. */
+  readonly startClock: GameDate;
+  readonly closingTime: GameDate | undefined;
+  readonly ledgerEntryCountAtShiftStart: number;
+  readonly inspector: LicensingInspector | undefined;
+  readonly chaosEngine: ChaosEngine | undefined;
+  readonly chaosContext: ChaosEventContext;
+  readonly resumed: boolean;
+  readonly reputationAtStart: number;
+
+  private readonly _answered: AnsweredIncident[] = [];
+  private _closingTimeReported = false;
+  private _awaitingClosingDecision = false;
+  /** Monotonic µs until which the service boost rests. */
+  private _boostCooldownUntil: number | undefined;
+
+  constructor(gameState: GameState, staff: readonly StaffMember[], options: LiveShiftOptions = {}) {
+    this.gameState = gameState;
+    const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, {
+      hungover: options.hungover ?? false,
+      ...(options.shiftStartGameTime === undefined ? {} : { shiftStartGameTime: options.shiftStartGameTime }),
+      ...(options.random?.shift ? { random: options.random.shift } : {}),
+    });
+    this.simulation = simulation;
+    this.startClock = simulation.gameClock;
+    this.closingTime = options.closingTime;
+    this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
+    this.resumed = options.resumed ?? false;
+    this.reputationAtStart = gameState.reputationScore;
+    const incidents = options.incidents;
+    if (incidents !== undefined) {
+      const inspector = new LicensingInspector(incidents.licenses);
+      this.inspector = inspector;
+      this.chaosEngine = new ChaosEngine(() => inspector.inspect(simulation.gameClock), {
+        ...(incidents.guestConflictsNeedGuests ? { guestsPresentCheck: () => simulation.guestsServed >= 1 } : {}),
+        ...(options.random?.chaos ? { random: options.random.chaos } : {}),
+      });
+    }
+    this.chaosContext = new ChaosEventContext(gameState, simulation);
+  }
+
+  /** Today's shift of a game: the day's crew, the hangover used up, closing at the licensed hour. */
+  static startFor(session: GameSession, random: LiveShiftRandom = {}): LiveShift {
+    const { gameState, licenses } = session;
+    const hungover = new CultureService(gameState, session.culture).consumeHungoverFlag();
+    return new LiveShift(gameState, crewForToday(session), {
+      hungover,
+      incidents: { licenses, guestConflictsNeedGuests: true },
+      closingTime: closingTimeFor(defaultShiftStartGameTime, licenses.closingHourAllowed),
+      random,
+    });
+  }
+
+  /** The shift a save was made in, going on at its clock with its crew, takings and closing time. */
+  static resumeFor(session: GameSession, progress: ShiftProgress, random: LiveShiftRandom = {}): LiveShift {
+    const shift = new LiveShift(
+      session.gameState,
+      progress.staffOnShiftIds.map((id) => session.staffing.staffById(id)),
+      {
+        hungover: progress.hungover,
+        shiftStartGameTime: progress.gameClock,
+        incidents: { licenses: session.licenses, guestConflictsNeedGuests: true },
+        closingTime: progress.shiftEndClock,
+        ledgerEntryCountAtShiftStart: progress.ledgerEntryCountAtShiftStart,
+        resumed: true,
+        random,
+      },
+    );
+    shift.simulation.revenueCentsEarned = progress.revenueCentsEarned;
+    shift.simulation.guestsServed = progress.guestsServed;
+    return shift;
+  }
+
+  /** The incident waiting for an answer. */
+  get openIncident(): ChaosEvent | undefined {
+    return this.chaosEngine?.activeEvent;
+  }
+
+  /** Every incident answered in this shift, oldest first. */
+  get answeredIncidents(): readonly AnsweredIncident[] {
+    return this._answered;
+  }
+
+  /** True from the closing time's report until the owner carries on. */
+  get awaitingClosingDecision(): boolean {
+    return this._awaitingClosingDecision;
+  }
+
+  /**
+   * Runs the shift on `elapsedMicros` of real time. Incidents count only running time, and none
+   * comes while the owner decides about the closing time: staying open is the player's choice,
+   * so an inspection cannot find the venue open late before it was made.
+   */
+  tick(elapsedMicros: number): LiveShiftTick {
+    const simulation = this.simulation;
+    simulation.tick(elapsedMicros);
+    let incident: ChaosEvent | undefined;
+    if (simulation.speed !== 'paused' && !this._awaitingClosingDecision) {
+      incident = this.chaosEngine?.maybeTriggerEvent(elapsedMicros / microsPerSecond);
+    }
+    // An incident already open is answered before the closing time is reported.
+    const end = this.closingTime;
+    const closingTimeReached =
+      !this._closingTimeReported && this.openIncident === undefined && end !== undefined && !isBefore(simulation.gameClock, end);
+    if (closingTimeReached) {
+      this._closingTimeReported = true;
+      this._awaitingClosingDecision = true;
+    }
+    return incident === undefined ? { closingTimeReached } : { incident, closingTimeReached };
+  }
+
+  /** Applies the answer to the open incident; without one nothing happens. */
+  answer(option: ChaosEventOption): void {
+    const engine = this.chaosEngine;
+    const event = engine?.activeEvent;
+    if (engine === undefined || event === undefined) return;
+    const balanceBefore = this.gameState.ledger.balanceCents;
+    const reputationBefore = this.gameState.reputationScore;
+    engine.resolve(option, this.chaosContext);
+    this._answered.push({
+      event,
+      option,
+      balanceChangeCents: this.gameState.ledger.balanceCents - balanceBefore,
+      reputationChange: this.gameState.reputationScore - reputationBefore,
+    });
+  }
+
+  /** The shift stays open past closing time; from now on the inspection may find it so. */
+  carryOnPastClosingTime(): void {
+    this._awaitingClosingDecision = false;
+  }
+
+  canBoostService(nowMicros: number): boolean {
+    const until = this._boostCooldownUntil;
+    return until === undefined || nowMicros > until;
+  }
+
+  /** The temporary service boost, when it has rested long enough since the last one. */
+  boostService(nowMicros: number): boolean {
+    if (!this.canBoostService(nowMicros)) return false;
+    this.simulation.boostServiceSpeed();
+    this._boostCooldownUntil = nowMicros + boostCooldownMicros;
+    return true;
+  }
+
+  /** What a save keeps of the running shift, to go on with it after loading. */
+  snapshot(): ShiftProgress {
+    const simulation = this.simulation;
+    return new ShiftProgress(
+      simulation.staff.map((member) => member.id),
+      simulation.hungover,
+      simulation.gameClock,
+      this.closingTime ?? simulation.gameClock,
+      simulation.revenueCentsEarned,
+      simulation.guestsServed,
+      this.ledgerEntryCountAtShiftStart,
+    );
+  }
+}
