@@ -6,8 +6,8 @@ import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
-import { FloorPlan } from '../../shift/floor-plan.ts';
-import { ShiftSimulation } from '../../shift/shift-simulation.ts';
+import { LiveShift } from '../../shift/live-shift.ts';
+import type { ShiftSimulation } from '../../shift/shift-simulation.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
@@ -41,7 +41,7 @@ export class CultureTestScreenState extends ScreenController {
   private readonly _log = new NewestFirstList<string>();
   private readonly _ticks: TickLoop;
   private readonly _random: RandomSource | undefined;
-  private _simulation: ShiftSimulation | undefined;
+  private _shift: LiveShift | undefined;
 
   constructor(ports: CultureTestScreenPorts) {
     super();
@@ -55,7 +55,7 @@ export class CultureTestScreenState extends ScreenController {
 
   /** The shift the floor painter draws; none until "Start dienst". */
   get simulation(): ShiftSimulation | undefined {
-    return this._simulation;
+    return this._shift?.simulation;
   }
 
   /** "Saldo: €5000.00" */
@@ -75,7 +75,7 @@ export class CultureTestScreenState extends ScreenController {
   }
 
   get shiftStatus(): CultureShiftStatus | undefined {
-    const simulation = this._simulation;
+    const simulation = this.simulation;
     if (simulation === undefined) return undefined;
     return simulation.hungover
       ? { text: 'Deze dienst: KATER (30% trager)', hungover: true }
@@ -96,7 +96,8 @@ export class CultureTestScreenState extends ScreenController {
   /** "Start dienst": replaces any running shift by a new one, hungover if the team is. */
   _startShift(): void {
     const hungover = this.service.consumeHungoverFlag();
-    this._simulation = new ShiftSimulation(FloorPlan.defaultLayout(), this.staff, { hungover, random: this._random });
+    // No incidents and no closing time: this shift shows only what a hangover does to the service.
+    this._shift = new LiveShift(this.gameState, this.staff, { hungover, random: { shift: this._random } });
     this._log.insertAtTop(
       hungover ? 'Dienst gestart MET kater: bediening is 30% trager.' : 'Dienst gestart zonder kater: normale snelheid.',
     );
@@ -105,9 +106,9 @@ export class CultureTestScreenState extends ScreenController {
   }
 
   _onTick(): void {
-    const simulation = this._simulation;
-    if (simulation === undefined || this.disposed) return;
-    simulation.tick(this._ticks.elapsedMicros());
+    const shift = this._shift;
+    if (shift === undefined || this.disposed) return;
+    shift.tick(this._ticks.elapsedMicros());
     this.notify();
   }
 

@@ -105,7 +105,7 @@ describe('ShiftScreenState', () => {
     expect(screen._simulation.gameClock.since(clock).total('seconds')).toBe(1200 * 2);
     expect(screen._simulation.speed).toBe('normal');
     expect(screen.eventDialog).toEqual(dialog);
-    expect(screen._chaosEngine._history).toHaveLength(0);
+    expect(screen._shift.answeredIncidents).toHaveLength(0);
   });
 
   it('inspects at the running shift clock: from 23:00 on every incident is the closing-hour breach', () => {

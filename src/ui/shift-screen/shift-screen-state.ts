@@ -1,17 +1,13 @@
 import { formatClock, newGameStartDate, type GameDate } from '../../engine/game-date.ts';
 import { GameState } from '../../engine/game-state.ts';
-import { LicensingInspector } from '../../engine/licensing/licensing-check.ts';
 import { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
 import { formatCents } from '../../engine/money.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
-import { ChaosEngine } from '../../shift/chaos/chaos-engine.ts';
-import { ChaosEventContext } from '../../shift/chaos/chaos-event-context.ts';
-import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { formatFixedHalfAwayFromZero } from '../../shift/chaos/fixed-point-format.ts';
-import { FloorPlan } from '../../shift/floor-plan.ts';
-import { ShiftSimulation } from '../../shift/shift-simulation.ts';
+import { LiveShift } from '../../shift/live-shift.ts';
+import type { ShiftSimulation } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
@@ -78,17 +74,12 @@ const reputationText = (score: number): string => formatFixedHalfAwayFromZero(sc
 export class ShiftScreenState extends ScreenController {
   readonly title = shiftScreenTitle;
   readonly _gameState: GameState;
-  /** The shift the floor painter draws, while `floorShown`. */
-  readonly _simulation: ShiftSimulation;
   readonly _licenses: VenueLicenses;
-  readonly _licensingInspector: LicensingInspector;
-  readonly _chaosEngine: ChaosEngine;
-  readonly _chaosContext: ChaosEventContext;
+  /** The running shift, with incidents and inspections on the licences above. */
+  readonly _shift: LiveShift;
 
   private readonly _ticks: TickLoop;
   private _shiftClosed = false;
-  private _eventDialogOpen = false;
-  private _dialogEvent: ChaosEvent | undefined;
 
   constructor(ports: ShiftScreenPorts) {
     super();
@@ -97,15 +88,19 @@ export class ShiftScreenState extends ScreenController {
       new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }),
       new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }),
     ];
-    this._simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, { hungover: false, random: ports.random });
     this._licenses = new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 });
-    this._licensingInspector = new LicensingInspector(this._licenses);
-    this._chaosEngine = new ChaosEngine(() => this._licensingInspector.inspect(this._simulation.gameClock), {
-      random: ports.random,
+    // Guest conflicts may come from the start here: this screen shows the incidents as they are drawn.
+    this._shift = new LiveShift(this._gameState, staff, {
+      incidents: { licenses: this._licenses },
+      random: { shift: ports.random, chaos: ports.random },
     });
-    this._chaosContext = new ChaosEventContext(this._gameState, this._simulation);
     this._ticks = new TickLoop(ports, shiftTickIntervalMs);
     this._ticks.start(() => this._onTick());
+  }
+
+  /** The shift the floor painter draws, while `floorShown`. */
+  get _simulation(): ShiftSimulation {
+    return this._shift.simulation;
   }
 
   get shiftClosed(): boolean {
@@ -113,7 +108,7 @@ export class ShiftScreenState extends ScreenController {
   }
 
   get eventDialogOpen(): boolean {
-    return this._eventDialogOpen;
+    return this._shift.openIncident !== undefined;
   }
 
   /** "Tijd: 18:00", "Omzet: €0.00", "Bediend: 0", "Weggelopen: 0", "Reputatie: 4.0/5". */
@@ -168,38 +163,26 @@ export class ShiftScreenState extends ScreenController {
 
   /** The incident waiting for an answer; option summaries are not shown on this screen. */
   get eventDialog(): EventDialogView | undefined {
-    const event = this._dialogEvent;
-    if (!this._eventDialogOpen || event === undefined) return undefined;
+    const event = this._shift.openIncident;
+    if (event === undefined) return undefined;
     return { title: event.title, description: event.description, optionLabels: event.options.map((option) => option.label) };
   }
 
   /** The timer's tick: runs the shift on the real time measured since the previous tick. */
   _onTick(): void {
     if (this._shiftClosed || this.disposed) return;
-    const elapsed = this._ticks.elapsedMicros();
-    this._simulation.tick(elapsed);
-    if (this._simulation.speed !== 'paused') {
-      const event = this._chaosEngine.maybeTriggerEvent(elapsed / 1_000_000);
-      if (event !== undefined && !this._eventDialogOpen) this._showEventDialog(event);
-    }
+    // The dialog shows the open incident; the shift goes on behind it at its speed while it waits.
+    this._shift.tick(this._ticks.elapsedMicros());
     this.notify();
-  }
-
-  /** Opens the dialog; the shift goes on behind it at its speed while the incident waits. */
-  _showEventDialog(event: ChaosEvent): void {
-    this._dialogEvent = event;
-    this._eventDialogOpen = true;
   }
 
   /** The dialog's button `index`: applies that answer and closes the dialog. */
   _chooseEventOption(index: number): void {
-    const event = this._dialogEvent;
-    if (!this._eventDialogOpen || event === undefined) return;
+    const event = this._shift.openIncident;
+    if (event === undefined) return;
     const option = event.options[index];
     if (option === undefined) throw new RangeError(`The incident has no option ${index}`);
-    this._chaosEngine.resolve(option, this._chaosContext);
-    this._dialogEvent = undefined;
-    this._eventDialogOpen = false;
+    this._shift.answer(option);
     this.notify();
   }
 

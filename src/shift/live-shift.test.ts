@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { formatIsoDateTime, gameDate, type GameDate } from '../engine/game-date.ts';
+import { newGameSession } from '../engine/new-game-session.ts';
+import { ShiftProgress } from '../engine/shift-progress.ts';
+import { SeededRandom } from '../engine/random-source.ts';
+import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
+import { LiveShift, type LiveShiftTick } from './live-shift.ts';
+
+const tickMicros = 100_000;
+
+/** A town game with every licence, so that only the clock can be in breach. */
+function session() {
+  return newGameSession('survival', 'town', 52, 5);
+}
+
+/** Ticks 100 ms at a time for `seconds` of real time; collects what the ticks reported. */
+function run(shift: LiveShift, seconds: number): LiveShiftTick[] {
+  const reports: LiveShiftTick[] = [];
+  for (let tick = 0; tick < Math.round((seconds * 1_000_000) / tickMicros); tick += 1) {
+    const report = shift.tick(tickMicros);
+    if (report.incident !== undefined || report.closingTimeReached) reports.push(report);
+  }
+  return reports;
+}
+
+/** A resumed shift two game minutes before 23:00, the licensed closing hour. */
+function shiftNearClosing(clock: GameDate = gameDate(2026, 1, 1, 22, 58)) {
+  const game = session();
+  const progress = new ShiftProgress(['floor-1'], false, clock, gameDate(2026, 1, 1, 23, 0), 4200, 3, 2);
+  return { game, progress, shift: LiveShift.resumeFor(game, progress, { shift: new SeededRandom(1), chaos: new SeededRandom(2) }) };
+}
+
+describe('a live shift', () => {
+  it('gives back what it was resumed from, and starts a fresh shift at the licensed closing hour', () => {
+    const { game, progress, shift } = shiftNearClosing();
+    expect(shift.snapshot()).toEqual(progress);
+    expect(shift.resumed).toBe(true);
+
+    game.licenses.closingHourAllowed = 2;
+    const fresh = LiveShift.startFor(game);
+    expect(formatIsoDateTime(fresh.closingTime!)).toBe('2026-01-02T02:00:00.000');
+    expect(fresh.ledgerEntryCountAtShiftStart).toBe(game.gameState.ledger.entries.length);
+    expect(fresh.resumed).toBe(false);
+  });
+
+  it('reports the closing time once', () => {
+    const { shift } = shiftNearClosing();
+    const reports = run(shift, 10);
+    expect(reports).toEqual([{ closingTimeReached: true }]);
+    shift.carryOnPastClosingTime();
+    expect(run(shift, 10).filter((report) => report.closingTimeReached)).toEqual([]);
+  });
+
+  it('holds incidents back while the closing time waits for a decision, and lets the inspection come after carrying on', () => {
+    const { shift } = shiftNearClosing();
+    expect(run(shift, 10)).toEqual([{ closingTimeReached: true }]);
+    // 60 s would see the first incident at 45 s, and past 23:00 the inspection would find the venue open.
+    expect(run(shift, 60)).toEqual([]);
+    shift.carryOnPastClosingTime();
+    const [first] = run(shift, 60);
+    expect(first?.incident?.id).toBe(licensingViolationEventId);
+  });
+
+  it('reports the closing time only once an incident open at that moment has been answered', () => {
+    // The first incident comes 45 s into the shift, at 22:59 at normal speed.
+    const { shift } = shiftNearClosing(gameDate(2026, 1, 1, 22, 44));
+    const [incident] = run(shift, 45);
+    expect(incident?.incident).toBeDefined();
+    expect(run(shift, 20)).toEqual([]);
+    expect(formatIsoDateTime(shift.simulation.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
+    shift.answer(incident!.incident!.options[0]!);
+    expect(run(shift, 0.1)).toEqual([{ closingTimeReached: true }]);
+  });
+
+  it('keeps every answer with what it did to the balance and the reputation', () => {
+    const { game, shift } = shiftNearClosing();
+    run(shift, 10);
+    shift.carryOnPastClosingTime();
+    const [report] = run(shift, 60);
+    const payFine = report!.incident!.options[0]!;
+    const balance = game.gameState.ledger.balanceCents;
+    shift.answer(payFine);
+    shift.answer(payFine);
+    expect(shift.answeredIncidents).toEqual([{ event: report!.incident, option: payFine, balanceChangeCents: -100000, reputationChange: 0 }]);
+    expect(game.gameState.ledger.balanceCents).toBe(balance - 100000);
+  });
+
+  it('runs without incidents or a closing time when made without them', () => {
+    const game = session();
+    const shift = new LiveShift(game.gameState, game.staffing.staff, { random: { shift: new SeededRandom(3) } });
+    expect(run(shift, 120)).toEqual([]);
+    expect(shift.chaosEngine).toBeUndefined();
+    expect(shift.simulation.guestsServed).toBeGreaterThan(0);
+  });
+});
