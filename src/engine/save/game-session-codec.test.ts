@@ -280,6 +280,7 @@ describe('robustness', () => {
     [],
   ];
 
+  // Hundreds of whole decodes: a busy machine needs more than the default five seconds.
   it('survives every single deletion, rename and retyping of a rich document', () => {
     const count = slots(parse(rich)).length;
     expect(count).toBeGreaterThan(80);
@@ -288,7 +289,7 @@ describe('robustness', () => {
       loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'rename', pick, value: null }));
       for (const value of sweepValues) loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'retype', pick, value }));
     }
-  });
+  }, 30_000);
 
   it('either loads a complete session or fails with its own error, whatever is changed', () => {
     fc.assert(

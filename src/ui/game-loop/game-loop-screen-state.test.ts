@@ -24,6 +24,7 @@ import { FakeDevice } from '../../test-support/fake-device.ts';
 import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { closingTimeFor } from '../../engine/day/shift-crew.ts';
+import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel } from './shift/shift-view-model.ts';
 
@@ -200,6 +201,21 @@ describe('the running shift', () => {
       answerIncidents(state);
       return state._closingDialogOpen;
     }, 500)).toBe(true);
+  });
+
+  it('lets no inspection find the venue open late while the closing-time dialog waits; after "Stiekem doorgaan" it can', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    // Two game minutes before 23:00: the dialog opens after 6 s, and the first incident is due at 45 s.
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 58), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    const { state, device } = play(session);
+    device.drawFirstFrame();
+    expect(device.runUntil(() => state._closingDialogOpen, 10)).toBe(true);
+    device.runFor(60);
+    expect(state._openIncident).toBeUndefined();
+    expect(state._closingDialogOpen).toBe(true);
+    state._carryOnPastClosingTime();
+    expect(device.runUntil(() => state._openIncident !== undefined, 60)).toBe(true);
+    expect(state._openIncident!.event.title).toBe(`Controle: ${pastClosingHourReason}`);
   });
 
   it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
