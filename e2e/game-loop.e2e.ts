@@ -44,8 +44,18 @@ test('a shift runs to closing time, closes, and the night books the day and save
   await expect(closingDialog(page)).toContainText(
     'Het is 23:00 — de vergunning staat geen bediening meer toe. Nu sluiten, of stiekem doorgaan en het risico op een handhavingsboete accepteren?',
   );
+  // Held still, so that no guest is served between reading the HUD and closing.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  const served = await page.locator('[aria-label^="Gasten bediend: "]').getAttribute('aria-label');
   await closingDialog(page).getByRole('button', { name: 'Zaak sluiten' }).tap();
+  await page.clock.resume();
 
+  const report = page.getByTestId('shift-report');
+  await expect(report.getByRole('heading', { name: 'Dienstverslag' })).toBeVisible();
+  await expect(report).toContainText(new RegExp(`${served}(?!\\d)`));
+  await expect(report).toContainText(/Weggelopen: \d+/);
+  await expect(report).toContainText(/Omzet op de vloer: €\d+\.\d\d/);
+  await expect(report).toContainText(/Geboekt na marktwerking: €\d+\.\d\d/);
   const log = page.getByTestId('night-log');
   await expect(log.getByRole('listitem').first()).toHaveText(/^Dienst-omzet: €\d+\.\d\d$/);
   await page.getByRole('button', { name: 'Dag afsluiten' }).tap();

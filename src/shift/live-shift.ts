@@ -49,6 +49,18 @@ export interface LiveShiftOptions {
   random?: LiveShiftRandom;
 }
 
+/** What the floor saw of a shift, for the report after it. */
+export interface ShiftReport {
+  readonly guestsServed: number;
+  readonly guestsLost: number;
+  readonly floorTakingsCents: Cents;
+  readonly answeredIncidents: readonly AnsweredIncident[];
+  readonly reputationAtStart: number;
+  readonly reputationNow: number;
+  /** The shift went on from a save: walk-outs, incidents and the reputation count from then. */
+  readonly resumed: boolean;
+}
+
 /** What one tick brought that the player must answer. */
 export interface LiveShiftTick {
   /** An incident that has just come up; it waits for `answer`. */
@@ -217,6 +229,19 @@ export class LiveShift {
     this.simulation.boostServiceSpeed();
     this._boostCooldownUntil = nowMicros + boostCooldownMicros;
     return true;
+  }
+
+  report(): ShiftReport {
+    const simulation = this.simulation;
+    return {
+      guestsServed: simulation.guestsServed,
+      guestsLost: simulation.guestsLost,
+      floorTakingsCents: simulation.revenueCentsEarned,
+      answeredIncidents: [...this._answered],
+      reputationAtStart: this.reputationAtStart,
+      reputationNow: this.gameState.reputationScore,
+      resumed: this.resumed,
+    };
   }
 
   /** What a save keeps of the running shift, to go on with it after loading. */

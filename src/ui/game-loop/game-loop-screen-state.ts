@@ -19,7 +19,7 @@ import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts
 import type { ShiftProgress } from '../../engine/shift-progress.ts';
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
-import { LiveShift } from '../../shift/live-shift.ts';
+import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
@@ -64,6 +64,8 @@ export class GameLoopScreenState extends ScreenController {
   /** The running shift, from "Start dienst" until the shift is closed. */
   _liveShift: LiveShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
+  /** What the floor saw of the shift closed last, for the night's report. */
+  _lastShiftReport: ShiftReport | undefined;
   _saving = false;
 
   /** The incident dialog's content while it is open. */
@@ -217,6 +219,7 @@ export class GameLoopScreenState extends ScreenController {
     this._stopShiftTimer();
     this._openIncident = undefined;
     this._closingDialogSpeedToRestore = undefined;
+    this._lastShiftReport = shift.report();
     const record = this._day.closeShift(shift.simulation.revenueCentsEarned);
     this._dayLog.push(record);
     this._lastShiftRevenueCents = record.amountCents;

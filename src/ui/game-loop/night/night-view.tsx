@@ -6,11 +6,12 @@ import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, Card, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Divider, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useControllerSelector } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { nightLog, type LogLineIcon } from './night-view-model.ts';
+import { shiftReportViewModel, type ShiftReportViewModel } from './shift-report-view-model.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
 
 const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
@@ -41,6 +42,7 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
             Avond/nacht
           </Typography>
         </Stack>
+        <ShiftReportCard state={state} />
         <Card sx={{ mt: 1.5, mb: 0 }}>
           <List dense aria-label="Dagboek" data-testid="night-log">
             {lines.map((line) => {
@@ -64,4 +66,51 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
       </Box>
     </Stack>
   );
+}
+
+function ReportLines({ heading, lines }: { heading?: string; lines: readonly string[] }) {
+  return (
+    <Box sx={{ mt: 1 }}>
+      {heading !== undefined && (
+        <Typography variant="labelLarge" component="h4" color="text.secondary">
+          {heading}
+        </Typography>
+      )}
+      {lines.map((line, index) => (
+        <Typography key={index} variant="bodyMedium">
+          {line}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+/** The report changes only when a shift closes, so ticks compare equal and render nothing. */
+function ShiftReportCard({ state }: { state: GameLoopScreenState }) {
+  const report = useControllerSelector(state, shiftReportViewModel, sameReport);
+  if (report === undefined) return null;
+  return (
+    <Card sx={{ mt: 1.5 }} component="section" aria-labelledby="shift-report-title" data-testid="shift-report">
+      <CardContent>
+        <Typography id="shift-report-title" variant="titleMedium" component="h3">
+          {report.title}
+        </Typography>
+        {report.resumedNote !== undefined && (
+          <Typography variant="bodySmall" color="text.secondary" sx={{ mt: 0.5 }}>
+            {report.resumedNote}
+          </Typography>
+        )}
+        <ReportLines lines={report.guestLines} />
+        <ReportLines lines={report.takingsLines} />
+        <Divider sx={{ my: 1 }} />
+        <ReportLines heading="Incidenten" lines={report.incidentLines} />
+        <ReportLines heading="Boetes" lines={report.fineLines} />
+        <ReportLines lines={[report.reputationLine]} />
+      </CardContent>
+    </Card>
+  );
+}
+
+function sameReport(a: ShiftReportViewModel | undefined, b: ShiftReportViewModel | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && JSON.stringify(a) === JSON.stringify(b));
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { gameDate } from '../../../engine/game-date.ts';
+import { ShiftProgress } from '../../../engine/shift-progress.ts';
+import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
+import { shiftReportViewModel } from './shift-report-view-model.ts';
+
+describe('the shift report', () => {
+  it('tells the floor, the takings before and after the market, every answer, the fines and the reputation', () => {
+    const { state, device, session } = gameLoopOnFakeDevice();
+    state._startShift();
+    state._setSpeed('fast');
+    const answers: { line: string; fine: boolean }[] = [];
+    device.runUntil(() => {
+      const open = state._openIncident;
+      if (open !== undefined) {
+        answers.push({ line: `${open.event.title}: ${open.event.options[0]!.label}`, fine: open.event.category === 'enforcement' });
+        state._eventOptionButtons[0]!.choose();
+        // From the second incident on, every inspection finds the terrace unlicensed.
+        session.licenses.hasTerraceLicense = false;
+      }
+      return answers.length === 3;
+    }, 600);
+    expect(shiftReportViewModel(state)).toBeUndefined();
+    const simulation = state._liveShift!.simulation;
+    const [served, lost, floor] = [simulation.guestsServed, simulation.guestsLost, simulation.revenueCentsEarned];
+    state._closeShift();
+
+    const report = shiftReportViewModel(state)!;
+    expect(report.guestLines).toEqual([`Gasten bediend: ${served}`, `Weggelopen: ${lost}`]);
+    expect(report.takingsLines).toEqual([
+      `Omzet op de vloer: €${(floor / 100).toFixed(2)}`,
+      `Geboekt na marktwerking: €${(state._lastShiftRevenueCents! / 100).toFixed(2)}`,
+    ]);
+    const withoutAmount = (line: string) => line.replace(/ \(.*\)$/, '');
+    const incidents = answers.filter((answer) => !answer.fine).map((answer) => answer.line);
+    expect(report.incidentLines.map(withoutAmount)).toEqual(incidents.length === 0 ? ['Geen incidenten.'] : incidents);
+    expect(report.fineLines.map(withoutAmount)).toEqual(answers.filter((answer) => answer.fine).map((answer) => answer.line));
+    // The last two are the terrace found unlicensed, paid on the spot.
+    expect(report.fineLines.slice(-2).map((line) => line.slice(line.lastIndexOf(' (')))).toEqual([' (-€800.00)', ' (-€800.00)']);
+    expect(report.reputationLine).toMatch(/^Reputatie: \d\.\d\/5 → \d\.\d\/5$/);
+    expect(report.resumedNote).toBeUndefined();
+  });
+
+  it('says so when the shift went on from a save', () => {
+    const { state, device, session } = gameLoopOnFakeDevice();
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 21, 0), gameDate(2026, 1, 1, 23, 0), 5400, 3, 0);
+    state.initState();
+    device.drawFirstFrame();
+    state._closeShift();
+    const report = shiftReportViewModel(state)!;
+    expect(report.resumedNote).toMatch(/^Deze dienst ging verder na het laden/);
+    expect(report.guestLines[0]).toBe('Gasten bediend: 3');
+    expect(report.takingsLines[0]).toBe('Omzet op de vloer: €54.00');
+  });
+});
