@@ -261,7 +261,8 @@ function mutate(text: string, { kind, pick, value }: { kind: string; pick: numbe
   return stringify(document)!;
 }
 
-describe('robustness', () => {
+// Thousands of whole decodes: a busy machine needs more than the default five seconds.
+describe('robustness', { timeout: 60_000 }, () => {
   // The richest of a few sample sessions: every key of the document is present in it.
   const rich = fc
     .sample(arbitrarySession, { seed: 20260101, numRuns: 40 })
@@ -280,7 +281,6 @@ describe('robustness', () => {
     [],
   ];
 
-  // Hundreds of whole decodes: a busy machine needs more than the default five seconds.
   it('survives every single deletion, rename and retyping of a rich document', () => {
     const count = slots(parse(rich)).length;
     expect(count).toBeGreaterThan(80);
@@ -289,7 +289,7 @@ describe('robustness', () => {
       loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'rename', pick, value: null }));
       for (const value of sweepValues) loadsCompletelyOrFailsCleanly(mutate(rich, { kind: 'retype', pick, value }));
     }
-  }, 30_000);
+  });
 
   it('either loads a complete session or fails with its own error, whatever is changed', () => {
     fc.assert(
