@@ -298,10 +298,12 @@ export class GameLoopScreenState extends ScreenController {
       new FixedRevenueSimulator(simulation.revenueCentsEarned),
       LocationEconomics.profileFor(this.session.location).audienceMix,
       gameState.reputationScore,
-      this.session.competitors,
-      this.session.venueUpgrades,
-      this.session.activeCityEvent,
-      this._competitionEngine,
+      {
+        competitors: this.session.competitors,
+        upgrades: this.session.venueUpgrades,
+        cityEvent: this.session.activeCityEvent,
+        competitionEngine: this._competitionEngine,
+      },
     );
     const amount = coupled.simulateRevenueCents();
     gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet');
@@ -405,10 +407,12 @@ export class GameLoopScreenState extends ScreenController {
       simulation.staff.map((member) => member.id),
       simulation.hungover,
       simulation.gameClock,
-      this._shiftEndClock ?? simulation.gameClock,
-      simulation.revenueCentsEarned,
-      simulation.guestsServed,
-      this._ledgerEntryCountAtShiftStart,
+      {
+        shiftEndClock: this._shiftEndClock ?? simulation.gameClock,
+        revenueCentsEarned: simulation.revenueCentsEarned,
+        guestsServed: simulation.guestsServed,
+        ledgerEntryCountAtShiftStart: this._ledgerEntryCountAtShiftStart,
+      },
     );
   }
 
