@@ -2,15 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Client, defaultTimeoutMs } from './client.ts';
-import {
-  BadRequestError,
-  ClientError,
-  ForbiddenError,
-  InternalServerError,
-  NotFoundError,
-  TimeoutError,
-  UnauthorizedError,
-} from '../protocol/errors.ts';
+import { ClientError, TimeoutError } from '../protocol/errors.ts';
 import { Protocol } from '../protocol/protocol.ts';
 import { SaveGame } from '../protocol/save-game.ts';
 
@@ -78,19 +70,20 @@ describe('Client', () => {
   });
 
   it.each([
-    { status: 400, body: 'unknown method "x"', type: BadRequestError, text: 'BadRequestError: Bad request: unknown method "x", statusCode = 400' },
-    { status: 400, body: '', type: BadRequestError, text: 'BadRequestError: Bad request, statusCode = 400' },
-    { status: 401, body: 'who?', type: UnauthorizedError, text: 'UnauthorizedError: Unauthorized, statusCode = 401' },
-    { status: 403, body: '', type: ForbiddenError, text: 'ForbiddenError: Forbidden, statusCode = 403' },
-    { status: 404, body: 'Not found', type: NotFoundError, text: 'NotFoundError: Not found, statusCode = 404' },
-    { status: 500, body: 'Internal server error', type: InternalServerError, text: 'InternalServerError: Internal server error, statusCode = 500' },
-    { status: 429, body: 'slow down', type: ClientError, text: 'ClientError: Unknown error, data: slow down, statusCode = 429' },
-    { status: 503, body: '{"className":"Unknown","data":{}}', type: ClientError, text: 'ClientError: Unknown error, data: {"className":"Unknown","data":{}}, statusCode = 503' },
-    { status: 201, body: 'null', type: ClientError, text: 'ClientError: Unknown error, data: null, statusCode = 201' },
-  ])('fails a $status answer with $type.name', async ({ status, body, type, text }) => {
+    { status: 400, body: 'unknown method "x"', name: 'BadRequestError', text: 'BadRequestError: Bad request: unknown method "x", statusCode = 400' },
+    { status: 400, body: '', name: 'BadRequestError', text: 'BadRequestError: Bad request, statusCode = 400' },
+    { status: 401, body: 'who?', name: 'UnauthorizedError', text: 'UnauthorizedError: Unauthorized, statusCode = 401' },
+    { status: 403, body: '', name: 'ForbiddenError', text: 'ForbiddenError: Forbidden, statusCode = 403' },
+    { status: 404, body: 'Not found', name: 'NotFoundError', text: 'NotFoundError: Not found, statusCode = 404' },
+    { status: 500, body: 'Internal server error', name: 'InternalServerError', text: 'InternalServerError: Internal server error, statusCode = 500' },
+    { status: 429, body: 'slow down', name: 'ClientError', text: 'ClientError: Unknown error, data: slow down, statusCode = 429' },
+    { status: 503, body: '{"className":"Unknown","data":{}}', name: 'ClientError', text: 'ClientError: Unknown error, data: {"className":"Unknown","data":{}}, statusCode = 503' },
+    { status: 201, body: 'null', name: 'ClientError', text: 'ClientError: Unknown error, data: null, statusCode = 201' },
+  ])('fails a $status answer with a $name', async ({ status, body, name, text }) => {
     const { url } = await scriptedServer(answerWith(status, body, 'text/plain; charset=utf-8'));
     const error = await new Client(url).saveGame.load('dev1').catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(type);
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({ name, statusCode: status });
     expect(String(error)).toBe(text);
   });
 
