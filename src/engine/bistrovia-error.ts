@@ -1,7 +1,8 @@
 /**
  * The base of every error the game and its server raise. Screens show an error after their own
- * prefix as `String(error)`, so its text form is settled here: the name, ": " and the message.
- * Each class writes its name out, because a minified build renames the classes themselves.
+ * prefix as `String(error)`: by default the name, ": " and the message; an error whose words are
+ * meant for the player shows those alone. Each class writes its name out, because a minified
+ * build renames the classes themselves.
  */
 export abstract class BistroviaError extends Error {
   abstract override readonly name: string;
