@@ -113,7 +113,7 @@ test('the cloud-save screen says why saving failed when the server is gone', asy
   await expect(page.getByRole('heading', { name: 'Cloud save (backend-koppeling)' })).toBeVisible();
   await server.stop();
   await page.getByRole('button', { name: 'Opslaan' }).tap();
-  await expect(page.getByTestId('cloud-status')).toHaveText(/^Fout bij opslaan: ClientError: /);
+  await expect(page.getByTestId('cloud-status')).toHaveText('Fout bij opslaan: Geen verbinding met de server (code -1)');
   await expect(page.getByRole('button', { name: 'Laden' })).toBeEnabled();
 });
 

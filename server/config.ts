@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BistroviaError } from '../src/protocol/errors.ts';
 import { parseReleaseManifest, type ReleaseManifest } from './release-manifest.ts';
 
 export interface ServerConfig {
@@ -39,10 +40,11 @@ export interface ServerConfig {
   logLevel: string;
 }
 
-export class ConfigError extends Error {
+export class ConfigError extends BistroviaError {
+  override readonly name = 'ConfigError';
+
   constructor(readonly problems: readonly string[]) {
     super(`Invalid server configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
-    this.name = 'ConfigError';
   }
 }
 

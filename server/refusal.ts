@@ -1,8 +1,12 @@
+import { BistroviaError } from '../src/protocol/errors.ts';
+
 /**
  * A request the server turns down on purpose: the status, a code for the log, and words fit to
  * send back to the client (never anything the client sent beyond a short name).
  */
-export class Refusal extends Error {
+export class Refusal extends BistroviaError {
+  override readonly name: string = 'Refusal';
+
   constructor(
     readonly code: string,
     message: string,
@@ -11,6 +15,5 @@ export class Refusal extends Error {
     readonly retryAfterSeconds?: number,
   ) {
     super(message);
-    this.name = 'Refusal';
   }
 }

@@ -33,8 +33,9 @@ export interface SaveStore {
 
 /** The store did not answer in time: worth trying again later, and not the client's fault. */
 export class StoreUnavailableError extends Refusal {
+  override readonly name = 'StoreUnavailableError';
+
   constructor(readonly reason: string) {
     super('STORE_UNAVAILABLE', 'the save store does not answer, try again later', 503, 5);
-    this.name = 'StoreUnavailableError';
   }
 }

@@ -2,15 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Client, defaultTimeoutMs } from './client.ts';
-import {
-  BadRequestError,
-  ClientError,
-  ForbiddenError,
-  InternalServerError,
-  NotFoundError,
-  TimeoutError,
-  UnauthorizedError,
-} from '../protocol/errors.ts';
+import { ClientError, TimeoutError } from '../protocol/errors.ts';
 import { Protocol } from '../protocol/protocol.ts';
 import { SaveGame } from '../protocol/save-game.ts';
 
@@ -78,20 +70,20 @@ describe('Client', () => {
   });
 
   it.each([
-    { status: 400, body: 'unknown method "x"', type: BadRequestError, text: 'BadRequestError: Bad request: unknown method "x", statusCode = 400' },
-    { status: 400, body: '', type: BadRequestError, text: 'BadRequestError: Bad request, statusCode = 400' },
-    { status: 401, body: 'who?', type: UnauthorizedError, text: 'UnauthorizedError: Unauthorized, statusCode = 401' },
-    { status: 403, body: '', type: ForbiddenError, text: 'ForbiddenError: Forbidden, statusCode = 403' },
-    { status: 404, body: 'Not found', type: NotFoundError, text: 'NotFoundError: Not found, statusCode = 404' },
-    { status: 500, body: 'Internal server error', type: InternalServerError, text: 'InternalServerError: Internal server error, statusCode = 500' },
-    { status: 429, body: 'slow down', type: ClientError, text: 'ClientError: Unknown error, data: slow down, statusCode = 429' },
-    { status: 503, body: '{"className":"Unknown","data":{}}', type: ClientError, text: 'ClientError: Unknown error, data: {"className":"Unknown","data":{}}, statusCode = 503' },
-    { status: 201, body: 'null', type: ClientError, text: 'ClientError: Unknown error, data: null, statusCode = 201' },
-  ])('fails a $status answer with $type.name', async ({ status, body, type, text }) => {
+    { status: 400, body: 'unknown method "x"', name: 'BadRequestError', message: 'Bad request: unknown method "x"' },
+    { status: 400, body: '', name: 'BadRequestError', message: 'Bad request' },
+    { status: 401, body: 'who?', name: 'UnauthorizedError', message: 'Unauthorized' },
+    { status: 403, body: '', name: 'ForbiddenError', message: 'Forbidden' },
+    { status: 404, body: 'Not found', name: 'NotFoundError', message: 'Not found' },
+    { status: 500, body: 'Internal server error', name: 'InternalServerError', message: 'Internal server error' },
+    { status: 429, body: 'slow down', name: 'ClientError', message: 'Unknown error, data: slow down' },
+    { status: 503, body: '{"className":"Unknown","data":{}}', name: 'ClientError', message: 'Unknown error, data: {"className":"Unknown","data":{}}' },
+    { status: 201, body: 'null', name: 'ClientError', message: 'Unknown error, data: null' },
+  ])('fails a $status answer with a $name', async ({ status, body, name, message }) => {
     const { url } = await scriptedServer(answerWith(status, body, 'text/plain; charset=utf-8'));
     const error = await new Client(url).saveGame.load('dev1').catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(type);
-    expect(String(error)).toBe(text);
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({ name, message, statusCode: status });
   });
 
   it('raises an exception the protocol knows from the error answer that names it', async () => {
@@ -126,7 +118,7 @@ describe('Client', () => {
     },
   ])('fails a load answer it cannot read: $body', async ({ body, message }) => {
     const { url } = await scriptedServer(answerWith(200, body));
-    await expect(new Client(url).saveGame.load('dev1')).rejects.toThrow(message);
+    await expect(new Client(url).saveGame.load('dev1')).rejects.toMatchObject({ message, kind: 'malformed' });
   });
 
   it('fails with a client error of status -1 and the socket error when nobody listens', async () => {
@@ -135,8 +127,7 @@ describe('Client', () => {
     server = undefined;
     const error = await new Client(url).saveGame.load('dev1').catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ClientError);
-    expect(error).toMatchObject({ statusCode: -1, message: expect.stringContaining('ECONNREFUSED') });
-    expect(String(error)).toMatch(/^ClientError: connect ECONNREFUSED 127\.0\.0\.1:\d+, statusCode = -1$/);
+    expect(error).toMatchObject({ statusCode: -1, kind: 'noConnection', message: expect.stringMatching(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/) });
   });
 
   it('gives up with a time-out error when the answer does not begin in time', async () => {
@@ -144,7 +135,7 @@ describe('Client', () => {
       const started = performance.now();
       const error = await new Client(url, { timeoutMs: 150 }).saveGame.save('dev1', 'x').catch((caught: unknown) => caught);
       expect(error).toBeInstanceOf(TimeoutError);
-      expect(String(error)).toBe('TimeoutError: no answer within 150 ms');
+      expect((error as TimeoutError).message).toBe('no answer within 150 ms');
       expect(performance.now() - started).toBeGreaterThanOrEqual(140);
     });
     expect(new Client('http://localhost:8080/').timeoutMs).toBe(defaultTimeoutMs);

@@ -4,7 +4,7 @@ import { buildServer } from '../../server/build-server.ts';
 import { createTestDatabase } from '../../server/test-support/postgres-database.ts';
 import { testConfig } from '../../server/test-support/test-config.ts';
 import { Client } from './client.ts';
-import { ClientError, NotFoundError } from '../protocol/errors.ts';
+import { ClientError } from '../protocol/errors.ts';
 import { InMemoryPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { CloudSaveClient, deviceIdKey } from './cloud-save-client.ts';
 
@@ -66,8 +66,9 @@ describe.each([
 
   it.skipIf(skip)('fails a load with the not-found error when the server answers 404', async () => {
     const error = await cloudSave(new InMemoryPreferences(), `${baseUrl}/geen-api/`).load().catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(NotFoundError);
-    expect(String(error)).toBe('NotFoundError: Not found, statusCode = 404');
+    expect(error).toBeInstanceOf(ClientError);
+    expect(error).toMatchObject({ name: 'NotFoundError', statusCode: 404 });
+    expect(String(error)).toBe('De server kent dit adres niet (code 404)');
   });
 
   it.skipIf(skip)('hands errors of the preferences store to the caller unchanged', async () => {

@@ -14,12 +14,12 @@ import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
 
 const day = gameDate(2026, 1, 1);
-const localRival = new Competitor('Eetcafé De Molen', 'buurtbewoners', 78, 3.9);
+const localRival = new Competitor('Eetcafé De Molen', 'buurtbewoners', 78, { reviewScore: 3.9 });
 
 function eventNamed(label: string): CityEvent {
   const row = cityEventCatalogue.find((candidate) => candidate.label === label);
   if (row === undefined) throw new Error(`no event ${label}`);
-  return new CityEvent(row.label, day, row.durationDays, row.demandMultiplier);
+  return new CityEvent(row.label, day, row.durationDays, { demandMultiplier: row.demandMultiplier });
 }
 
 interface Inputs {
@@ -36,11 +36,13 @@ function revenue({ raw, location = 'town', playerReviewScore = 3.9, competitors 
     new FixedRevenueSimulator(raw),
     LocationEconomics.profileForType(location).audienceMix,
     playerReviewScore,
-    competitors,
-    new VenueUpgrades({ owned: new Set(owned) }),
-    cityEvent,
-    // Market shares draw nothing: any draw would fail here.
-    new CompetitionEngine({ random: new ScriptedRandom([]) }),
+    {
+      competitors,
+      upgrades: new VenueUpgrades({ owned: new Set(owned) }),
+      cityEvent,
+      // Market shares draw nothing: any draw would fail here.
+      competitionEngine: new CompetitionEngine({ random: new ScriptedRandom([]) }),
+    },
   ).simulateRevenueCents();
 }
 
@@ -51,7 +53,7 @@ describe('CoupledRevenueSimulator', () => {
     { label: 'nothing but a kitchen', inputs: { raw: 100000, owned: ['kitchenExpansion'] }, cents: 115000 },
     { label: 'road works in town', inputs: { raw: 100000, cityEvent: eventNamed('Wegwerkzaamheden centrum') }, cents: 89000 },
     { label: 'a festival in the city', inputs: { raw: 100000, location: 'city', cityEvent: eventNamed('Stadsfestival') }, cents: 131500 },
-    { label: 'a rival for the tourists of a village', inputs: { raw: 100000, location: 'village', competitors: [new Competitor('Kroeg Zeezicht', 'toeristen', 78, 3.9)] }, cents: 97500 },
+    { label: 'a rival for the tourists of a village', inputs: { raw: 100000, location: 'village', competitors: [new Competitor('Kroeg Zeezicht', 'toeristen', 78, { reviewScore: 3.9 })] }, cents: 97500 },
     { label: 'no takings at all', inputs: { raw: 0, competitors: [localRival], owned: [...venueUpgradeTypes], cityEvent: eventNamed('Stadsfestival') }, cents: 0 },
     // 3 × 0.8 = 2.4 → 2, then 2 × 1.242 = 2.484 → 2; rounding once would give 3.
     { label: 'rounding after the share and again after the upgrades', inputs: { raw: 3, competitors: [localRival], owned: [...venueUpgradeTypes] }, cents: 2 },

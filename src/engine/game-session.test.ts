@@ -54,7 +54,10 @@ describe('newGameSession', () => {
 describe('GameSession', () => {
   it('defaults to a staffing service on its own game state and starts on the current date', () => {
     const state = new GameState(0, new FixedRevenueSimulator(0), newGameStartDate.add({ days: 10 }));
-    const session = new GameSession(new TeamCulture(), GameModeConfig.survival, state, new VenueLicenses(), new VenueLocation('X', 0, 0, 'city'));
+    const session = new GameSession(state, new TeamCulture(), new VenueLicenses(), {
+      location: new VenueLocation('X', 0, 0, { type: 'city' }),
+      gameModeConfig: GameModeConfig.survival,
+    });
     session.staffing.hire(new StaffMember('fixed', 'a', 'A', { monthlySalaryCents: 1 }));
     expect(state.obligations.map((o) => o.label)).toEqual(['A (Vaste kracht)']);
     expect(session.startDate.equals(state.currentDate)).toBe(true);

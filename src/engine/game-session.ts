@@ -12,18 +12,24 @@ import type { ShiftProgress } from './shift-progress.ts';
 import { StaffingService } from './staff/staffing-service.ts';
 
 export interface GameSessionOptions {
-  activeCityEvent?: CityEvent;
+  location: VenueLocation;
+  gameModeConfig: GameModeConfig;
+  /** By default the game state's current date. */
+  startDate?: GameDate;
+  /** By default no staff and an empty roster on the game state. */
+  staffing?: StaffingService;
   competitors?: Competitor[];
   reservationService?: ReservationService;
-  staffing?: StaffingService;
-  startDate?: GameDate;
   venueUpgrades?: VenueUpgrades;
+  activeCityEvent?: CityEvent;
 }
 
 /** One playthrough: everything the game loop works on and the save document holds. */
 export class GameSession {
   readonly startDate: GameDate;
   readonly staffing: StaffingService;
+  readonly location: VenueLocation;
+  readonly gameModeConfig: GameModeConfig;
   /** Replaced every night by the game loop. */
   competitors: Competitor[];
   readonly reservationService: ReservationService;
@@ -34,15 +40,15 @@ export class GameSession {
   shiftProgress: ShiftProgress | undefined;
 
   constructor(
-    readonly culture: TeamCulture,
-    readonly gameModeConfig: GameModeConfig,
     readonly gameState: GameState,
+    readonly culture: TeamCulture,
     readonly licenses: VenueLicenses,
-    readonly location: VenueLocation,
-    options: GameSessionOptions = {},
+    options: GameSessionOptions,
   ) {
     this.startDate = options.startDate ?? gameState.currentDate;
     this.staffing = options.staffing ?? new StaffingService(gameState);
+    this.location = options.location;
+    this.gameModeConfig = options.gameModeConfig;
     this.competitors = options.competitors ?? [];
     this.reservationService = options.reservationService ?? new ReservationService();
     this.venueUpgrades = options.venueUpgrades ?? new VenueUpgrades();

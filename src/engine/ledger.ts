@@ -3,12 +3,16 @@ import { formatCents, type Cents } from './money.ts';
 
 /** One booking; immutable once made. */
 export class LedgerEntry {
+  readonly balanceAfterCents: Cents;
+
   constructor(
     readonly date: GameDate,
     readonly label: string,
     readonly amountCents: Cents,
-    readonly balanceAfterCents: Cents,
-  ) {}
+    options: { balanceAfterCents: Cents },
+  ) {
+    this.balanceAfterCents = options.balanceAfterCents;
+  }
 
   /** "2026-01-01 Huur: -€1500.00 (saldo: €3500.00)" */
   toString(): string {
@@ -37,7 +41,7 @@ export class CashflowLedger {
   /** Books a signed amount (negative is money out). No checks: the balance may go below zero. */
   apply(amountCents: Cents, date: GameDate, label: string): LedgerEntry {
     this._balanceCents += amountCents;
-    const entry = new LedgerEntry(date, label, amountCents, this._balanceCents);
+    const entry = new LedgerEntry(date, label, amountCents, { balanceAfterCents: this._balanceCents });
     this._entries.push(entry);
     return entry;
   }

@@ -15,17 +15,16 @@ export const newGameBalanceCents = 500000;
 
 /** The starting situation of every new game: €5000.00, the rent, Anne and Bram, all licences. */
 export function newGameSession(mode: GameMode, locationType: LocationType, latitude: number, longitude: number): GameSession {
-  const location = new VenueLocation('Mijn zaak', latitude, longitude, locationType);
+  const location = new VenueLocation('Mijn zaak', latitude, longitude, { type: locationType });
   // Revenue is booked when a shift closes, so the day advance itself earns nothing.
   const gameState = new GameState(newGameBalanceCents, new FixedRevenueSimulator(0), newGameStartDate, [
     MonthlyObligation.rentForLocation(location),
   ]);
   const session = new GameSession(
-    new TeamCulture({ teamSpirit: 50, hungoverToday: false }),
-    GameModeConfig.forMode(mode),
     gameState,
+    new TeamCulture({ teamSpirit: 50, hungoverToday: false }),
     new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 }),
-    location,
+    { location, gameModeConfig: GameModeConfig.forMode(mode) },
   );
   session.staffing.hire(new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }));
   session.staffing.hire(new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }));

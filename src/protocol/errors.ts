@@ -1,82 +1,91 @@
+import { BistroviaError } from '../engine/bistrovia-error.ts';
+
+// The server's own errors derive from it too, and server/ reaches into src/ only through the protocol.
+export { BistroviaError };
+
+/** What went wrong with a remote call, as far as the player is concerned. */
+export const clientErrorKinds = ['noConnection', 'malformed', 'refused', 'noAccess', 'notFound', 'tooManyRequests', 'serverError', 'unexpected'] as const;
+export type ClientErrorKind = (typeof clientErrorKinds)[number];
+
+/** What the player reads for each kind, before the status code. */
+const dutchTexts: Readonly<Record<ClientErrorKind, string>> = {
+  noConnection: 'Geen verbinding met de server',
+  malformed: 'Het antwoord van de server is geen opgeslagen spel',
+  refused: 'De server weigert het verzoek',
+  noAccess: 'Geen toegang tot de server',
+  notFound: 'De server kent dit adres niet',
+  tooManyRequests: 'Te veel verzoeken, probeer het zo opnieuw',
+  serverError: 'Fout op de server',
+  unexpected: 'Onverwacht antwoord van de server',
+};
+
+interface StatusRow {
+  readonly kind: ClientErrorKind;
+  /** The error's name and message for the statuses the protocol names. */
+  readonly name?: string;
+  readonly message?: string;
+}
+
+const statusRows: ReadonlyMap<number, StatusRow> = new Map<number, StatusRow>([
+  // The network failed before there was an answer.
+  [-1, { kind: 'noConnection' }],
+  // A 200 answer fails only when it cannot be read.
+  [200, { kind: 'malformed' }],
+  [400, { kind: 'refused', name: 'BadRequestError', message: 'Bad request' }],
+  [401, { kind: 'noAccess', name: 'UnauthorizedError', message: 'Unauthorized' }],
+  [403, { kind: 'noAccess', name: 'ForbiddenError', message: 'Forbidden' }],
+  [404, { kind: 'notFound', name: 'NotFoundError', message: 'Not found' }],
+  [429, { kind: 'tooManyRequests' }],
+  [500, { kind: 'serverError', name: 'InternalServerError', message: 'Internal server error' }],
+]);
+
+/** A status without a row of its own counts by its hundred. */
+function rowFor(status: number): StatusRow {
+  return statusRows.get(status) ?? { kind: status >= 500 ? 'serverError' : status >= 400 ? 'refused' : 'unexpected' };
+}
+
 /**
  * A failed remote call that carries a status code: the HTTP status of the answer, or -1 when the
- * network failed before there was one. The text form is what the screens show after their prefix.
+ * network failed before there was one. The message is the protocol's or the socket's own, in
+ * English; the text form, which the screens show after their prefix, is the player's.
  */
-export class ClientError extends Error {
+export class ClientError extends BistroviaError {
+  override readonly name: string;
+  readonly kind: ClientErrorKind;
+
   constructor(
     message: string,
     readonly statusCode: number,
   ) {
     super(message);
-    this.name = 'ClientError';
+    const row = rowFor(statusCode);
+    this.name = row.name ?? 'ClientError';
+    this.kind = row.kind;
   }
 
   override toString(): string {
-    return `${this.name}: ${this.message}, statusCode = ${this.statusCode}`;
-  }
-}
-
-export class BadRequestError extends ClientError {
-  constructor(body: string) {
-    super(body === '' ? 'Bad request' : `Bad request: ${body}`, 400);
-    this.name = 'BadRequestError';
-  }
-}
-
-export class UnauthorizedError extends ClientError {
-  constructor() {
-    super('Unauthorized', 401);
-    this.name = 'UnauthorizedError';
-  }
-}
-
-export class ForbiddenError extends ClientError {
-  constructor() {
-    super('Forbidden', 403);
-    this.name = 'ForbiddenError';
-  }
-}
-
-export class NotFoundError extends ClientError {
-  constructor() {
-    super('Not found', 404);
-    this.name = 'NotFoundError';
-  }
-}
-
-export class InternalServerError extends ClientError {
-  constructor() {
-    super('Internal server error', 500);
-    this.name = 'InternalServerError';
+    return `${dutchTexts[this.kind]} (code ${this.statusCode})`;
   }
 }
 
 /** No answer began in time. There is no status code: the server never said anything. */
-export class TimeoutError extends Error {
+export class TimeoutError extends BistroviaError {
+  override readonly name = 'TimeoutError';
+
   constructor(readonly timeoutMs: number) {
     super(`no answer within ${timeoutMs} ms`);
-    this.name = 'TimeoutError';
   }
 
+  /** The player's words; how long the client waited is in the message. */
   override toString(): string {
-    return `${this.name}: ${this.message}`;
+    return 'De server reageert niet op tijd';
   }
 }
 
 /** The error for a non-200 answer that names no exception the protocol knows. */
 export function errorForStatus(status: number, body: string): ClientError {
-  switch (status) {
-    case 400:
-      return new BadRequestError(body);
-    case 401:
-      return new UnauthorizedError();
-    case 403:
-      return new ForbiddenError();
-    case 404:
-      return new NotFoundError();
-    case 500:
-      return new InternalServerError();
-    default:
-      return new ClientError(`Unknown error, data: ${body}`, status);
-  }
+  const { message } = rowFor(status);
+  if (message === undefined) return new ClientError(`Unknown error, data: ${body}`, status);
+  // Only a bad request passes on the server's words.
+  return new ClientError(status === 400 && body !== '' ? `${message}: ${body}` : message, status);
 }

@@ -30,7 +30,7 @@ describe('FloorPlan.defaultLayout', () => {
   });
 
   it('refuses a plan without an entrance', () => {
-    expect(() => new FloorPlan([new Zone('table-1', 'table', 'Tafel 1', floorPoint(0.5, 0.5), 4)])).toThrow(
+    expect(() => new FloorPlan([new Zone('table-1', 'table', 'Tafel 1', { position: floorPoint(0.5, 0.5), capacity: 4 })])).toThrow(
       'needs an entrance',
     );
   });

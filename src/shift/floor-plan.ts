@@ -16,14 +16,14 @@ export class FloorPlan {
   /** Three indoor tables fill before the two terrace tables: 16 seats in all. */
   static defaultLayout(): FloorPlan {
     return new FloorPlan([
-      new Zone('entrance', 'entrance', 'Voordeur', floorPoint(0.05, 0.5), 1),
-      new Zone('bar', 'bar', 'Bar', floorPoint(0.5, 0.15), 4),
-      new Zone('kitchen', 'kitchen', 'Keuken', floorPoint(0.92, 0.15), 1),
-      new Zone('table-1', 'table', 'Tafel 1', floorPoint(0.25, 0.45), 4),
-      new Zone('table-2', 'table', 'Tafel 2', floorPoint(0.5, 0.45), 4),
-      new Zone('table-3', 'table', 'Tafel 3', floorPoint(0.75, 0.45), 4),
-      new Zone('terrace-1', 'terrace', 'Terras 1', floorPoint(0.3, 0.8), 2),
-      new Zone('terrace-2', 'terrace', 'Terras 2', floorPoint(0.7, 0.8), 2),
+      new Zone('entrance', 'entrance', 'Voordeur', { position: floorPoint(0.05, 0.5), capacity: 1 }),
+      new Zone('bar', 'bar', 'Bar', { position: floorPoint(0.5, 0.15), capacity: 4 }),
+      new Zone('kitchen', 'kitchen', 'Keuken', { position: floorPoint(0.92, 0.15), capacity: 1 }),
+      new Zone('table-1', 'table', 'Tafel 1', { position: floorPoint(0.25, 0.45), capacity: 4 }),
+      new Zone('table-2', 'table', 'Tafel 2', { position: floorPoint(0.5, 0.45), capacity: 4 }),
+      new Zone('table-3', 'table', 'Tafel 3', { position: floorPoint(0.75, 0.45), capacity: 4 }),
+      new Zone('terrace-1', 'terrace', 'Terras 1', { position: floorPoint(0.3, 0.8), capacity: 2 }),
+      new Zone('terrace-2', 'terrace', 'Terras 2', { position: floorPoint(0.7, 0.8), capacity: 2 }),
     ]);
   }
 

@@ -26,7 +26,7 @@ function run(shift: LiveShift, seconds: number): LiveShiftTick[] {
 /** A resumed shift two game minutes before 23:00, the licensed closing hour. */
 function shiftNearClosing(clock: GameDate = gameDate(2026, 1, 1, 22, 58)) {
   const game = session();
-  const progress = new ShiftProgress(['floor-1'], false, clock, gameDate(2026, 1, 1, 23, 0), 4200, 3, 2);
+  const progress = new ShiftProgress(['floor-1'], false, clock, { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 4200, guestsServed: 3, ledgerEntryCountAtShiftStart: 2 });
   return { game, progress, shift: LiveShift.resumeFor(game, progress, { shift: new SeededRandom(1), chaos: new SeededRandom(2) }) };
 }
 

@@ -251,10 +251,12 @@ export class LiveShift {
       simulation.staff.map((member) => member.id),
       simulation.hungover,
       simulation.gameClock,
-      this.closingTime ?? simulation.gameClock,
-      simulation.revenueCentsEarned,
-      simulation.guestsServed,
-      this.ledgerEntryCountAtShiftStart,
+      {
+        shiftEndClock: this.closingTime ?? simulation.gameClock,
+        revenueCentsEarned: simulation.revenueCentsEarned,
+        guestsServed: simulation.guestsServed,
+        ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
+      },
     );
   }
 }

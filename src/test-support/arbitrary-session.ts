@@ -104,7 +104,7 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     ),
   })
   .map((g) => {
-    const location = new VenueLocation(g.location.name, g.location.latitude, g.location.longitude, g.location.type);
+    const location = new VenueLocation(g.location.name, g.location.latitude, g.location.longitude, { type: g.location.type });
     const state = new GameState(g.balance, new FixedRevenueSimulator(0), g.currentDate, [MonthlyObligation.rentForLocation(location)]);
     state.reputationScore = g.reputation;
     const members = g.staff.map((f, index) => {
@@ -132,31 +132,36 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     const reservationService = new ReservationService({
       accepted: g.bookingDays.map((day, index) => {
         const booking = g.bookings[index]!;
-        return new Reservation(Temporal.PlainDateTime.from('2026-01-01T00:00').add({ days: day }), booking.size, booking.payout, booking.occasion);
+        const date = Temporal.PlainDateTime.from('2026-01-01T00:00').add({ days: day });
+        return new Reservation(date, booking.size, booking.payout, { occasion: booking.occasion });
       }),
     });
-    const session = new GameSession(
-      new TeamCulture(g.culture),
-      GameModeConfig.forMode(g.mode),
-      state,
-      new VenueLicenses(g.licenses),
+    const session = new GameSession(state, new TeamCulture(g.culture), new VenueLicenses(g.licenses), {
       location,
-      {
-        startDate: g.startDate,
-        staffing,
-        competitors: g.competitors.map((c) => new Competitor(c.name, c.segment, c.quality, c.review)),
-        reservationService,
-        venueUpgrades: new VenueUpgrades({ owned: new Set(g.upgrades) }),
-        ...(g.city === undefined
-          ? {}
-          : { activeCityEvent: new CityEvent(g.city.label, g.city.start, g.city.days, new Map(Object.entries(g.city.factors) as [never, number][])) }),
-      },
-    );
+      gameModeConfig: GameModeConfig.forMode(g.mode),
+      startDate: g.startDate,
+      staffing,
+      competitors: g.competitors.map((c) => new Competitor(c.name, c.segment, c.quality, { reviewScore: c.review })),
+      reservationService,
+      venueUpgrades: new VenueUpgrades({ owned: new Set(g.upgrades) }),
+      ...(g.city === undefined
+        ? {}
+        : {
+            activeCityEvent: new CityEvent(g.city.label, g.city.start, g.city.days, {
+              demandMultiplier: new Map(Object.entries(g.city.factors) as [never, number][]),
+            }),
+          }),
+    });
     if (g.shift !== undefined) {
       const s = g.shift;
       // Only members can be on shift.
       const onShift = members.length === 0 ? [] : s.pickIds.map((pick) => ids[pick % ids.length]!);
-      session.shiftProgress = new ShiftProgress(onShift, s.hungover, s.clock, s.end, s.revenue, s.guests, s.ledgerCount);
+      session.shiftProgress = new ShiftProgress(onShift, s.hungover, s.clock, {
+        shiftEndClock: s.end,
+        revenueCentsEarned: s.revenue,
+        guestsServed: s.guests,
+        ledgerEntryCountAtShiftStart: s.ledgerCount,
+      });
     }
     return session;
   });

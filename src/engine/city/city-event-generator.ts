@@ -22,6 +22,6 @@ export class CityEventGenerator {
     if (this.random.nextDouble() > newEventChance) return undefined;
     const row = cityEventCatalogue[this.random.nextInt(cityEventCatalogue.length)];
     if (row === undefined) throw new Error('random source drew an integer out of range');
-    return new CityEvent(row.label, date, row.durationDays, row.demandMultiplier);
+    return new CityEvent(row.label, date, row.durationDays, { demandMultiplier: row.demandMultiplier });
   }
 }

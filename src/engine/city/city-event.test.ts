@@ -6,7 +6,7 @@ import { CityEventGenerator } from './city-event-generator.ts';
 import { CityEvent } from './city-event.ts';
 
 const startAt18 = gameDate(2026, 3, 10, 18);
-const festival = new CityEvent('Stadsfestival', startAt18, 3, new Map([['toeristen', 1.6]]));
+const festival = new CityEvent('Stadsfestival', startAt18, 3, { demandMultiplier: new Map([['toeristen', 1.6]]) });
 
 describe('CityEvent', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('CityEvent', () => {
   });
 
   it('ends a one-day event on its start day', () => {
-    const match = new CityEvent('Voetbalwedstrijd', startAt18, 1, new Map());
+    const match = new CityEvent('Voetbalwedstrijd', startAt18, 1, { demandMultiplier: new Map() });
     expect(match.endDate).toEqual(startAt18);
     expect(match.isActiveOn(gameDate(2026, 3, 10))).toBe(true);
     expect(match.isActiveOn(gameDate(2026, 3, 11))).toBe(false);
@@ -40,7 +40,7 @@ describe('CityEventGenerator.advanceDay', () => {
   it.each([
     { current: undefined, label: 'no event' },
     { current: festival, label: 'an event past its end' },
-    { current: new CityEvent('Wegwerkzaamheden centrum', gameDate(2025, 6, 1), 5, new Map()), label: 'a stale saved event' },
+    { current: new CityEvent('Wegwerkzaamheden centrum', gameDate(2025, 6, 1), 5, { demandMultiplier: new Map() }), label: 'a stale saved event' },
   ])('rolls afresh after $label', ({ current }) => {
     const date = gameDate(2026, 3, 13);
     const declined = new ScriptedRandom([{ double: 1 / 12 + 1e-9 }]);

@@ -1,17 +1,25 @@
 import { isBefore, type GameDate } from '../game-date.ts';
 import type { AudienceSegment } from '../location/audience-segment.ts';
 
+export interface CityEventOptions {
+  /** A segment missing from the map is unaffected (factor 1.0). */
+  demandMultiplier: ReadonlyMap<AudienceSegment, number>;
+}
+
 /** A happening in town that moves the demand of some segments for a run of whole days. */
 export class CityEvent {
+  readonly demandMultiplier: ReadonlyMap<AudienceSegment, number>;
+
   constructor(
     readonly label: string,
     /** The game day on which the event was rolled: its first day. */
     readonly startDate: GameDate,
     /** Start day included; at least 1. */
     readonly durationDays: number,
-    /** A segment missing from the map is unaffected (factor 1.0). */
-    readonly demandMultiplier: ReadonlyMap<AudienceSegment, number>,
-  ) {}
+    options: CityEventOptions,
+  ) {
+    this.demandMultiplier = options.demandMultiplier;
+  }
 
   /** The last day of the event; a one-day event ends on its start day. */
   get endDate(): GameDate {

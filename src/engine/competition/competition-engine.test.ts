@@ -16,8 +16,8 @@ describe('CompetitionEngine.generateCompetitors', () => {
     const competitors = new CompetitionEngine({ random }).generateCompetitors(2);
 
     expect(competitors).toEqual([
-      new Competitor('Grand Café Het Plein', 'toeristen', 89, 4.45),
-      new Competitor('Café De Kroon', 'buurtbewoners', 30, 1.5),
+      new Competitor('Grand Café Het Plein', 'toeristen', 89, { reviewScore: 4.45 }),
+      new Competitor('Café De Kroon', 'buurtbewoners', 30, { reviewScore: 1.5 }),
     ]);
     expect(random.remaining).toBe(0);
   });
@@ -36,7 +36,7 @@ describe('CompetitionEngine.advanceDay', () => {
     { quality: 50, u: 0.5, drifted: 50 },
     { quality: 98.5, u: 0.9, drifted: 100 },
   ])('moves quality $quality on a draw of $u to $drifted', ({ quality, u, drifted }) => {
-    const original = new Competitor('Kroeg Central', 'forensen', quality, engine._reviewScoreFor(quality));
+    const original = new Competitor('Kroeg Central', 'forensen', quality, { reviewScore: engine._reviewScoreFor(quality) });
     const [next] = new CompetitionEngine({ random: new ScriptedRandom([{ double: u }]) }).advanceDay([original]);
 
     expect(next?.qualityScore).toBeCloseTo(drifted, 10);
@@ -47,8 +47,8 @@ describe('CompetitionEngine.advanceDay', () => {
   });
 
   it('draws once per competitor, in list order', () => {
-    const first = new Competitor('A', 'forensen', 50, engine._reviewScoreFor(50));
-    const second = new Competitor('B', 'toeristen', 50, engine._reviewScoreFor(50));
+    const first = new Competitor('A', 'forensen', 50, { reviewScore: engine._reviewScoreFor(50) });
+    const second = new Competitor('B', 'toeristen', 50, { reviewScore: engine._reviewScoreFor(50) });
     const random = new ScriptedRandom([{ double: 0 }, { double: 0.99 }]);
     const [a, b] = new CompetitionEngine({ random }).advanceDay([first, second]);
     expect(a?.qualityScore).toBeCloseTo(47, 10);
@@ -88,7 +88,7 @@ describe('CompetitionEngine scores and shares', () => {
   });
 
   const rival = (segment: Competitor['focusSegment'], reviewScore: number) =>
-    new Competitor('Bistro De Poort', segment, reviewScore * 20, reviewScore);
+    new Competitor('Bistro De Poort', segment, reviewScore * 20, { reviewScore });
 
   it.each([
     { label: 'nobody in the segment', player: 3.9, rivals: [], share: 1 },

@@ -44,7 +44,7 @@ export class CompetitionEngine {
       const kind = pick(competitorKinds, this.random.nextInt(competitorKinds.length));
       const name = pick(competitorNames, this.random.nextInt(competitorNames.length));
       const focusSegment = pick(audienceSegments, this.random.nextInt(audienceSegments.length));
-      competitors.push(new Competitor(`${kind} ${name}`, focusSegment, qualityScore, this._reviewScoreFor(qualityScore)));
+      competitors.push(new Competitor(`${kind} ${name}`, focusSegment, qualityScore, { reviewScore: this._reviewScoreFor(qualityScore) }));
     }
     return competitors;
   }

@@ -38,10 +38,12 @@ export class DayCycle {
       new FixedRevenueSimulator(floorTakingsCents),
       LocationEconomics.profileFor(this.session.location).audienceMix,
       gameState.reputationScore,
-      this.session.competitors,
-      this.session.venueUpgrades,
-      this.session.activeCityEvent,
-      this.competitionEngine,
+      {
+        competitors: this.session.competitors,
+        upgrades: this.session.venueUpgrades,
+        cityEvent: this.session.activeCityEvent,
+        competitionEngine: this.competitionEngine,
+      },
     );
     const amount = coupled.simulateRevenueCents();
     const entry = gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet');

@@ -9,7 +9,7 @@ describe('LocationEconomics', () => {
     ['town', 'buurtbewoners 40%, forensen 30%, toeristen 10%, uitgaanspubliek 20%'],
     ['city', 'buurtbewoners 15%, forensen 15%, toeristen 35%, uitgaanspubliek 35%'],
   ])('the audience mix of a %s reads "%s"', (type, label) => {
-    expect(audienceMixLabel(LocationEconomics.profileFor(new VenueLocation('Mijn zaak', 52.1, 5.1, type)))).toBe(label);
+    expect(audienceMixLabel(LocationEconomics.profileFor(new VenueLocation('Mijn zaak', 52.1, 5.1, { type })))).toBe(label);
   });
 
   it.each(locationTypes)('the shares of a %s add up to 1', (type) => {

@@ -22,7 +22,7 @@ describe('ReservationService.rollOffer', () => {
     const random = new ScriptedRandom([{ double: c.u1 }, { double: c.u2 }, { int: c.k }, { int: c.i }]);
     const offer = new ReservationService({ random }).rollOffer(day22, c.reputation);
 
-    expect(offer).toEqual(new Reservation(day22, c.partySize, c.payoutCents, c.occasion as Reservation['occasion']));
+    expect(offer).toEqual(new Reservation(day22, c.partySize, c.payoutCents, { occasion: c.occasion as Reservation['occasion'] }));
     expect(random.remaining).toBe(0);
   });
 
@@ -39,7 +39,7 @@ describe('ReservationService.rollOffer', () => {
   it('never offers a booked day and draws nothing for it', () => {
     const random = new ScriptedRandom([]);
     const service = new ReservationService({ random });
-    service.accept(new Reservation(day22, 12, 30000, 'jubileum'));
+    service.accept(new Reservation(day22, 12, 30000, { occasion: 'jubileum' }));
 
     expect(service.rollOffer(day22.add({ hours: 18 }), 5)).toBeUndefined();
   });
@@ -67,7 +67,7 @@ describe('ReservationService.rollOffer', () => {
 });
 
 describe('ReservationService bookings', () => {
-  const party = (date = day22) => new Reservation(date, 20, 60000, 'verjaardag');
+  const party = (date = day22) => new Reservation(date, 20, 60000, { occasion: 'verjaardag' });
 
   it('refuses a second booking on the same calendar day and keeps the list', () => {
     const service = new ReservationService();

@@ -49,7 +49,7 @@ export class ReservationService {
     const pricePerGuestCents = minimumPricePerGuestCents + this.random.nextInt(pricePerGuestSpreadCents);
     const occasion = reservationOccasions[this.random.nextInt(reservationOccasions.length)];
     if (occasion === undefined) throw new Error('random source drew an integer out of range');
-    return new Reservation(date, partySize, partySize * pricePerGuestCents, occasion);
+    return new Reservation(date, partySize, partySize * pricePerGuestCents, { occasion });
   }
 
   accept(reservation: Reservation): void {

@@ -4,10 +4,14 @@ import type { ReservationOccasion } from './reservation-occasion.ts';
 
 /** A private party booked for one game day; paid out in full on that day, whatever the shift does. */
 export class Reservation {
+  readonly occasion: ReservationOccasion;
+
   constructor(
     readonly date: GameDate,
     readonly partySize: number,
     readonly payoutCents: Cents,
-    readonly occasion: ReservationOccasion,
-  ) {}
+    options: { occasion: ReservationOccasion },
+  ) {
+    this.occasion = options.occasion;
+  }
 }

@@ -51,7 +51,12 @@ describe('writing a save', () => {
   it('writes a running shift, microseconds only where they are', () => {
     const session = newGameSession('tycoon', 'city', 52, 5);
     const clock = session.gameState.currentDate.with({ hour: 19, minute: 30, microsecond: 250 });
-    session.shiftProgress = new ShiftProgress(['floor-2'], true, clock, clock.with({ hour: 23, microsecond: 0 }), 1234, 3, 7);
+    session.shiftProgress = new ShiftProgress(['floor-2'], true, clock, {
+      shiftEndClock: clock.with({ hour: 23, microsecond: 0 }),
+      revenueCentsEarned: 1234,
+      guestsServed: 3,
+      ledgerEntryCountAtShiftStart: 7,
+    });
     expect(GameSessionCodec.toJson(session).shiftProgress).toEqual({
       staffOnShiftIds: ['floor-2'],
       hungover: true,

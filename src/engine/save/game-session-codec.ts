@@ -169,7 +169,7 @@ export const GameSessionCodec = {
       locationDoc.string('name'),
       locationDoc.double('latitude'),
       locationDoc.double('longitude'),
-      locationDoc.enumeration('type', locationTypes),
+      { type: locationDoc.enumeration('type', locationTypes) },
     );
     gameState.obligations.push(MonthlyObligation.rentForLocation(location));
 
@@ -186,7 +186,7 @@ export const GameSessionCodec = {
             doc.string('name'),
             doc.enumeration('focusSegment', audienceSegments),
             doc.double('qualityScore'),
-            doc.double('reviewScore'),
+            { reviewScore: doc.double('reviewScore') },
           ),
       );
 
@@ -196,7 +196,7 @@ export const GameSessionCodec = {
         doc.dateTime('date', zone),
         doc.integer('partySize'),
         doc.integer('payoutCents'),
-        doc.enumeration('occasion', reservationOccasions),
+        { occasion: doc.enumeration('occasion', reservationOccasions) },
       );
       doc.build('date', () => reservationService.accept(reservation));
     }
@@ -211,7 +211,7 @@ export const GameSessionCodec = {
             cityDoc.string('label'),
             cityDoc.dateTime('startDate', zone),
             cityDoc.integer('durationDays'),
-            cityDoc.doubleMap('demandMultiplier', audienceSegments),
+            { demandMultiplier: cityDoc.doubleMap('demandMultiplier', audienceSegments) },
           );
 
     const startDate = root.dateTime('startDate', zone);
@@ -224,10 +224,12 @@ export const GameSessionCodec = {
             shiftDoc.strings('staffOnShiftIds'),
             shiftDoc.boolean('hungover'),
             shiftDoc.dateTime('gameClock', zone),
-            shiftDoc.dateTime('shiftEndClock', zone),
-            shiftDoc.integer('revenueCentsEarned'),
-            shiftDoc.integer('guestsServed'),
-            shiftDoc.integer('ledgerEntryCountAtShiftStart'),
+            {
+              shiftEndClock: shiftDoc.dateTime('shiftEndClock', zone),
+              revenueCentsEarned: shiftDoc.integer('revenueCentsEarned'),
+              guestsServed: shiftDoc.integer('guestsServed'),
+              ledgerEntryCountAtShiftStart: shiftDoc.integer('ledgerEntryCountAtShiftStart'),
+            },
           );
 
     // A resumed shift looks its staff up by id; an id of nobody would fail only once the game is open.
@@ -240,7 +242,9 @@ export const GameSessionCodec = {
 
     // Hiring appends each payroll obligation after the rent, as in a new game.
     for (const member of staff) staffing.hire(member);
-    const session = new GameSession(culture, gameModeConfig, gameState, licenses, location, {
+    const session = new GameSession(gameState, culture, licenses, {
+      location,
+      gameModeConfig,
       startDate,
       staffing,
       competitors,

@@ -1,11 +1,6 @@
-/** A broken planning rule. Its text form is what the screens show after their prefix. */
-export class RosterViolationException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RosterViolationException';
-  }
+import { BistroviaError } from '../bistrovia-error.ts';
 
-  override toString(): string {
-    return `RosterViolationException: ${this.message}`;
-  }
+/** A broken planning rule. Its text form is what the screens show after their prefix. */
+export class RosterViolationException extends BistroviaError {
+  override readonly name = 'RosterViolationException';
 }

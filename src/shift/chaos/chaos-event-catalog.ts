@@ -66,7 +66,11 @@ export function _specs(): readonly ChaosEventRecord[] {
 }
 
 export function _build(record: ChaosEventRecord): ChaosEvent {
-  return new ChaosEvent(record.id, record.category, record.title, record.description, record.options, record.weight);
+  return new ChaosEvent(record.id, record.category, record.title, {
+    description: record.description,
+    options: record.options,
+    weight: record.weight,
+  });
 }
 
 export function _opt(label: string, amounts: ChaosEffectAmounts = {}): ChaosEventOption {

@@ -36,13 +36,10 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
     '-' + formatCents(appealCents) + ' (over 14 dagen) · reputatie -0.2',
   );
 
-  return new ChaosEvent(
-    licensingViolationEventId,
-    'enforcement',
-    'Controle: ' + violation.reason,
-    'De inspectie constateert een overtreding. Wat doe je?',
-    [acceptFine, appeal],
+  return new ChaosEvent(licensingViolationEventId, 'enforcement', 'Controle: ' + violation.reason, {
+    description: 'De inspectie constateert een overtreding. Wat doe je?',
+    options: [acceptFine, appeal],
     // Never drawn at random; the weight only fills the record.
-    1,
-  );
+    weight: 1,
+  });
 }

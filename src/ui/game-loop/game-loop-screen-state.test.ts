@@ -82,14 +82,12 @@ function answerIncidents(state: GameLoopScreenState): void {
 function bareSession(options: { balance?: number; config?: GameModeConfig; staff?: StaffMember[]; roster?: Roster; date?: GameDate } = {}) {
   const state = new GameState(options.balance ?? 500000, new FixedRevenueSimulator(0), options.date ?? gameDate(2026, 1, 1));
   const staffing = new StaffingService(state, options.roster === undefined ? {} : { roster: options.roster });
-  const session = new GameSession(
-    new TeamCulture(),
-    options.config ?? GameModeConfig.survival,
-    state,
-    new VenueLicenses(),
-    new VenueLocation('Mijn zaak', 52, 5, 'town'),
-    { staffing, startDate: gameDate(2026, 1, 1) },
-  );
+  const session = new GameSession(state, new TeamCulture(), new VenueLicenses(), {
+    location: new VenueLocation('Mijn zaak', 52, 5, { type: 'town' }),
+    gameModeConfig: options.config ?? GameModeConfig.survival,
+    staffing,
+    startDate: gameDate(2026, 1, 1),
+  });
   for (const member of options.staff ?? []) staffing.hire(member);
   return session;
 }
@@ -206,7 +204,7 @@ describe('the running shift', () => {
   it('lets no inspection find the venue open late while the closing-time dialog waits; after "Stiekem doorgaan" it can', () => {
     const session = newGameSession('survival', 'town', 52, 5);
     // Two game minutes before 23:00: the dialog opens after 6 s, and the first incident is due at 45 s.
-    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 58), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 58), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
     const { state, device } = play(session);
     device.drawFirstFrame();
     expect(device.runUntil(() => state._closingDialogOpen, 10)).toBe(true);
@@ -221,7 +219,7 @@ describe('the running shift', () => {
   it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
     const session = newGameSession('survival', 'town', 52, 5);
     // At normal speed a 100 ms tick moves the clock 2 s: the first incident comes at 45 s, at 22:59.
-    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 44), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 44), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
     const { state, device } = play(session);
     device.drawFirstFrame();
     expect(device.runUntil(() => state._openIncident !== undefined, 46)).toBe(true);
@@ -265,10 +263,7 @@ describe('the running shift', () => {
       new FixedRevenueSimulator(123456),
       LocationEconomics.profileFor(session.location).audienceMix,
       session.gameState.reputationScore,
-      session.competitors,
-      session.venueUpgrades,
-      undefined,
-      new CompetitionEngine(),
+      { competitors: session.competitors, upgrades: session.venueUpgrades, competitionEngine: new CompetitionEngine() },
     ).simulateRevenueCents();
     const before = session.gameState.ledger.entries.length;
     state._closeShift();
@@ -290,7 +285,7 @@ describe('the night', () => {
     session.competitors.push(...new CompetitionEngine({ random: new SeededRandom(5) }).generateCompetitors(3));
     const competitors = session.competitors;
     const before = competitors.map((c) => c.qualityScore);
-    session.reservationService.accept(new Reservation(gameDate(2026, 1, 2), 20, 60000, 'jubileum'));
+    session.reservationService.accept(new Reservation(gameDate(2026, 1, 2), 20, 60000, { occasion: 'jubileum' }));
     const { state, cloud, device } = play(session);
     state._startShift();
     state._closeShift();
@@ -395,7 +390,7 @@ describe('saving', () => {
 
   it('does not resume a saved shift when the screen is gone before the first frame', () => {
     const session = newGameSession('survival', 'town', 52, 5);
-    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 19, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 19, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
     const { state, device } = play(session);
     state.dispose();
     device.drawFirstFrame();
@@ -405,7 +400,7 @@ describe('saving', () => {
 
   it('clears the snapshot when saving outside a shift', async () => {
     const { state, session } = play();
-    session.shiftProgress = new ShiftProgress([], false, gameDate(2026, 1, 1, 19, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 0);
+    session.shiftProgress = new ShiftProgress([], false, gameDate(2026, 1, 1, 19, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
     await state._saveGame();
     expect(session.shiftProgress).toBeUndefined();
   });
@@ -523,7 +518,9 @@ describe('the morning', () => {
   it('rolls an offer for 21 days ahead and logs its acceptance', () => {
     const session = newGameSession('survival', 'town', 52, 5);
     const reservations = new ReservationService({ random: new ScriptedRandom([{ double: 0.9 }, { double: 0.0 }, { double: 0.5 }, { int: 500 }, { int: 1 }]) });
-    const withService = new GameSession(session.culture, session.gameModeConfig, session.gameState, session.licenses, session.location, {
+    const withService = new GameSession(session.gameState, session.culture, session.licenses, {
+      location: session.location,
+      gameModeConfig: session.gameModeConfig,
       staffing: session.staffing,
       reservationService: reservations,
     });

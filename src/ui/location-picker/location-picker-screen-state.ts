@@ -24,7 +24,7 @@ export class LocationPickerScreenState extends VenueSiteScreenState {
   /** The venue as the picker imagines it, at the chosen point with the chosen type. */
   get venue(): VenueLocation {
     const { latitude, longitude } = this._selectedPoint;
-    return new VenueLocation('Mijn zaak', latitude, longitude, this._locationType);
+    return new VenueLocation('Mijn zaak', latitude, longitude, { type: this._locationType });
   }
 
   private get profile(): LocationProfile {

@@ -80,7 +80,7 @@ describe('StartScreenState', () => {
     {
       case: 'the backend is unreachable',
       load: () => Promise.reject(new ClientError('Failed to fetch', -1)),
-      text: 'Laden mislukt: ClientError: Failed to fetch, statusCode = -1',
+      text: 'Laden mislukt: Geen verbinding met de server (code -1)',
     },
     { case: 'the save is no JSON', load: () => Promise.resolve('{"gameState":'), text: /^Laden mislukt: Het spelbestand is geen geldige JSON/ },
     {

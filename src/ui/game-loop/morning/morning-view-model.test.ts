@@ -9,9 +9,9 @@ describe('morning', () => {
     const { session, state } = gameLoopOnFakeDevice();
     const [anne, bram] = session.staffing.staff;
     bram!.hasResigned = true;
-    state._pendingOffer = new Reservation(gameDate(2026, 1, 22), 14, 42000, 'afstuderen');
+    state._pendingOffer = new Reservation(gameDate(2026, 1, 22), 14, 42000, { occasion: 'afstuderen' });
     state._lastShiftRevenueCents = 12345;
-    session.reservationService.accept(new Reservation(gameDate(2026, 1, 5), 12, 36000, 'verjaardag'));
+    session.reservationService.accept(new Reservation(gameDate(2026, 1, 5), 12, 36000, { occasion: 'verjaardag' }));
     session.venueUpgrades.purchase(10_000_000, 'terrace');
     const morning = morningViewModel(state);
 

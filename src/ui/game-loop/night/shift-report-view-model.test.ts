@@ -43,7 +43,7 @@ describe('the shift report', () => {
 
   it('says so when the shift went on from a save', () => {
     const { state, device, session } = gameLoopOnFakeDevice();
-    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 21, 0), gameDate(2026, 1, 1, 23, 0), 5400, 3, 0);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 21, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 5400, guestsServed: 3, ledgerEntryCountAtShiftStart: 0 });
     state.initState();
     device.drawFirstFrame();
     state._closeShift();

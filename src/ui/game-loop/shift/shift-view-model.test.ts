@@ -35,7 +35,7 @@ describe('mutations panel', () => {
 
   it('stays empty when a restored count lies past the ledger', () => {
     const { session, state, device } = gameLoopOnFakeDevice();
-    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 20, 0), gameDate(2026, 1, 1, 23, 0), 0, 0, 40);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 20, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 40 });
     state.initState();
     device.drawFirstFrame();
     expect(state._phase).toBe('shift');
