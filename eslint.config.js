@@ -23,6 +23,18 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.flat.recommended.rules, 'react-hooks/exhaustive-deps': 'error' },
   },
   {
+    // The colour library runs only where the theme's roles are worked out (scripts/color-scheme.ts);
+    // in the app it would cost the start screen about 18 KB of JavaScript for a few constants.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: '@material/material-color-utilities', message: 'Use the generated roles in src/ui/app/theme/light-color-roles.ts.' }] }] },
+  },
+  {
+    // The server shares the wire records with the game and nothing else of it.
+    files: ['server/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!protocol/)', message: 'The server imports only src/protocol/ from the game.' }] }] },
+  },
+  {
     // Tests, their generators and benchmarks may assert what they have just built.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off', '@typescript-eslint/no-dynamic-delete': 'off' },

@@ -30,8 +30,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       sourcemap: true,
-      // The first chunk is React, MUI and the theme's colour generator (about 140 kB gzipped); the
-      // engine, the map and the other pages come in chunks of their own.
+      // The first chunk is React, MUI and the theme (about 135 kB gzipped); the engine, the map and
+      // the other pages come in chunks of their own.
       chunkSizeWarningLimit: 600,
     },
     server: {

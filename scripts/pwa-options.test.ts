@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openStreetMapTileUrl } from '../src/platform/build-settings.ts';
-import { lightColorRoles } from '../src/ui/app/theme/color-roles.ts';
+import { lightColorRoles } from '../src/ui/app/theme/light-color-roles.ts';
 import { appColours, pwaOptions, serverOnlyPaths, tileUrlPattern } from './pwa-options.ts';
 
 describe('tileUrlPattern', () => {
@@ -27,7 +27,7 @@ describe('pwaOptions', () => {
   });
 
   it('names the theme\'s own surface colour for the browser\'s bar and the splash screen', () => {
-    const { surface } = lightColorRoles();
+    const { surface } = lightColorRoles;
     expect([manifest && manifest.theme_color, manifest && manifest.background_color, appColours.theme]).toEqual([surface, surface, surface]);
   });
 

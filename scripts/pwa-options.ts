@@ -1,12 +1,12 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa';
+import { lightColorRoles } from '../src/ui/app/theme/light-color-roles.ts';
 import { appIcons } from './app-icons.ts';
 
 /**
  * The theme's surface colour, which the app bar and the page stand on: the browser's bar and the
- * splash screen show it before the app has drawn. Node's own loader cannot read the colour
- * library the theme is made with, so the build names the colour and a test holds it to the theme.
+ * splash screen show it before the app has drawn.
  */
-export const appColours = { theme: '#FFF8F6', background: '#FFF8F6' } as const;
+export const appColours = { theme: lightColorRoles.surface, background: lightColorRoles.surface } as const;
 
 /** How many map tiles the phone keeps, and for how long: a few neighbourhoods, never the whole map. */
 export const tileCacheLimits = { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60 } as const;

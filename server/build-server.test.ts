@@ -2,9 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer, type BuildOptions } from './build-server.ts';
 import type { ServerConfig } from './config.ts';
+import { errorRepliesPlugin } from './plugins/error-replies.ts';
+import { jsonBodyPlugin } from './plugins/json-body.ts';
+import { requestLogPlugin } from './plugins/request-log.ts';
+import { healthRoutes } from './routes/health.ts';
+import { saveGameFields, saveGameRoutes } from './routes/save-game.ts';
 import type { SaveStore } from './store/save-store.ts';
 import { logLines } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
@@ -170,5 +176,26 @@ describe('the server around the protocol', () => {
     expect(log.text()).toContain('k3v9…');
     expect(log.text()).not.toContain(deviceId);
     expect(log.text()).not.toContain(payload);
+  });
+});
+
+describe('the plugins', () => {
+  const saveGameWithoutStore = (app: FastifyInstance) => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    return app.register(requestLogPlugin).register(jsonBodyPlugin, { fields: saveGameFields }).register(saveGameRoutes, { config });
+  };
+  it.each([
+    { plugin: 'error-replies', missing: 'request-log', register: (app: FastifyInstance) => app.register(errorRepliesPlugin) },
+    { plugin: 'health-routes', missing: 'store', register: (app: FastifyInstance) => app.register(healthRoutes) },
+    { plugin: 'save-game-routes', missing: 'store', register: saveGameWithoutStore },
+  ])('refuse to start $plugin without $missing, naming both', async ({ plugin, missing, register }) => {
+    const app = Fastify({ logger: false });
+    cleanUps.push(() => app.close());
+    const started = register(app).ready();
+    await expect(started).rejects.toMatchObject({
+      code: 'FST_ERR_PLUGIN_DEPENDENCY_NOT_REGISTERED',
+      message: `The dependency '${missing}' of plugin '${plugin}' is not registered`,
+    });
   });
 });

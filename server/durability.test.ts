@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
-import { Client } from '../src/cloud-save/client.ts';
-import { newDeviceId } from '../src/cloud-save/device-id.ts';
+import { randomDeviceId, saveGameCalls } from './test-support/save-game-calls.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 import { testConfig } from './test-support/test-config.ts';
 
@@ -18,8 +17,8 @@ it('keeps every acknowledged save when the server is killed mid-run', { timeout:
   let server: ServerProcess | undefined;
   try {
     server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir });
-    const client = new Client(server.url, { timeoutMs: 5_000 });
-    const devices = Array.from({ length: deviceCount }, () => newDeviceId());
+    const client = saveGameCalls(server.url, { timeoutMs: 5_000 });
+    const devices = Array.from({ length: deviceCount }, randomDeviceId);
     const acknowledged = new Map<string, number>();
     const inFlight = new Map<string, number>();
     let acks = 0;
@@ -32,7 +31,7 @@ it('keeps every acknowledged save when the server is killed mid-run', { timeout:
       for (let round = 1; !killed && Date.now() - started < maxRunMs; round += 1) {
         inFlight.set(deviceId, round);
         try {
-          await client.saveGame.save(deviceId, payloadFor(deviceId, round));
+          await client.save(deviceId, payloadFor(deviceId, round));
         } catch {
           return;
         }
@@ -49,11 +48,11 @@ it('keeps every acknowledged save when the server is killed mid-run', { timeout:
     await stopServerProcess(server);
 
     server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir });
-    const reader = new Client(server.url);
+    const reader = saveGameCalls(server.url);
     for (const deviceId of devices) {
       const acked = acknowledged.get(deviceId);
       const pending = inFlight.get(deviceId);
-      const record = await reader.saveGame.load(deviceId);
+      const record = await reader.load(deviceId);
       // A save that was on its way when the server died may or may not have landed; nothing older may show.
       const allowed = [acked, pending !== acked ? pending : undefined]
         .filter((round) => round !== undefined)

@@ -3,9 +3,9 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
+import { saveGameCalls } from './test-support/save-game-calls.ts';
 import { spawnServer, startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 import { testConfig } from './test-support/test-config.ts';
-import { Client } from '../src/cloud-save/client.ts';
 
 const running: Pick<ServerProcess, 'child' | 'exited'>[] = [];
 const cleanUps: (() => void)[] = [];
@@ -65,7 +65,7 @@ describe('the server program', () => {
     cleanUps.push(config.cleanUp);
     const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_LOG_LEVEL: 'debug', BISTROVIA_SHUTDOWN_TIMEOUT_MS: '1000' });
     running.push(server);
-    await new Client(server.url).saveGame.save('voordien', 'bewaard');
+    await saveGameCalls(server.url).save('voordien', 'bewaard');
 
     // Sends a byte now and then, so that no idle or request time-out ever ends it by itself.
     const socket = connect(Number(new URL(server.url).port), '127.0.0.1');

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest';
-import { Client } from '../src/cloud-save/client.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
+import { saveGameCalls } from './test-support/save-game-calls.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-support/server-process.ts';
 
 const postgresUrl = inject('postgresUrl');
@@ -14,14 +14,14 @@ describe.skipIf(postgresUrl === null)('two server processes on one PostgreSQL', 
       servers.push(
         ...(await Promise.all([1, 2].map(() => startServerProcess({ DATABASE_URL: databaseUrl })))),
       );
-      const [first, second] = servers.map((server) => new Client(server.url));
+      const [first, second] = servers.map((server) => saveGameCalls(server.url));
       if (first === undefined || second === undefined) throw new Error('two servers expected');
 
-      await first.saveGame.save('gedeeld', 'via de eerste');
-      expect((await second.saveGame.load('gedeeld'))?.payload).toBe('via de eerste');
-      await second.saveGame.save('gedeeld', 'via de tweede');
-      expect((await first.saveGame.load('gedeeld'))?.payload).toBe('via de tweede');
-      expect(await second.saveGame.load('nooitopgeslagen')).toBeNull();
+      await first.save('gedeeld', 'via de eerste');
+      expect((await second.load('gedeeld'))?.payload).toBe('via de eerste');
+      await second.save('gedeeld', 'via de tweede');
+      expect((await first.load('gedeeld'))?.payload).toBe('via de tweede');
+      expect(await second.load('nooitopgeslagen')).toBeNull();
       for (const server of servers) {
         expect(await (await fetch(`${server.url}/healthz`)).json()).toEqual({ status: 'ok', store: 'postgres' });
       }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { Refusal } from '../refusal.ts';
 import { noteForLog } from './request-log.ts';
-import { sharedPlugin } from './shared-plugin.ts';
 
 /** What a client is told for Fastify's own refusals; their texts name Fastify's internals. */
 const messagesByCode: Readonly<Record<string, string>> = {
@@ -18,7 +18,7 @@ const messagesByCode: Readonly<Record<string, string>> = {
  * server makes on purpose (store full, store not answering) its own status; both are logged by
  * code, without their content. Everything else is the server's fault, logged in full and answered 500.
  */
-export const errorRepliesPlugin = sharedPlugin(async function errorRepliesPlugin(app: FastifyInstance): Promise<void> {
+async function errorReplies(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error instanceof Refusal || (status >= 400 && status < 500)) {
@@ -32,4 +32,7 @@ export const errorRepliesPlugin = sharedPlugin(async function errorRepliesPlugin
     return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error');
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
-});
+}
+
+// What it notes for the log is written out by the request-log plugin.
+export const errorRepliesPlugin = fastifyPlugin(errorReplies, { name: 'error-replies', fastify: '5.x', dependencies: ['request-log'] });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { parseFlatJsonObject, type FieldRule } from '../flat-json-object.ts';
 import { Refusal } from '../refusal.ts';
-import { sharedPlugin } from './shared-plugin.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -22,7 +22,7 @@ function declaredCharset(contentType: string | undefined): string | undefined {
  * Bytes that are not UTF-8 are refused rather than patched with replacement characters, which
  * would change a payload without telling anyone; a body in another charset is not read at all.
  */
-export const jsonBodyPlugin = sharedPlugin(async function jsonBodyPlugin(
+async function jsonBody(
   app: FastifyInstance,
   options: { fields: Readonly<Record<string, FieldRule>> },
 ): Promise<void> {
@@ -54,4 +54,6 @@ export const jsonBodyPlugin = sharedPlugin(async function jsonBodyPlugin(
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(new Refusal('UNSUPPORTED_MEDIA_TYPE', 'content type must be application/json', 415), undefined);
   });
-});
+}
+
+export const jsonBodyPlugin = fastifyPlugin(jsonBody, { name: 'json-body', fastify: '5.x' });

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { levels } from 'pino';
-import { sharedPlugin } from './shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,7 +31,7 @@ function shows(log: FastifyBaseLogger, level: 'debug' | 'info'): boolean {
  * from onSend, the last step before the answer is written, because an onResponse hook alone cost
  * the server about a tenth of its requests per second.
  */
-export const requestLogPlugin = sharedPlugin(async function requestLogPlugin(app: FastifyInstance): Promise<void> {
+async function requestLog(app: FastifyInstance): Promise<void> {
   app.decorateRequest('logNote', null);
   // For following a request that has not finished yet; a hook costs time on every request, so
   // it is only there at the levels that show it.
@@ -49,4 +49,6 @@ export const requestLogPlugin = sharedPlugin(async function requestLogPlugin(app
     );
     done(null, payload);
   });
-});
+}
+
+export const requestLogPlugin = fastifyPlugin(requestLog, { name: 'request-log', fastify: '5.x' });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
 import { PostgresSaveStore } from '../store/postgres-save-store.ts';
 import type { SaveStore } from '../store/save-store.ts';
 import { SqliteSaveStore } from '../store/sqlite-save-store.ts';
-import { sharedPlugin } from './shared-plugin.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,7 +12,7 @@ declare module 'fastify' {
 }
 
 /** Opens the configured store for the app and closes it after the last request has finished. */
-export const storePlugin = sharedPlugin(async function storePlugin(
+async function openStore(
   app: FastifyInstance,
   options: { config: ServerConfig; store?: SaveStore },
 ): Promise<void> {
@@ -32,4 +32,6 @@ export const storePlugin = sharedPlugin(async function storePlugin(
     app.log.info('save store closed');
   });
   app.log.info({ store: store.kind, ...(store instanceof SqliteSaveStore ? store.durability : {}) }, 'save store open');
-});
+}
+
+export const storePlugin = fastifyPlugin(openStore, { name: 'store', fastify: '5.x' });

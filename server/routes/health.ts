@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 
 /** A store slower than this is as good as none for a player waiting on a save. */
 const storeAnswerMs = 2_000;
@@ -12,7 +13,7 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Healthy means the store answers, and in time, not merely that the process is up. */
-export async function healthRoutes(app: FastifyInstance): Promise<void> {
+async function health(app: FastifyInstance): Promise<void> {
   app.get('/healthz', async (request, reply) => {
     try {
       await within(app.store.ping(), storeAnswerMs);
@@ -23,3 +24,5 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
     return { status: 'ok', store: app.store.kind };
   });
 }
+
+export const healthRoutes = fastifyPlugin(health, { name: 'health-routes', fastify: '5.x', encapsulate: true, dependencies: ['store'] });

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../flat-json-object.ts';
@@ -53,7 +54,7 @@ export function requestBodyLimit(maxPayloadBytes: number): number {
 const hour = 3_600_000;
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
-export async function saveGameRoutes(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
+async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
   const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
   const requests = rateLimitPerMinute > 0 ? new TokenBuckets(rateLimitPerMinute, 60_000) : null;
   const newDevices = newDevicesPerHour > 0 ? new TokenBuckets(newDevicesPerHour, hour) : null;
@@ -122,3 +123,11 @@ export async function saveGameRoutes(app: FastifyInstance, options: { config: Se
     },
   );
 }
+
+// Bodies must already be read by the protocol's rules, and the store open for the size gauge.
+export const saveGameRoutes = fastifyPlugin(saveGame, {
+  name: 'save-game-routes',
+  fastify: '5.x',
+  encapsulate: true,
+  dependencies: ['store', 'json-body', 'request-log'],
+});

@@ -1,6 +1,7 @@
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './mui-augmentation.ts';
-import { lightColorRoles, type ColorRoles } from './color-roles.ts';
+import type { ColorRoles } from './color-roles.ts';
+import { lightColorRoles } from './light-color-roles.ts';
 import { typeScale } from './type-scale.ts';
 
 /** How long a change of theme colours takes to fade in. */
@@ -38,7 +39,7 @@ export const safeArea = {
  * 6 px vertical margin and radius 14, flat app bars with left-aligned titles, filled and elevated
  * buttons with radius 12 (elevated: 20/12 padding), fully rounded chips, 200 ms colour changes.
  */
-export function bistroviaTheme(roles: ColorRoles = lightColorRoles()): Theme {
+export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
   const base = createTheme();
   return createTheme({
     roles,

@@ -1,6 +1,8 @@
 import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { colorRoleNames, lightColorRoles, secondaryColor, seedColor } from './color-roles.ts';
+import { colorRolesModule, schemeColorRoles } from '../../../../scripts/color-scheme.ts';
+import { colorRoleNames, secondaryColor, seedColor } from './color-roles.ts';
+import { lightColorRoles } from './light-color-roles.ts';
 
 /** WCAG contrast ratio of two opaque colours. */
 function contrast(a: string, b: string): number {
@@ -16,9 +18,13 @@ function contrast(a: string, b: string): number {
 }
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
-const roles = lightColorRoles();
+const roles = lightColorRoles;
 
 describe('lightColorRoles', () => {
+  it("is what Material's colour library makes of the seeds", async () => {
+    await expect(colorRolesModule(schemeColorRoles(seedColor, secondaryColor))).toMatchFileSnapshot('./light-color-roles.ts');
+  });
+
   it('gives every role an opaque hex colour', () => {
     for (const name of colorRoleNames) expect(roles[name], name).toMatch(/^#[0-9A-F]{6}$/);
   });

@@ -26,7 +26,7 @@ type TypeScaleVariants = {
 
 declare module '@mui/material/styles' {
   interface Theme {
-    /** Material 3 colour roles, generated from the seed colours (theme/color-roles.ts). */
+    /** Material 3 colour roles, worked out from the seed colours (theme/light-color-roles.ts). */
     roles: ColorRoles;
   }
   interface ThemeOptions {

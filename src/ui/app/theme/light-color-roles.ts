@@ -1,0 +1,45 @@
+// Worked out from the seed colours in color-roles.ts by scripts/color-scheme.ts, so that the app
+// ships the colours without the library that makes them. color-roles.test.ts holds this file to
+// the seeds; after changing one, rewrite it with `npx vitest run src/ui/app/theme --update`.
+import type { ColorRoles } from './color-roles.ts';
+
+/** The light scheme's Material 3 colour roles. */
+export const lightColorRoles: ColorRoles = {
+  primary: '#904B3C',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDAD3',
+  onPrimaryContainer: '#733426',
+  secondary: '#3F6B54',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#BDEED1',
+  onSecondaryContainer: '#234F3A',
+  tertiary: '#6E5D2E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#F8E0A6',
+  onTertiaryContainer: '#544519',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FFF8F6',
+  onBackground: '#231917',
+  surface: '#FFF8F6',
+  onSurface: '#231917',
+  surfaceVariant: '#F5DDD8',
+  onSurfaceVariant: '#534340',
+  surfaceDim: '#E8D6D2',
+  surfaceBright: '#FFF8F6',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#FFF0ED',
+  surfaceContainer: '#FCEAE6',
+  surfaceContainerHigh: '#F7E4E0',
+  surfaceContainerHighest: '#F1DFDB',
+  outline: '#85736F',
+  outlineVariant: '#D8C2BD',
+  inverseSurface: '#392E2C',
+  inverseOnSurface: '#FFEDE9',
+  inversePrimary: '#FFB4A4',
+  shadow: '#000000',
+  scrim: '#000000',
+  surfaceTint: '#904B3C',
+};
