@@ -5,6 +5,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     passWithNoTests: false,
+    // The property and whole-document tests run thousands of cases; on a machine shared with builds and
+    // browsers five seconds is not enough for them, and a hung test still ends.
+    testTimeout: 30_000,
     globalSetup: ['server/test-support/global-setup.ts'],
     server: {
       deps: {

@@ -266,8 +266,7 @@ function mutate(text: string, { kind, pick, value }: { kind: string; pick: numbe
   return stringify(document)!;
 }
 
-// Thousands of whole decodes: a busy machine needs more than the default five seconds.
-describe('robustness', { timeout: 60_000 }, () => {
+describe('robustness', () => {
   // The richest of a few sample sessions: every key of the document is present in it.
   const rich = fc
     .sample(arbitrarySession, { seed: 20260101, numRuns: 40 })
