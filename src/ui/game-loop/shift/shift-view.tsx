@@ -222,7 +222,8 @@ const shiftLayout = {
   overflowY: 'auto',
   display: 'grid',
   gridTemplateColumns: 'minmax(0, 1fr)',
-  gridTemplateRows: 'auto minmax(0, 1fr) auto',
+  // Never lower than the floor needs: on a very short screen the view scrolls instead.
+  gridTemplateRows: 'auto minmax(min-content, 1fr) auto',
   gridTemplateAreas: '"hud" "floor" "controls"',
   [sideBySide]: {
     gridTemplateColumns: `minmax(0, 1fr) ${sideColumnWidth}px`,
