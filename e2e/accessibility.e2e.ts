@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { tabTo } from './support/keyboard.ts';
 
 /** Axe's serious and critical findings on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -66,17 +67,6 @@ test('the floor says in words who is on it, and keeps up within a second', async
   await page.clock.runFor(15_000);
   await expect(floor).not.toHaveAccessibleName('Vloer: geen gasten.');
 });
-
-/** Moves the focus with Tab until it is on `name`, as a keyboard player would look for it. */
-async function tabTo(page: Page, name: string | RegExp): Promise<void> {
-  for (let presses = 0; presses < 40; presses += 1) {
-    await page.keyboard.press('Tab');
-    const focused = page.locator(':focus');
-    const label = (await focused.getAttribute('aria-label')) ?? (await focused.innerText().catch(() => ''));
-    if (typeof name === 'string' ? label.trim() === name : name.test(label)) return;
-  }
-  throw new Error(`no control named ${String(name)} within 40 presses of Tab`);
-}
 
 test('a whole day can be played with the keyboard alone', async ({ page }) => {
   test.slow();

@@ -5,6 +5,7 @@ import { Guest } from './guest.ts';
 import type { GuestState } from './guest-state.ts';
 import {
   guestColors,
+  minimumFloorHeight,
   paintFloor,
   withOpacity,
   zoneStyles,
@@ -180,6 +181,44 @@ describe('paintFloor', () => {
   it('leaves out a guest that has gone: it is transparent', () => {
     expect(paint([guestAt('gone', 0.5, 0.5)])).toEqual(paint([]));
     expect(guestColors.gone).toBe('transparent');
+  });
+});
+
+describe('minimumFloorHeight', () => {
+  const markers = (drawn: Drawn[]) => drawn.filter((d): d is Extract<Drawn, { op: 'strokeCircle' }> => d.op === 'strokeCircle');
+  const labels = (drawn: Drawn[]) =>
+    drawn.filter((d): d is Extract<Drawn, { op: 'text' }> => d.op === 'text' && defaultPlan.zones.some((zone) => zone.label === d.text));
+
+  /** How far the drawing reaches past the top and the bottom, and how far labels run into markers below them. */
+  function overflow(height: number): { top: number; bottom: number; labelUnderMarker: number } {
+    const drawn = paint([], true, { width: 400, height });
+    let top = 0;
+    let bottom = 0;
+    let labelUnderMarker = 0;
+    for (const circle of drawn) {
+      if (circle.op !== 'fillCircle' && circle.op !== 'strokeCircle') continue;
+      const reach = circle.r + (circle.op === 'strokeCircle' ? circle.lineWidth / 2 : 0);
+      top = Math.max(top, reach - circle.y);
+      bottom = Math.max(bottom, circle.y + reach - height);
+    }
+    for (const label of labels(drawn)) {
+      const box = textBox(label);
+      const labelBottom = box.top + (ascentPerEm + descentPerEm) * fontPixels(label.font);
+      bottom = Math.max(bottom, labelBottom - height);
+      for (const marker of markers(drawn)) {
+        const covers = Math.abs(marker.x - box.centreX) < marker.r && marker.y > box.top;
+        if (covers) labelUnderMarker = Math.max(labelUnderMarker, labelBottom - (marker.y - marker.r - marker.lineWidth / 2));
+      }
+    }
+    return { top, bottom, labelUnderMarker };
+  }
+
+  it('keeps the bar, the kitchen and every label in sight at that height', () => {
+    expect(overflow(minimumFloorHeight(defaultPlan))).toEqual({ top: 0, bottom: 0, labelUnderMarker: 0 });
+  });
+
+  it('is the least such height: a few pixels less hides the bar\'s label under the middle table', () => {
+    expect(overflow(minimumFloorHeight(defaultPlan) - 3).labelUnderMarker).toBeGreaterThan(0);
   });
 });
 

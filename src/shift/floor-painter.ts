@@ -212,3 +212,31 @@ export function paintGuests(target: FloorPaintTarget, size: FloorSize, guests: P
     strokeCircle(target, x, y, guestDotRadius, guestRingColor, guestRingWidth);
   }
 }
+
+/** Room for a label's line below its marker: Roboto's font box is 1.17 em tall. */
+const labelLineHeight = labelSize * 1.25;
+
+/**
+ * The least canvas height at which the whole plan can be read: every zone's marker, shadow and label
+ * inside the canvas, and no label under the marker of a zone straight below it. Radii and labels keep
+ * their size while positions scale with the height, so a shorter canvas cuts off the zones along its
+ * top (the bar and the kitchen) and hides the bar's label under the middle table.
+ */
+export function minimumFloorHeight(plan: PaintedShift['plan']): number {
+  const reach = (zone: PaintedShift['plan']['zones'][number]) => {
+    const r = zoneStyles[zone.type].radius;
+    return { above: r + outlineWidth / 2, below: Math.max(r + outlineWidth / 2, r + shadowOffsetY, r + labelGap + labelLineHeight) };
+  };
+  let height = 0;
+  for (const zone of plan.zones) {
+    const { above, below } = reach(zone);
+    const { x, y } = zone.position;
+    if (y > 0) height = Math.max(height, above / y);
+    if (y < 1) height = Math.max(height, below / (1 - y));
+    for (const lower of plan.zones) {
+      if (lower.position.x !== x || lower.position.y <= y) continue;
+      height = Math.max(height, (below + reach(lower).above) / (lower.position.y - y));
+    }
+  }
+  return Math.ceil(height);
+}

@@ -31,10 +31,10 @@ export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenP
           fullWidth
         />
         <Stack direction="row" sx={{ gap: 1 }}>
-          <Button variant="contained" sx={touchButton} disabled={!enabled} onClick={() => void controller._save()}>
+          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller._save()}>
             Opslaan
           </Button>
-          <Button variant="contained" sx={touchButton} disabled={!enabled} onClick={() => void controller._load()}>
+          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller._load()}>
             Laden
           </Button>
         </Stack>

@@ -18,7 +18,7 @@ export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScr
           {controller.dayText}
         </Typography>
         <Box sx={{ mt: 1 }}>
-          <Button variant="contained" sx={touchButton} onClick={() => controller._nextDay()}>
+          <Button variant="elevated" sx={touchButton} onClick={() => controller._nextDay()}>
             Volgende dag
           </Button>
         </Box>

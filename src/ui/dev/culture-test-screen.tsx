@@ -44,7 +44,8 @@ const CultureFloor = memo(function CultureFloor({ controller }: { controller: Cu
   if (simulation === undefined) return null;
   return (
     <Box sx={{ px: 2, pt: 2 }}>
-      <FloorBox controller={controller} simulation={simulation} />
+      {/* Below the app bar, the whole floor fits on the screen when the phone is held sideways. */}
+      <FloorBox controller={controller} simulation={simulation} maxHeight="calc(100dvh - 96px)" />
     </Box>
   );
 });

@@ -25,7 +25,7 @@ export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
       {shown && (
         <Stack id="developer-buttons" sx={{ gap: 1 }}>
           {developerButtons.map((button) => (
-            <Button key={button.page} variant="contained" fullWidth sx={touchButton} onClick={() => onOpen(button.page)}>
+            <Button key={button.page} variant="elevated" fullWidth sx={touchButton} onClick={() => onOpen(button.page)}>
               {button.label}
             </Button>
           ))}

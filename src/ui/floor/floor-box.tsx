@@ -1,30 +1,52 @@
 import { Box } from '@mui/material';
-import type { PaintedShift } from '../../shift/floor-painter.ts';
+import { minimumFloorHeight, type PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { FloorCanvas } from './floor-canvas.tsx';
 
 /** Width over height of the drawn floor. */
 export const floorAspectRatio = 1.6;
 
+export type FloorFrame = 'bordered' | 'panel';
+
 export interface FloorBoxProps {
   controller: ScreenController;
   simulation: PaintedShift;
-  /** Fit inside the space the parent leaves (it must then have a size); otherwise full width. */
+  /** Fill the space the parent leaves (it must then have a size); otherwise full width at the ratio. */
   fill?: boolean;
+  /** A thin border (the developer screens), or rounded corners with a soft shadow (the game's shift). */
+  frame?: FloorFrame;
+  /** Not filling: the tallest the floor may be, as a CSS length, so that it fits on a short screen. */
+  maxHeight?: string;
 }
 
+const frameStyles = {
+  bordered: { border: '1px solid rgba(0, 0, 0, 0.26)' },
+  panel: { borderRadius: '18px', boxShadow: '0 2px 8px rgba(0, 0, 0, 0.12)' },
+} as const;
+const borderWidth: Readonly<Record<FloorFrame, number>> = { bordered: 1, panel: 0 };
+
 /**
- * The floor in a thin-bordered box of a fixed ratio. Filling, it is as large as both the width and
- * the height left over allow, so that a short landscape screen still shows the whole floor.
+ * The floor in a frame. Filling, it takes the height left over and the width beside it, but is never
+ * squatter than its ratio, so that a phone held sideways shows the whole floor rather than a strip.
+ * It is never shorter than the plan needs either: markers keep their size while positions scale, so a
+ * low floor would cut off the bar and the kitchen along its top and hide labels under the tables.
  */
-export function FloorBox({ controller, simulation, fill = false }: FloorBoxProps) {
-  const frame = (
+export function FloorBox({ controller, simulation, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
+  const minHeight = minimumFloorHeight(simulation.plan) + 2 * borderWidth[frame];
+  const size = fill
+    ? { width: `min(100cqw, ${floorAspectRatio * 100}cqh)`, height: '100cqh' }
+    : {
+        width: maxHeight === undefined ? '100%' : `min(100%, calc(${maxHeight} * ${floorAspectRatio}))`,
+        aspectRatio: String(floorAspectRatio),
+        minHeight,
+        mx: 'auto',
+      };
+  const box = (
     <Box
       sx={{
         position: 'relative',
-        width: fill ? `min(100cqw, ${floorAspectRatio * 100}cqh)` : '100%',
-        aspectRatio: String(floorAspectRatio),
-        border: '1px solid rgba(0, 0, 0, 0.26)',
+        ...size,
+        ...frameStyles[frame],
         boxSizing: 'border-box',
         overflow: 'hidden',
         flex: 'none',
@@ -33,10 +55,12 @@ export function FloorBox({ controller, simulation, fill = false }: FloorBoxProps
       <FloorCanvas controller={controller} simulation={simulation} />
     </Box>
   );
-  if (!fill) return frame;
+  if (!fill) return box;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
-      {frame}
+    <Box
+      sx={{ flex: 1, minHeight, minWidth: 0, containerType: 'size', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}
+    >
+      {box}
     </Box>
   );
 }

@@ -85,7 +85,8 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: G
                 aria-label="Spel opslaan"
                 disabled={header.saving}
                 onClick={() => void state._saveGame()}
-                sx={{ p: 0, minWidth: 0, width: 48, height: 48, mr: -1.5, my: -1 }}
+                // Hangs below the reputation line rather than over it, so that its focus ring clears the text.
+                sx={{ p: 0, minWidth: 0, width: 48, height: 48, mr: -1.5, mt: 0, mb: -1.5 }}
               >
                 {header.saving ? <CircularProgress size={16} thickness={5.5} /> : <CloudUploadIcon sx={{ fontSize: 20 }} />}
               </IconButton>

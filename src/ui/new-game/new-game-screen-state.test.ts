@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
 import type { AppPage } from '../app/app-page.ts';
 import type { Navigation } from '../app/navigation.ts';
+import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import { NewGameScreenState } from './new-game-screen-state.ts';
 
 function makeScreen() {
@@ -56,5 +57,16 @@ describe('NewGameScreenState', () => {
     screen.selectLocationType('town');
     screen.selectMode('survival');
     expect([screen.locationType, screen.mode]).toEqual(['town', 'survival']);
+  });
+
+  it.each<[GameMode, string | undefined]>([
+    ['survival', undefined],
+    ['tycoon', undefined],
+    ['scenario', 'Scenario-spellen worden niet opgeslagen.'],
+  ])('under the mode chips, with %s chosen, says %j', (mode, note) => {
+    const { screen } = makeScreen();
+    screen.selectMode('scenario');
+    screen.selectMode(mode);
+    expect(screen.modeNote).toBe(note);
   });
 });

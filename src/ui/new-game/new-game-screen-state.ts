@@ -4,6 +4,12 @@ import { newGameSession } from '../../engine/new-game-session.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { VenueSiteScreenState } from './venue-site-screen-state.ts';
 
+/**
+ * Said under the mode chips while "scenario" is chosen: such a game's saves are refused every night,
+ * which the player should know before playing it.
+ */
+export const scenarioNotSavedNote = 'Scenario-spellen worden niet opgeslagen.';
+
 export interface NewGameScreenPorts {
   readonly navigation: Navigation;
 }
@@ -20,6 +26,11 @@ export class NewGameScreenState extends VenueSiteScreenState {
 
   get mode(): GameMode {
     return this._mode;
+  }
+
+  /** The line under the mode chips, for the modes whose games work differently; none for the others. */
+  get modeNote(): string | undefined {
+    return this._mode === 'scenario' ? scenarioNotSavedNote : undefined;
   }
 
   /** Any chip, the selected one too, sets the type. */

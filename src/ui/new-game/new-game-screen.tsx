@@ -44,6 +44,14 @@ export function NewGameScreen({ navigation }: PageProps) {
         Spelmodus
       </Typography>
       <ChoiceChipRow label="Spelmodus" options={modeChips} selected={state.mode} onSelect={state.selectMode} />
+      {/* Announced when it appears, as the chip that brought it is chosen. */}
+      <Box aria-live="polite" sx={{ px: '12px', '&:not(:empty)': { pt: 1 } }}>
+        {state.modeNote !== undefined && (
+          <Typography variant="bodySmall" component="p" data-testid="mode-note" sx={{ color: (theme) => theme.roles.onSurfaceVariant }}>
+            {state.modeNote}
+          </Typography>
+        )}
+      </Box>
       <Box sx={{ p: '12px' }}>
         <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
           Start spel

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
 import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
+import { sideBySide, sideColumnWidth } from '../side-by-side.ts';
 import { touchButton, touchChip } from '../touch-targets.ts';
 import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
 import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
@@ -128,15 +129,18 @@ export type ShiftScreenProps = ControllerScreenProps<ShiftScreenState>;
 /** One live shift with incidents and licence inspections, booked when the venue closes. */
 export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
   return (
-    <PageFrame title={controller.title} onBack={onBack} scrolls={false}>
-      <Stack sx={{ p: 2, pb: 1.5, gap: 1.5, flex: 'none' }}>
-        <ShiftStats state={controller} />
-        <LicenceChips state={controller} />
-        <SpeedAndClose state={controller} />
-      </Stack>
-      <Stack sx={{ flex: 1, minHeight: 0, px: 2, pb: 2 }}>
-        <FloorOrSummary state={controller} />
-      </Stack>
+    <PageFrame title={controller.title} onBack={onBack}>
+      {/* The controls above the floor; held sideways, in a column of their own beside it. */}
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', [sideBySide]: { flexDirection: 'row-reverse', minHeight: 0 } }}>
+        <Stack sx={{ p: 2, pb: 1.5, gap: 1.5, flex: 'none', [sideBySide]: { width: sideColumnWidth, overflowY: 'auto', pb: 2 } }}>
+          <ShiftStats state={controller} />
+          <LicenceChips state={controller} />
+          <SpeedAndClose state={controller} />
+        </Stack>
+        <Stack sx={{ flex: 1, minWidth: 0, px: 2, pb: 2, [sideBySide]: { pt: 2, pr: 0 } }}>
+          <FloorOrSummary state={controller} />
+        </Stack>
+      </Box>
       <IncidentDialog state={controller} />
     </PageFrame>
   );

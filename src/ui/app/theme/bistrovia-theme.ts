@@ -1,4 +1,4 @@
-import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './mui-augmentation.ts';
 import type { ColorRoles } from './color-roles.ts';
 import { lightColorRoles } from './light-color-roles.ts';
@@ -26,6 +26,15 @@ const touchTarget = {
   '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, minHeight: '100%', transform: 'translateY(-50%)' },
 } as const;
 
+/**
+ * The keyboard focus ring of an icon button (WCAG 2.4.7). An icon button has no outline or fill of
+ * its own to change, so a ring is drawn outside it, on whatever surface it stands on: Material 3's
+ * focus indicator, 3 px in the secondary colour, 2 px away from the button.
+ */
+export function iconButtonFocusRing(roles: ColorRoles) {
+  return { color: roles.secondary, widthPx: 3, offsetPx: 2 } as const;
+}
+
 /** Space the phone keeps for its notch, status bar and gesture bar (zero where there is none). */
 export const safeArea = {
   top: 'env(safe-area-inset-top, 0px)',
@@ -41,6 +50,7 @@ export const safeArea = {
  */
 export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
   const base = createTheme();
+  const focusRing = iconButtonFocusRing(roles);
   return createTheme({
     roles,
     palette: {
@@ -127,12 +137,26 @@ export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
                   color: roles.primary,
                   backgroundColor: roles.surfaceContainerLow,
                   boxShadow: m3Shadows[0],
-                  '&:hover': { backgroundColor: roles.surfaceContainer, boxShadow: m3Shadows[1] },
+                  // Only where there is a pointer to hover with: a touched button would stay lifted.
+                  '@media (hover: hover)': { '&:hover': { backgroundColor: roles.surfaceContainer, boxShadow: m3Shadows[1] } },
+                  // MUI drops the shadow of a focused or pressed button that has no elevation of its own.
+                  '&.Mui-focusVisible, &:active': { boxShadow: m3Shadows[0] },
+                  '&.Mui-disabled': { boxShadow: 'none', backgroundColor: alpha(roles.onSurface, 0.12), color: alpha(roles.onSurface, 0.38) },
                 },
               },
             ],
           },
           startIcon: { marginLeft: -8 },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: {
+          root: {
+            '&.Mui-focusVisible': {
+              outline: `${focusRing.widthPx}px solid ${focusRing.color}`,
+              outlineOffset: focusRing.offsetPx,
+            },
+          },
         },
       },
       MuiChip: {

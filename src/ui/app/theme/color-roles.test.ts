@@ -1,21 +1,9 @@
 import { argbFromHex, Hct, hexFromArgb } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { colorRolesModule, schemeColorRoles } from '../../../../scripts/color-scheme.ts';
+import { contrastRatio as contrast } from '../../../test-support/contrast.ts';
 import { colorRoleNames, secondaryColor, seedColor } from './color-roles.ts';
 import { lightColorRoles } from './light-color-roles.ts';
-
-/** WCAG contrast ratio of two opaque colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b2] = [1, 3, 5].map((at) => {
-      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
-      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
 
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const roles = lightColorRoles;

@@ -145,22 +145,25 @@ const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconC
   unscheduled: { colour: orange[800], icon: PersonIcon },
 };
 
-function _bannerCard(card: BannerCard, onTap: () => void) {
+/** A card with nothing to open is plain content: not a button, not a stop for the keyboard. */
+function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
   const { colour, icon: Icon } = bannerStyles[card.kind];
+  const row = (
+    <ListItem component="div" secondaryAction={<ChevronRightIcon sx={{ color: colour }} />}>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <Icon sx={{ color: colour }} />
+      </ListItemIcon>
+      <ListItemText primary={card.title} secondary={card.subtitle} />
+    </ListItem>
+  );
   return (
     <Card
       key={card.key}
       elevation={0}
+      data-testid={`banner-${card.key}`}
       sx={{ bgcolor: alpha(colour, 0.08), border: `1px solid ${alpha(colour, 0.25)}`, borderRadius: 3.5, mt: 0, mb: 1 }}
     >
-      <CardActionArea onClick={onTap}>
-        <ListItem component="div" secondaryAction={<ChevronRightIcon sx={{ color: colour }} />}>
-          <ListItemIcon sx={{ minWidth: 40 }}>
-            <Icon sx={{ color: colour }} />
-          </ListItemIcon>
-          <ListItemText primary={card.title} secondary={card.subtitle} />
-        </ListItem>
-      </CardActionArea>
+      {onTap === undefined ? row : <CardActionArea onClick={onTap}>{row}</CardActionArea>}
     </Card>
   );
 }
@@ -169,9 +172,7 @@ function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tile
   const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
-  const tap = (card: BannerCard) => () => {
-    if (card.opensTab !== undefined) state._setMorningTab(card.opensTab);
-  };
+  const tap = ({ opensTab }: BannerCard) => (opensTab === undefined ? undefined : () => state._setMorningTab(opensTab));
   return (
     <>
       <Typography variant="headlineSmall" component="h2">
@@ -180,7 +181,7 @@ function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tile
       <Typography variant="bodyMedium" component="p" sx={{ mt: 0.5, color: roles.onSurfaceVariant }}>
         Zo staat de zaak ervoor voordat je de deuren opent.
       </Typography>
-      <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>{tiles.map((tile) => _overviewTile(tile, roles))}</Box>
+      <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: { xs: 'repeat(2, 1fr)', sm: 'repeat(4, 1fr)' }, gap: '10px' }}>{tiles.map((tile) => _overviewTile(tile, roles))}</Box>
       {revenue.length > 0 && <Box sx={{ mt: 1.25 }}>{revenue.map((card) => _bannerCard(card, tap(card)))}</Box>}
       <Box sx={{ mt: 2.5 }}>{others.map((card) => _bannerCard(card, tap(card)))}</Box>
     </>

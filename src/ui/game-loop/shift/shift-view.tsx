@@ -26,7 +26,8 @@ import { memo, useState, type ReactNode } from 'react';
 import { guestColors } from '../../../shift/floor-painter.ts';
 import type { GuestState } from '../../../shift/guest-state.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
-import { FloorCanvas } from '../../floor/floor-canvas.tsx';
+import { FloorBox } from '../../floor/floor-box.tsx';
+import { sideBySide, sideColumnWidth } from '../../side-by-side.ts';
 import { useControllerSelector } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './shift-view-model.ts';
@@ -215,17 +216,36 @@ function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | unde
 
 const selectSimulation = (state: GameLoopScreenState) => state._liveShift?.simulation;
 
+/** The HUD above the floor and the controls below it; held sideways, both beside it. */
+const shiftLayout = {
+  height: '100%',
+  overflowY: 'auto',
+  display: 'grid',
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  // Never lower than the floor needs: on a very short screen the view scrolls instead.
+  gridTemplateRows: 'auto minmax(min-content, 1fr) auto',
+  gridTemplateAreas: '"hud" "floor" "controls"',
+  [sideBySide]: {
+    gridTemplateColumns: `minmax(0, 1fr) ${sideColumnWidth}px`,
+    gridTemplateAreas: '"floor hud" "floor ." "floor controls"',
+  },
+} as const;
+
 export function ShiftView({ state }: { state: GameLoopScreenState }) {
   const simulation = useControllerSelector(state, selectSimulation);
   const [sheetRows, setSheetRows] = useState<readonly MutationRow[] | undefined>(undefined);
   return (
-    <Stack sx={{ height: '100%' }}>
-      <ShiftHud state={state} />
-      <Box sx={{ flex: 1, m: 1, borderRadius: '18px', overflow: 'hidden', position: 'relative', boxShadow: '0 2px 8px rgba(0,0,0,0.12)' }}>
-        {simulation !== undefined && <FloorCanvas controller={state} simulation={simulation} />}
+    <Box sx={shiftLayout}>
+      <Box sx={{ gridArea: 'hud' }}>
+        <ShiftHud state={state} />
       </Box>
-      <ShiftControls state={state} onInfo={() => setSheetRows(_shiftLedgerMutations(state))} />
+      <Box sx={{ gridArea: 'floor', display: 'flex', p: 1, minHeight: 0 }}>
+        {simulation !== undefined && <FloorBox controller={state} simulation={simulation} fill frame="panel" />}
+      </Box>
+      <Box sx={{ gridArea: 'controls' }}>
+        <ShiftControls state={state} onInfo={() => setSheetRows(_shiftLedgerMutations(state))} />
+      </Box>
       <ShiftInfoSheet rows={sheetRows} onClose={() => setSheetRows(undefined)} />
-    </Stack>
+    </Box>
   );
 }

@@ -36,7 +36,9 @@ export interface VenueMapProps {
 
 /**
  * The Leaflet map both map screens show: OpenStreetMap tiles with their attribution,
- * every gesture on (Leaflet has no rotation), one marker, a tap callback. It fills its parent.
+ * every gesture Leaflet has, one marker, a tap callback. It fills its parent. Leaflet cannot rotate a
+ * map, and its rotation plugins either are GPL-licensed and patch Leaflet's classes for every map, or
+ * replace Leaflet with an old fork of it.
  */
 export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, markerIconSize = defaultIconSize, onTap, tileUrl = buildSettings.tileUrl }: VenueMapProps) {
   const icon = useMemo(
