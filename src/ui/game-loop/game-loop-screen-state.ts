@@ -8,6 +8,7 @@ import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-ses
 import { venueUpgradeCatalogue } from '../../engine/growth/venue-upgrade.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
 import { LicensingInspector } from '../../engine/licensing/licensing-check.ts';
+import type { LedgerEntry } from '../../engine/ledger.ts';
 import { LocationEconomics } from '../../engine/location/location-economics.ts';
 import { formatCents, type Cents } from '../../engine/money.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
@@ -81,6 +82,8 @@ export class GameLoopScreenState extends ScreenController {
   _closingDialogShown = false;
   _ledgerEntryCountAtShiftStart = 0;
   _lastShiftRevenueCents: Cents | undefined;
+  /** What the last night advance booked, for the morning after; none before the first night. */
+  _lastNightBookings: readonly LedgerEntry[] | undefined;
   /** Monotonic µs until which the service boost rests. */
   _boostCooldownUntil: number | undefined;
   _saving = false;
@@ -315,15 +318,17 @@ export class GameLoopScreenState extends ScreenController {
   _advanceNight(): void {
     if (this._phase !== 'night') return;
     const { gameState, reservationService } = this.session;
-    for (const entry of gameState.advanceDay()) {
+    const booked = gameState.advanceDay();
+    for (const entry of booked) {
       this._logLines.push(`${entry.label}: ${formatCents(entry.amountCents)}`);
     }
     const today = gameState.currentDate;
     const due = reservationService.takeDue(today);
     if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`);
+      booked.push(gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`));
       this._logLines.push(`Besloten feest uitbetaald: ${formatCents(due.payoutCents)}`);
     }
+    this._lastNightBookings = booked;
     // The list object is kept: others may hold it.
     const next = this._competitionEngine.advanceDay(this.session.competitors);
     this.session.competitors.splice(0, this.session.competitors.length, ...next);
