@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { playDay, startNewGame } from './support/play.ts';
 
 /** Axe's serious and critical findings on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -67,12 +68,16 @@ test('the floor says in words who is on it, and keeps up within a second', async
   await expect(floor).not.toHaveAccessibleName('Vloer: geen gasten.');
 });
 
-/** Moves the focus with Tab until it is on `name`, as a keyboard player would look for it. */
-async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+/** Moves the focus with Tab (or back with Shift+Tab) until it is on `name`, as a keyboard player would look for it. */
+async function tabTo(page: Page, name: string | RegExp, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   for (let presses = 0; presses < 40; presses += 1) {
-    await page.keyboard.press('Tab');
-    const focused = page.locator(':focus');
-    const label = (await focused.getAttribute('aria-label')) ?? (await focused.innerText().catch(() => ''));
+    await page.keyboard.press(key);
+    // Past the last control the focus leaves the page for a press, so it is read without waiting for one.
+    const label = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return '';
+      return focused.getAttribute('aria-label') ?? focused.innerText;
+    });
     if (typeof name === 'string' ? label.trim() === name : name.test(label)) return;
   }
   throw new Error(`no control named ${String(name)} within 40 presses of Tab`);
@@ -160,4 +165,39 @@ test('every button of the start screen and the morning takes taps across 48 px',
     await page.getByRole('button', { name: tab, exact: true }).tap();
     expect(await smallTouchTargets(page), tab).toEqual([]);
   }
+});
+
+test('the finance page has no serious or critical accessibility finding, on today and on a day before', async ({ page }) => {
+  await startNewGame(page);
+  await playDay(page);
+  await expectNoSeriousViolations(page, 'morning with the night\'s bookings');
+  await page.getByRole('button', { name: 'Financiën' }).tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 2 · vandaag');
+  await expectNoSeriousViolations(page, 'finance: today');
+  await page.getByRole('button', { name: 'Vorige dag' }).tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 1');
+  await expectNoSeriousViolations(page, 'finance: day 1');
+});
+
+test('the finance page works with the keyboard alone', async ({ page }) => {
+  await startNewGame(page);
+  await playDay(page);
+  await tabTo(page, 'Financiën');
+  await page.keyboard.press('Enter');
+  const day = page.getByTestId('finance-day');
+  await expect(day).toHaveText('Dag 2 · vandaag');
+
+  await tabTo(page, 'Vorige dag');
+  await page.keyboard.press('Enter');
+  await expect(day).toHaveText('Dag 1');
+  // At the first day the button is spent; the focus waits on the way back.
+  await expect(page.getByRole('button', { name: 'Volgende dag' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(day).toHaveText('Dag 2 · vandaag');
+  await expect(page.getByRole('button', { name: 'Vorige dag' })).toBeFocused();
+
+  await tabTo(page, 'Terug', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
+  await expect(page.getByTestId('finance-day')).toHaveCount(0);
 });

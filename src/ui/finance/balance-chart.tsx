@@ -25,9 +25,10 @@ export const BalanceChart = memo(function BalanceChart({ chart, height, onSelect
   return (
     <LineChart
       height={height}
-      title="Saldo per dag"
-      desc={chart.summary}
       hideLegend
+      // The chart is a picture of what its caption and table say in words; the day picker is the way
+      // through the days by keyboard.
+      disableKeyboardNavigation
       skipAnimation
       grid={{ horizontal: true }}
       // Room above for the goal's label when the goal is the top of the axis.

@@ -76,7 +76,9 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
         <Typography variant="titleMedium" component="h2" sx={{ px: 0.5 }}>
           Saldo per dag
         </Typography>
-        <BalanceChart chart={model.chart} height={chartHeight} onSelectDay={selectDay} />
+        <Box aria-hidden>
+          <BalanceChart chart={model.chart} height={chartHeight} onSelectDay={selectDay} />
+        </Box>
         <Typography
           component="figcaption"
           variant="bodySmall"

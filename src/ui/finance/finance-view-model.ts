@@ -125,7 +125,7 @@ export function _balanceChart(session: GameSession, days: readonly LedgerDay[], 
 
 /** Steps of 1, 2 or 5 times a power of ten, in cents, from €1.00 up. */
 function roundStep(span: Cents): Cents {
-  const rough = Math.max(100, span / 4);
+  const rough = Math.max(100, span / 5);
   const power = 10 ** Math.floor(Math.log10(rough));
   return ([1, 2, 5, 10] as const).map((factor) => factor * power).find((step) => step >= rough) as Cents;
 }

@@ -8,7 +8,6 @@ import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { memo, useId } from 'react';
-import { touchText } from '../touch-targets.ts';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
@@ -48,6 +47,12 @@ export interface GameLoopHeaderProps {
   readonly onOpenFinance: () => void;
 }
 
+/** The balance keeps the look of a line of text; a band 48 px tall centred on it takes the taps. */
+const balanceTouchTarget = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, transform: 'translateY(-50%)' },
+} as const;
+
 /** Balance, date and progress, reputation and the save button: the same in every phase. */
 export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinance }: GameLoopHeaderProps) {
   const header = useControllerSelector(state, headerViewModel);
@@ -75,7 +80,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
             onClick={() => onOpenFinance()}
             focusRipple
             sx={{
-              ...touchText,
+              ...balanceTouchTarget,
               display: 'flex',
               width: 'fit-content',
               maxWidth: '100%',
