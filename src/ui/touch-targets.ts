@@ -13,9 +13,3 @@ export const touchChip = {
   zIndex: 0,
   '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -4, bottom: -4, zIndex: -1 },
 } as const;
-
-/** A line of text that is a button keeps its look; a band 48 px tall centred on it takes the taps. */
-export const touchText = {
-  position: 'relative',
-  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, transform: 'translateY(-50%)' },
-} as const;
