@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
+import { expect, openApp, test } from './support/fixtures.ts';
 import { playDay, startNewGame } from './support/play.ts';
 
 const financePage = (page: Page) => page.locator('[data-page="finance"]');
@@ -126,4 +126,26 @@ test('a shift runs on under the finance page, and its bookings show there as the
   await page.getByRole('button', { name: 'Terug' }).tap();
   await expect(progress).toBeVisible();
   expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
+});
+
+test('a continued game starts its chart on the day it was loaded and says the earlier bookings were not kept', async ({ page, context }) => {
+  await startNewGame(page);
+  await playDay(page);
+  // The night saves the game.
+  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+  const balance = await page.getByTestId('balance').innerText();
+  await page.close();
+
+  const again = await context.newPage();
+  await openApp(again);
+  await again.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(again.getByTestId('balance')).toHaveText(balance);
+  await openFinance(again);
+  await expect(dayHeading(again)).toHaveText('Dag 2 · vandaag');
+  await expect(financePage(again)).toContainText('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
+  expect(await rows(again.getByTestId('balance-points'))).toEqual([
+    ['Start', balance],
+    ['Dag 2', balance],
+  ]);
+  await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
 });

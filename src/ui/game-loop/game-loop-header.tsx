@@ -78,7 +78,6 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
             aria-label="Financiën"
             aria-describedby={balanceId}
             onClick={() => onOpenFinance()}
-            focusRipple
             sx={{
               ...balanceTouchTarget,
               display: 'flex',
