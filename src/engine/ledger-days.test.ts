@@ -102,6 +102,18 @@ const cases: [string, () => Played, number][] = [
     2,
   ],
   [
+    'one day with a booking paid out, an upgrade, incidents, fines, the takings and a salary',
+    () =>
+      play(({ session }) => {
+        session.staffing.hire(new StaffMember('fixed', 'kitchen-1', 'Cees', { monthlySalaryCents: 250000, fixedPayDayOfMonth: 2 }));
+        session.reservationService.accept(new Reservation(gameDate(2026, 1, 2), 60, 200000, 'bedrijfsborrel'));
+        closeDay(session);
+        busyDay(session);
+        closeDay(session);
+      }),
+    3,
+  ],
+  [
     'days loaded from a save, then played on',
     () =>
       play((game) => {
@@ -178,6 +190,22 @@ describe('ledgerDays', () => {
     expect(first?.incomeCents).toBe(96120);
     expect(first?.costsCents).toBe(-1474000);
     expect(first?.closingBalanceCents).toBe(500000 - 1474000 + 96120);
+  });
+
+  it('keeps every kind of booking of one busy day, each under its own label', () => {
+    const busy = cases.find(([name]) => name.startsWith('one day with'))![1];
+    const { session } = busy();
+    const day = ledgerDays(session.gameState.ledger, session.gameState.currentDate)[1]!;
+    expect(day.lines.map((line) => line.label)).toEqual([
+      'Besloten feest (60 pers.)',
+      'Concept-pivot',
+      'Taxi voor de gast',
+      'Boete: open na sluitingstijd',
+      'Dienst-omzet',
+      'Dagomzet',
+      'Bram (Nul-urenkracht)',
+      'Cees (Vaste kracht)',
+    ]);
   });
 
   it('puts a booking payout on the day it is paid, not on the night before', () => {

@@ -59,13 +59,13 @@ describe('"Vannacht afgeschreven"', () => {
       'wages, a repeated label and a booking paid out on the new day',
       [
         [0, 'Dagomzet', 1],
-        [-280000, 'Anne (vast)', 1],
-        [-3000, 'Bram (nul-uren)', 1],
-        [-3000, 'Bram (nul-uren)', 1],
+        [-280000, 'Anne (Vaste kracht)', 1],
+        [-3000, 'Bram (Nul-urenkracht)', 1],
+        [-3000, 'Bram (Nul-urenkracht)', 1],
         [60000, 'Besloten feest (20 pers.)', 2],
       ],
       'Vannacht afgeschreven: -€2260.00',
-      ['Anne (vast): -€2800.00', 'Bram (nul-uren): -€60.00 (2×)', 'Besloten feest (20 pers.): €600.00'],
+      ['Anne (Vaste kracht): -€2800.00', 'Bram (Nul-urenkracht): -€60.00 (2×)', 'Besloten feest (20 pers.): €600.00'],
     ],
   ])('sums %s by label and opens on the day the night closed', (_name, bookings, title, lines) => {
     const { state, session } = gameLoopOnFakeDevice();
