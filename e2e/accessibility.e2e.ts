@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
+import { playDay, startNewGame } from './support/play.ts';
 
 /** Axe's serious and critical findings on what the page shows now, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -150,4 +151,39 @@ test('every button of the start screen and the morning takes taps across 48 px',
     await page.getByRole('button', { name: tab, exact: true }).tap();
     expect(await smallTouchTargets(page), tab).toEqual([]);
   }
+});
+
+test('the finance page has no serious or critical accessibility finding, on today and on a day before', async ({ page }) => {
+  await startNewGame(page);
+  await playDay(page);
+  await expectNoSeriousViolations(page, 'morning with the night\'s bookings');
+  await page.getByRole('button', { name: 'Financiën' }).tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 2 · vandaag');
+  await expectNoSeriousViolations(page, 'finance: today');
+  await page.getByRole('button', { name: 'Vorige dag' }).tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 1');
+  await expectNoSeriousViolations(page, 'finance: day 1');
+});
+
+test('the finance page works with the keyboard alone', async ({ page }) => {
+  await startNewGame(page);
+  await playDay(page);
+  await tabTo(page, 'Financiën');
+  await page.keyboard.press('Enter');
+  const day = page.getByTestId('finance-day');
+  await expect(day).toHaveText('Dag 2 · vandaag');
+
+  await tabTo(page, 'Vorige dag');
+  await page.keyboard.press('Enter');
+  await expect(day).toHaveText('Dag 1');
+  // At the first day the button is spent; the focus waits on the way back.
+  await expect(page.getByRole('button', { name: 'Volgende dag' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(day).toHaveText('Dag 2 · vandaag');
+  await expect(page.getByRole('button', { name: 'Vorige dag' })).toBeFocused();
+
+  await tabTo(page, 'Terug', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
+  await expect(page.getByTestId('finance-day')).toHaveCount(0);
 });

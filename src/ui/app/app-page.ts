@@ -1,5 +1,6 @@
 import type { GameSession } from '../../engine/game-session.ts';
 import type { DeveloperPage } from '../dev/developer-section.ts';
+import type { FinancePageRequest } from '../finance/finance-screen-state.ts';
 
 /**
  * Every full page the app can show, as data. A new screen adds one member here and one case in
@@ -9,6 +10,7 @@ export type AppPage =
   | { readonly kind: 'start' }
   | { readonly kind: 'newGame' }
   | { readonly kind: 'gameLoop'; readonly session: GameSession }
+  | ({ readonly kind: 'finance' } & FinancePageRequest)
   /** The developer section's pages; each builds what it shows when it opens. */
   | { readonly kind: DeveloperPage };
 

@@ -9,6 +9,7 @@ const LocationPickerScreen = lazy(() =>
   import('../location-picker/location-picker-screen.tsx').then((module) => ({ default: module.LocationPickerScreen })),
 );
 const GameLoopPage = lazy(() => import('../game-loop/game-loop-page.tsx').then((module) => ({ default: module.GameLoopPage })));
+const FinancePage = lazy(() => import('../finance/finance-page.tsx').then((module) => ({ default: module.FinancePage })));
 const DeveloperPageView = lazy(() => import('../dev/developer-page-view.tsx').then((module) => ({ default: module.DeveloperPageView })));
 
 export interface PageViewProps extends PageProps {
@@ -26,6 +27,8 @@ export const PageView = memo(function PageView({ page, navigation, snackBars }: 
       return <LocationPickerScreen navigation={navigation} snackBars={snackBars} />;
     case 'gameLoop':
       return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} />;
+    case 'finance':
+      return <FinancePage request={page} onBack={navigation.pop} />;
     case 'dayCycleTest':
     case 'rosterTest':
     case 'shiftScreen':

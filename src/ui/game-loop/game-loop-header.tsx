@@ -3,11 +3,11 @@ import BedtimeIcon from '@mui/icons-material/Bedtime';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import StarIcon from '@mui/icons-material/Star';
 import WbTwilightIcon from '@mui/icons-material/WbTwilight';
-import { Box, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
@@ -41,10 +41,23 @@ export function PhaseIcon({ phase }: { phase: _DayPhaseUi }) {
   );
 }
 
+export interface GameLoopHeaderProps {
+  readonly state: GameLoopScreenState;
+  /** The balance opens the finance page. */
+  readonly onOpenFinance: () => void;
+}
+
+/** The balance keeps the look of a line of text; a band 48 px tall centred on it takes the taps. */
+const balanceTouchTarget = {
+  position: 'relative',
+  '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: '50%', height: 48, transform: 'translateY(-50%)' },
+} as const;
+
 /** Balance, date and progress, reputation and the save button: the same in every phase. */
-export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: GameLoopScreenState }) {
+export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinance }: GameLoopHeaderProps) {
   const header = useControllerSelector(state, headerViewModel);
   const roles = useColorRoles();
+  const balanceId = useId();
   return (
     <Box
       component="header"
@@ -61,13 +74,29 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: { state: G
         <PhaseIcon phase={header.phase} />
         <Box sx={{ width: 10, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="titleLarge"
-            data-testid="balance"
-            sx={{ fontWeight: 700, color: header.balanceNegative ? roles.error : roles.primary }}
+          <ButtonBase
+            aria-label="Financiën"
+            aria-describedby={balanceId}
+            onClick={() => onOpenFinance()}
+            sx={{
+              ...balanceTouchTarget,
+              display: 'flex',
+              width: 'fit-content',
+              maxWidth: '100%',
+              borderRadius: 1,
+              '&.Mui-focusVisible': { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+            }}
           >
-            {header.balanceText}
-          </Typography>
+            <Typography
+              variant="titleLarge"
+              component="span"
+              id={balanceId}
+              data-testid="balance"
+              sx={{ fontWeight: 700, color: header.balanceNegative ? roles.error : roles.primary }}
+            >
+              {header.balanceText}
+            </Typography>
+          </ButtonBase>
           <Typography variant="bodySmall" component="p" data-testid="date-line" noWrap>
             {header.dateLine}
           </Typography>

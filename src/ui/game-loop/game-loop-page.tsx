@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import type { GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { browserDevicePorts } from '../../platform/device-ports.ts';
 import { tryHoldGameLock } from '../../platform/game-lock.ts';
@@ -79,11 +80,16 @@ export function GameLoopPage({ session, navigation, snackBars }: GameLoopPagePro
   );
   useEffect(() => state.initState(), [state]);
   useLeaveGuard(state);
+  // The page follows the game through the loop's own announcements, so a shift running below it shows.
+  const openFinance = useCallback(
+    (day?: GameDate) => navigation.push({ kind: 'finance', session, day, changes: state.subscribe }),
+    [navigation, session, state],
+  );
   const [lock, playAnyway] = useGameLock();
 
   return (
     <>
-      <GameLoopScreen state={state} />
+      <GameLoopScreen state={state} openFinance={openFinance} />
       <Dialog open={lock === 'busy'} onClose={navigation.pop} role="alertdialog" aria-labelledby="other-tab-title">
         <DialogTitle id="other-tab-title">Bistrovia is al open in een ander tabblad.</DialogTitle>
         <DialogActions>

@@ -289,10 +289,12 @@ describe('the night', () => {
     const { state, cloud, device } = play(session);
     state._startShift();
     state._closeShift();
+    expect(state._lastNightBookings).toBeUndefined();
     const ledgerBefore = session.gameState.ledger.entries.length;
     state._advanceNight();
 
     const booked = session.gameState.ledger.entries.slice(ledgerBefore);
+    expect(state._lastNightBookings).toEqual(booked);
     const payout = booked.at(-1)!;
     expect([payout.label, payout.amountCents, formatIsoDateTime(payout.date)]).toEqual(['Besloten feest (20 pers.)', 60000, '2026-01-02T00:00:00.000']);
     expect(logTexts(state).slice(-booked.length)).toEqual([

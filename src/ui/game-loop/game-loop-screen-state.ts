@@ -12,6 +12,7 @@ import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario
 import { formatDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
+import type { LedgerEntry } from '../../engine/ledger.ts';
 import type { Cents } from '../../engine/money.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
 import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
@@ -66,6 +67,8 @@ export class GameLoopScreenState extends ScreenController {
   _lastShiftRevenueCents: Cents | undefined;
   /** What the floor saw of the shift closed last, for the night's report. */
   _lastShiftReport: ShiftReport | undefined;
+  /** What the last night advance booked, for the morning after; none before the first night. */
+  _lastNightBookings: readonly LedgerEntry[] | undefined;
   _saving = false;
 
   /** The incident dialog's content while it is open. */
@@ -230,7 +233,10 @@ export class GameLoopScreenState extends ScreenController {
   /** "Dag afsluiten": the day is booked, the world moves on a day, and the game is saved. */
   _advanceNight(): void {
     if (this._phase !== 'night') return;
+    const { ledger } = this.session.gameState;
+    const bookedBefore = ledger.entries.length;
     this._dayLog.push(...this._day.advanceNight());
+    this._lastNightBookings = ledger.entries.slice(bookedBefore);
     this._phase = 'morning';
     this.gameChanged();
 

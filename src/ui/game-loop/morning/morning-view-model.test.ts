@@ -44,3 +44,44 @@ describe('morning', () => {
     expect(empty.bannerCards.filter((card) => card.kind === 'unscheduled')).toEqual([]);
   });
 });
+
+describe('"Vannacht afgeschreven"', () => {
+  it('is absent on the first morning and after a night that booked only zeros', () => {
+    const { state, session } = gameLoopOnFakeDevice();
+    expect(morningViewModel(state).nightBookings).toBeUndefined();
+    state._lastNightBookings = [session.gameState.ledger.apply(0, gameDate(2026, 1, 1), 'Dagomzet')];
+    expect(morningViewModel(state).nightBookings).toBeUndefined();
+  });
+
+  it.each<[string, [number, string, number][], string, string[]]>([
+    ['the rent of the first night', [[0, 'Dagomzet', 1], [-150000, 'Huur', 1]], 'Vannacht afgeschreven: -€1500.00', ['Huur: -€1500.00']],
+    [
+      'wages, a repeated label and a booking paid out on the new day',
+      [
+        [0, 'Dagomzet', 1],
+        [-280000, 'Anne (Vaste kracht)', 1],
+        [-3000, 'Bram (Nul-urenkracht)', 1],
+        [-3000, 'Bram (Nul-urenkracht)', 1],
+        [60000, 'Besloten feest (20 pers.)', 2],
+      ],
+      'Vannacht afgeschreven: -€2260.00',
+      ['Anne (Vaste kracht): -€2800.00', 'Bram (Nul-urenkracht): -€60.00 (2×)', 'Besloten feest (20 pers.): €600.00'],
+    ],
+  ])('sums %s by label and opens on the day the night closed', (_name, bookings, title, lines) => {
+    const { state, session } = gameLoopOnFakeDevice();
+    const ledger = session.gameState.ledger;
+    state._lastNightBookings = bookings.map(([amount, label, day]) => ledger.apply(amount, gameDate(2026, 1, day), label));
+    const card = morningViewModel(state).nightBookings;
+    expect(card?.title).toBe(title);
+    expect(card?.lines).toEqual(lines);
+    expect(card?.day.toString()).toBe('2026-01-01T00:00:00');
+  });
+
+  it('lists what the night advance itself booked on the morning after it', () => {
+    const { state } = gameLoopOnFakeDevice();
+    state._startShift();
+    state._closeShift();
+    state._advanceNight();
+    expect(morningViewModel(state).nightBookings?.lines).toEqual(['Huur: -€1500.00']);
+  });
+});

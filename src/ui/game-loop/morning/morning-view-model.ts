@@ -1,8 +1,10 @@
 import type { ContractType } from '../../../engine/staff/contract-type.ts';
-import { formatDate } from '../../../engine/game-date.ts';
+import { formatDate, type GameDate } from '../../../engine/game-date.ts';
 import { venueUpgradeCatalogue } from '../../../engine/growth/venue-upgrade.ts';
 import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
 import type { LocationType } from '../../../engine/location/location-type.ts';
+import type { LedgerEntry } from '../../../engine/ledger.ts';
+import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
 import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
 import type { Reservation } from '../../../engine/reservations/reservation.ts';
@@ -27,6 +29,14 @@ export interface BannerCard {
   readonly subtitle: string;
   /** The tab a tap opens; none when tapping does nothing. */
   readonly opensTab: _MorningTab | undefined;
+}
+
+/** "Vannacht afgeschreven": what the night advance booked, opening the finance page on the night's day. */
+export interface NightBookingsCard {
+  readonly title: string;
+  /** One per label: "Huur: -€1500.00". */
+  readonly lines: readonly string[];
+  readonly day: GameDate;
 }
 
 export interface StaffRow {
@@ -63,6 +73,8 @@ export interface MorningViewModel {
   readonly tab: _MorningTab;
   readonly tiles: readonly OverviewTile[];
   readonly bannerCards: readonly BannerCard[];
+  /** None on the first morning of the screen, and after a night that booked only zeros. */
+  readonly nightBookings: NightBookingsCard | undefined;
   readonly staffRows: readonly StaffRow[];
   readonly upgradeRows: readonly UpgradeRow[];
   /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
@@ -72,6 +84,23 @@ export interface MorningViewModel {
 
 function occasionTitle(reservation: Reservation): string {
   return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
+}
+
+/**
+ * The night's bookings by label. Lines of €0.00 (the day advance's own revenue line in the game) say
+ * nothing about where money went, so they are left out; the finance page lists them.
+ */
+export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): NightBookingsCard | undefined {
+  const first = booked?.[0];
+  if (booked === undefined || first === undefined) return undefined;
+  const lines = ledgerLines(booked).filter((line) => line.amountCents !== 0);
+  if (lines.length === 0) return undefined;
+  return {
+    title: `Vannacht afgeschreven: ${formatCents(totalCents(lines))}`,
+    lines: lines.map((line) => `${line.label}: ${formatCents(line.amountCents)}` + (line.bookings > 1 ? ` (${line.bookings}×)` : '')),
+    // The day advance dates its bookings on the day it closes; that is the night's day.
+    day: first.date.withPlainTime(),
+  };
 }
 
 export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
@@ -143,6 +172,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
     tab: state._morningTab,
     tiles,
     bannerCards,
+    nightBookings: _nightBookingsCard(state._lastNightBookings),
     staffRows,
     upgradeRows,
     offer:

@@ -18,6 +18,7 @@ import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import MailIcon from '@mui/icons-material/Mail';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
@@ -44,7 +45,17 @@ import type { VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type
 import type { ContractType } from '../../../engine/staff/contract-type.ts';
 import { useControllerSelector, useControllerVersion } from '../../use-controller.ts';
 import { morningTabs, type _MorningTab, type GameLoopScreenState } from '../game-loop-screen-state.ts';
-import { morningViewModel, type BannerCard, type BannerKind, type OverviewTile, type TileColour, type TileIcon } from './morning-view-model.ts';
+import { phaseStyles } from '../game-loop-header.tsx';
+import type { OpenFinance } from '../game-loop-screen.tsx';
+import {
+  morningViewModel,
+  type BannerCard,
+  type BannerKind,
+  type NightBookingsCard,
+  type OverviewTile,
+  type TileColour,
+  type TileIcon,
+} from './morning-view-model.ts';
 import type { ColorRoles } from '../../app/theme/color-roles.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 
@@ -80,13 +91,21 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
   );
 }
 
-export function MorningView({ state }: { state: GameLoopScreenState }) {
+export function MorningView({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
   useControllerVersion(state);
   const morning = morningViewModel(state);
   return (
     <Stack sx={{ height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid={`tab-${morning.tab}`}>
-        {morning.tab === 'overzicht' && <OverviewTab state={state} tiles={morning.tiles} cards={morning.bannerCards} />}
+        {morning.tab === 'overzicht' && (
+          <OverviewTab
+            state={state}
+            tiles={morning.tiles}
+            cards={morning.bannerCards}
+            night={morning.nightBookings}
+            openFinance={openFinance}
+          />
+        )}
         {morning.tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} />}
         {morning.tab === 'zaak' && <VenueTab state={state} rows={morning.upgradeRows} />}
         {morning.tab === 'reserveringen' && <BookingsTab state={state} morning={morning} />}
@@ -145,22 +164,29 @@ const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconC
   unscheduled: { colour: orange[800], icon: PersonIcon },
 };
 
-/** A card with nothing to open is plain content: not a button, not a stop for the keyboard. */
-function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
-  const { colour, icon: Icon } = bannerStyles[card.kind];
+interface BannerCardProps {
+  readonly colour: string;
+  readonly icon: SvgIconComponent;
+  readonly title: string;
+  readonly subtitle: ReactNode;
+  /** Without one the card is plain content: not a button, not a stop for the keyboard. */
+  readonly onTap: (() => void) | undefined;
+  readonly testId: string;
+}
+
+function BannerCardView({ colour, icon: Icon, title, subtitle, onTap, testId }: BannerCardProps) {
   const row = (
     <ListItem component="div" secondaryAction={<ChevronRightIcon sx={{ color: colour }} />}>
       <ListItemIcon sx={{ minWidth: 40 }}>
         <Icon sx={{ color: colour }} />
       </ListItemIcon>
-      <ListItemText primary={card.title} secondary={card.subtitle} />
+      <ListItemText primary={title} secondary={subtitle} />
     </ListItem>
   );
   return (
     <Card
-      key={card.key}
       elevation={0}
-      data-testid={`banner-${card.key}`}
+      data-testid={testId}
       sx={{ bgcolor: alpha(colour, 0.08), border: `1px solid ${alpha(colour, 0.25)}`, borderRadius: 3.5, mt: 0, mb: 1 }}
     >
       {onTap === undefined ? row : <CardActionArea onClick={onTap}>{row}</CardActionArea>}
@@ -168,7 +194,48 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
   );
 }
 
-function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tiles: readonly OverviewTile[]; cards: readonly BannerCard[] }) {
+function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
+  const { colour, icon } = bannerStyles[card.kind];
+  return (
+    <BannerCardView
+      key={card.key}
+      colour={colour}
+      icon={icon}
+      title={card.title}
+      subtitle={card.subtitle}
+      onTap={onTap}
+      testId={`banner-${card.key}`}
+    />
+  );
+}
+
+/** "Vannacht afgeschreven", one line per label; a tap opens the finance page on the night's day. */
+function NightBookingsBanner({ night, openFinance }: { night: NightBookingsCard; openFinance: OpenFinance }) {
+  return (
+    <BannerCardView
+      colour={phaseStyles.night.colour}
+      icon={ReceiptLongIcon}
+      title={night.title}
+      testId="night-bookings"
+      subtitle={night.lines.map((line) => (
+        <Box component="span" key={line} sx={{ display: 'block' }}>
+          {line}
+        </Box>
+      ))}
+      onTap={() => openFinance(night.day)}
+    />
+  );
+}
+
+interface OverviewTabProps {
+  readonly state: GameLoopScreenState;
+  readonly tiles: readonly OverviewTile[];
+  readonly cards: readonly BannerCard[];
+  readonly night: NightBookingsCard | undefined;
+  readonly openFinance: OpenFinance;
+}
+
+function OverviewTab({ state, tiles, cards, night, openFinance }: OverviewTabProps) {
   const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
@@ -182,7 +249,12 @@ function OverviewTab({ state, tiles, cards }: { state: GameLoopScreenState; tile
         Zo staat de zaak ervoor voordat je de deuren opent.
       </Typography>
       <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: { xs: 'repeat(2, 1fr)', sm: 'repeat(4, 1fr)' }, gap: '10px' }}>{tiles.map((tile) => _overviewTile(tile, roles))}</Box>
-      {revenue.length > 0 && <Box sx={{ mt: 1.25 }}>{revenue.map((card) => _bannerCard(card, tap(card)))}</Box>}
+      {(revenue.length > 0 || night !== undefined) && (
+        <Box sx={{ mt: 1.25 }}>
+          {revenue.map((card) => _bannerCard(card, tap(card)))}
+          {night !== undefined && <NightBookingsBanner night={night} openFinance={openFinance} />}
+        </Box>
+      )}
       <Box sx={{ mt: 2.5 }}>{others.map((card) => _bannerCard(card, tap(card)))}</Box>
     </>
   );

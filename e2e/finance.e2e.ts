@@ -1,0 +1,151 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+import { playDay, startNewGame } from './support/play.ts';
+
+const financePage = (page: Page) => page.locator('[data-page="finance"]');
+const dayHeading = (page: Page) => page.getByTestId('finance-day');
+
+/** "-€1500.00" as cents. */
+function cents(text: string): number {
+  const match = /^(-?)€(\d+)\.(\d\d)$/.exec(text.trim());
+  if (match === null) throw new Error(`not an amount: ${text}`);
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 100 + Number(match[3]));
+}
+
+/** Each row of a table as the texts of its cells. */
+async function rows(table: Locator, section = 'tbody'): Promise<string[][]> {
+  return table.locator(`${section} tr`).evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => (cell as HTMLElement).innerText.trim())));
+}
+
+async function openFinance(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Financiën' }).tap();
+  await expect(financePage(page).getByRole('heading', { name: 'Financiën' })).toBeVisible();
+}
+
+/** The day on screen: its lines add up to its change of balance, to the cent; gives the balance it ended with. */
+async function checkDayAddsUp(page: Page): Promise<number> {
+  const table = page.getByTestId('finance-lines');
+  const lines = (await rows(table)).filter((cells) => cells.length === 2);
+  const totals = Object.fromEntries((await rows(table, 'tfoot')).map(([label, amount]) => [label, cents(amount!)]));
+  const sum = lines.reduce((total, [, amount]) => total + cents(amount!.split('\n').at(-1)!), 0);
+  expect(sum).toBe(totals['Verandering saldo']);
+  expect((totals['Inkomsten'] ?? 0) + (totals['Kosten'] ?? 0)).toBe(totals['Verandering saldo']);
+  return totals['Saldo einde dag'] ?? (totals['Saldo nu'] as number);
+}
+
+test('after three days the chart has a point per day at the ledger\'s balances, and the day picker walks back to the first day', async ({ page }) => {
+  test.slow();
+  await startNewGame(page);
+  // Every night's bookings carry the day they close, so a morning's balance is the day before's last.
+  const dayEnds: string[] = [];
+  for (let day = 0; day < 3; day += 1) {
+    await playDay(page);
+    dayEnds.push(await page.getByTestId('balance').innerText());
+  }
+  await openFinance(page);
+  await expect(dayHeading(page)).toHaveText('Dag 4 · vandaag');
+
+  const points = await rows(page.getByTestId('balance-points'));
+  expect(points).toEqual([
+    ['Start', '€5000.00'],
+    ['Dag 1', dayEnds[0]],
+    ['Dag 2', dayEnds[1]],
+    ['Dag 3', dayEnds[2]],
+    ['Dag 4', dayEnds[2]],
+  ]);
+  // The drawn points lie where their values say: one straight scale from balance to height.
+  const marks = financePage(page).locator('.MuiLineChart-mark');
+  await expect(marks).toHaveCount(points.length);
+  const heights = await marks.evaluateAll((circles) => circles.map((circle) => Number(circle.getAttribute('cy'))));
+  const values = points.map(([, amount]) => cents(amount!));
+  const pixelsPerCent = (heights[0]! - heights[1]!) / (values[0]! - values[1]!);
+  values.forEach((value, index) => expect(heights[index]!).toBeCloseTo(heights[0]! + (value - values[0]!) * pixelsPerCent, 0));
+  await expect(page.getByTestId('balance-summary')).toContainText(`Begin: €5000.00.`);
+  await expect(page.getByTestId('balance-summary')).toContainText(`Nu: ${dayEnds[2]}.`);
+
+  expect(await checkDayAddsUp(page)).toBe(cents(dayEnds[2]!));
+  for (const day of [3, 2, 1]) {
+    await page.getByRole('button', { name: 'Vorige dag' }).tap();
+    await expect(dayHeading(page)).toHaveText(`Dag ${day}`);
+    expect(await checkDayAddsUp(page)).toBe(cents(dayEnds[day - 1]!));
+  }
+  await expect(page.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
+  await expect(financePage(page)).toContainText('2026-01-01');
+  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
+  await expect(page.getByRole('row', { name: /^Dienst-omzet €\d+\.\d\d$/ })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Terug' }).tap();
+  await expect(page.getByTestId('balance')).toHaveText(dayEnds[2]!);
+  await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
+});
+
+test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page on the day it was booked', async ({ page }) => {
+  await startNewGame(page);
+  const banner = page.getByTestId('night-bookings');
+  await expect(page.getByText('Goedemorgen')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+
+  await playDay(page);
+  await expect(banner).toContainText('Vannacht afgeschreven: -€1500.00');
+  await expect(banner).toContainText('Huur: -€1500.00');
+  await banner.getByRole('button').tap();
+  await expect(dayHeading(page)).toHaveText('Dag 1');
+  await expect(financePage(page)).toContainText('2026-01-01');
+  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
+
+  // The phone's back button goes back as the arrow does.
+  await page.goBack();
+  await expect(banner).toBeVisible();
+});
+
+test('a shift runs on under the finance page, and its bookings show there as they come', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.clock.runFor(5_000);
+  const progress = page.getByTestId('shift-progress');
+  const before = (await progress.innerText()).slice(0, 5);
+  await openFinance(page);
+  await expect(dayHeading(page)).toHaveText('Dag 1 · vandaag');
+  await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
+
+  // The first incident comes after 45 s of shift and shows over the page; its answer is booked today.
+  await page.clock.runFor(45_000);
+  const incident = page.getByRole('alertdialog');
+  await expect(incident).toBeVisible();
+  const answers = await incident.getByRole('button').allInnerTexts();
+  const costly = answers.findIndex((text) => text.split('\n')[1]?.startsWith('-€'));
+  await incident.getByRole('button').nth(Math.max(0, costly)).tap();
+  if (costly >= 0) {
+    const [label, cost] = answers[costly]!.split('\n');
+    await expect(page.getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
+  } else {
+    // An incident without a cost here changes the shift, not the ledger.
+    await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
+  }
+
+  await page.getByRole('button', { name: 'Terug' }).tap();
+  await expect(progress).toBeVisible();
+  expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
+});
+
+test('a continued game starts its chart on the day it was loaded and says the earlier bookings were not kept', async ({ page, context }) => {
+  await startNewGame(page);
+  await playDay(page);
+  // The night saves the game.
+  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+  const balance = await page.getByTestId('balance').innerText();
+  await page.close();
+
+  const again = await context.newPage();
+  await openApp(again);
+  await again.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(again.getByTestId('balance')).toHaveText(balance);
+  await openFinance(again);
+  await expect(dayHeading(again)).toHaveText('Dag 2 · vandaag');
+  await expect(financePage(again)).toContainText('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
+  expect(await rows(again.getByTestId('balance-points'))).toEqual([
+    ['Start', balance],
+    ['Dag 2', balance],
+  ]);
+  await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { formatDate, gameDate } from '../../engine/game-date.ts';
+import { newGameSession } from '../../engine/new-game-session.ts';
+import { SeededRandom } from '../../engine/random-source.ts';
+import { FakeDevice } from '../../test-support/fake-device.ts';
+import { GameLoopScreenState } from '../game-loop/game-loop-screen-state.ts';
+import { FinanceScreenState } from './finance-screen-state.ts';
+
+/** A game loop on a fake device with seeded engines, and the finance page opened over it. */
+function gameWithFinance(nights: number) {
+  const session = newGameSession('survival', 'town', 52, 5);
+  const device = new FakeDevice();
+  const game = new GameLoopScreenState(session, {
+    ...device,
+    host: device.host,
+    cloudSave: () => ({ save: async () => {} }),
+    random: { competition: new SeededRandom(1), cityEvents: new SeededRandom(2), shift: new SeededRandom(3), chaos: new SeededRandom(4) },
+  });
+  for (let night = 0; night < nights; night += 1) {
+    game._startShift();
+    game._closeShift();
+    game._advanceNight();
+  }
+  const open = (day?: ReturnType<typeof gameDate>) => new FinanceScreenState({ session, day, changes: game.subscribe });
+  return { session, device, game, open };
+}
+
+const shownDate = (finance: FinanceScreenState) => formatDate(finance._selectedDay.date);
+
+describe('FinanceScreenState', () => {
+  it.each<[string, ReturnType<typeof gameDate> | undefined, string]>([
+    ['today by default', undefined, '2026-01-04'],
+    ['the day asked for', gameDate(2026, 1, 2, 18, 30), '2026-01-02'],
+    ['today when the day asked for is not in the ledger', gameDate(2025, 12, 31), '2026-01-04'],
+  ])('opens on %s', (_name, day, shown) => {
+    const { open } = gameWithFinance(3);
+    expect(shownDate(open(day))).toBe(shown);
+  });
+
+  it('walks back to the first day and forward to today, and no further either way', () => {
+    const finance = gameWithFinance(3).open();
+    const walked: string[] = [shownDate(finance)];
+    while (finance._canShowPreviousDay) {
+      finance._showPreviousDay();
+      walked.push(shownDate(finance));
+    }
+    finance._showPreviousDay();
+    expect(walked).toEqual(['2026-01-04', '2026-01-03', '2026-01-02', '2026-01-01']);
+    expect(shownDate(finance)).toBe('2026-01-01');
+    finance._showDay(3);
+    finance._showNextDay();
+    finance._showDay(9);
+    expect(shownDate(finance)).toBe('2026-01-04');
+    expect(finance._canShowNextDay).toBe(false);
+  });
+
+  it('moves on with the ledger under a running shift, not with every tick, and stops when told', () => {
+    const { game, device, session, open } = gameWithFinance(1);
+    game._startShift();
+    game._setSpeed('fast');
+    const finance = open();
+    let announced = 0;
+    finance.subscribe(() => (announced += 1));
+    const stop = finance.followChanges();
+
+    device.runFor(5);
+    expect(announced).toBe(0);
+
+    expect(device.runUntil(() => game._openIncident !== undefined, 120)).toBe(true);
+    const costly = game._eventOptionButtons.find((button) => button.summary?.startsWith('-€'));
+    expect(costly).toBeDefined();
+    costly!.choose();
+    expect(announced).toBe(1);
+    expect(finance._selectedDay.lines.map((line) => line.label)).toContain(costly!.label);
+    expect(finance._selectedDay.closingBalanceCents).toBe(session.gameState.ledger.balanceCents);
+
+    device.runFor(5);
+    expect(announced).toBe(1);
+    game._closeShift();
+    expect(announced).toBe(2);
+    expect(finance._selectedDay.lines.map((line) => line.label)).toContain('Dienst-omzet');
+
+    stop();
+    const before = announced;
+    game._advanceNight();
+    expect(announced).toBe(before);
+  });
+
+  it('keeps to today when a new day comes while today is shown, and to an earlier day while that is shown', () => {
+    const { game, open } = gameWithFinance(1);
+    const onToday = open();
+    const onFirst = open(gameDate(2026, 1, 1));
+    const stops = [onToday.followChanges(), onFirst.followChanges()];
+    game._startShift();
+    game._closeShift();
+    game._advanceNight();
+    expect(shownDate(onToday)).toBe('2026-01-03');
+    expect(shownDate(onFirst)).toBe('2026-01-01');
+    for (const stop of stops) stop();
+  });
+});
