@@ -2,7 +2,21 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
+import { fetchHttpGet } from './app-updates/http-get.ts';
+import { UpdateChecker } from './app-updates/update-checker.ts';
+import { Client } from './cloud-save/client.ts';
+import { CloudSaveClient } from './cloud-save/cloud-save-client.ts';
+import { defaultBackendUrl } from './cloud-save/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
+import { appVersionName } from './platform/app-version-name.ts';
+import { buildSettings } from './platform/build-settings.ts';
+import { PerformanceMonotonicClock, SystemWallClock } from './platform/clocks.ts';
+import type { DeviceServices } from './platform/device-services.ts';
+import { tryHoldGameLock } from './platform/game-lock.ts';
+import { openExternalUrl } from './platform/open-external-url.ts';
+import { IntervalTimer } from './platform/periodic-timer.ts';
+import { LocalStoragePreferences } from './platform/preferences.ts';
+import { ScreenWakeLock } from './platform/wake-lock.ts';
 import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
 import { PageStack } from './ui/app/page-stack.ts';
 import { SnackBarQueue } from './ui/app/snack-bar-queue.ts';
@@ -11,10 +25,33 @@ import { UpdateOffer } from './ui/app/update-offer.ts';
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');
 
+// The device identifier lives in these preferences: every cloud save must share them.
+const preferences = new LocalStoragePreferences();
+const cloudSaveFor = (baseUrl: string) => new CloudSaveClient(new Client(baseUrl), { preferences });
+const backendUrl = defaultBackendUrl();
+
+const services: DeviceServices = {
+  monotonicClock: new PerformanceMonotonicClock(),
+  wallClock: new SystemWallClock(),
+  timer: new IntervalTimer(),
+  wakeLock: () => new ScreenWakeLock(),
+  cloudSave: cloudSaveFor(backendUrl),
+  backendUrl,
+  cloudSaveFor,
+  // A checker of its own for each check: a release address that is no URL fails that check, not the app's start.
+  updateCheck: {
+    checkForUpdate: (installedVersion) =>
+      new UpdateChecker(buildSettings.releaseServerUrl, { httpGet: (url) => fetchHttpGet(url) }).checkForUpdate(installedVersion),
+  },
+  installedVersion: appVersionName,
+  openExternalUrl: (url) => openExternalUrl(url),
+  gameLocks: { tryHold: () => tryHoldGameLock() },
+};
+
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarQueue();
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 
 // No StrictMode: its rehearsal unmount would dispose page controllers for good (use-controller.ts).
-createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} />);
+createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} services={services} />);

@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import type { DeviceServices } from '../../platform/device-services.ts';
 import { ThemeProvider } from '@mui/material/styles';
 import type { PageStack } from './page-stack.ts';
 import { PageStackView } from './page-stack-view.tsx';
@@ -12,14 +13,16 @@ export interface BistroviaAppProps {
   /** The page stack, whose first page is the start screen; made and owned by main.tsx. */
   readonly stack: PageStack;
   readonly snackBars: SnackBarQueue;
+  /** The device's clocks, timer, cloud save and the rest, made once by main.tsx. */
+  readonly services: DeviceServices;
 }
 
 /** The app shell: theme, the page stack in step with the browser history, snack bars. */
-export function BistroviaApp({ stack, snackBars }: BistroviaAppProps) {
+export function BistroviaApp({ stack, snackBars, services }: BistroviaAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PageStackView stack={stack} snackBars={snackBars} />
+      <PageStackView stack={stack} snackBars={snackBars} services={services} />
       <SnackBarHost queue={snackBars} />
     </ThemeProvider>
   );

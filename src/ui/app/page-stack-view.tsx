@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { DeviceServices } from '../../platform/device-services.ts';
 import type { SnackBars } from '../../platform/ports.ts';
 import type { PageStack } from './page-stack.ts';
 import { PageView } from './page-view.tsx';
@@ -7,6 +8,7 @@ import { PageView } from './page-view.tsx';
 export interface PageStackViewProps {
   readonly stack: PageStack;
   readonly snackBars: SnackBars;
+  readonly services: DeviceServices;
 }
 
 /**
@@ -14,12 +16,12 @@ export interface PageStackViewProps {
  * back finds the start screen as it was. Only the page on top is shown; those below are hidden and
  * inert, so neither taps nor the keyboard reach them.
  */
-export function PageStackView({ stack, snackBars }: PageStackViewProps) {
+export function PageStackView({ stack, snackBars, services }: PageStackViewProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   return entries.map((entry, index) => (
     <PageFrame key={entry.id} kind={entry.page.kind} shown={index === entries.length - 1}>
       <Suspense fallback={null}>
-        <PageView page={entry.page} navigation={stack.navigationFor(entry)} snackBars={snackBars} />
+        <PageView page={entry.page} navigation={stack.navigationFor(entry)} snackBars={snackBars} services={services} />
       </Suspense>
     </PageFrame>
   ));

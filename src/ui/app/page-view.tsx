@@ -16,16 +16,16 @@ export interface PageViewProps extends PageProps {
 }
 
 /** The component of each kind of page. */
-export const PageView = memo(function PageView({ page, navigation, snackBars }: PageViewProps) {
+export const PageView = memo(function PageView({ page, navigation, snackBars, services }: PageViewProps) {
   switch (page.kind) {
     case 'start':
-      return <StartScreen navigation={navigation} snackBars={snackBars} />;
+      return <StartScreen navigation={navigation} snackBars={snackBars} services={services} />;
     case 'newGame':
-      return <NewGameScreen navigation={navigation} snackBars={snackBars} />;
+      return <NewGameScreen navigation={navigation} snackBars={snackBars} services={services} />;
     case 'locationPicker':
-      return <LocationPickerScreen navigation={navigation} snackBars={snackBars} />;
+      return <LocationPickerScreen navigation={navigation} snackBars={snackBars} services={services} />;
     case 'gameLoop':
-      return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} />;
+      return <GameLoopPage session={page.session} navigation={navigation} snackBars={snackBars} services={services} />;
     case 'dayCycleTest':
     case 'rosterTest':
     case 'shiftScreen':
@@ -33,7 +33,7 @@ export const PageView = memo(function PageView({ page, navigation, snackBars }: 
     case 'cultureTest':
     case 'cloudSaveTest':
     case 'competitionTest':
-      return <DeveloperPageView page={page.kind} onBack={navigation.pop} />;
+      return <DeveloperPageView page={page.kind} onBack={navigation.pop} services={services} />;
     default:
       return unknownPage(page);
   }

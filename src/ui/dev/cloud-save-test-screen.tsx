@@ -2,7 +2,7 @@ import { Button, Stack, TextField, Typography } from '@mui/material';
 import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
-import { CloudSaveTestScreenState, type CloudSaveFactory } from './cloud-save-test-screen-state.ts';
+import { CloudSaveTestScreenState, type CloudSaveTestPorts } from './cloud-save-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
 export type CloudSaveTestScreenProps = ControllerScreenProps<CloudSaveTestScreenState>;
@@ -44,13 +44,6 @@ export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenP
       </Stack>
     </PageFrame>
   );
-}
-
-export interface CloudSaveTestPorts {
-  /** Makes the cloud save for a host; the real backend client by default. */
-  cloudSaveFor?: CloudSaveFactory;
-  /** The host field's first text; the backend's default address by default. */
-  host?: string;
 }
 
 export type CloudSaveTestPageProps = ControllerPageProps<CloudSaveTestPorts>;

@@ -1,8 +1,7 @@
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { GameSession } from '../../engine/game-session.ts';
-import { browserDevicePorts } from '../../platform/device-ports.ts';
-import { tryHoldGameLock } from '../../platform/game-lock.ts';
+import type { GameLocks } from '../../platform/ports.ts';
 import type { PageProps } from '../app/page-props.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
 import { useScreenController } from '../use-controller.ts';
@@ -40,12 +39,13 @@ function useLeaveGuard(state: GameLoopScreenState): void {
 type LockCheck = 'checking' | 'free' | 'busy';
 
 /** Holds the one-game lock while the page lives; says when another tab holds it. */
-function useGameLock(): [LockCheck, () => void] {
+function useGameLock(locks: GameLocks): [LockCheck, () => void] {
   const [check, setCheck] = useState<LockCheck>('checking');
   useEffect(() => {
     let live = true;
     let release: (() => void) | undefined;
-    void tryHoldGameLock()
+    void locks
+      .tryHold()
       .then((lock) => {
         if (lock.kind === 'held') {
           if (live) release = lock.release;
@@ -60,16 +60,20 @@ function useGameLock(): [LockCheck, () => void] {
       live = false;
       release?.();
     };
-  }, []);
+  }, [locks]);
   return [check, () => setCheck('free')];
 }
 
 /** The game: one session played day by day, on the device's clocks, timer and screen lock. */
-export function GameLoopPage({ session, navigation, snackBars }: GameLoopPageProps) {
+export function GameLoopPage({ session, navigation, snackBars, services }: GameLoopPageProps) {
   const state = useScreenController(
     () =>
       new GameLoopScreenState(session, {
-        ...browserDevicePorts(),
+        monotonicClock: services.monotonicClock,
+        wallClock: services.wallClock,
+        timer: services.timer,
+        wakeLock: services.wakeLock(),
+        cloudSave: () => services.cloudSave,
         host: {
           showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
           popToFirstPage: () => navigation.popToFirst(),
@@ -79,7 +83,7 @@ export function GameLoopPage({ session, navigation, snackBars }: GameLoopPagePro
   );
   useEffect(() => state.initState(), [state]);
   useLeaveGuard(state);
-  const [lock, playAnyway] = useGameLock();
+  const [lock, playAnyway] = useGameLock(services.gameLocks);
 
   return (
     <>

@@ -24,7 +24,7 @@ import { ShiftSimulation } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { TimerHandle } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { defaultCloudSave, type CloudSaver, type GameLoopPorts } from './game-loop-ports.ts';
+import type { CloudSaver, GameLoopPorts } from './game-loop-ports.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
@@ -106,7 +106,7 @@ export class GameLoopScreenState extends ScreenController {
   ) {
     super();
     this.ports = ports;
-    this.newCloudSave = ports.cloudSave ?? defaultCloudSave;
+    this.newCloudSave = ports.cloudSave;
     this._competitionEngine = new CompetitionEngine(ports.random?.competition ? { random: ports.random.competition } : {});
     this._cityEventGenerator = new CityEventGenerator(ports.random?.cityEvents ? { random: ports.random.cityEvents } : {});
   }

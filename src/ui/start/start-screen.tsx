@@ -14,8 +14,18 @@ import { UpdateDialog } from './update-dialog.tsx';
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
  * when the phone is held sideways. Only the update dialog shows state that changes, so only it subscribes.
  */
-export function StartScreen({ navigation, snackBars }: PageProps) {
-  const state = useScreenController(() => new StartScreenState({ navigation, snackBars }));
+export function StartScreen({ navigation, snackBars, services }: PageProps) {
+  const state = useScreenController(
+    () =>
+      new StartScreenState({
+        navigation,
+        snackBars,
+        cloudSave: services.cloudSave,
+        installedVersion: services.installedVersion,
+        updateCheck: services.updateCheck,
+        openExternalUrl: services.openExternalUrl,
+      }),
+  );
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, px: 3, py: 3, boxSizing: 'border-box', textAlign: 'center' }}>
