@@ -18,7 +18,9 @@ import { IntervalTimer } from './platform/periodic-timer.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
 import { ScreenWakeLock } from './platform/wake-lock.ts';
 import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
+import { OpenPages } from './ui/app/open-pages.ts';
 import { PageStack } from './ui/app/page-stack.ts';
+import { screenEntryFor } from './ui/app/screen-registry.ts';
 import { SnackBarQueue } from './ui/app/snack-bar-queue.ts';
 import { UpdateOffer } from './ui/app/update-offer.ts';
 
@@ -50,8 +52,9 @@ const services: DeviceServices = {
 
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarQueue();
+const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor });
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 
 // No StrictMode: its rehearsal unmount would dispose page controllers for good (use-controller.ts).
-createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} services={services} />);
+createRoot(root).render(<BistroviaApp stack={stack} pages={pages} snackBars={snackBars} />);

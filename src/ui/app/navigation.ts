@@ -1,4 +1,4 @@
-import type { AppPage } from './app-page.ts';
+import type { AppPage } from './screen-registry.ts';
 
 /**
  * The page stack as one page sees it. Pages are kept in step with the browser's history, so the

@@ -1,5 +1,5 @@
 import type { Listener } from '../screen-controller.ts';
-import type { AppPage } from './app-page.ts';
+import type { AppPage } from './screen-registry.ts';
 import type { Navigation } from './navigation.ts';
 
 /** One page on the stack; `id` tells two openings of the same kind of page apart (React keys, history). */

@@ -19,7 +19,6 @@ export const initialTestPayload = '{"test":"hallo"}';
  * saved text into it. One call at a time: both buttons are disabled while one runs.
  */
 export class CloudSaveTestScreenState extends ScreenController {
-  readonly title = 'Cloud save (backend-koppeling)';
   private readonly _makeCloudSave: CloudSaveFactory;
   private _host: string;
   private _payload = initialTestPayload;

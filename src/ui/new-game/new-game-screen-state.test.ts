@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
-import type { AppPage } from '../app/app-page.ts';
+import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { NewGameScreenState } from './new-game-screen-state.ts';
 

@@ -4,7 +4,7 @@ import { formatDate } from '../../engine/game-date.ts';
 import { encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import type { AppPage } from '../app/app-page.ts';
+import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
 import type { HttpGet, HttpGetResponse } from '../../app-updates/http-get.ts';
 import { UpdateChecker } from '../../app-updates/update-checker.ts';

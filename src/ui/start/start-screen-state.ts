@@ -1,6 +1,6 @@
 import type { GameSession } from '../../engine/game-session.ts';
 import type { UpdateInfo } from '../../app-updates/update-info.ts';
-import type { AppPage } from '../app/app-page.ts';
+import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { snackBarDurationMs, type CloudSave, type SnackBars, type UpdateCheck, type UrlOpener } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
