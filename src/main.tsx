@@ -2,10 +2,6 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { createRoot } from 'react-dom/client';
-import { fetchHttpGet } from './app-updates/http-get.ts';
-import { UpdateChecker } from './app-updates/update-checker.ts';
-import { Client } from './cloud-save/client.ts';
-import { CloudSaveClient } from './cloud-save/cloud-save-client.ts';
 import { defaultBackendUrl } from './cloud-save/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
 import { appVersionName } from './platform/app-version-name.ts';
@@ -13,8 +9,10 @@ import { buildSettings } from './platform/build-settings.ts';
 import { PerformanceMonotonicClock, SystemWallClock } from './platform/clocks.ts';
 import type { DeviceServices } from './platform/device-services.ts';
 import { tryHoldGameLock } from './platform/game-lock.ts';
+import { loadOnce } from './platform/load-once.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
 import { IntervalTimer } from './platform/periodic-timer.ts';
+import type { CloudSave } from './platform/ports.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
 import { ScreenWakeLock } from './platform/wake-lock.ts';
 import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
@@ -29,8 +27,20 @@ if (root === null) throw new Error('index.html has no #root');
 
 // The device identifier lives in these preferences: every cloud save must share them.
 const preferences = new LocalStoragePreferences();
-const cloudSaveFor = (baseUrl: string) => new CloudSaveClient(new Client(baseUrl), { preferences });
 const backendUrl = defaultBackendUrl();
+
+// The cloud save's and the release check's code is not needed for the first paint: it comes right after.
+const cloudSaveCode = loadOnce(() => Promise.all([import('./cloud-save/client.ts'), import('./cloud-save/cloud-save-client.ts')]));
+const releaseCheckCode = loadOnce(() => Promise.all([import('./app-updates/update-checker.ts'), import('./app-updates/http-get.ts')]));
+window.addEventListener('load', () => void cloudSaveCode().catch(() => undefined), { once: true });
+
+function cloudSaveFor(baseUrl: string): CloudSave {
+  const client = loadOnce(async () => {
+    const [{ Client }, { CloudSaveClient }] = await cloudSaveCode();
+    return new CloudSaveClient(new Client(baseUrl), { preferences });
+  });
+  return { save: async (payload) => (await client()).save(payload), load: async () => (await client()).load() };
+}
 
 const services: DeviceServices = {
   monotonicClock: new PerformanceMonotonicClock(),
@@ -42,8 +52,10 @@ const services: DeviceServices = {
   cloudSaveFor,
   // A checker of its own for each check: a release address that is no URL fails that check, not the app's start.
   updateCheck: {
-    checkForUpdate: (installedVersion) =>
-      new UpdateChecker(buildSettings.releaseServerUrl, { httpGet: (url) => fetchHttpGet(url) }).checkForUpdate(installedVersion),
+    checkForUpdate: async (installedVersion) => {
+      const [{ UpdateChecker }, { fetchHttpGet }] = await releaseCheckCode();
+      return new UpdateChecker(buildSettings.releaseServerUrl, { httpGet: (url) => fetchHttpGet(url) }).checkForUpdate(installedVersion);
+    },
   },
   installedVersion: appVersionName,
   openExternalUrl: (url) => openExternalUrl(url),
