@@ -1,6 +1,7 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { defaultBackendUrl } from './cloud-save/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
@@ -68,5 +69,10 @@ const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntry
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 
-// No StrictMode: its rehearsal unmount would dispose page controllers for good (use-controller.ts).
-createRoot(root).render(<BistroviaApp stack={stack} pages={pages} snackBars={snackBars} />);
+// The pages' controllers live with the page stack, not with React's mounts: StrictMode's rehearsal
+// unmount in development leaves them running.
+createRoot(root).render(
+  <StrictMode>
+    <BistroviaApp stack={stack} pages={pages} snackBars={snackBars} />
+  </StrictMode>,
+);

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { OpenPages } from './open-pages.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
+import { PageNavigationContext } from './use-back-closes.ts';
 
 export interface PageStackViewProps {
   readonly stack: PageStack;
@@ -17,9 +18,11 @@ export function PageStackView({ stack, pages }: PageStackViewProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   return entries.map((entry, index) => (
     <PageFrame key={entry.id} kind={entry.page.kind} shown={index === entries.length - 1}>
-      <Suspense fallback={null}>
-        <PageContent pages={pages} entry={entry} />
-      </Suspense>
+      <PageNavigationContext value={stack.navigationFor(entry)}>
+        <Suspense fallback={null}>
+          <PageContent pages={pages} entry={entry} />
+        </Suspense>
+      </PageNavigationContext>
     </PageFrame>
   ));
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { FakeServices } from '../../test-support/fake-services.ts';
-import type { Navigation } from './navigation.ts';
+import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import { developerButtons, screenEntryFor, screenRegistry, type AppPage, type AppPageKind } from './screen-registry.ts';
 
-const navigation: Navigation = { push() {}, replace() {}, pop() {}, popToFirst() {}, isShown: true };
+const navigation = new FakeNavigation();
 
 function pageOf(kind: AppPageKind): AppPage {
   return kind === 'gameLoop' ? { kind, session: newGameSession('survival', 'town', 52.0907, 5.1214) } : { kind };

@@ -4,26 +4,11 @@ import { formatDate } from '../../engine/game-date.ts';
 import { encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import type { AppPage } from '../app/screen-registry.ts';
-import type { Navigation } from '../app/navigation.ts';
+import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import type { HttpGet, HttpGetResponse } from '../../app-updates/http-get.ts';
 import { UpdateChecker } from '../../app-updates/update-checker.ts';
 import type { SnackBarRequest } from '../../platform/ports.ts';
 import { StartScreenState, type StartScreenPorts } from './start-screen-state.ts';
-
-/** The page stack as the start screen sees it: what it pushed, and whether it is still on top. */
-class FakeNavigation implements Navigation {
-  readonly pushed: AppPage[] = [];
-  isShown = true;
-  push(page: AppPage): void {
-    this.pushed.push(page);
-  }
-  replace(): void {
-    throw new Error('the start screen never replaces itself');
-  }
-  pop(): void {}
-  popToFirst(): void {}
-}
 
 /** A cloud save whose load the test settles. */
 function deferredLoad() {
