@@ -111,6 +111,7 @@ test('the cloud-save screen against the real server: nothing yet, then saved and
 test('the cloud-save screen says why saving failed when the server is gone', async ({ page, server }) => {
   await openTestScreen(page, 'Open cloud save-testscherm (backend)');
   await expect(page.getByRole('heading', { name: 'Cloud save (backend-koppeling)' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
   await server.stop();
   await page.getByRole('button', { name: 'Opslaan' }).tap();
   await expect(page.getByTestId('cloud-status')).toHaveText('Fout bij opslaan: Geen verbinding met de server (code -1)');

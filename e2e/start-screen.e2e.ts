@@ -47,6 +47,8 @@ test('"Doorgaan" on a fresh device says there is no save, for 4 seconds', async 
 
 test('"Doorgaan" with the server stopped says the load failed and stays', async ({ page, server }) => {
   await openApp(page);
+  // The cloud save's code comes just after the start screen; the server goes once the app has it all.
+  await page.waitForLoadState('networkidle');
   await server.stop();
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
   await expect(page.getByRole('alert')).toHaveText('Laden mislukt: Geen verbinding met de server (code -1)');

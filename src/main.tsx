@@ -1,20 +1,78 @@
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { defaultBackendUrl } from './cloud-save/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
+import { appVersionName } from './platform/app-version-name.ts';
+import { buildSettings } from './platform/build-settings.ts';
+import { PerformanceMonotonicClock, SystemWallClock } from './platform/clocks.ts';
+import type { DeviceServices } from './platform/device-services.ts';
+import { tryHoldGameLock } from './platform/game-lock.ts';
+import { loadOnce } from './platform/load-once.ts';
+import { openExternalUrl } from './platform/open-external-url.ts';
+import { IntervalTimer } from './platform/periodic-timer.ts';
+import type { CloudSave } from './platform/ports.ts';
+import { LocalStoragePreferences } from './platform/preferences.ts';
+import { ScreenWakeLock } from './platform/wake-lock.ts';
 import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
+import { OpenPages } from './ui/app/open-pages.ts';
 import { PageStack } from './ui/app/page-stack.ts';
+import { screenEntryFor } from './ui/app/screen-registry.ts';
 import { SnackBarQueue } from './ui/app/snack-bar-queue.ts';
 import { UpdateOffer } from './ui/app/update-offer.ts';
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('index.html has no #root');
 
+// The device identifier lives in these preferences: every cloud save must share them.
+const preferences = new LocalStoragePreferences();
+const backendUrl = defaultBackendUrl();
+
+// The cloud save's and the release check's code is not needed for the first paint: it comes right after.
+const cloudSaveCode = loadOnce(() => Promise.all([import('./cloud-save/client.ts'), import('./cloud-save/cloud-save-client.ts')]));
+const releaseCheckCode = loadOnce(() => Promise.all([import('./app-updates/update-checker.ts'), import('./app-updates/http-get.ts')]));
+window.addEventListener('load', () => void cloudSaveCode().catch(() => undefined), { once: true });
+
+function cloudSaveFor(baseUrl: string): CloudSave {
+  const client = loadOnce(async () => {
+    const [{ Client }, { CloudSaveClient }] = await cloudSaveCode();
+    return new CloudSaveClient(new Client(baseUrl), { preferences });
+  });
+  return { save: async (payload) => (await client()).save(payload), load: async () => (await client()).load() };
+}
+
+const services: DeviceServices = {
+  monotonicClock: new PerformanceMonotonicClock(),
+  wallClock: new SystemWallClock(),
+  timer: new IntervalTimer(),
+  wakeLock: () => new ScreenWakeLock(),
+  cloudSave: cloudSaveFor(backendUrl),
+  backendUrl,
+  cloudSaveFor,
+  // A checker of its own for each check: a release address that is no URL fails that check, not the app's start.
+  updateCheck: {
+    checkForUpdate: async (installedVersion) => {
+      const [{ UpdateChecker }, { fetchHttpGet }] = await releaseCheckCode();
+      return new UpdateChecker(buildSettings.releaseServerUrl, { httpGet: (url) => fetchHttpGet(url) }).checkForUpdate(installedVersion);
+    },
+  },
+  installedVersion: appVersionName,
+  openExternalUrl: (url) => openExternalUrl(url),
+  gameLocks: { tryHold: () => tryHoldGameLock() },
+};
+
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarQueue();
+const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor });
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 
-// No StrictMode: its rehearsal unmount would dispose page controllers for good (use-controller.ts).
-createRoot(root).render(<BistroviaApp stack={stack} snackBars={snackBars} />);
+// The pages' controllers live with the page stack, not with React's mounts: StrictMode's rehearsal
+// unmount in development leaves them running.
+createRoot(root).render(
+  <StrictMode>
+    <BistroviaApp stack={stack} pages={pages} snackBars={snackBars} />
+  </StrictMode>,
+);

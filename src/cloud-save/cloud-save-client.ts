@@ -1,5 +1,5 @@
 import type { Client } from './client.ts';
-import { LocalStoragePreferences, type PreferencesStore } from '../platform/preferences.ts';
+import type { PreferencesStore } from '../platform/preferences.ts';
 import { newDeviceId } from './device-id.ts';
 
 export const deviceIdKey = 'cloud_save_device_id';
@@ -15,9 +15,9 @@ export class CloudSaveClient {
 
   constructor(
     private readonly client: Client,
-    options: { preferences?: PreferencesStore; newDeviceId?: () => string } = {},
+    options: { preferences: PreferencesStore; newDeviceId?: () => string },
   ) {
-    this.preferences = options.preferences ?? new LocalStoragePreferences();
+    this.preferences = options.preferences;
     this.makeDeviceId = options.newDeviceId ?? (() => newDeviceId());
   }
 

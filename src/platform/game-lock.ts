@@ -1,17 +1,11 @@
+import type { GameLock } from './ports.ts';
+
 /** The part of the Web Locks API the game uses. */
 export interface LockManagerLike {
   request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<unknown>;
 }
 
 export const gameLockName = 'bistrovia-game';
-
-export type GameLock =
-  /** This tab plays; `release` when it leaves the game. */
-  | { readonly kind: 'held'; release(): void }
-  /** Another tab of this browser plays a game right now. */
-  | { readonly kind: 'busy' }
-  /** The browser cannot tell; every tab plays as if alone. */
-  | { readonly kind: 'unsupported' };
 
 function browserLocks(): LockManagerLike | undefined {
   return (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;

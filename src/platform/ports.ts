@@ -1,3 +1,5 @@
+import type { UpdateInfo } from '../app-updates/update-info.ts';
+
 /** Called after a change; subscribers read the new state themselves. */
 export type Listener = () => void;
 
@@ -24,6 +26,37 @@ export interface PeriodicTimer {
 export interface WakeLock {
   enable(): void;
   disable(): void;
+}
+
+/** The device's one save on the game's backend. Errors reach the caller, who shows them in its own words. */
+export interface CloudSave {
+  save(payload: string): Promise<void>;
+  /** The saved text, or null when this device has never saved. */
+  load(): Promise<string | null>;
+}
+
+/** The one call a save needs of the cloud. */
+export type CloudSaver = Pick<CloudSave, 'save'>;
+
+/** Asks the release server whether a version newer than `installedVersion` exists. */
+export interface UpdateCheck {
+  checkForUpdate(installedVersion: string): Promise<UpdateInfo | undefined>;
+}
+
+/** Hands a URL to the system, outside the app; whether it opened is not looked at. */
+export type UrlOpener = (url: string) => void;
+
+export type GameLock =
+  /** This tab plays; `release` when it leaves the game. */
+  | { readonly kind: 'held'; release(): void }
+  /** Another tab of this browser plays a game right now. */
+  | { readonly kind: 'busy' }
+  /** The browser cannot tell; every tab plays as if alone. */
+  | { readonly kind: 'unsupported' };
+
+/** One game per browser: the cloud save is kept per device, so two tabs playing would overwrite each other's saves. */
+export interface GameLocks {
+  tryHold(): Promise<GameLock>;
 }
 
 /** What a screen may ask of the page around it. */

@@ -1,16 +1,5 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ScreenController } from './screen-controller.ts';
-
-/**
- * The controller of the page that calls it: made once, on the first render, and disposed when the
- * page leaves the stack, so that late network answers reach nobody. (The app does not run in
- * React's StrictMode, whose rehearsal unmount would dispose a controller for good.)
- */
-export function useScreenController<C extends ScreenController>(create: () => C): C {
-  const [controller] = useState(create);
-  useEffect(() => () => controller.dispose(), [controller]);
-  return controller;
-}
 
 /** Equal when both hold the same keys with identical values: enough for flat view models. */
 export function shallowEqual<T>(a: T, b: T): boolean {

@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { OpenPages } from './open-pages.ts';
 import type { PageStack } from './page-stack.ts';
 import { PageStackView } from './page-stack-view.tsx';
 import { SnackBarHost } from './snack-bar-host.tsx';
@@ -11,15 +12,17 @@ const theme = bistroviaTheme();
 export interface BistroviaAppProps {
   /** The page stack, whose first page is the start screen; made and owned by main.tsx. */
   readonly stack: PageStack;
+  /** The controllers of the pages on the stack. */
+  readonly pages: OpenPages;
   readonly snackBars: SnackBarQueue;
 }
 
 /** The app shell: theme, the page stack in step with the browser history, snack bars. */
-export function BistroviaApp({ stack, snackBars }: BistroviaAppProps) {
+export function BistroviaApp({ stack, pages, snackBars }: BistroviaAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PageStackView stack={stack} snackBars={snackBars} />
+      <PageStackView stack={stack} pages={pages} />
       <SnackBarHost queue={snackBars} />
     </ThemeProvider>
   );

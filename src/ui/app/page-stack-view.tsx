@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { SnackBars } from '../../platform/ports.ts';
-import type { PageStack } from './page-stack.ts';
-import { PageView } from './page-view.tsx';
+import type { OpenPages } from './open-pages.ts';
+import type { PageEntry, PageStack } from './page-stack.ts';
+import { PageNavigationContext } from './use-back-closes.ts';
 
 export interface PageStackViewProps {
   readonly stack: PageStack;
-  readonly snackBars: SnackBars;
+  readonly pages: OpenPages;
 }
 
 /**
@@ -14,16 +14,25 @@ export interface PageStackViewProps {
  * back finds the start screen as it was. Only the page on top is shown; those below are hidden and
  * inert, so neither taps nor the keyboard reach them.
  */
-export function PageStackView({ stack, snackBars }: PageStackViewProps) {
+export function PageStackView({ stack, pages }: PageStackViewProps) {
   const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
   return entries.map((entry, index) => (
     <PageFrame key={entry.id} kind={entry.page.kind} shown={index === entries.length - 1}>
-      <Suspense fallback={null}>
-        <PageView page={entry.page} navigation={stack.navigationFor(entry)} snackBars={snackBars} />
-      </Suspense>
+      <PageNavigationContext value={stack.navigationFor(entry)}>
+        <Suspense fallback={null}>
+          <PageContent pages={pages} entry={entry} />
+        </Suspense>
+      </PageNavigationContext>
     </PageFrame>
   ));
 }
+
+/** The page's screen once its code is there; until then, nothing. */
+const PageContent = memo(function PageContent({ pages, entry }: { readonly pages: OpenPages; readonly entry: PageEntry }) {
+  const state = useSyncExternalStore(pages.subscribe, () => pages.stateOf(entry));
+  if (state.status === 'failed') throw state.error;
+  return state.status === 'open' ? state.screen.element : null;
+});
 
 interface PageFrameProps {
   readonly kind: string;

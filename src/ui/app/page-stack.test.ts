@@ -1,55 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { newGameSession } from '../../engine/new-game-session.ts';
-import type { AppPage } from './app-page.ts';
-import { PageStack, type HistoryPort, type PopStateSource } from './page-stack.ts';
+import type { AppPage } from './screen-registry.ts';
+import { FakeBrowser, settle } from '../../test-support/fake-browser.ts';
+import { PageStack } from './page-stack.ts';
 
-type PopListener = (event: { readonly state: unknown }) => void;
-
-/** A browser's session history of one document: entries, a current index, and `popstate` after a traversal. */
-class FakeBrowser implements HistoryPort, PopStateSource {
-  readonly states: unknown[];
-  index: number;
-  private readonly listeners = new Set<PopListener>();
-
-  constructor(earlier: unknown[] = []) {
-    this.states = [...earlier, null];
-    this.index = this.states.length - 1;
-  }
-
-  get state(): unknown {
-    return this.states[this.index];
-  }
-  pushState(data: unknown): void {
-    this.states.splice(this.index + 1, Infinity, data);
-    this.index += 1;
-  }
-  replaceState(data: unknown): void {
-    this.states[this.index] = data;
-  }
-  /** Like a browser: the traversal happens later, and going past either end does nothing. */
-  go(delta: number): void {
-    queueMicrotask(() => this.traverse(delta));
-  }
-  /** The back and forward buttons. */
-  async press(button: 'back' | 'forward'): Promise<void> {
-    this.traverse(button === 'back' ? -1 : 1);
-    await settle();
-  }
-  addEventListener(_type: 'popstate', listener: PopListener): void {
-    this.listeners.add(listener);
-  }
-  removeEventListener(_type: 'popstate', listener: PopListener): void {
-    this.listeners.delete(listener);
-  }
-  private traverse(delta: number): void {
-    const target = this.index + delta;
-    if (delta === 0 || target < 0 || target >= this.states.length) return;
-    this.index = target;
-    for (const listener of [...this.listeners]) listener({ state: this.state });
-  }
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const start: AppPage = { kind: 'start' };
 const newGame: AppPage = { kind: 'newGame' };
 const gameLoop: AppPage = { kind: 'gameLoop', session: newGameSession('survival', 'town', 52.0907, 5.1214) };
@@ -133,5 +87,106 @@ describe('PageStack', () => {
     stack.dispose();
     await browser.press('back');
     expect(kinds()).toEqual(['start', 'newGame']);
+  });
+});
+
+/** A sheet or dialog on a page: closed by going back, or (waiting) kept open by it. */
+function openLayer(stack: PageStack, kind: 'closes' | 'waits' | 'passes' = 'closes') {
+  const layer = { open: true, met: 0, remove: () => {} };
+  layer.remove = stack.addBackLayer(stack.top, () => {
+    layer.met += 1;
+    if (kind === 'passes') return false;
+    if (kind === 'closes') {
+      layer.open = false;
+      layer.remove();
+    }
+    return true;
+  });
+  return layer;
+}
+
+describe('PageStack going back', () => {
+  it('on the first page, closes what is open with the back button, and the next press leaves the app', async () => {
+    const { browser, stack, kinds } = makeStack();
+    const sheet = openLayer(stack);
+    await settle();
+    expect(browser.index).toBe(1);
+    await browser.press('back');
+    await settle();
+    expect([sheet.open, sheet.met, kinds(), browser.index]).toEqual([false, 1, ['start'], 0]);
+    await browser.press('back');
+    expect(sheet.met).toBe(1);
+  });
+
+  it('takes the first page\'s extra entry out again when what was open closes another way', async () => {
+    const { browser, stack } = makeStack();
+    const dialog = openLayer(stack);
+    await settle();
+    dialog.remove();
+    await settle();
+    expect(browser.index).toBe(0);
+    // A page opened now sits right above the first page's own entry.
+    stack.push(newGame);
+    expect(browser.states).toHaveLength(2);
+  });
+
+  it('leaves one extra entry for a view that mounts, unmounts and mounts again at once', async () => {
+    const { browser, stack } = makeStack();
+    openLayer(stack).remove();
+    const dialog = openLayer(stack);
+    await settle();
+    expect([browser.states.length, browser.index]).toEqual([2, 1]);
+    await browser.press('back');
+    await settle();
+    expect([dialog.open, browser.index]).toEqual([false, 0]);
+  });
+
+  it.each([
+    { page: 'the first page', pushes: 0 },
+    { page: 'a page above it', pushes: 1 },
+  ])('does nothing on $page while a dialog waits for its answer', async ({ pushes }) => {
+    const { browser, stack, kinds } = makeStack();
+    for (let i = 0; i < pushes; i += 1) stack.push(newGame);
+    const dialog = openLayer(stack, 'waits');
+    await settle();
+    const index = browser.index;
+    for (const _press of [1, 2]) {
+      await browser.press('back');
+      await settle();
+    }
+    expect([dialog.met, kinds().length, browser.index]).toEqual([2, pushes + 1, index]);
+    expect(browser.state).toEqual(browser.states[index]);
+  });
+
+  it('above the first page, asks the newest layer first and leaves the page when none deals with it', async () => {
+    const { browser, stack, kinds } = makeStack();
+    stack.push(newGame);
+    const question = openLayer(stack, 'passes');
+    const sheet = openLayer(stack);
+    await browser.press('back');
+    expect([sheet.open, question.met, kinds()]).toEqual([false, 0, ['start', 'newGame']]);
+    expect(browser.index).toBe(1);
+    await browser.press('back');
+    expect([question.met, kinds()]).toEqual([1, ['start']]);
+  });
+
+  it('goes back from the app\'s own back arrow the same way, while pop and popToFirst leave whatever is open', async () => {
+    const { stack, kinds } = makeStack();
+    stack.push(newGame);
+    const sheet = openLayer(stack);
+    stack.navigationFor(stack.top).back();
+    await settle();
+    expect([sheet.open, kinds()]).toEqual([false, ['start', 'newGame']]);
+    stack.navigationFor(stack.top).back();
+    await settle();
+    expect(kinds()).toEqual(['start']);
+
+    for (const leave of ['pop', 'popToFirst'] as const) {
+      stack.push(newGame);
+      const dialog = openLayer(stack, 'waits');
+      stack[leave]();
+      await settle();
+      expect([dialog.met, kinds()]).toEqual([0, ['start']]);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Listener } from '../screen-controller.ts';
-import type { AppPageKind } from './app-page.ts';
+import type { AppPageKind } from './screen-registry.ts';
 import { SnackBarQueue } from './snack-bar-queue.ts';
 import { newVersionText, refreshLabel, UpdateOffer, type TopPageSource } from './update-offer.ts';
 

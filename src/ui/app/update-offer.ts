@@ -1,6 +1,6 @@
 import type { AppUpdates } from '../../platform/app-updates.ts';
 import type { Listener } from '../screen-controller.ts';
-import type { AppPageKind } from './app-page.ts';
+import type { AppPageKind } from './screen-registry.ts';
 import type { SnackBarRequest } from '../../platform/ports.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
 

@@ -1,39 +1,31 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { Navigation } from './navigation.ts';
 
-const dialogKey = 'bistroviaDialog';
+/** The navigation of the page a component is part of; the shell provides it for every page. */
+export const PageNavigationContext = createContext<Navigation | undefined>(undefined);
 
 /**
- * While `open` holds, the phone's back button closes what is open (a dialog) instead of leaving the
- * page: opening adds a history entry, going back from it calls `onClose`. The entry keeps the page's
- * own history state, so the page stack takes it for the page below and stays where it is. Closed
- * another way, the entry is taken back off.
+ * While `open` holds, the phone's back button closes what is open (a dialog, a sheet) instead of
+ * leaving the page. Without `onClose` the back button does nothing while `open` holds: for a dialog
+ * that waits for one of its own answers.
  */
-export function useBackCloses(open: boolean, onClose: () => void): void {
+export function useBackCloses(open: boolean, onClose?: () => void): void {
+  const navigation = useContext(PageNavigationContext);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   }, [onClose]);
 
   useEffect(() => {
-    if (!open) return;
-    const token = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-    const below: unknown = window.history.state;
-    const base = typeof below === 'object' && below !== null ? below : {};
-    window.history.pushState({ ...base, [dialogKey]: token }, '');
-    let wentBack = false;
-    const onPopState = () => {
-      if (ownsEntry(window.history.state, token)) return;
-      wentBack = true;
-      close.current();
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      if (!wentBack && ownsEntry(window.history.state, token)) window.history.back();
-    };
-  }, [open]);
-}
-
-function ownsEntry(state: unknown, token: string): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[dialogKey] === token;
+    if (!open || navigation === undefined) return;
+    const remove = navigation.addBackLayer(() => {
+      const onClose = close.current;
+      if (onClose === undefined) return true;
+      // Closed by going back: later back presses are not this layer's, whenever the view catches up.
+      remove();
+      onClose();
+      return true;
+    });
+    return remove;
+  }, [open, navigation]);
 }

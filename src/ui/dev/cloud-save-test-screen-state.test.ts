@@ -49,8 +49,8 @@ function open() {
 }
 
 describe('CloudSaveTestScreenState', () => {
-  it('opens with the default host, the test payload and no status', () => {
-    const screen = new CloudSaveTestScreenState();
+  it('opens with the backend\'s host, the test payload and no status', () => {
+    const { screen } = open();
     expect([screen.host, screen.payload, screen.status, screen.buttonsEnabled]).toEqual([
       'http://localhost:8080/',
       '{"test":"hallo"}',
@@ -107,6 +107,7 @@ describe('CloudSaveTestScreenState', () => {
       cloudSaveFor: () => {
         throw new TypeError('Invalid URL');
       },
+      host: 'http://:8080/',
     });
     await screen._save();
     expect([screen.status, screen.buttonsEnabled]).toEqual(['Fout bij opslaan: TypeError: Invalid URL', true]);

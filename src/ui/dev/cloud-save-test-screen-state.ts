@@ -1,15 +1,16 @@
-import { Client } from '../../cloud-save/client.ts';
-import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
+import type { CloudSave } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 
-/** What this screen needs of a cloud save. */
-export type CloudSave = Pick<CloudSaveClient, 'save' | 'load'>;
+export type { CloudSave };
 
 /** Makes the cloud save for the host typed in, anew for every press. */
 export type CloudSaveFactory = (host: string) => CloudSave;
 
-export const defaultCloudSaveFactory: CloudSaveFactory = (host) => new CloudSaveClient(new Client(host));
+export interface CloudSaveTestPorts {
+  readonly cloudSaveFor: CloudSaveFactory;
+  /** The host field's first text: the backend's own address. */
+  readonly host: string;
+}
 
 export const initialTestPayload = '{"test":"hallo"}';
 
@@ -18,17 +19,16 @@ export const initialTestPayload = '{"test":"hallo"}';
  * saved text into it. One call at a time: both buttons are disabled while one runs.
  */
 export class CloudSaveTestScreenState extends ScreenController {
-  readonly title = 'Cloud save (backend-koppeling)';
   private readonly _makeCloudSave: CloudSaveFactory;
   private _host: string;
   private _payload = initialTestPayload;
   private _status = '';
   private _busy = false;
 
-  constructor(options: { cloudSaveFor?: CloudSaveFactory; host?: string } = {}) {
+  constructor(ports: CloudSaveTestPorts) {
     super();
-    this._makeCloudSave = options.cloudSaveFor ?? defaultCloudSaveFactory;
-    this._host = options.host ?? defaultBackendUrl();
+    this._makeCloudSave = ports.cloudSaveFor;
+    this._host = ports.host;
   }
 
   /** The "Backend host" field. */

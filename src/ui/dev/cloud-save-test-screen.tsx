@@ -1,18 +1,16 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
-import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
-import { CloudSaveTestScreenState, type CloudSaveFactory } from './cloud-save-test-screen-state.ts';
+import { CloudSaveTestScreenState } from './cloud-save-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
-export type CloudSaveTestScreenProps = ControllerScreenProps<CloudSaveTestScreenState>;
-
 /** Saves the payload to the host typed in, or loads the saved text into the payload field. */
-export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenProps) {
+export function CloudSaveTestScreen({ controller, navigation, title }: ScreenViewProps<CloudSaveTestScreenState>) {
   useControllerVersion(controller);
   const enabled = controller.buttonsEnabled;
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <Stack sx={{ p: 2, gap: 2 }}>
         <TextField
           label="Backend host"
@@ -46,13 +44,7 @@ export function CloudSaveTestScreen({ controller, onBack }: CloudSaveTestScreenP
   );
 }
 
-export interface CloudSaveTestPorts {
-  /** Makes the cloud save for a host; the real backend client by default. */
-  cloudSaveFor?: CloudSaveFactory;
-  /** The host field's first text; the backend's default address by default. */
-  host?: string;
-}
-
-export type CloudSaveTestPageProps = ControllerPageProps<CloudSaveTestPorts>;
-
-export const CloudSaveTestPage = controllerPage((ports: CloudSaveTestPorts) => new CloudSaveTestScreenState(ports), CloudSaveTestScreen);
+export const cloudSaveTestScreen: Screen<NoArgs, CloudSaveTestScreenState> = {
+  create: ({ services }) => new CloudSaveTestScreenState({ cloudSaveFor: services.cloudSaveFor, host: services.backendUrl }),
+  View: CloudSaveTestScreen,
+};

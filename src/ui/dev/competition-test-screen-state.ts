@@ -30,7 +30,6 @@ export interface MarketShareLine {
  * each audience segment for the review score set on the slider.
  */
 export class CompetitionTestScreenState extends ScreenController {
-  readonly title = 'Concurrentie & reviews';
   readonly engine: CompetitionEngine;
   private _competitors: readonly Competitor[];
   private _playerReviewScore = startingPlayerReviewScore;

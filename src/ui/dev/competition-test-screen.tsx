@@ -1,18 +1,15 @@
 import { Box, Button, List, ListItem, ListItemText, Slider, Stack, Typography } from '@mui/material';
-import type { RandomSource } from '../../engine/random-source.ts';
-import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { CompetitionTestScreenState, reviewSlider } from './competition-test-screen-state.ts';
 import { touchButton } from '../touch-targets.ts';
 
-export type CompetitionTestScreenProps = ControllerScreenProps<CompetitionTestScreenState>;
-
 /** Four rivals drifting day by day, and the player's share of each segment for the score set. */
-export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScreenProps) {
+export function CompetitionTestScreen({ controller, navigation, title }: ScreenViewProps<CompetitionTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <Stack sx={{ p: 2 }}>
         <Typography variant="body1" data-testid="day">
           {controller.dayText}
@@ -62,5 +59,7 @@ export function CompetitionTestScreen({ controller, onBack }: CompetitionTestScr
   );
 }
 
-/** The rivals draw on `random`. */
-export const CompetitionTestPage = controllerPage((ports: { random?: RandomSource }) => new CompetitionTestScreenState(ports), CompetitionTestScreen);
+export const competitionTestScreen: Screen<NoArgs, CompetitionTestScreenState> = {
+  create: () => new CompetitionTestScreenState(),
+  View: CompetitionTestScreen,
+};

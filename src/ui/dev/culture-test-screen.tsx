@@ -2,10 +2,10 @@ import { Box, Button, Divider, List, Typography } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
-import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { sameRows, useControllerSelector } from '../use-controller.ts';
-import { CultureTestScreenState, type CultureTestScreenPorts } from './culture-test-screen-state.ts';
+import { CultureTestScreenState } from './culture-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 
@@ -61,12 +61,10 @@ const CultureLog = memo(function CultureLog({ controller }: { controller: Cultur
   );
 });
 
-export type CultureTestScreenProps = ControllerScreenProps<CultureTestScreenState>;
-
 /** Team spirit, Anne's loyalty and a shift that runs fresh or hungover, with its log newest first. */
-export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps) {
+export function CultureTestScreen({ controller, navigation, title }: ScreenViewProps<CultureTestScreenState>) {
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <DevHeaderBlock>
         <CultureLines controller={controller} />
         <ButtonRow mt={1}>
@@ -85,7 +83,7 @@ export function CultureTestScreen({ controller, onBack }: CultureTestScreenProps
   );
 }
 
-/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
-export type CultureTestPageProps = ControllerPageProps<CultureTestScreenPorts>;
-
-export const CultureTestPage = controllerPage((ports: CultureTestScreenPorts) => new CultureTestScreenState(ports), CultureTestScreen);
+export const cultureTestScreen: Screen<NoArgs, CultureTestScreenState> = {
+  create: ({ services }) => new CultureTestScreenState({ clock: services.monotonicClock, timer: services.timer }),
+  View: CultureTestScreen,
+};

@@ -10,7 +10,6 @@ import { DayAndWeekTestScreenState } from './day-and-week-test-screen-state.ts';
  * on a day or a week at a time, with the bookings listed newest first.
  */
 export class DayCycleTestScreenState extends DayAndWeekTestScreenState {
-  readonly title = 'Fase 1: economische kern-engine';
 
   constructor(options: { random?: RandomSource } = {}) {
     super(

@@ -1,19 +1,16 @@
 import { Divider, List } from '@mui/material';
-import type { RandomSource } from '../../engine/random-source.ts';
-import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { DayAndWeekHeader } from './day-and-week-header.tsx';
 import { DayCycleTestScreenState } from './day-cycle-test-screen-state.ts';
 import { LedgerEntryListItem } from './dev-list-rows.tsx';
 
-export type DayCycleTestScreenProps = ControllerScreenProps<DayCycleTestScreenState>;
-
 /** The cash-flow screen: date, balance, a day or a week on, and the bookings newest first. */
-export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenProps) {
+export function DayCycleTestScreen({ controller, navigation, title }: ScreenViewProps<DayCycleTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <DayAndWeekHeader controller={controller} largeBalance />
       <Divider />
       <List dense aria-label="Boekingen">
@@ -25,5 +22,7 @@ export function DayCycleTestScreen({ controller, onBack }: DayCycleTestScreenPro
   );
 }
 
-/** The daily takings draw on `random`. */
-export const DayCycleTestPage = controllerPage((ports: { random?: RandomSource }) => new DayCycleTestScreenState(ports), DayCycleTestScreen);
+export const dayCycleTestScreen: Screen<NoArgs, DayCycleTestScreenState> = {
+  create: () => new DayCycleTestScreenState(),
+  View: DayCycleTestScreen,
+};

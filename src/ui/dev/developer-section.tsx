@@ -1,14 +1,15 @@
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
 import { touchButton } from '../touch-targets.ts';
-import { developerButtons, testScreensToggleLabel, type DeveloperPage } from './developer-section.ts';
+import { developerButtons, type DeveloperPageKind } from '../app/screen-registry.ts';
+import { testScreensToggleLabel } from './developer-section.ts';
 
 export interface DeveloperSectionProps {
   /** Opens the page as a new full page on top of the start screen. */
-  onOpen: (page: DeveloperPage) => void;
+  onOpen: (kind: DeveloperPageKind) => void;
 }
 
-/** Below "Doorgaan": the toggle, and while it is on the eight test-screen buttons. Hidden at every start. */
+/** Below "Doorgaan": the toggle, and while it is on the test-screen buttons. Hidden at every start. */
 export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
   const [shown, setShown] = useState(false);
   return (
@@ -25,7 +26,7 @@ export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
       {shown && (
         <Stack id="developer-buttons" sx={{ gap: 1 }}>
           {developerButtons.map((button) => (
-            <Button key={button.page} variant="elevated" fullWidth sx={touchButton} onClick={() => onOpen(button.page)}>
+            <Button key={button.kind} variant="elevated" fullWidth sx={touchButton} onClick={() => onOpen(button.kind)}>
               {button.label}
             </Button>
           ))}

@@ -39,7 +39,6 @@ const levelOf: Readonly<Record<EscalationTestAction, EscalationLevel | undefined
  * enabled button, and the bankruptcy check after every press.
  */
 export class FinancialEscalationTestScreenState extends LedgerTestScreenState {
-  readonly title = 'Fase 5: financiële escalatieladder';
   readonly escalation: FinancialEscalation;
   private readonly _messages = new NewestFirstList<string>();
 

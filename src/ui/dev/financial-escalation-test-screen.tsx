@@ -1,19 +1,17 @@
 import { Button, Divider, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
-import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { BalanceText, ButtonRow, DevHeaderBlock, MessagesAndEntriesList } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
 
-export type FinancialEscalationTestScreenProps = ControllerScreenProps<FinancialEscalationTestScreenState>;
-
 /** The rescue ladder: only the measure on offer is enabled; messages above the day's bookings. */
-export function FinancialEscalationTestScreen({ controller, onBack }: FinancialEscalationTestScreenProps) {
+export function FinancialEscalationTestScreen({ controller, navigation, title }: ScreenViewProps<FinancialEscalationTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <DevHeaderBlock>
         <Typography variant="body1">{controller.dateText}</Typography>
         <BalanceText controller={controller} />
@@ -43,4 +41,7 @@ export function FinancialEscalationTestScreen({ controller, onBack }: FinancialE
   );
 }
 
-export const FinancialEscalationTestPage = controllerPage(() => new FinancialEscalationTestScreenState(), FinancialEscalationTestScreen);
+export const financialEscalationTestScreen: Screen<NoArgs, FinancialEscalationTestScreenState> = {
+  create: () => new FinancialEscalationTestScreenState(),
+  View: FinancialEscalationTestScreen,
+};

@@ -24,7 +24,6 @@ export interface StaffRow {
  * weeks ahead and calling them off, with the consequences as messages and ledger entries.
  */
 export class RosterTestScreenState extends DayAndWeekTestScreenState {
-  readonly title = 'Fase 2: personeel & rooster';
   readonly staffing: StaffingService;
   private readonly _messages = new NewestFirstList<string>();
 

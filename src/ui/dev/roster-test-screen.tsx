@@ -1,6 +1,5 @@
 import { Button, Divider, List, ListItem, ListItemText, Stack } from '@mui/material';
-import type { RandomSource } from '../../engine/random-source.ts';
-import { controllerPage, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { DayAndWeekHeader } from './day-and-week-header.tsx';
@@ -24,13 +23,11 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
   );
 }
 
-export type RosterTestScreenProps = ControllerScreenProps<RosterTestScreenState>;
-
 /** The staff and roster screen: the three members with their two buttons, then messages and bookings. */
-export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) {
+export function RosterTestScreen({ controller, navigation, title }: ScreenViewProps<RosterTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       <DayAndWeekHeader controller={controller} />
       <Divider />
       <List dense aria-label="Personeel">
@@ -44,5 +41,7 @@ export function RosterTestScreen({ controller, onBack }: RosterTestScreenProps) 
   );
 }
 
-/** The daily takings draw on `random`. */
-export const RosterTestPage = controllerPage((ports: { random?: RandomSource }) => new RosterTestScreenState(ports), RosterTestScreen);
+export const rosterTestScreen: Screen<NoArgs, RosterTestScreenState> = {
+  create: () => new RosterTestScreenState(),
+  View: RosterTestScreen,
+};

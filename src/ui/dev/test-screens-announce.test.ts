@@ -10,6 +10,8 @@ import { DayCycleTestScreenState } from './day-cycle-test-screen-state.ts';
 import { FinancialEscalationTestScreenState } from './financial-escalation-test-screen-state.ts';
 import { RosterTestScreenState } from './roster-test-screen-state.ts';
 
+const cloudSave = () => new CloudSaveTestScreenState({ cloudSaveFor: () => ({ save: async () => {}, load: async () => null }), host: 'http://localhost:8080/' });
+
 const ports = () => {
   const clock = new FakeClock();
   return { clock, timer: new FakeTimer(clock), random: new SeededRandom(3) };
@@ -26,8 +28,8 @@ const cases: Case[] = [
   ['escalation: Volgende dag', () => new FinancialEscalationTestScreenState(), (s: FinancialEscalationTestScreenState) => s._press('nextDay')],
   ['culture: naborrel', () => new CultureTestScreenState(ports()), (s: CultureTestScreenState) => s._organizeNaborrel()],
   ['culture: Start dienst', () => new CultureTestScreenState(ports()), (s: CultureTestScreenState) => s._startShift()],
-  ['cloud save: host', () => new CloudSaveTestScreenState(), (s: CloudSaveTestScreenState) => s._setHost('http://x:8080/')],
-  ['cloud save: payload', () => new CloudSaveTestScreenState(), (s: CloudSaveTestScreenState) => s._setPayload('{}')],
+  ['cloud save: host', cloudSave, (s: CloudSaveTestScreenState) => s._setHost('http://x:8080/')],
+  ['cloud save: payload', cloudSave, (s: CloudSaveTestScreenState) => s._setPayload('{}')],
   ['competition: Volgende dag', () => new CompetitionTestScreenState(), (s: CompetitionTestScreenState) => s._nextDay()],
   ['competition: slider', () => new CompetitionTestScreenState(), (s: CompetitionTestScreenState) => s._setPlayerReviewScore(1)],
   ['shift: speed chip', () => new ShiftScreenState(ports()), (s: ShiftScreenState) => s._setSpeed('paused')],

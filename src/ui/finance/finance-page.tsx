@@ -16,7 +16,8 @@ import {
 import { green } from '@mui/material/colors';
 import { useCallback, useEffect, useRef } from 'react';
 import { PageFrame } from '../page-frame.tsx';
-import { useControllerSelector, useScreenController } from '../use-controller.ts';
+import type { Screen, ScreenViewProps } from '../app/screen.ts';
+import { useControllerSelector } from '../use-controller.ts';
 import type { ColorRoles } from '../app/theme/color-roles.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 import { BalanceChart } from './balance-chart.tsx';
@@ -28,21 +29,20 @@ const landscape = '@media (orientation: landscape) and (min-width: 700px)';
 /** A phone on its side has little height: the chart gives some up so the day's first lines show. */
 const lowScreen = '(max-height: 500px)';
 
-export interface FinancePageProps {
-  readonly request: FinancePageRequest;
-  readonly onBack: () => void;
-}
-
 /** "Financiën": the balance over the days played, and what one day booked. */
-export function FinancePage({ request, onBack }: FinancePageProps) {
-  const state = useScreenController(() => new FinanceScreenState(request));
-  useEffect(() => state.followChanges(), [state]);
+function FinancePage({ controller, navigation, title }: ScreenViewProps<FinanceScreenState>) {
+  useEffect(() => controller.followChanges(), [controller]);
   return (
-    <PageFrame title="Financiën" onBack={onBack}>
-      <FinanceView state={state} />
+    <PageFrame title={title} onBack={navigation.pop}>
+      <FinanceView state={controller} />
     </PageFrame>
   );
 }
+
+export const financeScreen: Screen<FinancePageRequest, FinanceScreenState> = {
+  create: ({ page }) => new FinanceScreenState(page),
+  View: FinancePage,
+};
 
 function amountColour(tone: AmountTone, roles: ColorRoles): string {
   switch (tone) {

@@ -1,16 +1,15 @@
 import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { browserDevicePorts } from '../../platform/device-ports.ts';
-import { tryHoldGameLock } from '../../platform/game-lock.ts';
-import type { PageProps } from '../app/page-props.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
-import { useScreenController } from '../use-controller.ts';
+import type { Screen, ScreenViewProps } from '../app/screen.ts';
+import { useControllerSelector } from '../use-controller.ts';
+import { GameLoopPageState } from './game-loop-page-state.ts';
 import { GameLoopScreen } from './game-loop-screen.tsx';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 
-export interface GameLoopPageProps extends PageProps {
+export interface GameLoopPageArgs {
   /** The playthrough, shared with whoever opened the page; the page changes it in place. */
   readonly session: GameSession;
 }
@@ -38,63 +37,25 @@ function useLeaveGuard(state: GameLoopScreenState): void {
   }, [state]);
 }
 
-type LockCheck = 'checking' | 'free' | 'busy';
-
-/** Holds the one-game lock while the page lives; says when another tab holds it. */
-function useGameLock(): [LockCheck, () => void] {
-  const [check, setCheck] = useState<LockCheck>('checking');
-  useEffect(() => {
-    let live = true;
-    let release: (() => void) | undefined;
-    void tryHoldGameLock()
-      .then((lock) => {
-        if (lock.kind === 'held') {
-          if (live) release = lock.release;
-          else lock.release();
-        }
-        if (live) setCheck(lock.kind === 'busy' ? 'busy' : 'free');
-      })
-      .catch(() => {
-        if (live) setCheck('free');
-      });
-    return () => {
-      live = false;
-      release?.();
-    };
-  }, []);
-  return [check, () => setCheck('free')];
-}
-
 /** The game: one session played day by day, on the device's clocks, timer and screen lock. */
-export function GameLoopPage({ session, navigation, snackBars }: GameLoopPageProps) {
-  const state = useScreenController(
-    () =>
-      new GameLoopScreenState(session, {
-        ...browserDevicePorts(),
-        host: {
-          showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
-          popToFirstPage: () => navigation.popToFirst(),
-          afterFirstFrame,
-        },
-      }),
-  );
-  useEffect(() => state.initState(), [state]);
-  useLeaveGuard(state);
-  // The page follows the game through the loop's own announcements, so a shift running below it shows.
+export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<GameLoopPageState>) {
+  useEffect(() => page.shown(), [page]);
+  useLeaveGuard(page.game);
+  const otherTabPlays = useControllerSelector(page, selectOtherTabPlays);
+  // The finance page follows the game through the loop's own announcements, so a shift running below it shows.
   const openFinance = useCallback(
-    (day?: GameDate) => navigation.push({ kind: 'finance', session, day, changes: state.subscribe }),
-    [navigation, session, state],
+    (day?: GameDate) => navigation.push({ kind: 'finance', session: page.game._session, day, changes: page.game.subscribe }),
+    [navigation, page],
   );
-  const [lock, playAnyway] = useGameLock();
 
   return (
     <>
-      <GameLoopScreen state={state} openFinance={openFinance} />
-      <Dialog open={lock === 'busy'} onClose={navigation.pop} role="alertdialog" aria-labelledby="other-tab-title">
+      <GameLoopScreen state={page.game} openFinance={openFinance} />
+      <Dialog open={otherTabPlays} onClose={navigation.pop} role="alertdialog" aria-labelledby="other-tab-title">
         <DialogTitle id="other-tab-title">Bistrovia is al open in een ander tabblad.</DialogTitle>
         <DialogActions>
           <Button onClick={navigation.pop}>Terug</Button>
-          <Button variant="contained" autoFocus onClick={playAnyway}>
+          <Button variant="contained" autoFocus onClick={page._playAnyway}>
             Toch spelen
           </Button>
         </DialogActions>
@@ -102,3 +63,24 @@ export function GameLoopPage({ session, navigation, snackBars }: GameLoopPagePro
     </>
   );
 }
+
+const selectOtherTabPlays = (page: GameLoopPageState) => page.otherTabPlays;
+
+export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
+  create: ({ services, navigation, snackBars, page }) => {
+    const game = new GameLoopScreenState(page.session, {
+      monotonicClock: services.monotonicClock,
+      wallClock: services.wallClock,
+      timer: services.timer,
+      wakeLock: services.wakeLock(),
+      cloudSave: () => services.cloudSave,
+      host: {
+        showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
+        popToFirstPage: () => navigation.popToFirst(),
+        afterFirstFrame,
+      },
+    });
+    return new GameLoopPageState(game, { gameLocks: services.gameLocks });
+  },
+  View: GameLoopPage,
+};

@@ -1,13 +1,7 @@
-import { Client } from '../../cloud-save/client.ts';
-import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
-import type { MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
+import type { CloudSaver, MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
 
-/** The one call a save needs of the cloud. */
-export interface CloudSaver {
-  save(payload: string): Promise<void>;
-}
+export type { CloudSaver };
 
 /** What the game loop asks of the page around it. */
 export interface GameLoopHost {
@@ -31,12 +25,9 @@ export interface GameLoopPorts {
   monotonicClock: MonotonicClock;
   wallClock: WallClock;
   timer: PeriodicTimer;
+  /** This screen's own wake lock. */
   wakeLock: WakeLock;
-  /** A new client for every save; by default one on the game's own backend. */
-  cloudSave?: () => CloudSaver;
+  /** The cloud save each save goes to. */
+  cloudSave: () => CloudSaver;
   random?: GameLoopRandomSources;
-}
-
-export function defaultCloudSave(): CloudSaver {
-  return new CloudSaveClient(new Client(defaultBackendUrl()));
 }

@@ -24,7 +24,7 @@ import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
-import { defaultCloudSave, type CloudSaver, type GameLoopPorts } from './game-loop-ports.ts';
+import type { CloudSaver, GameLoopPorts } from './game-loop-ports.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
@@ -94,7 +94,7 @@ export class GameLoopScreenState extends ScreenController {
     super();
     this.ports = ports;
     this.ticks = new TickLoop({ timer: ports.timer, clock: ports.monotonicClock }, tickIntervalMs);
-    this.newCloudSave = ports.cloudSave ?? defaultCloudSave;
+    this.newCloudSave = ports.cloudSave;
     this._day = new DayCycle(session, {
       ...(ports.random?.competition ? { competitionRandom: ports.random.competition } : {}),
       ...(ports.random?.cityEvents ? { cityEventRandom: ports.random.cityEvents } : {}),

@@ -3,18 +3,17 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { locationTypeLabels, locationTypes, type LocationType } from '../../engine/location/location-type.ts';
-import type { PageProps } from '../app/page-props.ts';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { MapPageFrame } from '../new-game/map/map-page-frame.tsx';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
+import { useControllerVersion } from '../use-controller.ts';
 import { LocationPickerScreenState } from './location-picker-screen-state.ts';
 
 /** "Fase 7: locatie kiezen": the map above; the point, the type and what the type costs and brings below. */
-export function LocationPickerScreen({ navigation }: PageProps) {
-  const state = useScreenController(() => new LocationPickerScreenState());
+export function LocationPickerScreen({ controller: state, navigation, title }: ScreenViewProps<LocationPickerScreenState>) {
   useControllerVersion(state);
   return (
     <MapPageFrame
-      title="Fase 7: locatie kiezen"
+      title={title}
       onBack={navigation.pop}
       marker={state.selectedPoint}
       markerBoxSize={40}
@@ -69,3 +68,8 @@ export function LocationPickerScreen({ navigation }: PageProps) {
     </MapPageFrame>
   );
 }
+
+export const locationPickerScreen: Screen<NoArgs, LocationPickerScreenState> = {
+  create: () => new LocationPickerScreenState(),
+  View: LocationPickerScreen,
+};

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
-import type { AppPage } from '../app/app-page.ts';
-import type { Navigation } from '../app/navigation.ts';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import { NewGameScreenState } from './new-game-screen-state.ts';
 
 function makeScreen() {
-  const replaced: AppPage[] = [];
-  const navigation: Navigation = {
-    push: () => {
-      throw new Error('the new-game screen replaces itself');
-    },
-    replace: (page) => void replaced.push(page),
-    pop: () => {},
-    popToFirst: () => {},
-    isShown: true,
-  };
+  const navigation = new FakeNavigation();
+  const replaced = navigation.replaced;
   const screen = new NewGameScreenState({ navigation });
   let changes = 0;
   screen.subscribe(() => (changes += 1));

@@ -10,8 +10,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import type { LocationType } from '../../engine/location/location-type.ts';
-import type { PageProps } from '../app/page-props.ts';
-import { useControllerVersion, useScreenController } from '../use-controller.ts';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
+import { useControllerVersion } from '../use-controller.ts';
 import { ChoiceChipRow, type ChoiceChipOption } from './choice-chip-row.tsx';
 import { MapPageFrame } from './map/map-page-frame.tsx';
 import { NewGameScreenState } from './new-game-screen-state.ts';
@@ -31,11 +31,10 @@ const modeChips: readonly ChoiceChipOption<GameMode>[] = [
 const sectionLabelSx = { display: 'block', px: '12px', pt: '12px', pb: '4px' } as const;
 
 /** The new-game screen: the map above, the type and mode chips and "Start spel" below. */
-export function NewGameScreen({ navigation }: PageProps) {
-  const state = useScreenController(() => new NewGameScreenState({ navigation }));
+export function NewGameScreen({ controller: state, navigation, title }: ScreenViewProps<NewGameScreenState>) {
   useControllerVersion(state);
   return (
-    <MapPageFrame title="Nieuw spel" onBack={navigation.pop} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
+    <MapPageFrame title={title} onBack={navigation.pop} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
       <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
         Locatietype
       </Typography>
@@ -60,3 +59,8 @@ export function NewGameScreen({ navigation }: PageProps) {
     </MapPageFrame>
   );
 }
+
+export const newGameScreen: Screen<NoArgs, NewGameScreenState> = {
+  create: ({ navigation }) => new NewGameScreenState({ navigation }),
+  View: NewGameScreen,
+};

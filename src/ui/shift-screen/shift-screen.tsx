@@ -2,12 +2,12 @@ import CheckOutlinedIcon from '@mui/icons-material/CheckOutlined';
 import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
-import { controllerPage, type ControllerPageProps, type ControllerScreenProps } from '../controller-page.tsx';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { sideBySide, sideColumnWidth } from '../side-by-side.ts';
 import { touchButton, touchChip } from '../touch-targets.ts';
 import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
-import { ShiftScreenState, closeShiftLabel, type EventDialogView, type ShiftScreenPorts } from './shift-screen-state.ts';
+import { ShiftScreenState, closeShiftLabel, type EventDialogView } from './shift-screen-state.ts';
 
 const selectStats = (state: ShiftScreenState) => state.statTexts;
 
@@ -124,12 +124,10 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScr
   );
 });
 
-export type ShiftScreenProps = ControllerScreenProps<ShiftScreenState>;
-
 /** One live shift with incidents and licence inspections, booked when the venue closes. */
-export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
+export function ShiftScreen({ controller, navigation, title }: ScreenViewProps<ShiftScreenState>) {
   return (
-    <PageFrame title={controller.title} onBack={onBack}>
+    <PageFrame title={title} onBack={navigation.pop}>
       {/* The controls above the floor; held sideways, in a column of their own beside it. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', [sideBySide]: { flexDirection: 'row-reverse', minHeight: 0 } }}>
         <Stack sx={{ p: 2, pb: 1.5, gap: 1.5, flex: 'none', [sideBySide]: { width: sideColumnWidth, overflowY: 'auto', pb: 2 } }}>
@@ -146,7 +144,7 @@ export function ShiftScreen({ controller, onBack }: ShiftScreenProps) {
   );
 }
 
-/** The browser's clock and timer come in from the app; a test may add a seeded random source. */
-export type ShiftPageProps = ControllerPageProps<ShiftScreenPorts>;
-
-export const ShiftPage = controllerPage((ports: ShiftScreenPorts) => new ShiftScreenState(ports), ShiftScreen);
+export const shiftScreen: Screen<NoArgs, ShiftScreenState> = {
+  create: ({ services }) => new ShiftScreenState({ clock: services.monotonicClock, timer: services.timer }),
+  View: ShiftScreen,
+};

@@ -4,25 +4,11 @@ import { formatDate } from '../../engine/game-date.ts';
 import { encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import type { AppPage } from '../app/app-page.ts';
-import type { Navigation } from '../app/navigation.ts';
+import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import type { HttpGet, HttpGetResponse } from '../../app-updates/http-get.ts';
+import { UpdateChecker } from '../../app-updates/update-checker.ts';
 import type { SnackBarRequest } from '../../platform/ports.ts';
 import { StartScreenState, type StartScreenPorts } from './start-screen-state.ts';
-
-/** The page stack as the start screen sees it: what it pushed, and whether it is still on top. */
-class FakeNavigation implements Navigation {
-  readonly pushed: AppPage[] = [];
-  isShown = true;
-  push(page: AppPage): void {
-    this.pushed.push(page);
-  }
-  replace(): void {
-    throw new Error('the start screen never replaces itself');
-  }
-  pop(): void {}
-  popToFirst(): void {}
-}
 
 /** A cloud save whose load the test settles. */
 function deferredLoad() {
@@ -31,8 +17,13 @@ function deferredLoad() {
   return { load: () => promise, ...(settle as NonNullable<typeof settle>) };
 }
 
+/** The check as the app makes it: a new checker on a new HTTP client each time. */
+const updateCheckOn = (releaseServerUrl: string, httpGet: () => HttpGet) => ({
+  checkForUpdate: (installedVersion: string) => new UpdateChecker(releaseServerUrl, { httpGet: httpGet() }).checkForUpdate(installedVersion),
+});
+
 /** A device without a network: every update check fails to connect. */
-const offline: HttpGet = () => Promise.reject(new TypeError('Failed to fetch'));
+const offline = updateCheckOn('https://releases.example.org/', () => () => Promise.reject(new TypeError('Failed to fetch')));
 
 function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScreenPorts> = {}) {
   const navigation = new FakeNavigation();
@@ -41,11 +32,17 @@ function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScre
   const screen = new StartScreenState({
     navigation,
     snackBars: { show: (request) => snackBars.push(request) },
-    cloudSave: () => {
-      loads += 1;
-      return { load };
+    cloudSave: {
+      load: () => {
+        loads += 1;
+        return load();
+      },
     },
-    httpGet: () => offline,
+    installedVersion: '1.3.2',
+    updateCheck: offline,
+    openExternalUrl: () => {
+      throw new Error('nothing to open');
+    },
     ...ports,
   });
   return { screen, navigation, snackBars, loads: () => loads };
@@ -153,9 +150,7 @@ function makeUpdateScreen(ports: Partial<StartScreenPorts> = {}) {
   const server = releaseServer();
   const opened: string[] = [];
   const state = makeScreen(() => Promise.resolve(null), {
-    installedVersion: '1.3.2',
-    releaseServerUrl: 'https://releases.example.org/',
-    httpGet: server.httpGet,
+    updateCheck: updateCheckOn('https://releases.example.org/', server.httpGet),
     openExternalUrl: (url) => void opened.push(url),
     ...ports,
   });
@@ -199,7 +194,7 @@ describe('StartScreenState update check', () => {
     { case: 'status 500', answer: () => Promise.resolve(jsonAnswer(500, { version: '2.0', apk })) },
     { case: 'no network', answer: () => Promise.reject(new TypeError('Failed to fetch')) },
   ])('shows no dialog for $case', async ({ answer }) => {
-    const { screen, changes } = makeUpdateScreen({ httpGet: () => () => answer() });
+    const { screen, changes } = makeUpdateScreen({ updateCheck: updateCheckOn('https://releases.example.org/', () => () => answer()) });
     await settled();
     expect(screen.updateOffer).toBeUndefined();
     expect(screen.updateDialogText).toBeUndefined();
@@ -207,7 +202,8 @@ describe('StartScreenState update check', () => {
   });
 
   it('shows no dialog for a release server address that is no URL', async () => {
-    const { screen, server, changes } = makeUpdateScreen({ releaseServerUrl: 'not a url' });
+    const server = releaseServer();
+    const { screen, changes } = makeUpdateScreen({ updateCheck: updateCheckOn('not a url', server.httpGet) });
     await settled();
     expect(server.requests).toEqual([]);
     expect([screen.updateOffer, changes()]).toEqual([undefined, 0]);

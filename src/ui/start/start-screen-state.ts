@@ -1,16 +1,8 @@
-import { CloudSaveClient } from '../../cloud-save/cloud-save-client.ts';
-import { defaultBackendUrl } from '../../cloud-save/default-backend-url.ts';
-import { Client } from '../../cloud-save/client.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { fetchHttpGet, type HttpGet } from '../../app-updates/http-get.ts';
-import { UpdateChecker } from '../../app-updates/update-checker.ts';
 import type { UpdateInfo } from '../../app-updates/update-info.ts';
-import { appVersionName } from '../../platform/app-version-name.ts';
-import { buildSettings } from '../../platform/build-settings.ts';
-import { openExternalUrl } from '../../platform/open-external-url.ts';
-import type { AppPage } from '../app/app-page.ts';
+import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
-import { snackBarDurationMs, type SnackBars } from '../../platform/ports.ts';
+import { snackBarDurationMs, type CloudSave, type SnackBars, type UpdateCheck, type UrlOpener } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
@@ -25,26 +17,19 @@ export function updateDialogText(offer: UpdateInfo, installedVersion: string): s
 export interface StartScreenPorts {
   readonly navigation: Navigation;
   readonly snackBars: SnackBars;
-  /** A new cloud save for each "Doorgaan"; the real one by default. */
-  readonly cloudSave?: () => Pick<CloudSaveClient, 'load'>;
+  /** The device's save; each "Doorgaan" is a load of its own. */
+  readonly cloudSave: Pick<CloudSave, 'load'>;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
   readonly decodeSave?: (text: string) => Promise<GameSession>;
-  /** The installed app's version name; the one this build was made with by default. */
-  readonly installedVersion?: string;
-  /** Base address of the release server; the build's setting by default. */
-  readonly releaseServerUrl?: string;
-  /** A new HTTP client for each update check; `fetch` by default. */
-  readonly httpGet?: () => HttpGet;
-  /** Hands a URL to the system, outside the app; `openExternalUrl` by default. */
-  readonly openExternalUrl?: (url: string) => void;
+  /** The installed app's version name. */
+  readonly installedVersion: string;
+  readonly updateCheck: UpdateCheck;
+  /** Hands a URL to the system, outside the app. */
+  readonly openExternalUrl: UrlOpener;
 }
-
-const backendCloudSave = (): Pick<CloudSaveClient, 'load'> => new CloudSaveClient(new Client(defaultBackendUrl()));
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
 const lazyDecodeSave = async (text: string): Promise<GameSession> => (await import('./decode-save.ts')).decodeSave(text);
-
-const fetchClient = (): HttpGet => (url) => fetchHttpGet(url);
 
 /**
  * The start screen's state: the hub that opens a new game or continues the saved one, and offers
@@ -54,24 +39,22 @@ const fetchClient = (): HttpGet => (url) => fetchHttpGet(url);
 export class StartScreenState extends ScreenController {
   private readonly navigation: Navigation;
   private readonly snackBars: SnackBars;
-  private readonly cloudSave: () => Pick<CloudSaveClient, 'load'>;
+  private readonly cloudSave: Pick<CloudSave, 'load'>;
   private readonly decodeSave: (text: string) => Promise<GameSession>;
   readonly installedVersion: string;
-  private readonly releaseServerUrl: string;
-  private readonly httpGet: () => HttpGet;
-  private readonly openUrl: (url: string) => void;
+  private readonly updateCheck: UpdateCheck;
+  private readonly openUrl: UrlOpener;
   private _updateOffer: UpdateInfo | undefined;
 
   constructor(ports: StartScreenPorts) {
     super();
     this.navigation = ports.navigation;
     this.snackBars = ports.snackBars;
-    this.cloudSave = ports.cloudSave ?? backendCloudSave;
+    this.cloudSave = ports.cloudSave;
     this.decodeSave = ports.decodeSave ?? lazyDecodeSave;
-    this.installedVersion = ports.installedVersion ?? appVersionName;
-    this.releaseServerUrl = ports.releaseServerUrl ?? buildSettings.releaseServerUrl;
-    this.httpGet = ports.httpGet ?? fetchClient;
-    this.openUrl = ports.openExternalUrl ?? openExternalUrl;
+    this.installedVersion = ports.installedVersion;
+    this.updateCheck = ports.updateCheck;
+    this.openUrl = ports.openExternalUrl;
     void this._checkForUpdate();
   }
 
@@ -96,7 +79,7 @@ export class StartScreenState extends ScreenController {
    */
   readonly _continueGame = async (): Promise<void> => {
     try {
-      const text = await this.cloudSave().load();
+      const text = await this.cloudSave.load();
       if (text === null) {
         this.showSnackBar(noSaveFoundText);
         return;
@@ -117,8 +100,7 @@ export class StartScreenState extends ScreenController {
   readonly _checkForUpdate = async (): Promise<void> => {
     let offer: UpdateInfo | undefined;
     try {
-      const checker = new UpdateChecker(this.releaseServerUrl, { httpGet: this.httpGet() });
-      offer = await checker.checkForUpdate(this.installedVersion);
+      offer = await this.updateCheck.checkForUpdate(this.installedVersion);
     } catch {
       return;
     }

@@ -4,9 +4,8 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { PageProps } from '../app/page-props.ts';
+import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
-import { useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
 import { UpdateDialog } from './update-dialog.tsx';
 
@@ -14,8 +13,7 @@ import { UpdateDialog } from './update-dialog.tsx';
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
  * when the phone is held sideways. Only the update dialog shows state that changes, so only it subscribes.
  */
-export function StartScreen({ navigation, snackBars }: PageProps) {
-  const state = useScreenController(() => new StartScreenState({ navigation, snackBars }));
+export function StartScreen({ controller: state }: ScreenViewProps<StartScreenState>) {
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, px: 3, py: 3, boxSizing: 'border-box', textAlign: 'center' }}>
@@ -61,9 +59,22 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         >
           Doorgaan
         </Button>
-        <DeveloperSection onOpen={(page) => state._open({ kind: page })} />
+        <DeveloperSection onOpen={(kind) => state._open({ kind })} />
       </Box>
       <UpdateDialog state={state} />
     </Box>
   );
 }
+
+export const startScreen: Screen<NoArgs, StartScreenState> = {
+  create: ({ services, navigation, snackBars }) =>
+    new StartScreenState({
+      navigation,
+      snackBars,
+      cloudSave: services.cloudSave,
+      installedVersion: services.installedVersion,
+      updateCheck: services.updateCheck,
+      openExternalUrl: services.openExternalUrl,
+    }),
+  View: StartScreen,
+};

@@ -1,0 +1,24 @@
+import type { CloudSave, GameLocks, MonotonicClock, PeriodicTimer, UpdateCheck, UrlOpener, WakeLock, WallClock } from './ports.ts';
+
+/**
+ * The device as the screens reach it, built once by the app's entry point; tests hand the screens
+ * fakes instead.
+ */
+export interface DeviceServices {
+  readonly monotonicClock: MonotonicClock;
+  readonly wallClock: WallClock;
+  readonly timer: PeriodicTimer;
+  /** A new wake lock: each screen that keeps the display on enables and releases its own. */
+  readonly wakeLock: () => WakeLock;
+  /** The device's save on the game's own backend. */
+  readonly cloudSave: CloudSave;
+  /** The base URL of the game's own backend, ending in "/". */
+  readonly backendUrl: string;
+  /** The device's save on the backend at `baseUrl` (a host typed in on a developer screen). */
+  readonly cloudSaveFor: (baseUrl: string) => CloudSave;
+  readonly updateCheck: UpdateCheck;
+  /** The installed app's version name, with no build number. */
+  readonly installedVersion: string;
+  readonly openExternalUrl: UrlOpener;
+  readonly gameLocks: GameLocks;
+}

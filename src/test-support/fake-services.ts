@@ -1,0 +1,38 @@
+// The device as the screens reach it, with nothing real behind it: clocks and a timer that move only
+// when told, a cloud save in memory, no release server, and a record of what was opened or locked.
+import type { DeviceServices } from '../platform/device-services.ts';
+import type { CloudSave, GameLock, WakeLock } from '../platform/ports.ts';
+import { FakeClock, FakeTimer } from './fake-ports.ts';
+
+export class FakeServices implements DeviceServices {
+  readonly monotonicClock = new FakeClock();
+  readonly timer = new FakeTimer(this.monotonicClock);
+  readonly wallClock = { nowMicros: () => 1_767_268_800_000_000 + this.monotonicClock.micros };
+  readonly backendUrl = 'http://localhost:8080/';
+  readonly installedVersion = '0.1.0';
+  readonly opened: string[] = [];
+  /** Every wake lock handed out, and whether it is on now. */
+  readonly wakeLocks: { on: boolean }[] = [];
+  saved: string | null = null;
+  lock: GameLock = { kind: 'unsupported' };
+
+  readonly cloudSave: CloudSave = {
+    save: async (payload) => {
+      this.saved = payload;
+    },
+    load: async () => this.saved,
+  };
+  readonly cloudSaveFor = (): CloudSave => this.cloudSave;
+  readonly updateCheck = { checkForUpdate: async () => undefined };
+  readonly openExternalUrl = (url: string) => void this.opened.push(url);
+  readonly gameLocks = { tryHold: async () => this.lock };
+
+  readonly wakeLock = (): WakeLock => {
+    const state = { on: false };
+    this.wakeLocks.push(state);
+    return {
+      enable: () => void (state.on = true),
+      disable: () => void (state.on = false),
+    };
+  };
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { FakeBrowser, settle } from '../../test-support/fake-browser.ts';
+import { FakeServices } from '../../test-support/fake-services.ts';
+import { ScreenController } from '../screen-controller.ts';
+import { OpenPages } from './open-pages.ts';
+import { PageStack } from './page-stack.ts';
+import { openScreen, type Screen } from './screen.ts';
+import type { AppPage, ScreenEntry } from './screen-registry.ts';
+
+class Probe extends ScreenController {
+  constructor(readonly page: AppPage) {
+    super();
+  }
+}
+
+/** Screens whose code the test lets arrive when it likes; the start screen is at hand. */
+function setUp() {
+  const made: Probe[] = [];
+  const probe: Screen<AppPage, Probe> = {
+    create: ({ page }) => {
+      const controller = new Probe(page);
+      made.push(controller);
+      return controller;
+    },
+    View: () => null,
+  };
+  const arrivals: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const screenFor = (page: AppPage): ScreenEntry<AppPage> => ({
+    open: (context) => {
+      if (page.kind === 'start') return openScreen(probe, context, '');
+      return new Promise((resolve, reject) => {
+        arrivals.push({ resolve: () => resolve(openScreen(probe, context, 'Titel')), reject });
+      });
+    },
+  });
+  const browser = new FakeBrowser();
+  const stack = new PageStack({ kind: 'start' }, { history: browser, window: browser, life: 'test' });
+  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars: { show() {} }, screenFor });
+  let changes = 0;
+  pages.subscribe(() => (changes += 1));
+  const stateOf = (index: number) => pages.stateOf(stack.entries[index]!);
+  return { made, arrivals, stack, browser, pages, stateOf, changes: () => changes };
+}
+
+describe('OpenPages', () => {
+  it('makes each page\'s controller once, when its code is there, and keeps handing out the same state', async () => {
+    const { made, arrivals, stack, stateOf, changes } = setUp();
+    expect(stateOf(0).status).toBe('open');
+    expect(stateOf(0)).toBe(stateOf(0));
+
+    stack.push({ kind: 'rosterTest' });
+    expect(stateOf(1)).toEqual({ status: 'loading' });
+    arrivals[0]!.resolve();
+    await settle();
+    const opened = stateOf(1);
+    expect(opened.status === 'open' && opened.screen.controller).toBe(made[1]);
+    expect(opened.status === 'open' && opened.screen.element.props).toMatchObject({ title: 'Titel' });
+    expect([made.map((probe) => probe.page.kind), changes()]).toEqual([['start', 'rosterTest'], 1]);
+    expect(stateOf(1)).toBe(opened);
+  });
+
+  it('disposes a page\'s controller when the page leaves the stack, and only that one', async () => {
+    const { made, arrivals, stack, browser } = setUp();
+    stack.push({ kind: 'rosterTest' });
+    arrivals[0]!.resolve();
+    await settle();
+    await browser.press('back');
+    expect(made.map((probe) => probe.disposed)).toEqual([false, true]);
+  });
+
+  it('disposes at once a controller whose code arrives after its page has left, and shows nothing of it', async () => {
+    const { made, arrivals, stack, browser, changes } = setUp();
+    stack.push({ kind: 'rosterTest' });
+    const left = stack.top;
+    await browser.press('back');
+    arrivals[0]!.resolve();
+    await settle();
+    expect(made.map((probe) => probe.disposed)).toEqual([false, true]);
+    expect(changes()).toBe(0);
+    expect(stack.entries).not.toContain(left);
+  });
+
+  it('reports a screen whose code failed to load', async () => {
+    const { arrivals, stack, stateOf } = setUp();
+    stack.push({ kind: 'rosterTest' });
+    const failure = new TypeError('Failed to fetch dynamically imported module');
+    arrivals[0]!.reject(failure);
+    await settle();
+    expect(stateOf(1)).toEqual({ status: 'failed', error: failure });
+  });
+
+  it('disposes every controller when it is itself disposed', () => {
+    const { made, pages } = setUp();
+    pages.dispose();
+    expect(made.map((probe) => probe.disposed)).toEqual([true]);
+  });
+});

@@ -1,0 +1,105 @@
+import type { DeviceServices } from '../../platform/device-services.ts';
+import type { SnackBars } from '../../platform/ports.ts';
+import type { Listener } from '../screen-controller.ts';
+import type { PageEntry, PageStack } from './page-stack.ts';
+import type { OpenedScreen } from './screen.ts';
+import type { AppPage, ScreenEntry } from './screen-registry.ts';
+
+/** What the shell shows for one page: nothing while its code loads, then its screen. */
+export type PageState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'open'; readonly screen: OpenedScreen }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+export interface OpenPagesOptions {
+  readonly stack: PageStack;
+  readonly services: DeviceServices;
+  readonly snackBars: SnackBars;
+  /** The registry entry of a page's kind. */
+  readonly screenFor: (page: AppPage) => ScreenEntry<AppPage>;
+}
+
+const loading: PageState = { status: 'loading' };
+
+/** One page on the stack, from its opening until it leaves. */
+class OpenPage {
+  state: PageState = loading;
+  closed = false;
+}
+
+/**
+ * The controllers of the pages on the stack. A page's controller is made once, when the page opens
+ * (after its screen's code has loaded), and disposed when the page leaves the stack: how often
+ * React mounts its view changes neither.
+ */
+export class OpenPages {
+  private readonly pages = new Map<number, OpenPage>();
+  private readonly listeners = new Set<Listener>();
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly options: OpenPagesOptions) {
+    this.unsubscribe = options.stack.subscribe(this.follow);
+    this.follow();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** The same object for as long as the page's state does not change. */
+  stateOf(entry: PageEntry): PageState {
+    return this.pages.get(entry.id)?.state ?? loading;
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    for (const page of this.pages.values()) this.close(page);
+    this.pages.clear();
+    this.listeners.clear();
+  }
+
+  private readonly follow = (): void => {
+    const { entries } = this.options.stack;
+    const onStack = new Set(entries.map((entry) => entry.id));
+    for (const [id, page] of this.pages) {
+      if (onStack.has(id)) continue;
+      this.pages.delete(id);
+      this.close(page);
+    }
+    for (const entry of entries) if (!this.pages.has(entry.id)) this.open(entry);
+  };
+
+  private open(entry: PageEntry): void {
+    const page = new OpenPage();
+    this.pages.set(entry.id, page);
+    const { stack, services, snackBars, screenFor } = this.options;
+    const navigation = stack.navigationFor(entry);
+    const settle = (state: PageState) => {
+      if (page.closed) {
+        if (state.status === 'open') state.screen.controller.dispose();
+        return;
+      }
+      page.state = state;
+      for (const listener of [...this.listeners]) listener();
+    };
+    try {
+      const opened = screenFor(entry.page).open({ services, navigation, snackBars, page: entry.page });
+      if (opened instanceof Promise) {
+        opened.then(
+          (screen) => settle({ status: 'open', screen }),
+          (error: unknown) => settle({ status: 'failed', error }),
+        );
+      } else {
+        page.state = { status: 'open', screen: opened };
+      }
+    } catch (error) {
+      page.state = { status: 'failed', error };
+    }
+  }
+
+  private close(page: OpenPage): void {
+    page.closed = true;
+    if (page.state.status === 'open') page.state.screen.controller.dispose();
+  }
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import type { GameSession } from '../../engine/game-session.ts';
+import type { GameLock } from '../../platform/ports.ts';
+import { FakeDevice } from '../../test-support/fake-device.ts';
+import { gameLoopOnFakeDevice } from '../../test-support/game-loop-fixture.ts';
+import { GameLoopPageState } from './game-loop-page-state.ts';
+import { GameLoopScreenState } from './game-loop-screen-state.ts';
+
+/** A lock manager whose answer the test gives when it likes. */
+function lockManager() {
+  let answer: ((lock: GameLock) => void) | undefined;
+  let released = 0;
+  const gameLocks = { tryHold: () => new Promise<GameLock>((resolve) => (answer = resolve)) };
+  const held: GameLock = { kind: 'held', release: () => void (released += 1) };
+  return { gameLocks, held, answer: (lock: GameLock) => answer?.(lock), released: () => released };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function openPage() {
+  const { state: game, device } = gameLoopOnFakeDevice();
+  const locks = lockManager();
+  const page = new GameLoopPageState(game, locks);
+  let changes = 0;
+  page.subscribe(() => (changes += 1));
+  return { page, game, device, locks, changes: () => changes };
+}
+
+describe('GameLoopPageState', () => {
+  it('holds the one-game lock while the page lives and gives it back, with the game stopped, when the page leaves', async () => {
+    const { page, game, device, locks } = openPage();
+    locks.answer(locks.held);
+    await settled();
+    game._startShift();
+    expect([page.otherTabPlays, locks.released(), device.runningTimers]).toEqual([false, 0, 1]);
+    page.dispose();
+    expect([locks.released(), device.runningTimers, game.disposed]).toEqual([1, 0, true]);
+  });
+
+  it('gives back at once a lock granted after the page has left', async () => {
+    const { page, locks, changes } = openPage();
+    page.dispose();
+    locks.answer(locks.held);
+    await settled();
+    expect([locks.released(), changes()]).toEqual([1, 0]);
+  });
+
+  it('says when another tab plays, until the player plays on anyway', async () => {
+    const { page, locks, changes } = openPage();
+    locks.answer({ kind: 'busy' });
+    await settled();
+    expect([page.otherTabPlays, changes()]).toEqual([true, 1]);
+    page._playAnyway();
+    expect([page.otherTabPlays, changes()]).toEqual([false, 2]);
+  });
+
+  it('goes on with a shift saved in progress once, however often its first frame is reported', async () => {
+    const session = await sessionSavedMidShift();
+    const device = new FakeDevice();
+    let frameRequests = 0;
+    const host = { ...device.host, afterFirstFrame: (callback: () => void) => (frameRequests += 1, device.host.afterFirstFrame(callback)) };
+    const game = new GameLoopScreenState(session, { ...device, host, cloudSave: () => ({ save: async () => {} }) });
+    const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) } });
+    page.shown();
+    page.shown();
+    device.drawFirstFrame();
+    expect([frameRequests, device.runningTimers]).toEqual([1, 1]);
+  });
+});
+
+async function sessionSavedMidShift(): Promise<GameSession> {
+  const { state, session } = gameLoopOnFakeDevice();
+  state._startShift();
+  await state._saveGame();
+  state.dispose();
+  expect(session.shiftProgress).toBeDefined();
+  return session;
+}
