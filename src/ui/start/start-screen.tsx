@@ -4,11 +4,25 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
 import type { PageProps } from '../app/page-props.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
-import { useScreenController } from '../use-controller.ts';
+import { useControllerSelector, useScreenController } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
-import { UpdateDialog } from './update-dialog.tsx';
+
+// A dialog's code (the dialog, its modal layer and focus trap) comes only with an update to offer.
+const UpdateDialog = lazy(async () => ({ default: (await import('./update-dialog.tsx')).UpdateDialog }));
+const selectUpdateOffered = (state: StartScreenState) => state.updateDialogText !== undefined;
+
+function UpdateDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
+  const offered = useControllerSelector(state, selectUpdateOffered);
+  if (!offered) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateDialog state={state} />
+    </Suspense>
+  );
+}
 
 /**
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
@@ -63,7 +77,7 @@ export function StartScreen({ navigation, snackBars }: PageProps) {
         </Button>
         <DeveloperSection onOpen={(page) => state._open({ kind: page })} />
       </Box>
-      <UpdateDialog state={state} />
+      <UpdateDialogWhenOffered state={state} />
     </Box>
   );
 }
