@@ -6,7 +6,7 @@
 //   - the longest main-thread task around the opening of the first incident and of the closing dialog;
 //   - the gzipped JavaScript the start screen loads.
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
-//   npm run bench:browser [-- --runs 4] [--compare label=dir ...]
+//   npm run bench:browser [-- --runs 4] [--app dir] [--compare label=dir ...]
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -64,12 +64,15 @@ function parseArguments(argv: readonly string[]): { runs: number; builds: Build[
     if (argument === '--runs' && value !== undefined) {
       runs = Number(value);
       index += 1;
+    } else if (argument === '--app' && value !== undefined) {
+      builds[0] = { label: 'this build', dir: resolve(value) };
+      index += 1;
     } else if (argument === '--compare' && value !== undefined) {
       const [label, dir] = value.includes('=') ? (value.split('=', 2) as [string, string]) : [value, value];
       builds.push({ label, dir: resolve(dir) });
       index += 1;
     } else {
-      throw new Error(`unknown argument ${argument}; use --runs N and --compare label=dir`);
+      throw new Error(`unknown argument ${argument}; use --runs N, --app dir and --compare label=dir`);
     }
   }
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
@@ -128,7 +131,7 @@ async function startFastShift(page: Page, url: string): Promise<number> {
 interface FloorRun {
   readonly msPerTick: number;
   readonly trace: TraceSummary;
-  readonly incidentLongestMs: number;
+  readonly incident: TraceSummary;
 }
 
 async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
@@ -147,7 +150,7 @@ async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
     const incident = summariseTrace(await recordTrace(cdp, () => sleep(Math.max(0, started + incidentWindowToMs - Date.now()))));
     const dialog = page.getByRole('alertdialog');
     if (!(await dialog.isVisible())) throw new Error('no incident opened in its window');
-    return { msPerTick: ((after - before) * 1000) / (steadyMs / tickMs), trace, incidentLongestMs: incident.longestTaskMicros / 1000 };
+    return { msPerTick: ((after - before) * 1000) / (steadyMs / tickMs), trace, incident };
   } finally {
     await context.close();
   }
@@ -194,7 +197,7 @@ async function saveShiftNearClosing(url: string, deviceId: string): Promise<void
   await new CloudSaveClient(new Client(url), { preferences }).save(stringify(document) ?? '');
 }
 
-async function measureClosing(browser: Browser, url: string, deviceId: string): Promise<number> {
+async function measureClosing(browser: Browser, url: string, deviceId: string): Promise<TraceSummary> {
   await saveShiftNearClosing(url, deviceId);
   const context = await newPhoneContext(browser);
   try {
@@ -208,7 +211,7 @@ async function measureClosing(browser: Browser, url: string, deviceId: string): 
     await sleep(closingWindowFromMs);
     const closing = summariseTrace(await recordTrace(cdp, () => sleep(Math.max(0, shown + closingWindowToMs - Date.now()))));
     if (!(await page.getByRole('alertdialog', { name: 'Sluitingstijd bereikt' }).isVisible())) throw new Error('no closing dialog in its window');
-    return closing.longestTaskMicros / 1000;
+    return closing;
   } finally {
     await context.close();
   }
@@ -223,6 +226,8 @@ interface Samples {
   incidentLongestMs: number[];
   closingLongestMs: number[];
   traces: TraceSummary[];
+  /** The longest task's steps of each run's dialog windows, the longest one last. */
+  dialogTasks: { readonly window: string; readonly summary: TraceSummary }[];
   startKilobytes: number;
 }
 
@@ -258,6 +263,11 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
     const top = [...steps].sort((a, b) => median(b[1]) - median(a[1])).slice(0, 10);
     console.log(`\nmain thread's own time per tick by step, ${build.label} (ms, medians)`);
     for (const [name, values] of top) console.log(`  ${name.padEnd(28)} ${median(values).toFixed(3)}`);
+    const longest = [...(samples[index]?.dialogTasks ?? [])].sort((a, b) => b.summary.longestTaskMicros - a.summary.longestTaskMicros)[0];
+    if (longest !== undefined) {
+      const steps = longest.summary.longestTaskSteps.slice(0, 6).map((step) => `${step.name} ${(step.micros / 1000).toFixed(1)}`);
+      console.log(`  longest dialog-window task (${longest.window}, ${(longest.summary.longestTaskMicros / 1000).toFixed(0)} ms): ${steps.join(', ')}`);
+    }
   }
 }
 
@@ -283,6 +293,7 @@ async function main(): Promise<void> {
         incidentLongestMs: [],
         closingLongestMs: [],
         traces: [],
+        dialogTasks: [],
         startKilobytes: (await startScreenScriptBytes(browser, server.url)) / 1024,
       });
       console.log(`${builds[index]?.label}: start screen measured`);
@@ -299,9 +310,12 @@ async function main(): Promise<void> {
         sample.mainFramesPerTick.push(shift.trace.mainFrames / tracedTicks);
         sample.drawnFramesPerTick.push(shift.trace.drawnFrames / tracedTicks);
         sample.workerMsPerTick.push(shift.trace.workerTaskMicros / 1000 / tracedTicks);
-        sample.incidentLongestMs.push(shift.incidentLongestMs);
+        sample.incidentLongestMs.push(shift.incident.longestTaskMicros / 1000);
         sample.traces.push(shift.trace);
-        console.log(`run ${run + 1}, ${builds[index]?.label}: ${shift.msPerTick.toFixed(2)} ms per tick, incident's longest task ${shift.incidentLongestMs.toFixed(0)} ms`);
+        sample.dialogTasks.push({ window: 'incident', summary: shift.incident });
+        console.log(
+          `run ${run + 1}, ${builds[index]?.label}: ${shift.msPerTick.toFixed(2)} ms per tick, incident's longest task ${(shift.incident.longestTaskMicros / 1000).toFixed(0)} ms`,
+        );
       }
       for (const index of order) {
         const hidden = await measureHiddenFloor(browser, servers[index]!.url);
@@ -311,8 +325,9 @@ async function main(): Promise<void> {
       for (const index of order) {
         const deviceId = `bench${String(run).padStart(3, '0')}${String(index).padStart(8, '0')}`;
         const closing = await measureClosing(browser, servers[index]!.url, deviceId);
-        samples[index]!.closingLongestMs.push(closing);
-        console.log(`run ${run + 1}, ${builds[index]?.label}: closing dialog's longest task ${closing.toFixed(0)} ms`);
+        samples[index]!.closingLongestMs.push(closing.longestTaskMicros / 1000);
+        samples[index]!.dialogTasks.push({ window: 'closing dialog', summary: closing });
+        console.log(`run ${run + 1}, ${builds[index]?.label}: closing dialog's longest task ${(closing.longestTaskMicros / 1000).toFixed(0)} ms`);
       }
     }
     report(builds, samples, runs);

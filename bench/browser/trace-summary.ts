@@ -76,7 +76,14 @@ export interface TraceSummary {
   /** Animation frames the page's workers ran. */
   readonly workerAnimationFrames: number;
   /** Self time per step of the main thread, in microseconds, largest first. */
-  readonly steps: readonly { readonly name: string; readonly micros: number }[];
+  readonly steps: readonly Step[];
+  /** The same for the longest task alone. */
+  readonly longestTaskSteps: readonly Step[];
+}
+
+export interface Step {
+  readonly name: string;
+  readonly micros: number;
 }
 
 /**
@@ -96,6 +103,9 @@ export function summariseTrace(events: readonly TraceEvent[]): TraceSummary {
   const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
   const tasks = onMain.filter(isTask);
   const onWorkers = events.filter((event) => workerKeys.has(threadKey(event.pid, event.tid)));
+  const longest = tasks.reduce<TraceEvent | undefined>((best, event) => ((event.dur ?? 0) > (best?.dur ?? -1) ? event : best), undefined);
+  const inLongest =
+    longest === undefined ? [] : onMain.filter((event) => event.ts >= longest.ts && event.ts + (event.dur ?? 0) <= longest.ts + (longest.dur ?? 0));
   return {
     mainTaskMicros: tasks.reduce((sum, event) => sum + (event.dur ?? 0), 0),
     longestTaskMicros: tasks.reduce((longest, event) => Math.max(longest, event.dur ?? 0), 0),
@@ -104,6 +114,7 @@ export function summariseTrace(events: readonly TraceEvent[]): TraceSummary {
     workerTaskMicros: onWorkers.filter(isTask).reduce((sum, event) => sum + (event.dur ?? 0), 0),
     workerAnimationFrames: onWorkers.filter((event) => event.name === 'FireAnimationFrame').length,
     steps: selfTimes(onMain),
+    longestTaskSteps: selfTimes(inLongest),
   };
 }
 
@@ -111,7 +122,7 @@ export function summariseTrace(events: readonly TraceEvent[]): TraceSummary {
  * Each step's own time: its duration less that of the steps nested in it. A task's own time is
  * what no step under it accounts for.
  */
-function selfTimes(events: readonly TraceEvent[]): { name: string; micros: number }[] {
+function selfTimes(events: readonly TraceEvent[]): Step[] {
   const spans = events
     .filter((event) => event.ph === 'X' && event.dur !== undefined)
     .map((event) => ({ name: event.name === 'RunTask' ? '(task, other)' : event.name, start: event.ts, end: event.ts + (event.dur ?? 0) }))
