@@ -1,94 +1,339 @@
-// Plays a shift at "Snel" in Chromium with the CPU slowed four times, as on a modest phone, and
-// prints the main thread's time per 100 ms tick, the longest task during the shift, and the
-// gzipped JavaScript the start screen loads.
-//   npm run bench:browser [-- seconds of shift, default 60]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+// Plays shifts at "Snel" in Chromium with the CPU slowed four times, as on a modest phone whose GPU
+// rasters and composites off the main thread, and prints, as medians with their range over the runs:
+//   - the main thread's time per 100 ms tick over a steady window before the first incident (CDP
+//     TaskDuration, nothing polling the page meanwhile), and the same with the floor hidden;
+//   - frames per tick and the main thread's steps, from a trace of the next few seconds;
+//   - the longest main-thread task around the opening of the first incident and of the closing dialog;
+//   - the gzipped JavaScript the start screen loads.
+// Builds given with --compare run interleaved with this one, on the same browser, in the same run.
+//   npm run bench:browser [-- --runs 4] [--app dir] [--compare label=dir ...]
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
-import { startServerProcess, stopServerProcess } from '../../server/test-support/server-process.ts';
+import { stringify } from 'lossless-json';
+import { Client } from '../../src/cloud-save/client.ts';
+import { CloudSaveClient, deviceIdKey } from '../../src/cloud-save/cloud-save-client.ts';
+import { formatIsoDateTime, gameDate } from '../../src/engine/game-date.ts';
+import { newGameSession } from '../../src/engine/new-game-session.ts';
+import { jsonInteger } from '../../src/engine/save/document-writer.ts';
+import { GameSessionCodec } from '../../src/engine/save/game-session-codec.ts';
+import { InMemoryPreferences } from '../../src/platform/preferences.ts';
+import { startServerProcess, stopServerProcess, type ServerProcess } from '../../server/test-support/server-process.ts';
 import { findChromium, noChromiumMessage } from '../../e2e/support/chromium.ts';
+import { recordTrace, summariseTrace, type TraceSummary } from './trace-summary.ts';
 
-// Long enough for the first incident, which comes after 45 s of shift.
-const shiftSeconds = Number(process.argv[2] ?? 60);
 const cpuSlowdown = 4;
 const tickMs = 100;
+/** After "Snel": the shift's first guests come in and the page's first frames settle. */
+const warmUpMs = 3_000;
+const steadyMs = 12_000;
+const tracedMs = 6_000;
+/** The first incident comes 45 s after the shift's first tick; the window holds it with room either side. */
+const incidentWindowFromMs = 41_000;
+const incidentWindowToMs = 51_000;
+/** A resumed shift at "Normaal" reaches 23:00 from 22:57 in 12 s; the window starts once the page is quiet. */
+const resumedAt = gameDate(2026, 1, 1, 22, 57);
+const closingWindowFromMs = 4_000;
+const closingWindowToMs = 17_000;
+
+const gpuArgs = ['--enable-gpu-rasterization', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
+const quietArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+/** A phone's screen: the floor's backing store is as large as on one. */
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+/** Everything but the floor: its box collapses, so nothing is drawn into it. */
+const hiddenFloorCss = 'div:has(> canvas[role="img"]) { display: none !important; }';
 const blankTile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
   'base64',
 );
+
+interface Build {
+  readonly label: string;
+  readonly dir: string;
+}
+
+function parseArguments(argv: readonly string[]): { runs: number; builds: Build[] } {
+  let runs = 4;
+  const builds: Build[] = [{ label: 'this build', dir: resolve('dist') }];
+  for (let index = 0; index < argv.length; index += 1) {
+    const argument = argv[index];
+    const value = argv[index + 1];
+    if (argument === '--runs' && value !== undefined) {
+      runs = Number(value);
+      index += 1;
+    } else if (argument === '--app' && value !== undefined) {
+      builds[0] = { label: 'this build', dir: resolve(value) };
+      index += 1;
+    } else if (argument === '--compare' && value !== undefined) {
+      const [label, dir] = value.includes('=') ? (value.split('=', 2) as [string, string]) : [value, value];
+      builds.push({ label, dir: resolve(dir) });
+      index += 1;
+    } else {
+      throw new Error(`unknown argument ${argument}; use --runs N, --app dir and --compare label=dir`);
+    }
+  }
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
+  for (const build of builds) {
+    if (!existsSync(join(build.dir, 'index.html'))) throw new Error(`No built app in ${build.dir}: run \`npm run build\` first.`);
+  }
+  return { runs, builds };
+}
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function startScreenScriptBytes(page: Page, url: string): Promise<number> {
-  const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
-  });
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  await context.route(/tile\.openstreetmap\.org|\/tiles\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
+  return context;
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return cdp;
+}
+
+async function startScreenScriptBytes(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
+    });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Nieuw spel' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    return (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A new game's shift at "Snel"; resolves when the shift's ticks have started. */
+async function startFastShift(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Nieuw spel' }).waitFor();
-  await page.waitForLoadState('networkidle');
-  return (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+  await page.getByRole('button', { name: 'Nieuw spel' }).click();
+  await page.getByRole('button', { name: 'Start spel' }).click();
+  await page.getByRole('button', { name: 'Start dienst' }).click();
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Snel', exact: true }).click();
+  return started;
+}
+
+interface FloorRun {
+  readonly msPerTick: number;
+  readonly trace: TraceSummary;
+  readonly incident: TraceSummary;
+}
+
+async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const started = await startFastShift(page, url);
+    const cdp = await throttled(context, page);
+    await sleep(warmUpMs);
+    const before = await taskSeconds(cdp);
+    await sleep(steadyMs);
+    const after = await taskSeconds(cdp);
+    const trace = summariseTrace(await recordTrace(cdp, () => sleep(tracedMs)));
+
+    await sleep(Math.max(0, started + incidentWindowFromMs - Date.now()));
+    const incident = summariseTrace(await recordTrace(cdp, () => sleep(Math.max(0, started + incidentWindowToMs - Date.now()))));
+    const dialog = page.getByRole('alertdialog');
+    if (!(await dialog.isVisible())) throw new Error('no incident opened in its window');
+    return { msPerTick: ((after - before) * 1000) / (steadyMs / tickMs), trace, incident };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureHiddenFloor(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    }, hiddenFloorCss);
+    await startFastShift(page, url);
+    const cdp = await throttled(context, page);
+    await sleep(warmUpMs);
+    const before = await taskSeconds(cdp);
+    await sleep(steadyMs);
+    const after = await taskSeconds(cdp);
+    return ((after - before) * 1000) / (steadyMs / tickMs);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A saved game in the middle of its shift, three game minutes before closing time. */
+async function saveShiftNearClosing(url: string, deviceId: string): Promise<void> {
+  const session = newGameSession('survival', 'town', 52.0907, 5.1214);
+  const document = GameSessionCodec.toJson(session);
+  document['shiftProgress'] = {
+    staffOnShiftIds: session.staffing.staff.map((member) => member.id),
+    hungover: false,
+    gameClock: formatIsoDateTime(resumedAt),
+    shiftEndClock: formatIsoDateTime(gameDate(2026, 1, 1, 23, 0)),
+    revenueCentsEarned: jsonInteger(0),
+    guestsServed: jsonInteger(0),
+    ledgerEntryCountAtShiftStart: jsonInteger(session.gameState.ledger.entries.length),
+  };
+  const preferences = new InMemoryPreferences();
+  await preferences.setString(deviceIdKey, deviceId);
+  await new CloudSaveClient(new Client(url), { preferences }).save(stringify(document) ?? '');
+}
+
+async function measureClosing(browser: Browser, url: string, deviceId: string): Promise<TraceSummary> {
+  await saveShiftNearClosing(url, deviceId);
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Doorgaan' }).click();
+    await page.getByTestId('shift-progress').waitFor();
+    const shown = Date.now();
+    const cdp = await throttled(context, page);
+    await sleep(closingWindowFromMs);
+    const closing = summariseTrace(await recordTrace(cdp, () => sleep(Math.max(0, shown + closingWindowToMs - Date.now()))));
+    if (!(await page.getByRole('alertdialog', { name: 'Sluitingstijd bereikt' }).isVisible())) throw new Error('no closing dialog in its window');
+    return closing;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Samples {
+  msPerTick: number[];
+  hiddenMsPerTick: number[];
+  mainFramesPerTick: number[];
+  drawnFramesPerTick: number[];
+  workerMsPerTick: number[];
+  incidentLongestMs: number[];
+  closingLongestMs: number[];
+  traces: TraceSummary[];
+  /** The longest task's steps of each run's dialog windows, the longest one last. */
+  dialogTasks: { readonly window: string; readonly summary: TraceSummary }[];
+  startKilobytes: number;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return sorted.length % 2 === 1 ? (sorted[Math.floor(middle)] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+};
+const spread = (values: readonly number[], digits: number) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
+function report(builds: readonly Build[], samples: readonly Samples[], runs: number): void {
+  const tracedTicks = tracedMs / tickMs;
+  const rows: [string, (s: Samples) => string][] = [
+    ['main thread per tick, ms', (s) => spread(s.msPerTick, 2)],
+    ['  with the floor hidden, ms', (s) => spread(s.hiddenMsPerTick, 2)],
+    ['main-thread frames per tick', (s) => spread(s.mainFramesPerTick, 2)],
+    ['compositor frames per tick', (s) => spread(s.drawnFramesPerTick, 2)],
+    ['worker per tick, ms', (s) => spread(s.workerMsPerTick, 2)],
+    ['longest task, incident opens, ms', (s) => spread(s.incidentLongestMs, 0)],
+    ['longest task, closing dialog, ms', (s) => spread(s.closingLongestMs, 0)],
+    ['start screen JS, KB gz', (s) => s.startKilobytes.toFixed(1)],
+  ];
+  console.log(`\nShift at "Snel", CPU ${cpuSlowdown}× slower, GPU raster on SwiftShader; ${runs} runs, medians (min–max)`);
+  const width = Math.max(...rows.map(([name]) => name.length)) + 2;
+  console.log(''.padEnd(width) + builds.map((build) => build.label.padEnd(26)).join(''));
+  for (const [name, cell] of rows) console.log(name.padEnd(width) + samples.map((s) => cell(s).padEnd(26)).join(''));
+  for (const [index, build] of builds.entries()) {
+    const steps = new Map<string, number[]>();
+    for (const trace of samples[index]?.traces ?? []) {
+      for (const step of trace.steps) steps.set(step.name, [...(steps.get(step.name) ?? []), step.micros / 1000 / tracedTicks]);
+    }
+    const top = [...steps].sort((a, b) => median(b[1]) - median(a[1])).slice(0, 10);
+    console.log(`\nmain thread's own time per tick by step, ${build.label} (ms, medians)`);
+    for (const [name, values] of top) console.log(`  ${name.padEnd(28)} ${median(values).toFixed(3)}`);
+    const longest = [...(samples[index]?.dialogTasks ?? [])].sort((a, b) => b.summary.longestTaskMicros - a.summary.longestTaskMicros)[0];
+    if (longest !== undefined) {
+      const steps = longest.summary.longestTaskSteps.slice(0, 6).map((step) => `${step.name} ${(step.micros / 1000).toFixed(1)}`);
+      console.log(`  longest dialog-window task (${longest.window}, ${(longest.summary.longestTaskMicros / 1000).toFixed(0)} ms): ${steps.join(', ')}`);
+    }
+  }
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/index.html')) throw new Error('No built app in dist/: run `npm run build` first.');
-  const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-'));
-  const server = await startServerProcess({ BISTROVIA_DATA_DIR: dataDir });
+  const { runs, builds } = parseArguments(process.argv.slice(2));
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(noChromiumMessage);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-'));
+  const servers: ServerProcess[] = [];
+  const browser = await chromium.launch({ executablePath, args: [...gpuArgs, ...quietArgs] });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await context.route(/tile\.openstreetmap\.org|\/tiles\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
-    const page = await context.newPage();
-    const startKilobytes = (await startScreenScriptBytes(page, server.url)) / 1024;
-
-    await page.getByRole('button', { name: 'Nieuw spel' }).click();
-    await page.getByRole('button', { name: 'Start spel' }).click();
-    await page.getByRole('button', { name: 'Start dienst' }).click();
-    await page.getByRole('button', { name: 'Snel', exact: true }).click();
-    // Incidents would stop the shift behind a dialog; answering them is part of playing. One cheap look
-    // a second, so that the looking does not weigh on the main thread being measured.
-    const answer = page.locator('[role="alertdialog"] button').first();
-    const answering = setInterval(() => {
-      void answer
-        .isVisible()
-        .then((visible) => (visible ? answer.click() : undefined))
-        .catch(() => undefined);
-    }, 1000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(() => {
-      const record = window as unknown as { longestTaskMs: number };
-      record.longestTaskMs = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) record.longestTaskMs = Math.max(record.longestTaskMs, entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    const before = await taskSeconds(cdp);
-    await page.waitForTimeout(shiftSeconds * 1000);
-    const after = await taskSeconds(cdp);
-    clearInterval(answering);
-    const longestTaskMs = await page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
-    const ticks = (shiftSeconds * 1000) / tickMs;
-
-    console.log(`shift at "Snel", CPU ${cpuSlowdown}x slower, ${shiftSeconds} s (${ticks} ticks)`);
-    console.log(`main-thread time per tick: ${(((after - before) * 1000) / ticks).toFixed(2)} ms`);
-    console.log(`longest task during the shift: ${longestTaskMs > 0 ? `${longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'}`);
-    console.log(`start screen JavaScript: ${startKilobytes.toFixed(1)} KB gzipped`);
+    for (const [index, build] of builds.entries()) {
+      servers.push(await startServerProcess({ BISTROVIA_DATA_DIR: join(dataDir, String(index)), BISTROVIA_APP_DIR: build.dir }));
+    }
+    const samples: Samples[] = [];
+    for (const [index, server] of servers.entries()) {
+      samples.push({
+        msPerTick: [],
+        hiddenMsPerTick: [],
+        mainFramesPerTick: [],
+        drawnFramesPerTick: [],
+        workerMsPerTick: [],
+        incidentLongestMs: [],
+        closingLongestMs: [],
+        traces: [],
+        dialogTasks: [],
+        startKilobytes: (await startScreenScriptBytes(browser, server.url)) / 1024,
+      });
+      console.log(`${builds[index]?.label}: start screen measured`);
+    }
+    const tracedTicks = tracedMs / tickMs;
+    for (let run = 0; run < runs; run += 1) {
+      // Every build takes each step in turn, in an order that alternates from run to run.
+      const order = [...servers.keys()];
+      if (run % 2 === 1) order.reverse();
+      for (const index of order) {
+        const shift = await measureShift(browser, servers[index]!.url);
+        const sample = samples[index]!;
+        sample.msPerTick.push(shift.msPerTick);
+        sample.mainFramesPerTick.push(shift.trace.mainFrames / tracedTicks);
+        sample.drawnFramesPerTick.push(shift.trace.drawnFrames / tracedTicks);
+        sample.workerMsPerTick.push(shift.trace.workerTaskMicros / 1000 / tracedTicks);
+        sample.incidentLongestMs.push(shift.incident.longestTaskMicros / 1000);
+        sample.traces.push(shift.trace);
+        sample.dialogTasks.push({ window: 'incident', summary: shift.incident });
+        console.log(
+          `run ${run + 1}, ${builds[index]?.label}: ${shift.msPerTick.toFixed(2)} ms per tick, incident's longest task ${(shift.incident.longestTaskMicros / 1000).toFixed(0)} ms`,
+        );
+      }
+      for (const index of order) {
+        const hidden = await measureHiddenFloor(browser, servers[index]!.url);
+        samples[index]!.hiddenMsPerTick.push(hidden);
+        console.log(`run ${run + 1}, ${builds[index]?.label}: ${hidden.toFixed(2)} ms per tick with the floor hidden`);
+      }
+      for (const index of order) {
+        const deviceId = `bench${String(run).padStart(3, '0')}${String(index).padStart(8, '0')}`;
+        const closing = await measureClosing(browser, servers[index]!.url, deviceId);
+        samples[index]!.closingLongestMs.push(closing.longestTaskMicros / 1000);
+        samples[index]!.dialogTasks.push({ window: 'closing dialog', summary: closing });
+        console.log(`run ${run + 1}, ${builds[index]?.label}: closing dialog's longest task ${(closing.longestTaskMicros / 1000).toFixed(0)} ms`);
+      }
+    }
+    report(builds, samples, runs);
   } finally {
     await browser.close();
-    await stopServerProcess(server);
+    for (const server of servers) await stopServerProcess(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { Listener } from './ports.ts';
 
 /**
@@ -16,24 +16,40 @@ export interface AppUpdates {
 /** Where nothing can be installed (the dev server, a browser without service workers): never an update. */
 export const noAppUpdates: AppUpdates = { waiting: false, subscribe: () => () => undefined, activate: () => undefined };
 
-/** Registers the app's service worker (`/sw.js`, written by the build) once the page has loaded. */
+/** Runs `start` once the page has loaded, which is when a service worker should be registered. */
+function afterLoad(start: () => void): void {
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
+/**
+ * Registers the app's service worker (`/sw.js`, written by the build) once the page has loaded.
+ * Its helper library is fetched then too, not with the start screen's own code.
+ */
 export function registerAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return noAppUpdates;
   const listeners = new Set<Listener>();
-  const workbox = new Workbox(scriptUrl);
+  let workbox: Workbox | undefined;
   let waiting = false;
   let activating = false;
 
-  workbox.addEventListener('waiting', () => {
-    waiting = true;
-    for (const listener of [...listeners]) listener();
-  });
   // Another tab that let the new version in hands this page to it as well: this page reloads only
   // when it asked itself, never in the middle of a shift played here.
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     if (activating) window.location.reload();
   });
-  workbox.register().catch(() => undefined);
+  afterLoad(() => {
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        workbox = new Workbox(scriptUrl);
+        workbox.addEventListener('waiting', () => {
+          waiting = true;
+          for (const listener of [...listeners]) listener();
+        });
+        return workbox.register();
+      })
+      .catch(() => undefined);
+  });
 
   return {
     get waiting() {
@@ -44,7 +60,7 @@ export function registerAppUpdates(scriptUrl = '/sw.js'): AppUpdates {
       return () => void listeners.delete(listener);
     },
     activate() {
-      if (!waiting || activating) return;
+      if (!waiting || activating || workbox === undefined) return;
       activating = true;
       workbox.messageSkipWaiting();
     },

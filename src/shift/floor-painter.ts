@@ -1,6 +1,8 @@
 import type { GuestState } from './guest-state.ts';
+import type { Guest } from './guest.ts';
 import type { ShiftSimulation } from './shift-simulation.ts';
 import type { ZoneType } from './zone-type.ts';
+import type { Zone } from './zone.ts';
 
 /** The few text measures the painter lays text out by; a browser's `TextMetrics` has them all. */
 export interface FloorTextMetrics {
@@ -49,6 +51,13 @@ export interface FloorPaintOptions {
 
 /** What the painter reads of a shift. */
 export type PaintedShift = Pick<ShiftSimulation, 'plan' | 'guests'>;
+
+/** What the painter reads of a zone, of the plan and of a guest: plain data that may cross to a worker. */
+export type PaintedZone = Pick<Zone, 'type' | 'label' | 'position'>;
+export interface PaintedPlan {
+  readonly zones: readonly PaintedZone[];
+}
+export type PaintedGuest = Pick<Guest, 'state' | 'position'>;
 
 export const iconFontFamily = 'Material Icons';
 export const defaultLabelFontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
@@ -171,7 +180,7 @@ export function paintFloor(
  * The layers under the guests: the background and the zones. They change only with the area and
  * the icon font, so a screen may draw them once and copy them in under every frame's guests.
  */
-export function paintFloorPlan(target: FloorPaintTarget, size: FloorSize, plan: PaintedShift['plan'], options: FloorPaintOptions): void {
+export function paintFloorPlan(target: FloorPaintTarget, size: FloorSize, plan: PaintedPlan, options: FloorPaintOptions): void {
   const labelFont = `${labelWeight} ${labelSize}px ${options.labelFontFamily ?? defaultLabelFontFamily}`;
 
   target.fillStyle = floorBackgroundColor;
@@ -200,7 +209,7 @@ export function paintFloorPlan(target: FloorPaintTarget, size: FloorSize, plan: 
 }
 
 /** The guests, in arrival order, over whatever lies beneath. */
-export function paintGuests(target: FloorPaintTarget, size: FloorSize, guests: PaintedShift['guests']): void {
+export function paintGuests(target: FloorPaintTarget, size: FloorSize, guests: readonly PaintedGuest[]): void {
   for (const guest of guests) {
     // A guest that has gone is transparent: drawing it would paint nothing.
     if (guest.state === 'gone') continue;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenController } from './screen-controller.ts';
-import { memoisedSlice, sameRows, shallowEqual } from './use-controller.ts';
+import { memoisedSlice, perControllerVersion, sameRows, shallowEqual } from './use-controller.ts';
 
 class Shift extends ScreenController {
   clock = '18:00';
@@ -24,6 +24,21 @@ describe('memoisedSlice', () => {
     shift.set({ takings: 1800 });
     expect(slice()).toEqual({ takings: 1800 });
     expect(slice()).not.toBe(first);
+  });
+});
+
+describe('perControllerVersion', () => {
+  it('does the work once per version of each controller, whoever asks', () => {
+    const [morning, evening] = [new Shift(), new Shift()];
+    const worked: string[] = [];
+    const view = perControllerVersion((s: Shift) => (worked.push(s.clock), { clock: s.clock }));
+    const first = view(morning);
+    expect(view(morning)).toBe(first);
+    evening.set({ clock: '22:00' });
+    expect(view(evening)).toEqual({ clock: '22:00' });
+    morning.set({ clock: '18:01' });
+    expect(view(morning)).toEqual({ clock: '18:01' });
+    expect(worked).toEqual(['18:00', '22:00', '18:01']);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { ScreenController } from './screen-controller.ts';
 
 /** Equal when both hold the same keys with identical values: enough for flat view models. */
@@ -30,6 +30,21 @@ export function memoisedSlice<C extends ScreenController, T>(
 }
 
 /**
+ * `work` done once per controller version, however many selectors read from it: several pieces
+ * of a screen may each pick their own part of one view model.
+ */
+export function perControllerVersion<C extends ScreenController, T>(work: (controller: C) => T): (controller: C) => T {
+  const done = new WeakMap<C, { version: number; value: T }>();
+  return (controller) => {
+    const cached = done.get(controller);
+    if (cached !== undefined && cached.version === controller.version) return cached.value;
+    const value = work(controller);
+    done.set(controller, { version: controller.version, value });
+    return value;
+  };
+}
+
+/**
  * Reads one slice of a controller; the component re-renders only when that slice changes. Pass
  * selectors defined outside the component, so that the slice's memory lasts across renders.
  */
@@ -40,6 +55,31 @@ export function useControllerSelector<C extends ScreenController, T>(
 ): T {
   const getSnapshot = useMemo(() => memoisedSlice(controller, select, equal), [controller, select, equal]);
   return useSyncExternalStore(controller.subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * Reads one slice of a controller like `useControllerSelector`, but takes a new slice in a
+ * transition: React renders it after the controller's notification, in slices of its own, never
+ * inside it. For what changes rarely and costs much to render, such as a dialog's opening.
+ */
+export function useControllerSelectorInTransition<C extends ScreenController, T>(
+  controller: C,
+  select: (controller: C) => T,
+  equal: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const [slice, setSlice] = useState(() => select(controller));
+  const taken = useRef(slice);
+  useEffect(() => {
+    const follow = () => {
+      const next = select(controller);
+      if (equal(taken.current, next)) return;
+      taken.current = next;
+      startTransition(() => setSlice(next));
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller, select, equal]);
+  return slice;
 }
 
 /** Re-renders with every change of the controller; for views that show most of its state. */

@@ -1,8 +1,11 @@
 import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { iconFontFamily, paintFloorPlan, paintGuests, type PaintedShift } from '../../shift/floor-painter.ts';
+import type { PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { describeFloor } from './floor-description.ts';
+import { FloorGuestChanges } from './floor-guests.ts';
+import type { FloorView } from './floor-renderer.ts';
+import { holdFloorSurface, releaseFloorSurface } from './floor-surface.ts';
 
 /** The floor's words change at most this often: a screen reader is not a frame counter. */
 const descriptionIntervalMs = 1000;
@@ -17,41 +20,42 @@ function useFloorDescription(simulation: PaintedShift): string {
   return text;
 }
 
-const iconFont = `24px "${iconFontFamily}"`;
+const sameView = (a: FloorView, b: FloorView) => a.width === b.width && a.height === b.height && a.ratio === b.ratio;
 
-/** True once the icon font can draw its ligatures; until then the painter leaves the icons out. */
-function useIconFontReady(): boolean {
-  const [ready, setReady] = useState(() => typeof document !== 'undefined' && document.fonts.check(iconFont));
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    document.fonts
-      .load(iconFont)
-      .then(() => {
-        if (live) setReady(true);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  return ready;
-}
-
-/** The element's CSS size, followed as the layout changes. */
-function useElementSize(element: HTMLElement | null): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+/** The element's CSS size and the device pixel ratio, followed as the layout or the zoom changes. */
+function useFloorView(element: HTMLElement | null): FloorView | undefined {
+  const [view, setView] = useState<FloorView | undefined>(undefined);
   useEffect(() => {
     if (element === null) return;
+    let size = { width: 0, height: 0 };
+    let zoom: MediaQueryList | undefined;
+    const update = () => {
+      const next = { ...size, ratio: window.devicePixelRatio || 1 };
+      setView((previous) => (previous !== undefined && sameView(previous, next) ? previous : next));
+    };
+    // A media query that stops matching when the ratio moves on, asked again for the new ratio.
+    const followRatio = () => {
+      zoom?.removeEventListener('change', onZoom);
+      zoom = window.matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      zoom.addEventListener('change', onZoom);
+    };
+    const onZoom = () => {
+      followRatio();
+      update();
+    };
     const observer = new ResizeObserver(([entry]) => {
       if (entry === undefined) return;
-      const { width, height } = entry.contentRect;
-      setSize((previous) => (previous.width === width && previous.height === height ? previous : { width, height }));
+      size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      update();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    followRatio();
+    return () => {
+      observer.disconnect();
+      zoom?.removeEventListener('change', onZoom);
+    };
   }, [element]);
-  return size;
+  return view;
 }
 
 export interface FloorCanvasProps {
@@ -63,53 +67,37 @@ export interface FloorCanvasProps {
 }
 
 /**
- * The live floor: owns its canvas and repaints it whenever the controller moves on, without the
- * screen around it rendering again. The backing store is the CSS size × the device pixel ratio.
+ * The live floor: owns its canvas and has it drawn whenever a guest on it changed, without the
+ * screen around it rendering again. The drawing happens in a worker where the browser can hand
+ * a canvas to one, so that the page's thread only says what changed. The backing store is the
+ * CSS size × the device pixel ratio.
  */
 export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, label }: FloorCanvasProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const size = useElementSize(box);
-  const glyphsReady = useIconFontReady();
+  const view = useFloorView(box);
   const description = useFloorDescription(simulation);
 
-  // The floor follows the controller by itself: a tick repaints the canvas, at most once a frame,
-  // without rendering any component again.
+  // The floor follows the controller by itself: a change that moved a guest is passed on to the
+  // surface, which draws at its next frame; no component renders again.
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (canvas === null || size.width === 0 || size.height === 0) return;
-    // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
-    const context = canvas.getContext('2d', { alpha: false });
-    if (context === null) return;
-    const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
-    // The plan under the guests is drawn once per size and font, and copied in under every frame.
-    const plan = document.createElement('canvas');
-    plan.width = canvas.width;
-    plan.height = canvas.height;
-    const planContext = plan.getContext('2d');
-    if (planContext === null) return;
-    planContext.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintFloorPlan(planContext, size, simulation.plan, { glyphsReady });
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.drawImage(plan, 0, 0);
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintGuests(context, size, simulation.guests);
+    if (canvas === null || view === undefined) return;
+    const surface = holdFloorSurface(canvas);
+    surface.setPlan(simulation.plan);
+    surface.setView(view);
+    const changes = new FloorGuestChanges();
+    const follow = () => {
+      const guests = changes.changed(simulation.guests);
+      if (guests !== undefined) surface.setGuests(guests);
     };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
-    };
-    paint();
-    const unsubscribe = controller.subscribe(schedule);
+    follow();
+    const unsubscribe = controller.subscribe(follow);
     return () => {
       unsubscribe();
-      if (frame !== 0) cancelAnimationFrame(frame);
+      releaseFloorSurface(canvas);
     };
-  }, [controller, simulation, size, glyphsReady]);
+  }, [controller, simulation, view]);
 
   return (
     <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>

@@ -1,6 +1,8 @@
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
-import { useControllerSelector } from '../use-controller.ts';
+import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { QuietFade } from '../quiet-fade.tsx';
+import { useControllerSelector, useControllerSelectorInTransition } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
@@ -14,24 +16,63 @@ const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
  */
 const ignoreDismiss = () => undefined;
 
-function IncidentDialog({ state }: { state: GameLoopScreenState }) {
-  const incident = useControllerSelector(state, selectIncident);
+/**
+ * Moves the focus to `focusTarget` once a dialog showing `shown` has been drawn: an autofocus
+ * would force a layout in the middle of the opening.
+ */
+function useFocusWhenShown(focusTarget: RefObject<HTMLElement | null>, shown: unknown): void {
+  useEffect(() => {
+    if (shown === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => focusTarget.current?.focus(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [focusTarget, shown]);
+}
+
+/**
+ * The shift's dialogs stay mounted and hidden until they are needed, so that opening one during a
+ * running shift only swaps its content in: the content arrives in a transition, after the tick
+ * that raised it, and fades in without a forced layout. Their answers leave with them when they
+ * close, and the focus with the answers.
+ */
+const keptMounted = {
+  keepMounted: true,
+  disableAutoFocus: true,
+  disableScrollLock: true,
+  onClose: ignoreDismiss,
+  role: 'alertdialog',
+  slots: { transition: QuietFade },
+  slotProps: { backdrop: { slots: { transition: QuietFade } } },
+} as const;
+
+const incidentActionsSx = { flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 } as const;
+const incidentOptionSx = { justifyContent: 'flex-start', textAlign: 'left' } as const;
+
+const IncidentDialog = memo(function IncidentDialog({ state }: { state: GameLoopScreenState }) {
+  const incident = useControllerSelectorInTransition(state, selectIncident, Object.is);
   const roles = useColorRoles();
-  if (incident === undefined) return null;
-  const buttons = state._eventOptionButtons;
+  const summarySx = useMemo(() => ({ color: roles.error }), [roles]);
+  const firstOption = useRef<HTMLButtonElement>(null);
+  useFocusWhenShown(firstOption, incident);
+  const buttons = incident === undefined ? [] : state._eventOptionButtons;
   return (
-    <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="incident-title" aria-describedby="incident-text">
-      <DialogTitle id="incident-title">{incident.event.title}</DialogTitle>
+    <Dialog open={incident !== undefined} {...keptMounted} aria-labelledby="incident-title" aria-describedby="incident-text">
+      <DialogTitle id="incident-title">{incident?.event.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="incident-text">{incident.event.description}</DialogContentText>
+        <DialogContentText id="incident-text">{incident?.event.description}</DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 }} disableSpacing>
+      <DialogActions sx={incidentActionsSx} disableSpacing>
         {buttons.map((button, index) => (
-          <Button key={button.label} onClick={button.choose} autoFocus={index === 0} sx={{ justifyContent: 'flex-start', textAlign: 'left' }}>
+          <Button key={button.label} ref={index === 0 ? firstOption : undefined} onClick={button.choose} sx={incidentOptionSx}>
             <Stack>
               <span>{button.label}</span>
               {button.summary !== undefined && (
-                <Typography variant="bodySmall" component="span" sx={{ color: roles.error }}>
+                <Typography variant="bodySmall" component="span" sx={summarySx}>
                   {button.summary}
                 </Typography>
               )}
@@ -41,33 +82,42 @@ function IncidentDialog({ state }: { state: GameLoopScreenState }) {
       </DialogActions>
     </Dialog>
   );
-}
+});
 
-function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
-  const dialog = useControllerSelector(state, closingDialogViewModel);
-  if (dialog === undefined) return null;
+const closingIconSx = { alignItems: 'center', pt: 3 } as const;
+const closingTitleSx = { textAlign: 'center' } as const;
+
+const ClosingTimeDialog = memo(function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
+  const dialog = useControllerSelectorInTransition(state, closingDialogViewModel);
+  const carryOnButton = useRef<HTMLButtonElement>(null);
+  useFocusWhenShown(carryOnButton, dialog);
+  const carryOn = useCallback(() => state._carryOnPastClosingTime(), [state]);
+  const close = useCallback(() => state._closeAtClosingTime(), [state]);
   return (
-    <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="closing-title" aria-describedby="closing-text">
-      <Stack sx={{ alignItems: 'center', pt: 3 }}>
+    <Dialog open={dialog !== undefined} {...keptMounted} aria-labelledby="closing-title" aria-describedby="closing-text">
+      <Stack sx={closingIconSx}>
         <ScheduleIcon color="primary" />
       </Stack>
-      <DialogTitle id="closing-title" sx={{ textAlign: 'center' }}>
-        {dialog.title}
+      <DialogTitle id="closing-title" sx={closingTitleSx}>
+        {dialog?.title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id="closing-text">{dialog.text}</DialogContentText>
+        <DialogContentText id="closing-text">{dialog?.text}</DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button autoFocus onClick={() => state._carryOnPastClosingTime()}>
-          Stiekem doorgaan
-        </Button>
-        <Button variant="contained" onClick={() => state._closeAtClosingTime()}>
-          Zaak sluiten
-        </Button>
-      </DialogActions>
+      {/* Gone with the dialog, so that the focus goes with them rather than stay in a hidden dialog. */}
+      {dialog !== undefined && (
+        <DialogActions>
+          <Button ref={carryOnButton} onClick={carryOn}>
+            Stiekem doorgaan
+          </Button>
+          <Button variant="contained" onClick={close}>
+            Zaak sluiten
+          </Button>
+        </DialogActions>
+      )}
     </Dialog>
   );
-}
+});
 
 function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   const outcome = useControllerSelector(state, selectOutcome);

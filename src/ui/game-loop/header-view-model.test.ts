@@ -28,4 +28,11 @@ describe('header', () => {
       saving: false,
     });
   });
+
+  it('follows the day as it moves on', () => {
+    const { session, state } = gameLoopOnFakeDevice();
+    expect(headerViewModel(state).dateLine).toBe('2026-01-01 · Overleefd: 0 dagen');
+    session.gameState.currentDate = session.gameState.currentDate.add({ days: 1 });
+    expect(headerViewModel(state).dateLine).toBe('2026-01-02 · Overleefd: 1 dagen');
+  });
 });

@@ -1,4 +1,4 @@
-import { formatDate } from '../../engine/game-date.ts';
+import { formatDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { formatCents } from '../../engine/money.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -24,6 +24,18 @@ export function _progressLabel(session: GameSession): string {
   return `Overleefd: ${days} dagen`;
 }
 
+/** A session's date line, worked out again only when its day moves on: the header is read on every tick. */
+const dateLines = new WeakMap<GameSession, { readonly date: GameDate; readonly line: string }>();
+
+function dateLineOf(session: GameSession): string {
+  const date = session.gameState.currentDate;
+  const known = dateLines.get(session);
+  if (known !== undefined && known.date === date) return known.line;
+  const line = `${formatDate(date)} · ${_progressLabel(session)}`;
+  dateLines.set(session, { date, line });
+  return line;
+}
+
 export function headerViewModel(state: GameLoopScreenState): HeaderViewModel {
   const { gameState } = state._session;
   const balance = gameState.ledger.balanceCents;
@@ -31,7 +43,7 @@ export function headerViewModel(state: GameLoopScreenState): HeaderViewModel {
     phase: state._phase,
     balanceText: formatCents(balance),
     balanceNegative: balance < 0,
-    dateLine: `${formatDate(gameState.currentDate)} · ${_progressLabel(state._session)}`,
+    dateLine: dateLineOf(state._session),
     reputationText: `${gameState.reputationScore.toFixed(1)}/5`,
     saving: state._saving,
   };

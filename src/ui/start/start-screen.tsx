@@ -4,10 +4,25 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
+import { useControllerSelector } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
-import { UpdateDialog } from './update-dialog.tsx';
+
+// A dialog's code (the dialog, its modal layer and focus trap) comes only with an update to offer.
+const UpdateDialog = lazy(async () => ({ default: (await import('./update-dialog.tsx')).UpdateDialog }));
+const selectUpdateOffered = (state: StartScreenState) => state.updateDialogText !== undefined;
+
+function UpdateDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
+  const offered = useControllerSelector(state, selectUpdateOffered);
+  if (!offered) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateDialog state={state} />
+    </Suspense>
+  );
+}
 
 /**
  * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
@@ -61,7 +76,7 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
         </Button>
         <DeveloperSection onOpen={(kind) => state._open({ kind })} />
       </Box>
-      <UpdateDialog state={state} />
+      <UpdateDialogWhenOffered state={state} />
     </Box>
   );
 }

@@ -15,6 +15,18 @@ describe('shift progress', () => {
   ])('reads %s', (_case, end, clock, value, text) => {
     expect(_shiftProgress(start, end, clock)).toEqual({ value, text });
   });
+
+  // A resumed shift starts on the second its save was taken; only whole minutes since then count.
+  const resumed = gameDate(2026, 1, 1, 18, 2).add({ seconds: 30 });
+  it.each([
+    ['2 min 40 s later', resumed.add({ minutes: 2, seconds: 40 }), 2],
+    ['one microsecond short of 3 min', resumed.add({ minutes: 3 }).subtract({ microseconds: 1 }), 2],
+    ['exactly 3 min later', resumed.add({ minutes: 3 }), 3],
+    ['a day and a minute later, past midnight', resumed.add({ days: 1, minutes: 1 }), 1441],
+  ])('counts whole minutes from a start with seconds: %s', (_case, clock, elapsed) => {
+    const end = resumed.add({ days: 2 });
+    expect(_shiftProgress(resumed, end, clock).value).toBe(elapsed / (2 * 24 * 60));
+  });
 });
 
 describe('mutations panel', () => {

@@ -31,8 +31,18 @@ export interface ShiftHudViewModel {
   readonly boost: BoostViewModel;
 }
 
+/**
+ * Milliseconds of a civil date-time on one uniform scale, read from its fields: per tick this is
+ * far cheaper than date arithmetic, and differences between two of them are exact to the microsecond.
+ */
+function civilMillis(date: GameDate): number {
+  return Date.UTC(date.year, date.month - 1, date.day, date.hour, date.minute, date.second, date.millisecond) + date.microsecond / 1000;
+}
+
+const millisPerMinute = 60_000;
+
 function wholeMinutesBetween(from: GameDate, to: GameDate): number {
-  return Math.trunc(from.until(to, { largestUnit: 'hours' }).total({ unit: 'minutes' }));
+  return Math.trunc((civilMillis(to) - civilMillis(from)) / millisPerMinute);
 }
 
 /**
@@ -40,12 +50,17 @@ function wholeMinutesBetween(from: GameDate, to: GameDate): number {
  * leaves no span to measure, and reads as a full bar with nothing to go.
  */
 export function _shiftProgress(start: GameDate, end: GameDate, clock: GameDate): ShiftProgressViewModel {
-  const total = Math.max(0, wholeMinutesBetween(start, end));
-  const elapsed = Math.min(total, Math.max(0, wholeMinutesBetween(start, clock)));
+  return shiftProgressFromMinutes(wholeMinutesBetween(start, end), wholeMinutesBetween(start, clock), formatClock(clock), formatClock(end));
+}
+
+/** The bar and its text from the whole minutes of the shift and those gone by, and the two times shown. */
+export function shiftProgressFromMinutes(totalMinutes: number, elapsedMinutes: number, clockText: string, endText: string): ShiftProgressViewModel {
+  const total = Math.max(0, totalMinutes);
+  const elapsed = Math.min(total, Math.max(0, elapsedMinutes));
   const left = total - elapsed;
   return {
     value: total === 0 ? 1 : elapsed / total,
-    text: `${formatClock(clock)} · nog ${Math.floor(left / 60)}u${String(left % 60).padStart(2, '0')} te gaan (sluit om ${formatClock(end)})`,
+    text: `${clockText} · nog ${Math.floor(left / 60)}u${String(left % 60).padStart(2, '0')} te gaan (sluit om ${endText})`,
   };
 }
 

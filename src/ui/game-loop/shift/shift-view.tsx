@@ -22,63 +22,101 @@ import {
   Typography,
 } from '@mui/material';
 import { amber, green, red } from '@mui/material/colors';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { guestColors } from '../../../shift/floor-painter.ts';
 import type { GuestState } from '../../../shift/guest-state.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
 import { FloorBox } from '../../floor/floor-box.tsx';
 import { sideBySide, sideColumnWidth } from '../../side-by-side.ts';
-import { useControllerSelector } from '../../use-controller.ts';
+import { perControllerVersion, useControllerSelector } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
-import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './shift-view-model.ts';
+import {
+  _shiftLedgerMutations,
+  shiftHudViewModel,
+  type BoostViewModel,
+  type MutationRow,
+  type ShiftProgressViewModel,
+} from './shift-view-model.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 
-/** The HUD as flat values, so that a tick which changes none of them renders nothing. */
-function hudSlice(state: GameLoopScreenState) {
-  const hud = shiftHudViewModel(state);
-  return {
-    takings: hud?.takingsText ?? '',
-    guests: hud?.guestsServedText ?? '',
-    progressValue: hud?.progress.value ?? 0,
-    progressText: hud?.progress.text ?? '',
-    speed: hud?.speed ?? 'normal',
-    boostKind: hud?.boost.kind ?? 'ready',
-    boostTooltip: hud?.boost.tooltip ?? '',
-    boostEnabled: hud?.boost.enabled ?? false,
-  };
-}
+/** The HUD's values, worked out once per tick for all the pieces that show one of them. */
+const hudOf = perControllerVersion(shiftHudViewModel);
+const noProgress: ShiftProgressViewModel = { value: 0, text: '' };
+const noBoost: BoostViewModel = { kind: 'ready', tooltip: '', enabled: false };
+const selectTakings = (state: GameLoopScreenState) => hudOf(state)?.takingsText ?? '';
+const selectGuests = (state: GameLoopScreenState) => hudOf(state)?.guestsServedText ?? '';
+const selectProgress = (state: GameLoopScreenState) => hudOf(state)?.progress ?? noProgress;
+const selectSpeed = (state: GameLoopScreenState): ShiftSpeed => hudOf(state)?.speed ?? 'normal';
+const selectBoost = (state: GameLoopScreenState) => hudOf(state)?.boost ?? noBoost;
+
+const statIconSx = { fontSize: 16 } as const;
 
 function HudStat({ icon: Icon, colour, value, label }: { icon: SvgIconComponent; colour: string; value: string; label: string }) {
+  const rowSx = useMemo(() => ({ alignItems: 'center', gap: 0.5, color: colour }), [colour]);
+  const valueSx = useMemo(() => ({ fontWeight: 700, color: colour }), [colour]);
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: colour }} aria-label={`${label}: ${value}`}>
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography variant="labelLarge" sx={{ fontWeight: 700, color: colour }}>
+    <Stack direction="row" sx={rowSx} aria-label={`${label}: ${value}`}>
+      <Icon sx={statIconSx} />
+      <Typography variant="labelLarge" sx={valueSx}>
         {value}
       </Typography>
     </Stack>
   );
 }
 
-const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
-  const hud = useControllerSelector(state, hudSlice);
+const takingsColour = green[900];
+
+/** Each piece of the HUD renders only when the value it shows changes. */
+const TakingsStat = memo(function TakingsStat({ state }: { state: GameLoopScreenState }) {
+  const takings = useControllerSelector(state, selectTakings);
+  return <HudStat icon={PaymentsIcon} colour={takingsColour} value={takings} label="Omzet" />;
+});
+
+const GuestsStat = memo(function GuestsStat({ state }: { state: GameLoopScreenState }) {
+  const guests = useControllerSelector(state, selectGuests);
   const roles = useColorRoles();
+  return <HudStat icon={GroupIcon} colour={roles.primary} value={guests} label="Gasten bediend" />;
+});
+
+// The bar moves once a game minute by a pixel or so: a transition would only keep the style engine busy.
+const progressBarSx = { '& .MuiLinearProgress-bar': { transition: 'none' } } as const;
+const progressTextSx = { mt: 0.5 } as const;
+
+/** The bar and its text change once per minute on the shift's clock. */
+const ShiftProgressBlock = memo(function ShiftProgressBlock({ state }: { state: GameLoopScreenState }) {
+  const progress = useControllerSelector(state, selectProgress);
   return (
-    <Card sx={{ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }} elevation={0}>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <HudStat icon={PaymentsIcon} colour={green[900]} value={hud.takings} label="Omzet" />
-        <Box sx={{ width: 16 }} />
-        <HudStat icon={GroupIcon} colour={roles.primary} value={hud.guests} label="Gasten bediend" />
-        <Box sx={{ flex: 1 }} />
-        <Button variant="outlined" startIcon={<StorefrontIcon />} onClick={() => state._closeShift()}>
+    <Box sx={progressBlockSx}>
+      <LinearProgress variant="determinate" value={progress.value * 100} aria-label="Voortgang van de dienst" sx={progressBarSx} />
+      <Typography variant="bodySmall" component="p" sx={progressTextSx} data-testid="shift-progress">
+        {progress.text}
+      </Typography>
+    </Box>
+  );
+});
+
+const hudRowSx = { alignItems: 'center' } as const;
+const statGapSx = { width: 16 } as const;
+const flexGapSx = { flex: 1 } as const;
+const progressBlockSx = { mt: 1 } as const;
+const closeIcon = <StorefrontIcon />;
+
+const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
+  const roles = useColorRoles();
+  const cardSx = useMemo(() => ({ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }), [roles]);
+  const close = useCallback(() => state._closeShift(), [state]);
+  return (
+    <Card sx={cardSx} elevation={0}>
+      <Stack direction="row" sx={hudRowSx}>
+        <TakingsStat state={state} />
+        <Box sx={statGapSx} />
+        <GuestsStat state={state} />
+        <Box sx={flexGapSx} />
+        <Button variant="outlined" startIcon={closeIcon} onClick={close}>
           Sluiten
         </Button>
       </Stack>
-      <Box sx={{ mt: 1 }}>
-        <LinearProgress variant="determinate" value={hud.progressValue * 100} aria-label="Voortgang van de dienst" />
-        <Typography variant="bodySmall" component="p" sx={{ mt: 0.5 }} data-testid="shift-progress">
-          {hud.progressText}
-        </Typography>
-      </Box>
+      <ShiftProgressBlock state={state} />
     </Card>
   );
 });
@@ -89,59 +127,74 @@ const speedSegments: readonly { speed: ShiftSpeed; label: string; icon: SvgIconC
   { speed: 'slowMotion', label: 'Pauze', icon: PauseCircleIcon },
 ];
 
-const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: GameLoopScreenState; onInfo: () => void }) {
-  const hud = useControllerSelector(state, hudSlice);
-  const roles = useColorRoles();
-  const boostStyle =
-    hud.boostKind === 'running'
-      ? { bgcolor: amber[600], color: '#fff' }
-      : hud.boostKind === 'coolingDown'
-        ? { bgcolor: roles.surfaceContainerHighest, color: roles.onSurfaceVariant }
-        : { bgcolor: roles.primary, color: '#fff' };
+const speedGroupSx = { flex: 1, minWidth: 0 } as const;
+const speedSegmentSx = { gap: 0.5, minHeight: 48, textTransform: 'none', borderRadius: 6, px: 0.5 } as const;
+const speedIconSx = { fontSize: 18 } as const;
+
+const SpeedSelector = memo(function SpeedSelector({ state }: { state: GameLoopScreenState }) {
+  const speed = useControllerSelector(state, selectSpeed);
+  const choose = useCallback(
+    (_event: unknown, next: ShiftSpeed | null) => {
+      if (next !== null) state._setSpeed(next);
+    },
+    [state],
+  );
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        value={hud.speed}
-        aria-label="Snelheid"
-        onChange={(_event, speed: ShiftSpeed | null) => {
-          if (speed !== null) state._setSpeed(speed);
-        }}
-        sx={{ flex: 1, minWidth: 0 }}
-      >
-        {speedSegments.map(({ speed, label, icon: Icon }) => (
-          <ToggleButton key={speed} value={speed} sx={{ gap: 0.5, minHeight: 48, textTransform: 'none', borderRadius: 6, px: 0.5 }}>
-            <Icon sx={{ fontSize: 18 }} />
-            {label}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-      <Tooltip title={hud.boostTooltip}>
-        <span>
-          <IconButton
-            aria-label={hud.boostTooltip}
-            disabled={!hud.boostEnabled}
-            onClick={() => state._boostService()}
-            sx={{
-              width: 48,
-              height: 48,
-              ...boostStyle,
-              boxShadow: hud.boostEnabled ? 2 : 0,
-              '&:hover': boostStyle,
-              '&.Mui-disabled': boostStyle,
-            }}
-          >
-            <BoltIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Uitleg en mutaties">
-        <IconButton aria-label="Uitleg en mutaties" onClick={onInfo} sx={{ width: 48, height: 48, bgcolor: roles.surfaceContainerHighest }}>
-          <InfoOutlinedIcon />
+    <ToggleButtonGroup exclusive fullWidth size="small" value={speed} aria-label="Snelheid" onChange={choose} sx={speedGroupSx}>
+      {speedSegments.map(({ speed: segment, label, icon: Icon }) => (
+        <ToggleButton key={segment} value={segment} sx={speedSegmentSx}>
+          <Icon sx={speedIconSx} />
+          {label}
+        </ToggleButton>
+      ))}
+    </ToggleButtonGroup>
+  );
+});
+
+const BoostButton = memo(function BoostButton({ state }: { state: GameLoopScreenState }) {
+  const boost = useControllerSelector(state, selectBoost);
+  const roles = useColorRoles();
+  const sx = useMemo(() => {
+    const look =
+      boost.kind === 'running'
+        ? { bgcolor: amber[600], color: '#fff' }
+        : boost.kind === 'coolingDown'
+          ? { bgcolor: roles.surfaceContainerHighest, color: roles.onSurfaceVariant }
+          : { bgcolor: roles.primary, color: '#fff' };
+    return { width: 48, height: 48, ...look, boxShadow: boost.enabled ? 2 : 0, '&:hover': look, '&.Mui-disabled': look };
+  }, [boost.kind, boost.enabled, roles]);
+  const press = useCallback(() => state._boostService(), [state]);
+  return (
+    <Tooltip title={boost.tooltip}>
+      <span>
+        <IconButton aria-label={boost.tooltip} disabled={!boost.enabled} onClick={press} sx={sx}>
+          <BoltIcon />
         </IconButton>
-      </Tooltip>
+      </span>
+    </Tooltip>
+  );
+});
+
+const InfoButton = memo(function InfoButton({ onInfo }: { onInfo: () => void }) {
+  const roles = useColorRoles();
+  const sx = useMemo(() => ({ width: 48, height: 48, bgcolor: roles.surfaceContainerHighest }), [roles]);
+  return (
+    <Tooltip title="Uitleg en mutaties">
+      <IconButton aria-label="Uitleg en mutaties" onClick={onInfo} sx={sx}>
+        <InfoOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const controlsSx = { alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 } as const;
+
+const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: GameLoopScreenState; onInfo: () => void }) {
+  return (
+    <Stack direction="row" sx={controlsSx}>
+      <SpeedSelector state={state} />
+      <BoostButton state={state} />
+      <InfoButton onInfo={onInfo} />
     </Stack>
   );
 });
@@ -234,6 +287,8 @@ const shiftLayout = {
 export function ShiftView({ state }: { state: GameLoopScreenState }) {
   const simulation = useControllerSelector(state, selectSimulation);
   const [sheetRows, setSheetRows] = useState<readonly MutationRow[] | undefined>(undefined);
+  const openSheet = useCallback(() => setSheetRows(_shiftLedgerMutations(state)), [state]);
+  const closeSheet = useCallback(() => setSheetRows(undefined), []);
   return (
     <Box sx={shiftLayout}>
       <Box sx={{ gridArea: 'hud' }}>
@@ -243,9 +298,9 @@ export function ShiftView({ state }: { state: GameLoopScreenState }) {
         {simulation !== undefined && <FloorBox controller={state} simulation={simulation} fill frame="panel" />}
       </Box>
       <Box sx={{ gridArea: 'controls' }}>
-        <ShiftControls state={state} onInfo={() => setSheetRows(_shiftLedgerMutations(state))} />
+        <ShiftControls state={state} onInfo={openSheet} />
       </Box>
-      <ShiftInfoSheet rows={sheetRows} onClose={() => setSheetRows(undefined)} />
+      <ShiftInfoSheet rows={sheetRows} onClose={closeSheet} />
     </Box>
   );
 }

@@ -1,0 +1,154 @@
+import { iconFontFamily, type PaintedPlan } from '../../shift/floor-painter.ts';
+import { unpackGuests, type PackedGuests } from './floor-guests.ts';
+import type { FloorMessage } from './floor-messages.ts';
+import { FloorRenderer, type FloorLayer, type FloorLayerContext, type FloorView } from './floor-renderer.ts';
+
+/** Where the floor is drawn: told only what changed, it draws by itself. */
+export interface FloorSurface {
+  setPlan(plan: PaintedPlan): void;
+  setView(view: FloorView): void;
+  setGuests(guests: PackedGuests): void;
+  close(): void;
+}
+
+/** A phone's browser draws the floor in a worker; one without OffscreenCanvas draws it here. */
+export function canDrawInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+interface HeldSurface {
+  readonly surface: FloorSurface;
+  holders: number;
+  released: boolean;
+}
+
+const held = new WeakMap<HTMLCanvasElement, HeldSurface>();
+
+/**
+ * The floor's surface on `canvas`: in a worker where the browser can, on the page otherwise. A
+ * canvas goes to a worker once and for good, so its surface outlives a component's effects that
+ * let go and take hold again in one go (new props, StrictMode's rehearsal).
+ */
+export function holdFloorSurface(canvas: HTMLCanvasElement): FloorSurface {
+  let entry = held.get(canvas);
+  if (entry === undefined) {
+    entry = { surface: canDrawInWorker() ? new WorkerFloorSurface(canvas) : new PageFloorSurface(canvas), holders: 0, released: false };
+    held.set(canvas, entry);
+  }
+  entry.holders += 1;
+  entry.released = false;
+  return entry.surface;
+}
+
+/** Lets go of the surface; when nobody has taken hold again by the end of the task, it closes. */
+export function releaseFloorSurface(canvas: HTMLCanvasElement): void {
+  const entry = held.get(canvas);
+  if (entry === undefined) return;
+  entry.holders -= 1;
+  if (entry.holders > 0) return;
+  entry.released = true;
+  queueMicrotask(() => {
+    if (!entry.released) return;
+    held.delete(canvas);
+    entry.surface.close();
+  });
+}
+
+const planMessage = (plan: PaintedPlan): FloorMessage => ({
+  kind: 'plan',
+  zones: plan.zones.map(({ type, label, position }) => ({ type, label, position: { x: position.x, y: position.y } })),
+});
+
+class WorkerFloorSurface implements FloorSurface {
+  private readonly worker: Worker;
+  private plan: PaintedPlan | undefined;
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    this.post({ kind: 'canvas', canvas: offscreen }, [offscreen]);
+  }
+
+  setPlan(plan: PaintedPlan): void {
+    if (plan === this.plan) return;
+    this.plan = plan;
+    this.post(planMessage(plan));
+  }
+
+  setView(view: FloorView): void {
+    // A plain copy: the page's object may carry more than the worker reads.
+    this.post({ kind: 'view', view: { width: view.width, height: view.height, ratio: view.ratio } });
+  }
+
+  setGuests(guests: PackedGuests): void {
+    this.post({ kind: 'guests', guests });
+  }
+
+  close(): void {
+    this.worker.terminate();
+  }
+
+  private post(message: FloorMessage, transfer: Transferable[] = []): void {
+    this.worker.postMessage(message, transfer);
+  }
+}
+
+function pageLayer(canvas: HTMLCanvasElement, settings?: CanvasRenderingContext2DSettings): FloorLayer | undefined {
+  const context: FloorLayerContext | null = canvas.getContext('2d', settings);
+  return context === null ? undefined : { canvas, context };
+}
+
+const iconFont = `24px "${iconFontFamily}"`;
+
+/** The same renderer on the page's thread, with the page's fonts. */
+class PageFloorSurface implements FloorSurface {
+  private readonly renderer: FloorRenderer | undefined;
+  private frame = 0;
+  private closed = false;
+
+  constructor(canvas: HTMLCanvasElement) {
+    // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
+    const screen = pageLayer(canvas, { alpha: false });
+    if (screen === undefined) return;
+    this.renderer = new FloorRenderer({
+      screen,
+      newLayer: () => pageLayer(document.createElement('canvas')),
+      requestFrame: (draw) => {
+        this.frame = requestAnimationFrame(() => {
+          this.frame = 0;
+          if (!this.closed) draw();
+        });
+        return this.frame;
+      },
+    });
+    if (document.fonts.check(iconFont)) {
+      this.renderer.fontsChanged(true);
+    } else {
+      document.fonts
+        .load(iconFont)
+        .then(() => this.renderer?.fontsChanged(true))
+        .catch(() => undefined);
+    }
+  }
+
+  setPlan(plan: PaintedPlan): void {
+    this.renderer?.setPlan(plan);
+  }
+
+  setView(view: FloorView): void {
+    this.renderer?.setView(view);
+  }
+
+  setGuests(guests: PackedGuests): void {
+    this.renderer?.setGuests(unpackGuests(guests));
+  }
+
+  close(): void {
+    this.closed = true;
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
+  }
+}

@@ -1,0 +1,77 @@
+// The floor's own thread: it owns the canvas the page handed over and draws there, so that a
+// running shift leaves the page's thread to the controls.
+import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
+import labelFontUrl from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
+import { iconFontFamily } from '../../shift/floor-painter.ts';
+import { unpackGuests } from './floor-guests.ts';
+import type { FloorMessage } from './floor-messages.ts';
+import { FloorRenderer, type FloorLayer, type FloorLayerContext } from './floor-renderer.ts';
+
+/** The parts of a dedicated worker's global scope used here; the DOM's types do not name them. */
+interface FloorWorkerScope {
+  onmessage: ((event: MessageEvent<FloorMessage>) => void) | null;
+  readonly fonts: FontFaceSet;
+  requestAnimationFrame?: (callback: () => void) => number;
+}
+
+const scope = globalThis as unknown as FloorWorkerScope;
+
+/** How long the floor waits for its fonts before it is drawn without them. */
+const fontWaitMs = 1000;
+
+/**
+ * The fonts the page's stylesheets give the painter: the icon ligatures, and the labels' weight
+ * (600 falls to the 700 face). A worker sees none of the page's fonts, so it loads its own, and
+ * says whether the icons can be drawn once both have loaded or failed.
+ */
+function loadFonts(): Promise<boolean> {
+  const load = (face: FontFace) =>
+    face.load().then(
+      () => {
+        scope.fonts.add(face);
+        return true;
+      },
+      () => false,
+    );
+  return Promise.all([
+    load(new FontFace(iconFontFamily, `url(${iconFontUrl})`, { weight: '400' })),
+    load(new FontFace('Roboto', `url(${labelFontUrl})`, { weight: '700' })),
+  ]).then(([icons]) => icons);
+}
+
+const fonts = loadFonts();
+// The first frame waits for the fonts: a context keeps whatever it resolved a font name to first.
+const fontsOrTimeout = Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
+
+function requestFrame(draw: () => void): void {
+  void fontsOrTimeout.then(() => {
+    if (scope.requestAnimationFrame !== undefined) scope.requestAnimationFrame(draw);
+    else setTimeout(draw, 16);
+  });
+}
+
+function offscreenLayer(canvas: OffscreenCanvas, settings?: CanvasRenderingContext2DSettings): FloorLayer | undefined {
+  const context = canvas.getContext('2d', settings) as (OffscreenCanvasRenderingContext2D & FloorLayerContext) | null;
+  return context === null ? undefined : { canvas, context };
+}
+
+/** Made with the canvas, which the page posts before anything else. */
+let renderer: FloorRenderer | undefined;
+
+function handle(message: FloorMessage): void {
+  if (message.kind === 'canvas') {
+    // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
+    const screen = offscreenLayer(message.canvas, { alpha: false });
+    if (screen === undefined) return;
+    const made = new FloorRenderer({ screen, newLayer: () => offscreenLayer(new OffscreenCanvas(1, 1)), requestFrame });
+    void fonts.then((glyphsReady) => made.fontsChanged(glyphsReady));
+    renderer = made;
+    return;
+  }
+  if (renderer === undefined) return;
+  if (message.kind === 'plan') renderer.setPlan({ zones: message.zones });
+  else if (message.kind === 'view') renderer.setView(message.view);
+  else renderer.setGuests(unpackGuests(message.guests));
+}
+
+scope.onmessage = (event) => handle(event.data);
