@@ -4,12 +4,19 @@ import { FakeServices } from '../../test-support/fake-services.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { OpenPages } from './open-pages.ts';
 import { PageStack } from './page-stack.ts';
-import { openScreen, type Screen } from './screen.ts';
+import { openScreen, type Screen, type ScreenContext } from './screen.ts';
+import { SnackBarQueue } from './snack-bar-queue.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 class Probe extends ScreenController {
-  constructor(readonly page: AppPage) {
+  constructor(readonly context: ScreenContext<AppPage>) {
     super();
+  }
+  get page(): AppPage {
+    return this.context.page;
+  }
+  say(text: string): void {
+    this.context.snackBars.show({ text, durationMs: 4000 });
   }
 }
 
@@ -17,8 +24,8 @@ class Probe extends ScreenController {
 function setUp() {
   const made: Probe[] = [];
   const probe: Screen<AppPage, Probe> = {
-    create: ({ page }) => {
-      const controller = new Probe(page);
+    create: (context) => {
+      const controller = new Probe(context);
       made.push(controller);
       return controller;
     },
@@ -35,11 +42,20 @@ function setUp() {
   });
   const browser = new FakeBrowser();
   const stack = new PageStack({ kind: 'start' }, { history: browser, window: browser, life: 'test' });
-  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars: { show() {} }, screenFor });
+  const snackBars = new SnackBarQueue();
+  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars, screenFor });
   let changes = 0;
   pages.subscribe(() => (changes += 1));
   const stateOf = (index: number) => pages.stateOf(stack.entries[index]!);
-  return { made, arrivals, stack, browser, pages, stateOf, changes: () => changes };
+  const shown = () => {
+    const { current, open } = snackBars.getState();
+    return open ? current?.text : undefined;
+  };
+  const showNext = () => {
+    snackBars.hide(snackBars.getState().current?.id ?? -1);
+    snackBars.next();
+  };
+  return { made, arrivals, stack, browser, pages, stateOf, shown, showNext, changes: () => changes };
 }
 
 describe('OpenPages', () => {

@@ -75,27 +75,32 @@ export class OpenPages {
     this.pages.set(entry.id, page);
     const { stack, services, snackBars, screenFor } = this.options;
     const navigation = stack.navigationFor(entry);
-    const settle = (state: PageState) => {
+    const show = (screen: OpenedScreen): void => {
       if (page.closed) {
-        if (state.status === 'open') state.screen.controller.dispose();
+        screen.controller.dispose();
         return;
       }
-      page.state = state;
-      for (const listener of [...this.listeners]) listener();
+      // Going back asks the controller last: what its view opens on the page registers later, on top.
+      navigation.addBackLayer(() => screen.controller.handleBack());
+      this.settle(page, { status: 'open', screen });
     };
+    const fail = (error: unknown): void => {
+      if (!page.closed) this.settle(page, { status: 'failed', error });
+    };
+    let opening: OpenedScreen | Promise<OpenedScreen>;
     try {
-      const opened = screenFor(entry.page).open({ services, navigation, snackBars, page: entry.page });
-      if (opened instanceof Promise) {
-        opened.then(
-          (screen) => settle({ status: 'open', screen }),
-          (error: unknown) => settle({ status: 'failed', error }),
-        );
-      } else {
-        page.state = { status: 'open', screen: opened };
-      }
+      opening = screenFor(entry.page).open({ services, navigation, snackBars, page: entry.page });
     } catch (error) {
-      page.state = { status: 'failed', error };
+      fail(error);
+      return;
     }
+    if (opening instanceof Promise) opening.then(show, fail);
+    else show(opening);
+  }
+
+  private settle(page: OpenPage, state: PageState): void {
+    page.state = state;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private close(page: OpenPage): void {

@@ -4,19 +4,22 @@ import { useControllerSelector } from '../use-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
+import { useBackCloses } from '../app/use-back-closes.ts';
 
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;
 const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
 
 /**
- * None of the game loop's dialogs can be dismissed: each waits for one of its own answers. The
- * screen never scrolls, so they skip the scroll lock, whose layout pass would stall the shift.
+ * None of the game loop's dialogs can be dismissed: each waits for one of its own answers, and the
+ * back button does nothing meanwhile. The screen never scrolls, so they skip the scroll lock, whose
+ * layout pass would stall the shift.
  */
 const ignoreDismiss = () => undefined;
 
 function IncidentDialog({ state }: { state: GameLoopScreenState }) {
   const incident = useControllerSelector(state, selectIncident);
   const roles = useColorRoles();
+  useBackCloses(incident !== undefined);
   if (incident === undefined) return null;
   const buttons = state._eventOptionButtons;
   return (
@@ -45,6 +48,7 @@ function IncidentDialog({ state }: { state: GameLoopScreenState }) {
 
 function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
   const dialog = useControllerSelector(state, closingDialogViewModel);
+  useBackCloses(dialog !== undefined);
   if (dialog === undefined) return null;
   return (
     <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="closing-title" aria-describedby="closing-text">
@@ -71,6 +75,7 @@ function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
 
 function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   const outcome = useControllerSelector(state, selectOutcome);
+  useBackCloses(outcome !== undefined);
   if (outcome === undefined) return null;
   return (
     <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="scenario-title" aria-describedby="scenario-text">

@@ -31,6 +31,7 @@ import { useControllerSelector } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './shift-view-model.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
+import { useBackCloses } from '../../app/use-back-closes.ts';
 
 /** The HUD as flat values, so that a tick which changes none of them renders nothing. */
 function hudSlice(state: GameLoopScreenState) {
@@ -201,6 +202,7 @@ function MutationsPanel({ rows }: { rows: readonly MutationRow[] }) {
 
 /** Built when it opens and left alone by the ticks while it stays open. */
 function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | undefined; onClose: () => void }) {
+  useBackCloses(rows !== undefined, onClose);
   return (
     <Drawer anchor="bottom" open={rows !== undefined} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Uitleg en mutaties', sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
       <Box sx={{ p: 2, pb: 3, maxHeight: '70vh', overflowY: 'auto' }} role="region" aria-label="Uitleg en mutaties">
