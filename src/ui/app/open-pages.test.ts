@@ -105,6 +105,26 @@ describe('OpenPages', () => {
     expect(stateOf(1)).toEqual({ status: 'failed', error: failure });
   });
 
+  it('shows what the page on top says, drops what a page below it says, and takes back what a page that left said', async () => {
+    const { made, arrivals, stack, browser, shown, showNext } = setUp();
+    stack.push({ kind: 'rosterTest' });
+    arrivals[0]!.resolve();
+    await settle();
+    const [start, game] = made as [Probe, Probe];
+    start.say('Laden mislukt: x');
+    game.say('Anne: dienst gepland op 2026-01-22.');
+    game.say('Opslaan mislukt: y');
+    expect(shown()).toBe('Anne: dienst gepland op 2026-01-22.');
+
+    await browser.press('back');
+    expect(shown()).toBeUndefined();
+    showNext();
+    expect(shown()).toBeUndefined();
+    game.say('Spel opgeslagen.');
+    start.say('Nog geen opgeslagen spel gevonden.');
+    expect(shown()).toBe('Nog geen opgeslagen spel gevonden.');
+  });
+
   it('disposes every controller when it is itself disposed', () => {
     const { made, pages } = setUp();
     pages.dispose();

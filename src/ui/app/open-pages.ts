@@ -3,6 +3,7 @@ import type { SnackBars } from '../../platform/ports.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
 import type { OpenedScreen } from './screen.ts';
+import type { WithdrawableSnackBars } from './snack-bar-queue.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 /** What the shell shows for one page: nothing while its code loads, then its screen. */
@@ -14,7 +15,7 @@ export type PageState =
 export interface OpenPagesOptions {
   readonly stack: PageStack;
   readonly services: DeviceServices;
-  readonly snackBars: SnackBars;
+  readonly snackBars: WithdrawableSnackBars;
   /** The registry entry of a page's kind. */
   readonly screenFor: (page: AppPage) => ScreenEntry<AppPage>;
 }
@@ -25,6 +26,8 @@ const loading: PageState = { status: 'loading' };
 class OpenPage {
   state: PageState = loading;
   closed = false;
+  /** The snack bars the page raised, to be taken back if they are still up or waiting when it leaves. */
+  readonly raised = new Set<number>();
 }
 
 /**
@@ -75,6 +78,13 @@ export class OpenPages {
     this.pages.set(entry.id, page);
     const { stack, services, snackBars, screenFor } = this.options;
     const navigation = stack.navigationFor(entry);
+    // A page's snack bars belong to it: one raised while it is not on top is dropped, and those
+    // still up or waiting go when it leaves.
+    const pageSnackBars: SnackBars = {
+      show: (request) => {
+        if (!page.closed && navigation.isShown) page.raised.add(snackBars.show(request));
+      },
+    };
     const show = (screen: OpenedScreen): void => {
       if (page.closed) {
         screen.controller.dispose();
@@ -89,7 +99,7 @@ export class OpenPages {
     };
     let opening: OpenedScreen | Promise<OpenedScreen>;
     try {
-      opening = screenFor(entry.page).open({ services, navigation, snackBars, page: entry.page });
+      opening = screenFor(entry.page).open({ services, navigation, snackBars: pageSnackBars, page: entry.page });
     } catch (error) {
       fail(error);
       return;
@@ -106,5 +116,6 @@ export class OpenPages {
   private close(page: OpenPage): void {
     page.closed = true;
     if (page.state.status === 'open') page.state.screen.controller.dispose();
+    for (const id of page.raised) this.options.snackBars.withdraw(id);
   }
 }

@@ -32,6 +32,7 @@ import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel, type MutationRow } from './shift-view-model.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 import { useBackCloses } from '../../app/use-back-closes.ts';
+import { useBottomBar } from '../../app/bottom-bars.ts';
 
 /** The HUD as flat values, so that a tick which changes none of them renders nothing. */
 function hudSlice(state: GameLoopScreenState) {
@@ -92,6 +93,7 @@ const speedSegments: readonly { speed: ShiftSpeed; label: string; icon: SvgIconC
 const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: GameLoopScreenState; onInfo: () => void }) {
   const hud = useControllerSelector(state, hudSlice);
   const roles = useColorRoles();
+  const bottomBar = useBottomBar();
   const boostStyle =
     hud.boostKind === 'running'
       ? { bgcolor: amber[600], color: '#fff' }
@@ -99,7 +101,7 @@ const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: Ga
         ? { bgcolor: roles.surfaceContainerHighest, color: roles.onSurfaceVariant }
         : { bgcolor: roles.primary, color: '#fff' };
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 }}>
+    <Stack ref={bottomBar} direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 }}>
       <ToggleButtonGroup
         exclusive
         fullWidth
