@@ -122,6 +122,8 @@ test('a game saved mid-shift continues that shift at its clock in a new page', a
   expect(resumedAt - minutes(clock)).toBeGreaterThanOrEqual(0);
   expect(resumedAt - minutes(clock)).toBeLessThanOrEqual(2);
 
+  // The resumed shift has run on since the save: leaving asks first.
   await again.goBack();
+  await again.getByRole('dialog', { name: 'Spel verlaten?' }).getByRole('button', { name: 'Verlaten' }).tap();
   await expect(again.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
 });

@@ -87,6 +87,7 @@ test.describe('installed', () => {
       await expect(updateSnackBar(page)).toHaveCount(0);
 
       await page.goBack();
+      await page.getByRole('dialog', { name: 'Spel verlaten?' }).getByRole('button', { name: 'Verlaten' }).tap();
       await expect(updateSnackBar(page)).toBeVisible();
       await updateSnackBar(page).getByRole('button', { name: 'Vernieuwen' }).tap();
       await expect.poll(() => versionOf(page)).toBe(`${version}${nextVersionSuffix}`);

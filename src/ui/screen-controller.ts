@@ -36,6 +36,14 @@ export abstract class ScreenController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * The back button reached this page, past whatever was open on it: true when the page deals with
+   * it and stays (it asks first, say); false, as here, lets the page go.
+   */
+  handleBack(): boolean {
+    return false;
+  }
+
   dispose(): void {
     this._disposed = true;
     this.listeners.clear();

@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useState } from 'react';
+import { BottomBars, BottomBarsContext } from './bottom-bars.ts';
 import type { OpenPages } from './open-pages.ts';
 import type { PageStack } from './page-stack.ts';
 import { PageStackView } from './page-stack-view.tsx';
@@ -19,11 +21,14 @@ export interface BistroviaAppProps {
 
 /** The app shell: theme, the page stack in step with the browser history, snack bars. */
 export function BistroviaApp({ stack, pages, snackBars }: BistroviaAppProps) {
+  const [bottomBars] = useState(() => new BottomBars());
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PageStackView stack={stack} pages={pages} />
-      <SnackBarHost queue={snackBars} />
+      <BottomBarsContext value={bottomBars}>
+        <PageStackView stack={stack} pages={pages} />
+      </BottomBarsContext>
+      <SnackBarHost queue={snackBars} bars={bottomBars} />
     </ThemeProvider>
   );
 }

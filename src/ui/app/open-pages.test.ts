@@ -4,12 +4,19 @@ import { FakeServices } from '../../test-support/fake-services.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { OpenPages } from './open-pages.ts';
 import { PageStack } from './page-stack.ts';
-import { openScreen, type Screen } from './screen.ts';
+import { openScreen, type Screen, type ScreenContext } from './screen.ts';
+import { SnackBarQueue } from './snack-bar-queue.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 class Probe extends ScreenController {
-  constructor(readonly page: AppPage) {
+  constructor(readonly context: ScreenContext<AppPage>) {
     super();
+  }
+  get page(): AppPage {
+    return this.context.page;
+  }
+  say(text: string): void {
+    this.context.snackBars.show({ text, durationMs: 4000 });
   }
 }
 
@@ -17,8 +24,8 @@ class Probe extends ScreenController {
 function setUp() {
   const made: Probe[] = [];
   const probe: Screen<AppPage, Probe> = {
-    create: ({ page }) => {
-      const controller = new Probe(page);
+    create: (context) => {
+      const controller = new Probe(context);
       made.push(controller);
       return controller;
     },
@@ -35,11 +42,20 @@ function setUp() {
   });
   const browser = new FakeBrowser();
   const stack = new PageStack({ kind: 'start' }, { history: browser, window: browser, life: 'test' });
-  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars: { show() {} }, screenFor });
+  const snackBars = new SnackBarQueue();
+  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars, screenFor });
   let changes = 0;
   pages.subscribe(() => (changes += 1));
   const stateOf = (index: number) => pages.stateOf(stack.entries[index]!);
-  return { made, arrivals, stack, browser, pages, stateOf, changes: () => changes };
+  const shown = () => {
+    const { current, open } = snackBars.getState();
+    return open ? current?.text : undefined;
+  };
+  const showNext = () => {
+    snackBars.hide(snackBars.getState().current?.id ?? -1);
+    snackBars.next();
+  };
+  return { made, arrivals, stack, browser, pages, stateOf, shown, showNext, changes: () => changes };
 }
 
 describe('OpenPages', () => {
@@ -87,6 +103,26 @@ describe('OpenPages', () => {
     arrivals[0]!.reject(failure);
     await settle();
     expect(stateOf(1)).toEqual({ status: 'failed', error: failure });
+  });
+
+  it('shows what the page on top says, drops what a page below it says, and takes back what a page that left said', async () => {
+    const { made, arrivals, stack, browser, shown, showNext } = setUp();
+    stack.push({ kind: 'rosterTest' });
+    arrivals[0]!.resolve();
+    await settle();
+    const [start, game] = made as [Probe, Probe];
+    start.say('Laden mislukt: x');
+    game.say('Anne: dienst gepland op 2026-01-22.');
+    game.say('Opslaan mislukt: y');
+    expect(shown()).toBe('Anne: dienst gepland op 2026-01-22.');
+
+    await browser.press('back');
+    expect(shown()).toBeUndefined();
+    showNext();
+    expect(shown()).toBeUndefined();
+    game.say('Spel opgeslagen.');
+    start.say('Nog geen opgeslagen spel gevonden.');
+    expect(shown()).toBe('Nog geen opgeslagen spel gevonden.');
   });
 
   it('disposes every controller when it is itself disposed', () => {

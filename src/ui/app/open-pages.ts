@@ -3,6 +3,7 @@ import type { SnackBars } from '../../platform/ports.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
 import type { OpenedScreen } from './screen.ts';
+import type { WithdrawableSnackBars } from './snack-bar-queue.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 /** What the shell shows for one page: nothing while its code loads, then its screen. */
@@ -14,7 +15,7 @@ export type PageState =
 export interface OpenPagesOptions {
   readonly stack: PageStack;
   readonly services: DeviceServices;
-  readonly snackBars: SnackBars;
+  readonly snackBars: WithdrawableSnackBars;
   /** The registry entry of a page's kind. */
   readonly screenFor: (page: AppPage) => ScreenEntry<AppPage>;
 }
@@ -25,6 +26,8 @@ const loading: PageState = { status: 'loading' };
 class OpenPage {
   state: PageState = loading;
   closed = false;
+  /** The snack bars the page raised, to be taken back if they are still up or waiting when it leaves. */
+  readonly raised = new Set<number>();
 }
 
 /**
@@ -75,31 +78,44 @@ export class OpenPages {
     this.pages.set(entry.id, page);
     const { stack, services, snackBars, screenFor } = this.options;
     const navigation = stack.navigationFor(entry);
-    const settle = (state: PageState) => {
+    // A page's snack bars belong to it: one raised while it is not on top is dropped, and those
+    // still up or waiting go when it leaves.
+    const pageSnackBars: SnackBars = {
+      show: (request) => {
+        if (!page.closed && navigation.isShown) page.raised.add(snackBars.show(request));
+      },
+    };
+    const show = (screen: OpenedScreen): void => {
       if (page.closed) {
-        if (state.status === 'open') state.screen.controller.dispose();
+        screen.controller.dispose();
         return;
       }
-      page.state = state;
-      for (const listener of [...this.listeners]) listener();
+      // Going back asks the controller last: what its view opens on the page registers later, on top.
+      navigation.addBackLayer(() => screen.controller.handleBack());
+      this.settle(page, { status: 'open', screen });
     };
+    const fail = (error: unknown): void => {
+      if (!page.closed) this.settle(page, { status: 'failed', error });
+    };
+    let opening: OpenedScreen | Promise<OpenedScreen>;
     try {
-      const opened = screenFor(entry.page).open({ services, navigation, snackBars, page: entry.page });
-      if (opened instanceof Promise) {
-        opened.then(
-          (screen) => settle({ status: 'open', screen }),
-          (error: unknown) => settle({ status: 'failed', error }),
-        );
-      } else {
-        page.state = { status: 'open', screen: opened };
-      }
+      opening = screenFor(entry.page).open({ services, navigation, snackBars: pageSnackBars, page: entry.page });
     } catch (error) {
-      page.state = { status: 'failed', error };
+      fail(error);
+      return;
     }
+    if (opening instanceof Promise) opening.then(show, fail);
+    else show(opening);
+  }
+
+  private settle(page: OpenPage, state: PageState): void {
+    page.state = state;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private close(page: OpenPage): void {
     page.closed = true;
     if (page.state.status === 'open') page.state.screen.controller.dispose();
+    for (const id of page.raised) this.options.snackBars.withdraw(id);
   }
 }

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 
 export interface PageAppBarProps {
   readonly title: string;
-  /** Shows the back arrow; pages pushed on the stack pass `navigation.pop`. */
+  /** Shows the back arrow; pages pushed on the stack pass `navigation.back`. */
   readonly onBack?: () => void;
   /** Buttons at the right end (a save button, say). */
   readonly actions?: ReactNode;

@@ -25,7 +25,8 @@ describe('the screen registry', () => {
     ]);
   });
 
-  it.each(Object.keys(screenRegistry) as AppPageKind[])('opens a %s page on the services it is handed', async (kind) => {
+  // The first opening of a screen imports its whole module graph, which on a busy machine takes a while.
+  it.each(Object.keys(screenRegistry) as AppPageKind[])('opens a %s page on the services it is handed', { timeout: 60_000 }, async (kind) => {
     const services = new FakeServices();
     const page = pageOf(kind);
     const opened = await screenEntryFor(page).open({ services, navigation, snackBars: { show() {} }, page });

@@ -1,12 +1,33 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import type { BottomBars } from './bottom-bars.ts';
 import { safeArea } from './theme/bistrovia-theme.ts';
 import type { SnackBarQueue } from './snack-bar-queue.ts';
 
-/** Shows the queue's snack bars at the bottom, above the gesture bar, one at a time. */
-export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
+const gapPx = 8;
+
+/** Where the snack bar's bottom edge goes: just above the bars of controls on screen, else above the gesture bar. */
+function useSnackBarBottom(bars: BottomBars, showing: boolean): string {
+  const [clearance, setClearance] = useState(0);
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const measure = () => setClearance(bars.clearance(window.innerHeight));
+    measure();
+    const unsubscribe = bars.subscribe(measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('resize', measure);
+    };
+  }, [bars, showing]);
+  return clearance > 0 ? `${clearance + gapPx}px` : `calc(${safeArea.bottom} + 16px)`;
+}
+
+/** Shows the queue's snack bars at the bottom, above the page's bars of controls, one at a time. */
+export function SnackBarHost({ queue, bars }: { readonly queue: SnackBarQueue; readonly bars: BottomBars }) {
   const { current, open } = useSyncExternalStore(queue.subscribe, queue.getState);
+  const bottom = useSnackBarBottom(bars, current !== undefined);
   if (current === undefined) return null;
   return (
     <Snackbar
@@ -34,7 +55,9 @@ export function SnackBarHost({ queue }: { readonly queue: SnackBarQueue }) {
         if (reason !== 'clickaway') queue.hide(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: `calc(${safeArea.bottom} + 16px)` }}
+      // MUI places it per breakpoint, so the place is set for both. On a phone its box spans the
+      // width: only the bar itself takes taps.
+      sx={{ bottom: { xs: bottom, sm: bottom }, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
       slotProps={{ transition: { onExited: () => queue.next() } }}
     />
   );

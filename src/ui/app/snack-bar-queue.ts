@@ -1,6 +1,12 @@
 import type { Listener } from '../screen-controller.ts';
 import type { SnackBarRequest, SnackBars } from '../../platform/ports.ts';
 
+/** Snack bars that can be taken back before their time is up. */
+export interface WithdrawableSnackBars {
+  show(request: SnackBarRequest): number;
+  withdraw(id: number): void;
+}
+
 export interface QueuedSnackBar extends SnackBarRequest {
   readonly id: number;
 }
@@ -16,7 +22,7 @@ export interface SnackBarState {
  * second "Laden mislukt" waits until the first has gone rather than hiding it. The host calls
  * `hide` when the time is up and `next` once the snack bar has left the screen.
  */
-export class SnackBarQueue implements SnackBars {
+export class SnackBarQueue implements SnackBars, WithdrawableSnackBars {
   private waiting: QueuedSnackBar[] = [];
   private state: SnackBarState = { current: undefined, open: false };
   private nextId = 0;

@@ -1,8 +1,8 @@
 import type { AppUpdates } from '../../platform/app-updates.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { AppPageKind } from './screen-registry.ts';
-import type { SnackBarRequest } from '../../platform/ports.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
+import type { WithdrawableSnackBars } from './snack-bar-queue.ts';
 
 export const newVersionText = 'Nieuwe versie klaar.';
 export const refreshLabel = 'Vernieuwen';
@@ -11,12 +11,6 @@ export const refreshLabel = 'Vernieuwen';
 export interface TopPageSource {
   readonly top: { readonly page: { readonly kind: AppPageKind } };
   subscribe(listener: Listener): () => void;
-}
-
-/** Snack bars that can be taken back before their time is up. */
-export interface WithdrawableSnackBars {
-  show(request: SnackBarRequest): number;
-  withdraw(id: number): void;
 }
 
 export interface UpdateOfferPorts {

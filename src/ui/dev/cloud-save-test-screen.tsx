@@ -10,7 +10,7 @@ export function CloudSaveTestScreen({ controller, navigation, title }: ScreenVie
   useControllerVersion(controller);
   const enabled = controller.buttonsEnabled;
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <Stack sx={{ p: 2, gap: 2 }}>
         <TextField
           label="Backend host"

@@ -9,7 +9,7 @@ import { touchButton } from '../touch-targets.ts';
 export function CompetitionTestScreen({ controller, navigation, title }: ScreenViewProps<CompetitionTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <Stack sx={{ p: 2 }}>
         <Typography variant="body1" data-testid="day">
           {controller.dayText}

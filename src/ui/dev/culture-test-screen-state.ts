@@ -33,7 +33,6 @@ export interface CultureTestScreenPorts {
  * shift hungover. Its shifts run without incidents, never end and book nothing.
  */
 export class CultureTestScreenState extends ScreenController {
-  readonly title = 'Fase 6: bedrijfscultuur & kater';
   readonly gameState: GameState;
   readonly culture: TeamCulture;
   readonly service: CultureService;

@@ -64,7 +64,7 @@ const CultureLog = memo(function CultureLog({ controller }: { controller: Cultur
 /** Team spirit, Anne's loyalty and a shift that runs fresh or hungover, with its log newest first. */
 export function CultureTestScreen({ controller, navigation, title }: ScreenViewProps<CultureTestScreenState>) {
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <DevHeaderBlock>
         <CultureLines controller={controller} />
         <ButtonRow mt={1}>

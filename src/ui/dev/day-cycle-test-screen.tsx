@@ -10,7 +10,7 @@ import { LedgerEntryListItem } from './dev-list-rows.tsx';
 export function DayCycleTestScreen({ controller, navigation, title }: ScreenViewProps<DayCycleTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <DayAndWeekHeader controller={controller} largeBalance />
       <Divider />
       <List dense aria-label="Boekingen">

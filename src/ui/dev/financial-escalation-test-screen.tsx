@@ -11,7 +11,7 @@ import { FinancialEscalationTestScreenState } from './financial-escalation-test-
 export function FinancialEscalationTestScreen({ controller, navigation, title }: ScreenViewProps<FinancialEscalationTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <DevHeaderBlock>
         <Typography variant="body1">{controller.dateText}</Typography>
         <BalanceText controller={controller} />

@@ -27,7 +27,7 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
 export function RosterTestScreen({ controller, navigation, title }: ScreenViewProps<RosterTestScreenState>) {
   useControllerVersion(controller);
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       <DayAndWeekHeader controller={controller} />
       <Divider />
       <List dense aria-label="Personeel">

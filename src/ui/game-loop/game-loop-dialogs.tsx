@@ -6,13 +6,15 @@ import { useControllerSelector, useControllerSelectorInTransition } from '../use
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
+import { useBackCloses } from '../app/use-back-closes.ts';
 
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;
 const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
 
 /**
- * None of the game loop's dialogs can be dismissed: each waits for one of its own answers. The
- * screen never scrolls, so they skip the scroll lock, whose layout pass would stall the shift.
+ * None of the game loop's dialogs can be dismissed: each waits for one of its own answers, and the
+ * back button does nothing meanwhile. The screen never scrolls, so they skip the scroll lock, whose
+ * layout pass would stall the shift.
  */
 const ignoreDismiss = () => undefined;
 
@@ -60,6 +62,7 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: GameLoop
   const firstOption = useRef<HTMLButtonElement>(null);
   useFocusWhenShown(firstOption, incident);
   const buttons = incident === undefined ? [] : state._eventOptionButtons;
+  useBackCloses(incident !== undefined);
   return (
     <Dialog open={incident !== undefined} {...keptMounted} aria-labelledby="incident-title" aria-describedby="incident-text">
       <DialogTitle id="incident-title">{incident?.event.title}</DialogTitle>
@@ -93,6 +96,7 @@ const ClosingTimeDialog = memo(function ClosingTimeDialog({ state }: { state: Ga
   useFocusWhenShown(carryOnButton, dialog);
   const carryOn = useCallback(() => state._carryOnPastClosingTime(), [state]);
   const close = useCallback(() => state._closeAtClosingTime(), [state]);
+  useBackCloses(dialog !== undefined);
   return (
     <Dialog open={dialog !== undefined} {...keptMounted} aria-labelledby="closing-title" aria-describedby="closing-text">
       <Stack sx={closingIconSx}>
@@ -121,6 +125,7 @@ const ClosingTimeDialog = memo(function ClosingTimeDialog({ state }: { state: Ga
 
 function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   const outcome = useControllerSelector(state, selectOutcome);
+  useBackCloses(outcome !== undefined);
   if (outcome === undefined) return null;
   return (
     <Dialog open onClose={ignoreDismiss} disableScrollLock role="alertdialog" aria-labelledby="scenario-title" aria-describedby="scenario-text">

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { GameLock } from '../../platform/ports.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
+import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import { gameLoopOnFakeDevice } from '../../test-support/game-loop-fixture.ts';
 import { GameLoopPageState } from './game-loop-page-state.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -20,10 +21,11 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 function openPage() {
   const { state: game, device } = gameLoopOnFakeDevice();
   const locks = lockManager();
-  const page = new GameLoopPageState(game, locks);
+  const navigation = new FakeNavigation();
+  const page = new GameLoopPageState(game, { gameLocks: locks.gameLocks, navigation });
   let changes = 0;
   page.subscribe(() => (changes += 1));
-  return { page, game, device, locks, changes: () => changes };
+  return { page, game, device, locks, navigation, changes: () => changes };
 }
 
 describe('GameLoopPageState', () => {
@@ -60,11 +62,38 @@ describe('GameLoopPageState', () => {
     let frameRequests = 0;
     const host = { ...device.host, afterFirstFrame: (callback: () => void) => (frameRequests += 1, device.host.afterFirstFrame(callback)) };
     const game = new GameLoopScreenState(session, { ...device, host, cloudSave: () => ({ save: async () => {} }) });
-    const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) } });
+    const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) }, navigation: new FakeNavigation() });
     page.shown();
     page.shown();
     device.drawFirstFrame();
     expect([frameRequests, device.runningTimers]).toEqual([1, 1]);
+  });
+});
+
+describe('going back from the game', () => {
+  it.each<{ case: string; play: (game: GameLoopScreenState) => unknown; asks: boolean }>([
+    { case: 'a new game nobody has played yet', play: () => undefined, asks: false },
+    { case: 'a hire since the game opened', play: (game) => game._hireStaff(), asks: true },
+    { case: 'a shift started', play: (game) => game._startShift(), asks: true },
+    { case: 'a hire, then a save that went through', play: async (game) => (game._hireStaff(), await game._saveGame()), asks: false },
+  ])('after $case: asks first $asks', async ({ play, asks }) => {
+    const { page, game } = openPage();
+    await play(game);
+    expect([page.handleBack(), page.askingToLeave]).toEqual([asks, asks]);
+  });
+
+  it('"Blijven" plays on and asks again next time; "Verlaten" leaves once, and going back then asks nothing', () => {
+    const { page, game, navigation, changes } = openPage();
+    game._hireStaff();
+    page.handleBack();
+    expect([page.handleBack(), changes()]).toEqual([true, 1]);
+    page._stay();
+    expect([page.askingToLeave, navigation.pops]).toEqual([false, 0]);
+
+    expect(page.handleBack()).toBe(true);
+    page._leave();
+    page._leave();
+    expect([page.askingToLeave, navigation.pops, page.handleBack()]).toEqual([false, 1, false]);
   });
 });
 

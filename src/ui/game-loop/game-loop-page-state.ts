@@ -1,27 +1,41 @@
 import type { GameLocks } from '../../platform/ports.ts';
+import type { Navigation } from '../app/navigation.ts';
 import { ScreenController } from '../screen-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 
 export interface GameLoopPagePorts {
   readonly gameLocks: GameLocks;
+  readonly navigation: Pick<Navigation, 'pop'>;
 }
+
+export const leaveQuestion = {
+  title: 'Spel verlaten?',
+  text: 'Wat je sinds de laatste keer opslaan deed, gaat verloren.',
+  stay: 'Blijven',
+  leave: 'Verlaten',
+} as const;
 
 type LockCheck = 'checking' | 'free' | 'busy';
 
 /**
- * The game-loop page around the game: it holds the one-game lock while the page is on the stack
- * and disposes the game when the page leaves.
+ * The game-loop page around the game: it holds the one-game lock while the page is on the stack,
+ * asks before going back throws away play that was not saved, and disposes the game when the page
+ * leaves.
  */
 export class GameLoopPageState extends ScreenController {
   private _lock: LockCheck = 'checking';
   private releaseLock: (() => void) | undefined;
   private firstFrameShown = false;
+  private _askingToLeave = false;
+  private leaving = false;
+  private readonly navigation: Pick<Navigation, 'pop'>;
 
   constructor(
     readonly game: GameLoopScreenState,
     ports: GameLoopPagePorts,
   ) {
     super();
+    this.navigation = ports.navigation;
     void ports.gameLocks.tryHold().then(
       (lock) => {
         if (lock.kind === 'held') {
@@ -46,6 +60,37 @@ export class GameLoopPageState extends ScreenController {
   /** "Toch spelen": plays here although another tab does too. */
   readonly _playAnyway = (): void => {
     this.settleLock('free');
+  };
+
+  /** "Spel verlaten?" is open. */
+  get askingToLeave(): boolean {
+    return this._askingToLeave;
+  }
+
+  /** Going back leaves the game at once when all is saved, and asks first when it is not. */
+  override handleBack(): boolean {
+    if (this.leaving || !this.game.hasUnsavedProgress) return false;
+    if (!this._askingToLeave) {
+      this._askingToLeave = true;
+      this.notify();
+    }
+    return true;
+  }
+
+  /** "Blijven", a tap beside the question, or going back once more: the game goes on. */
+  readonly _stay = (): void => {
+    if (!this._askingToLeave) return;
+    this._askingToLeave = false;
+    this.notify();
+  };
+
+  /** "Verlaten": back to the start screen; what was not saved is lost. */
+  readonly _leave = (): void => {
+    if (!this._askingToLeave) return;
+    this._askingToLeave = false;
+    this.leaving = true;
+    this.notify();
+    this.navigation.pop();
   };
 
   /** The page's first frame is on screen: a shift saved in progress goes on, once for the page's life. */

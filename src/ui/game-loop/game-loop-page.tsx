@@ -1,11 +1,12 @@
-import { Button, Dialog, DialogActions, DialogTitle } from '@mui/material';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useCallback, useEffect } from 'react';
 import type { GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
 import type { Screen, ScreenViewProps } from '../app/screen.ts';
+import { useBackCloses } from '../app/use-back-closes.ts';
 import { useControllerSelector } from '../use-controller.ts';
-import { GameLoopPageState } from './game-loop-page-state.ts';
+import { GameLoopPageState, leaveQuestion } from './game-loop-page-state.ts';
 import { GameLoopScreen } from './game-loop-screen.tsx';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 
@@ -21,8 +22,8 @@ function afterFirstFrame(callback: () => void): void {
 
 /**
  * Asks the browser's own "leave the page?" question while `unsaved` holds, so that a stray reload
- * or a closed tab does not throw away a day without a word. Going back inside the app still leaves
- * without saving, as it always has.
+ * or a closed tab does not throw away a day without a word. Going back inside the app asks the
+ * game's own question.
  */
 function useLeaveGuard(state: GameLoopScreenState): void {
   useEffect(() => {
@@ -51,6 +52,7 @@ export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<G
   return (
     <>
       <GameLoopScreen state={page.game} openFinance={openFinance} />
+      <LeaveQuestion page={page} />
       <Dialog open={otherTabPlays} onClose={navigation.pop} role="alertdialog" aria-labelledby="other-tab-title">
         <DialogTitle id="other-tab-title">Bistrovia is al open in een ander tabblad.</DialogTitle>
         <DialogActions>
@@ -65,6 +67,29 @@ export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<G
 }
 
 const selectOtherTabPlays = (page: GameLoopPageState) => page.otherTabPlays;
+const selectAskingToLeave = (page: GameLoopPageState) => page.askingToLeave;
+
+/** "Spel verlaten?": a tap beside it or going back once more answers "Blijven". */
+function LeaveQuestion({ page }: { readonly page: GameLoopPageState }) {
+  const open = useControllerSelector(page, selectAskingToLeave);
+  useBackCloses(open, page._stay);
+  return (
+    <Dialog open={open} onClose={page._stay} disableScrollLock aria-labelledby="leave-title" aria-describedby="leave-text">
+      <DialogTitle id="leave-title">{leaveQuestion.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id="leave-text">{leaveQuestion.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button autoFocus onClick={page._stay}>
+          {leaveQuestion.stay}
+        </Button>
+        <Button color="error" onClick={page._leave}>
+          {leaveQuestion.leave}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
 
 export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
   create: ({ services, navigation, snackBars, page }) => {
@@ -80,7 +105,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
         afterFirstFrame,
       },
     });
-    return new GameLoopPageState(game, { gameLocks: services.gameLocks });
+    return new GameLoopPageState(game, { gameLocks: services.gameLocks, navigation });
   },
   View: GameLoopPage,
 };

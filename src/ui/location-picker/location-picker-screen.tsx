@@ -14,7 +14,7 @@ export function LocationPickerScreen({ controller: state, navigation, title }: S
   return (
     <MapPageFrame
       title={title}
-      onBack={navigation.pop}
+      onBack={navigation.back}
       marker={state.selectedPoint}
       markerBoxSize={40}
       markerIconSize={36}

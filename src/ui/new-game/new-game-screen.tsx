@@ -34,7 +34,7 @@ const sectionLabelSx = { display: 'block', px: '12px', pt: '12px', pb: '4px' } a
 export function NewGameScreen({ controller: state, navigation, title }: ScreenViewProps<NewGameScreenState>) {
   useControllerVersion(state);
   return (
-    <MapPageFrame title={title} onBack={navigation.pop} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
+    <MapPageFrame title={title} onBack={navigation.back} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
       <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
         Locatietype
       </Typography>

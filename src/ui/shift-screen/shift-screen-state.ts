@@ -13,7 +13,6 @@ import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
 
-export const shiftScreenTitle = 'Fase 4/6: chaos-engine & vergunningen';
 export const shiftTickIntervalMs = 100;
 export const shiftRevenueLabel = 'Dienst-omzet (grid)';
 export const closeShiftLabel = 'Sluit de zaak';
@@ -72,7 +71,6 @@ const reputationText = (score: number): string => formatFixedHalfAwayFromZero(sc
  * of it is saved. Opening the screen is constructing it; leaving it is `dispose`.
  */
 export class ShiftScreenState extends ScreenController {
-  readonly title = shiftScreenTitle;
   readonly _gameState: GameState;
   readonly _licenses: VenueLicenses;
   /** The running shift, with incidents and inspections on the licences above. */

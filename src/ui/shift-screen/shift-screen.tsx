@@ -3,6 +3,7 @@ import { Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentT
 import { memo } from 'react';
 import { FloorBox } from '../floor/floor-box.tsx';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
+import { useBackCloses } from '../app/use-back-closes.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { sideBySide, sideColumnWidth } from '../side-by-side.ts';
 import { touchButton, touchChip } from '../touch-targets.ts';
@@ -106,6 +107,7 @@ const ignoreDismiss = () => undefined;
 
 const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScreenState }) {
   const dialog = useControllerSelector(state, selectDialog, sameDialog);
+  useBackCloses(dialog !== undefined);
   if (dialog === undefined) return null;
   return (
     <Dialog open onClose={ignoreDismiss} role="alertdialog" aria-labelledby="shift-incident-title" aria-describedby="shift-incident-text">
@@ -127,7 +129,7 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScr
 /** One live shift with incidents and licence inspections, booked when the venue closes. */
 export function ShiftScreen({ controller, navigation, title }: ScreenViewProps<ShiftScreenState>) {
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.back}>
       {/* The controls above the floor; held sideways, in a column of their own beside it. */}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', [sideBySide]: { flexDirection: 'row-reverse', minHeight: 0 } }}>
         <Stack sx={{ p: 2, pb: 1.5, gap: 1.5, flex: 'none', [sideBySide]: { width: sideColumnWidth, overflowY: 'auto', pb: 2 } }}>

@@ -58,6 +58,7 @@ import {
 } from './morning-view-model.ts';
 import type { ColorRoles } from '../../app/theme/color-roles.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
+import { useBottomBar } from '../../app/bottom-bars.ts';
 
 const tabDestinations: readonly { tab: _MorningTab; label: string; icon: SvgIconComponent; selectedIcon: SvgIconComponent }[] = [
   { tab: 'overzicht', label: 'Overzicht', icon: DashboardOutlinedIcon, selectedIcon: DashboardIcon },
@@ -71,8 +72,10 @@ const selectTab = (state: GameLoopScreenState) => state._morningTab;
 export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
   const tab = useControllerSelector(state, selectTab);
   const selected = morningTabs.indexOf(tab);
+  const bottomBar = useBottomBar();
   return (
     <BottomNavigation
+      ref={bottomBar}
       component="nav"
       aria-label="Ochtendplanning"
       showLabels
@@ -94,6 +97,7 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
 export function MorningView({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
   useControllerVersion(state);
   const morning = morningViewModel(state);
+  const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid={`tab-${morning.tab}`}>
@@ -110,7 +114,7 @@ export function MorningView({ state, openFinance }: { state: GameLoopScreenState
         {morning.tab === 'zaak' && <VenueTab state={state} rows={morning.upgradeRows} />}
         {morning.tab === 'reserveringen' && <BookingsTab state={state} morning={morning} />}
       </Box>
-      <Box sx={{ px: 2, pb: 1.5 }}>
+      <Box ref={bottomBar} sx={{ px: 2, pb: 1.5 }}>
         <Button variant="contained" fullWidth startIcon={<StorefrontIcon />} onClick={() => state._startShift()} sx={{ height: 52 }}>
           Start dienst
         </Button>

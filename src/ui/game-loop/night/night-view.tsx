@@ -13,6 +13,7 @@ import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { nightLog, type LogLineIcon } from './night-view-model.ts';
 import { shiftReportViewModel, type ShiftReportViewModel } from './shift-report-view-model.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
+import { useBottomBar } from '../../app/bottom-bars.ts';
 
 const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
   trendingDown: TrendingDownIcon,
@@ -30,6 +31,7 @@ const sameLines = (a: ReturnType<typeof nightLog>, b: ReturnType<typeof nightLog
 
 export function NightView({ state }: { state: GameLoopScreenState }) {
   const lines = useControllerSelector(state, nightLog, sameLines);
+  const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
@@ -59,7 +61,7 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
           </List>
         </Card>
       </Box>
-      <Box sx={{ p: 1.5, pb: 1.5 }}>
+      <Box ref={bottomBar} sx={{ p: 1.5, pb: 1.5 }}>
         <Button variant="contained" fullWidth startIcon={<WbSunnyIcon />} onClick={() => state._advanceNight()} sx={{ height: 48 }}>
           Dag afsluiten
         </Button>

@@ -38,6 +38,8 @@ import {
   type ShiftProgressViewModel,
 } from './shift-view-model.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
+import { useBackCloses } from '../../app/use-back-closes.ts';
+import { useBottomBar } from '../../app/bottom-bars.ts';
 
 /** The HUD's values, worked out once per tick for all the pieces that show one of them. */
 const hudOf = perControllerVersion(shiftHudViewModel);
@@ -190,8 +192,9 @@ const InfoButton = memo(function InfoButton({ onInfo }: { onInfo: () => void }) 
 const controlsSx = { alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 1 } as const;
 
 const ShiftControls = memo(function ShiftControls({ state, onInfo }: { state: GameLoopScreenState; onInfo: () => void }) {
+  const bottomBar = useBottomBar();
   return (
-    <Stack direction="row" sx={controlsSx}>
+    <Stack ref={bottomBar} direction="row" sx={controlsSx}>
       <SpeedSelector state={state} />
       <BoostButton state={state} />
       <InfoButton onInfo={onInfo} />
@@ -255,6 +258,7 @@ function MutationsPanel({ rows }: { rows: readonly MutationRow[] }) {
 
 /** Built when it opens and left alone by the ticks while it stays open. */
 function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | undefined; onClose: () => void }) {
+  useBackCloses(rows !== undefined, onClose);
   return (
     <Drawer anchor="bottom" open={rows !== undefined} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Uitleg en mutaties', sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}>
       <Box sx={{ p: 2, pb: 3, maxHeight: '70vh', overflowY: 'auto' }} role="region" aria-label="Uitleg en mutaties">

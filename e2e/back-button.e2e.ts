@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+async function startNewGame(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
+}
+
+/** "Plan" for Anne: play that a save would take along. */
+async function planAnne(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('Anne: dienst gepland op 2026-01-22.');
+}
+
+const leaveQuestion = (page: Page) => page.getByRole('dialog', { name: 'Spel verlaten?' });
+const startScreen = (page: Page) => page.getByRole('button', { name: 'Doorgaan' });
+
+test('back with the shift\'s info sheet open closes the sheet and stays in the shift', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Uitleg en mutaties' }).tap();
+  await expect(page.getByText('Gasten op de vloer')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Gasten op de vloer')).toBeHidden();
+  await expect(page.getByTestId('shift-progress')).toBeVisible();
+  await expect(leaveQuestion(page)).toHaveCount(0);
+  await page.clock.runFor(5_000);
+  await expect(page.getByTestId('shift-progress')).not.toContainText('18:00');
+});
+
+test('back with unsaved play asks "Spel verlaten?": "Blijven" plays on, "Verlaten" reaches the start screen', async ({ page }) => {
+  await startNewGame(page);
+  await planAnne(page);
+
+  await page.goBack();
+  const question = leaveQuestion(page);
+  await expect(question).toContainText('Wat je sinds de laatste keer opslaan deed, gaat verloren.');
+  await expect(question.getByRole('button')).toHaveText(['Blijven', 'Verlaten']);
+  await question.getByRole('button', { name: 'Blijven' }).tap();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('staff-floor-1')).toContainText('Gepland: 2026-01-22');
+
+  // Going back once more while it asks answers "Blijven" too.
+  await page.goBack();
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(page.getByTestId('balance')).toBeVisible();
+
+  await page.goBack();
+  await question.getByRole('button', { name: 'Verlaten' }).tap();
+  await expect(startScreen(page)).toBeVisible();
+  await expect(question).toHaveCount(0);
+});
+
+test('back right after a save leaves the game without a question', async ({ page }) => {
+  await startNewGame(page);
+  await planAnne(page);
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+
+  await page.goBack();
+  await expect(startScreen(page)).toBeVisible();
+  await expect(leaveQuestion(page)).toHaveCount(0);
+});
+
+test('back does nothing while an incident waits for its answer', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  const incident = page.getByRole('alertdialog');
+  await page.clock.runFor(46_000);
+  await expect(incident).toBeVisible();
+
+  await page.goBack();
+  await expect(incident).toBeVisible();
+  await expect(leaveQuestion(page)).toHaveCount(0);
+  await incident.getByRole('button').first().tap();
+  await expect(incident).toHaveCount(0);
+  // The answer given, back asks about leaving as before.
+  await page.goBack();
+  await expect(leaveQuestion(page)).toBeVisible();
+});

@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, test } from './support/fixtures.ts';
+
+async function startNewGame(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
+}
+
+/** For each control, whether the point at its centre belongs to it, and not to what lies on top of it. */
+async function centresReachTheirControls(controls: Locator): Promise<boolean[]> {
+  return controls.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    }),
+  );
+}
+
+const snackBar = (page: Page) => page.getByRole('alert');
+
+/** The snack bar's bottom edge is at or above the top of `bar`. */
+async function expectAbove(page: Page, bar: Locator): Promise<void> {
+  const snack = await snackBar(page).boundingBox();
+  const under = await bar.boundingBox();
+  expect(snack!.y + snack!.height).toBeLessThanOrEqual(under!.y);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a snack bar sits above the morning\'s "Start dienst" and tabs, each of which still takes a tap at its centre', async ({ page }) => {
+      await startNewGame(page);
+      await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+      await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+      await expect(snackBar(page)).toHaveText('Anne: dienst gepland op 2026-01-22.');
+
+      const tabs = page.getByRole('navigation', { name: 'Ochtendplanning' }).getByRole('button');
+      await expect(tabs).toHaveCount(4);
+      const startShift = page.getByRole('button', { name: 'Start dienst' });
+      await expectAbove(page, startShift);
+      expect(await centresReachTheirControls(tabs.or(startShift))).toEqual([true, true, true, true, true]);
+      await tabs.filter({ hasText: 'Zaak' }).tap();
+      await expect(page.getByRole('button', { name: 'Zaak', exact: true })).toHaveClass(/Mui-selected/);
+    });
+  });
+}
+
+test('a snack bar during the shift sits above its control bar', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+
+  const controls = page.getByRole('group', { name: 'Snelheid' }).locator('..');
+  await expectAbove(page, controls);
+  expect(await centresReachTheirControls(controls.getByRole('button'))).toEqual([true, true, true, true, true]);
+});
+
+test('a save that fails after the game was left says nothing on the start screen', async ({ page }) => {
+  await startNewGame(page);
+  // Held still from here: a snack bar's 4 s pass only when the flow lets them.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+  await expect(snackBar(page)).toHaveText('Anne: dienst gepland op 2026-01-22.');
+
+  let failSave: () => void = () => undefined;
+  await page.route('**/saveGame', (route) => new Promise<void>((done) => (failSave = () => void route.abort('connectionfailed').then(done))));
+  const saving = page.waitForRequest('**/saveGame');
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await saving;
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Spel verlaten?' }).getByRole('button', { name: 'Verlaten' }).tap();
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+
+  // What the game said while it was open left with it, and what it would say after does not come.
+  await page.clock.runFor(500);
+  await expect(snackBar(page)).toHaveCount(0);
+  failSave();
+  await page.clock.runFor(8_000);
+  await expect(page.getByText(/^Opslaan mislukt/)).toHaveCount(0);
+  await expect(snackBar(page)).toHaveCount(0);
+});
