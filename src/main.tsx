@@ -3,7 +3,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { defaultBackendUrl } from './cloud-save/default-backend-url.ts';
+import { defaultBackendUrl } from './platform/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
 import { appVersionName } from './platform/app-version-name.ts';
 import { buildSettings } from './platform/build-settings.ts';

@@ -1,8 +1,13 @@
 import type { Client } from './client.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
 import { newDeviceId } from './device-id.ts';
 
 export const deviceIdKey = 'cloud_save_device_id';
+
+/** Where the device identifier is kept: the device's preferences, handed in by the app. */
+export interface DeviceIdStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
 
 /**
  * The game's one way to its cloud save: a single save per device, under an identifier made on
@@ -10,12 +15,12 @@ export const deviceIdKey = 'cloud_save_device_id';
  * them in its own words.
  */
 export class CloudSaveClient {
-  private readonly preferences: PreferencesStore;
+  private readonly preferences: DeviceIdStore;
   private readonly makeDeviceId: () => string;
 
   constructor(
     private readonly client: Client,
-    options: { preferences: PreferencesStore; newDeviceId?: () => string },
+    options: { preferences: DeviceIdStore; newDeviceId?: () => string },
   ) {
     this.preferences = options.preferences;
     this.makeDeviceId = options.newDeviceId ?? (() => newDeviceId());

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { resolveBuildSettings } from '../platform/build-settings.ts';
+import { resolveBuildSettings } from './build-settings.ts';
 import { defaultBackendUrl } from './default-backend-url.ts';
 
 const page = (origin: string) => ({ origin, protocol: new URL(origin).protocol });

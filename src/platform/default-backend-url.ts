@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '../platform/build-settings.ts';
+import { buildSettings, type BuildSettings } from './build-settings.ts';
 
 /**
  * The backend the game saves to: the build's `VITE_BACKEND_URL` when it sets one, else
