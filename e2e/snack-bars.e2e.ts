@@ -50,6 +50,20 @@ for (const viewport of [
       await tabs.filter({ hasText: 'Zaak' }).tap();
       await expect(page.getByRole('button', { name: 'Zaak', exact: true })).toHaveClass(/Mui-selected/);
     });
+
+    test('a snack bar still showing when another page opens goes down to that page\'s bottom edge', async ({ page }) => {
+      await startNewGame(page);
+      await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+      await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+      await expect(snackBar(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Financiën' }).tap();
+      await expect(page.getByRole('heading', { name: 'Financiën' })).toBeVisible();
+      // The finance page has no bar of controls along its bottom: the snack bar sits low, off its content.
+      await expect.poll(async () => {
+        const box = await snackBar(page).boundingBox();
+        return box === null ? 0 : box.y + box.height;
+      }).toBeGreaterThan(viewport.height - 40);
+    });
   });
 }
 

@@ -8,6 +8,9 @@ import type { Listener } from '../screen-controller.ts';
 export class BottomBars {
   private readonly bars = new Set<Element>();
   private readonly listeners = new Set<Listener>();
+  // A bar also moves without coming or going: its page is covered by another (it loses its box), or the
+  // phone turns. Where the browser can tell, the snack bar is placed again then.
+  private readonly resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.changed());
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -16,8 +19,10 @@ export class BottomBars {
 
   add(bar: Element): () => void {
     this.bars.add(bar);
+    this.resizes?.observe(bar);
     this.changed();
     return () => {
+      this.resizes?.unobserve(bar);
       if (this.bars.delete(bar)) this.changed();
     };
   }
