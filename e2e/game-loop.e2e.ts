@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-
-/** A default game: survival in a town at the map's first point. */
-async function startNewGame(page: Page): Promise<void> {
-  await page.clock.install();
-  await openApp(page);
-  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
-  await page.getByRole('button', { name: 'Start spel' }).tap();
-  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
-}
+import { startNewGame } from './support/play.ts';
 
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
 const closingDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Sluitingstijd bereikt' });

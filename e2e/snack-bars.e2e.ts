@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures.ts';
-
-async function startNewGame(page: Page): Promise<void> {
-  await page.clock.install();
-  await openApp(page);
-  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
-  await page.getByRole('button', { name: 'Start spel' }).tap();
-  await expect(page.getByTestId('balance')).toHaveText('€5000.00');
-}
+import { expect, test } from './support/fixtures.ts';
+import { startNewGame } from './support/play.ts';
 
 /** For each control, whether the point at its centre belongs to it, and not to what lies on top of it. */
 async function centresReachTheirControls(controls: Locator): Promise<boolean[]> {
