@@ -117,14 +117,14 @@ async function startScreenScriptBytes(browser: Browser, url: string): Promise<nu
   }
 }
 
-/** A new game's shift at "Snel"; resolves when the shift's ticks have started. */
+/** A new game's shift at "Snel", tapped as on a phone: no mouse is left hovering over what opens later. */
 async function startFastShift(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.getByRole('button', { name: 'Nieuw spel' }).click();
-  await page.getByRole('button', { name: 'Start spel' }).click();
-  await page.getByRole('button', { name: 'Start dienst' }).click();
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
   const started = Date.now();
-  await page.getByRole('button', { name: 'Snel', exact: true }).click();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   return started;
 }
 
@@ -204,7 +204,7 @@ async function measureClosing(browser: Browser, url: string, deviceId: string): 
     await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Doorgaan' }).click();
+    await page.getByRole('button', { name: 'Doorgaan' }).tap();
     await page.getByTestId('shift-progress').waitFor();
     const shown = Date.now();
     const cdp = await throttled(context, page);

@@ -1,7 +1,7 @@
 import type { TransitionProps } from '@mui/material/transitions';
 import { useTheme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
-import { cloneElement, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react';
+import { cloneElement, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type Ref } from 'react';
 
 export interface QuietFadeProps extends Omit<TransitionProps, 'children'> {
   readonly children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
@@ -52,6 +52,7 @@ export function QuietFade(props: QuietFadeProps) {
       (theme.motion.reducedMotion === 'system' && window.matchMedia('(prefers-reduced-motion: reduce)').matches));
   const duration = reduceMotion ? 0 : enterTimeout(timeout, theme.transitions.duration.enteringScreen);
 
+  // The fade starts with the commit that shows the element, so that no frame shows it unfaded.
   useLayoutEffect(() => {
     const element = node.current;
     const before = wasOpen.current;
@@ -63,11 +64,22 @@ export function QuietFade(props: QuietFadeProps) {
     }
     const appearing = before === undefined;
     if (appearing && !appear) return;
-    onEnter?.(element, appearing);
     const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: theme.transitions.easing.easeInOut });
     animation.onfinish = () => onEntered?.(element, appearing);
     return () => animation.cancel();
     // Only a change of `in` starts or ends the fade; new callbacks from a re-render do not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  // Told after the commit: a modal updates its state when told, and an update from inside a
+  // commit makes React run all pending effects at once, the modal's layout-forcing one with them.
+  const mountedOpen = useRef(open);
+  useEffect(() => {
+    const appearing = mountedOpen.current;
+    mountedOpen.current = false;
+    const element = node.current;
+    if (!open || element === null || (appearing && !appear)) return;
+    onEnter?.(element, appearing);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 

@@ -11,47 +11,40 @@ const stride = 3;
  */
 export type PackedGuests = Float64Array<ArrayBuffer>;
 
+const stateIndex = Object.fromEntries(guestStates.map((state, index) => [state, index])) as Readonly<Record<GuestState, number>>;
+
 /**
  * Remembers the guests last drawn and says when the floor would look different: a shift whose
- * guests all sit still costs the floor nothing.
+ * guests all sit still costs the floor nothing. It runs on every tick, so it packs and compares
+ * in one pass over a buffer it keeps, and makes a new array only for a change.
  */
 export class FloorGuestChanges {
   private last: PackedGuests | undefined;
+  private scratch: PackedGuests = new Float64Array(0);
 
   /** The guests packed, when they differ from those of the previous call; otherwise undefined. */
   changed(guests: readonly PaintedGuest[]): PackedGuests | undefined {
     let shown = 0;
     for (const guest of guests) if (guest.state !== 'gone') shown += 1;
+    if (this.scratch.length !== shown * stride) this.scratch = new Float64Array(shown * stride);
+    const packed = this.scratch;
     const last = this.last;
-    if (last !== undefined && last.length === shown * stride && samePacked(last, guests)) return undefined;
-    const packed = new Float64Array(shown * stride);
+    let same = last !== undefined && last.length === packed.length;
     let offset = 0;
     for (const guest of guests) {
       if (guest.state === 'gone') continue;
-      packed[offset] = guestStates.indexOf(guest.state);
-      packed[offset + 1] = guest.position.x;
-      packed[offset + 2] = guest.position.y;
+      const state = stateIndex[guest.state];
+      const { x, y } = guest.position;
+      packed[offset] = state;
+      packed[offset + 1] = x;
+      packed[offset + 2] = y;
+      same = same && last?.[offset] === state && last[offset + 1] === x && last[offset + 2] === y;
       offset += stride;
     }
-    this.last = packed;
-    return packed;
+    if (same) return undefined;
+    this.last = packed.slice();
+    return this.last;
   }
-}
-
-function samePacked(packed: PackedGuests, guests: readonly PaintedGuest[]): boolean {
-  let offset = 0;
-  for (const guest of guests) {
-    if (guest.state === 'gone') continue;
-    if (
-      packed[offset] !== guestStates.indexOf(guest.state) ||
-      packed[offset + 1] !== guest.position.x ||
-      packed[offset + 2] !== guest.position.y
-    ) {
-      return false;
-    }
-    offset += stride;
-  }
-  return true;
 }
 
 /** The guests back from their packed form, in the same order. */

@@ -1,9 +1,9 @@
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { Fragment, memo, startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { QuietFade } from '../quiet-fade.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../use-controller.ts';
-import type { GameLoopScreenState } from './game-loop-screen-state.ts';
+import type { EventOptionButton, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 import { useBackCloses } from '../app/use-back-closes.ts';
@@ -19,28 +19,49 @@ const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
 const ignoreDismiss = () => undefined;
 
 /**
- * Moves the focus to `focusTarget` once a dialog showing `shown` has been drawn: an autofocus
- * would force a layout in the middle of the opening.
+ * Runs `then` once the frame after now has been drawn (a timer set from an animation frame
+ * fires after that frame's paint), and not at all if cancelled first.
  */
-function useFocusWhenShown(focusTarget: RefObject<HTMLElement | null>, shown: unknown): void {
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Whether a dialog showing `content` is open. The content comes in first, while the dialog is
+ * still hidden, and the dialog opens once a frame has laid it out: opening then only makes it
+ * visible. It closes at once.
+ */
+function useOpenOnceLaidOut(content: unknown): boolean {
+  const [laidOut, setLaidOut] = useState<unknown>(undefined);
   useEffect(() => {
-    if (shown === undefined) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => focusTarget.current?.focus(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [focusTarget, shown]);
+    if (content === undefined) return;
+    return afterNextFrame(() => startTransition(() => setLaidOut(content)));
+  }, [content]);
+  return content !== undefined && laidOut === content;
+}
+
+/**
+ * Moves the focus to `focusTarget` once the open dialog has been drawn: an autofocus would force
+ * a layout in the middle of the opening.
+ */
+function useFocusWhenOpen(focusTarget: RefObject<HTMLElement | null>, open: boolean): void {
+  useEffect(() => {
+    if (!open) return;
+    return afterNextFrame(() => focusTarget.current?.focus());
+  }, [focusTarget, open]);
 }
 
 /**
  * The shift's dialogs stay mounted and hidden until they are needed, so that opening one during a
- * running shift only swaps its content in: the content arrives in a transition, after the tick
- * that raised it, and fades in without a forced layout. Their answers leave with them when they
- * close, and the focus with the answers.
+ * running shift costs no long task: the content arrives in a transition after the tick that
+ * raised it, is laid out while hidden, and fades in without a forced layout.
  */
 const keptMounted = {
   keepMounted: true,
@@ -55,34 +76,51 @@ const keptMounted = {
 const incidentActionsSx = { flexDirection: 'column', alignItems: 'stretch', gap: 0.5, px: 2, pb: 2 } as const;
 const incidentOptionSx = { justifyContent: 'flex-start', textAlign: 'left' } as const;
 
+/**
+ * What a closed dialog holds: its pieces with nothing in them, so that their styles are made
+ * before the first time the dialog opens, not in the middle of that. Being other elements than the
+ * real answers, the answers (and the focus with them) leave when the dialog closes.
+ */
+const placeholderOptions: readonly EventOptionButton[] = [{ label: '', summary: '', choose: () => undefined }];
+
+// The content is one element per incident, kept while the dialog opens: opening re-renders the
+// dialog's layers, not what they show.
 const IncidentDialog = memo(function IncidentDialog({ state }: { state: GameLoopScreenState }) {
   const incident = useControllerSelectorInTransition(state, selectIncident, Object.is);
+  const open = useOpenOnceLaidOut(incident);
   const roles = useColorRoles();
-  const summarySx = useMemo(() => ({ color: roles.error }), [roles]);
   const firstOption = useRef<HTMLButtonElement>(null);
-  useFocusWhenShown(firstOption, incident);
-  const buttons = incident === undefined ? [] : state._eventOptionButtons;
+  useFocusWhenOpen(firstOption, open);
   useBackCloses(incident !== undefined);
+  const content = useMemo(() => {
+    const summarySx = { color: roles.error };
+    const options = incident === undefined ? placeholderOptions : state._eventOptionButtons;
+    return (
+      <Fragment key={incident === undefined ? 'placeholder' : 'incident'}>
+        <DialogTitle id="incident-title">{incident?.event.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id="incident-text">{incident?.event.description}</DialogContentText>
+        </DialogContent>
+        <DialogActions sx={incidentActionsSx} disableSpacing>
+          {options.map((button, index) => (
+            <Button key={button.label} ref={index === 0 ? firstOption : undefined} onClick={button.choose} sx={incidentOptionSx}>
+              <Stack>
+                <span>{button.label}</span>
+                {button.summary !== undefined && (
+                  <Typography variant="bodySmall" component="span" sx={summarySx}>
+                    {button.summary}
+                  </Typography>
+                )}
+              </Stack>
+            </Button>
+          ))}
+        </DialogActions>
+      </Fragment>
+    );
+  }, [incident, roles, state]);
   return (
-    <Dialog open={incident !== undefined} {...keptMounted} aria-labelledby="incident-title" aria-describedby="incident-text">
-      <DialogTitle id="incident-title">{incident?.event.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="incident-text">{incident?.event.description}</DialogContentText>
-      </DialogContent>
-      <DialogActions sx={incidentActionsSx} disableSpacing>
-        {buttons.map((button, index) => (
-          <Button key={button.label} ref={index === 0 ? firstOption : undefined} onClick={button.choose} sx={incidentOptionSx}>
-            <Stack>
-              <span>{button.label}</span>
-              {button.summary !== undefined && (
-                <Typography variant="bodySmall" component="span" sx={summarySx}>
-                  {button.summary}
-                </Typography>
-              )}
-            </Stack>
-          </Button>
-        ))}
-      </DialogActions>
+    <Dialog open={open} {...keptMounted} aria-labelledby="incident-title" aria-describedby="incident-text">
+      {content}
     </Dialog>
   );
 });
@@ -92,33 +130,37 @@ const closingTitleSx = { textAlign: 'center' } as const;
 
 const ClosingTimeDialog = memo(function ClosingTimeDialog({ state }: { state: GameLoopScreenState }) {
   const dialog = useControllerSelectorInTransition(state, closingDialogViewModel);
+  const open = useOpenOnceLaidOut(dialog);
   const carryOnButton = useRef<HTMLButtonElement>(null);
-  useFocusWhenShown(carryOnButton, dialog);
-  const carryOn = useCallback(() => state._carryOnPastClosingTime(), [state]);
-  const close = useCallback(() => state._closeAtClosingTime(), [state]);
+  useFocusWhenOpen(carryOnButton, open);
   useBackCloses(dialog !== undefined);
-  return (
-    <Dialog open={dialog !== undefined} {...keptMounted} aria-labelledby="closing-title" aria-describedby="closing-text">
-      <Stack sx={closingIconSx}>
-        <ScheduleIcon color="primary" />
-      </Stack>
-      <DialogTitle id="closing-title" sx={closingTitleSx}>
-        {dialog?.title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText id="closing-text">{dialog?.text}</DialogContentText>
-      </DialogContent>
-      {/* Gone with the dialog, so that the focus goes with them rather than stay in a hidden dialog. */}
-      {dialog !== undefined && (
+  const content = useMemo(
+    () => (
+      <Fragment key={dialog === undefined ? 'placeholder' : 'closing'}>
+        <Stack sx={closingIconSx}>
+          <ScheduleIcon color="primary" />
+        </Stack>
+        <DialogTitle id="closing-title" sx={closingTitleSx}>
+          {dialog?.title}
+        </DialogTitle>
+        <DialogContent>
+          <DialogContentText id="closing-text">{dialog?.text}</DialogContentText>
+        </DialogContent>
         <DialogActions>
-          <Button ref={carryOnButton} onClick={carryOn}>
-            Stiekem doorgaan
+          <Button ref={carryOnButton} onClick={() => state._carryOnPastClosingTime()}>
+            {dialog === undefined ? '' : 'Stiekem doorgaan'}
           </Button>
-          <Button variant="contained" onClick={close}>
-            Zaak sluiten
+          <Button variant="contained" onClick={() => state._closeAtClosingTime()}>
+            {dialog === undefined ? '' : 'Zaak sluiten'}
           </Button>
         </DialogActions>
-      )}
+      </Fragment>
+    ),
+    [dialog, state],
+  );
+  return (
+    <Dialog open={open} {...keptMounted} aria-labelledby="closing-title" aria-describedby="closing-text">
+      {content}
     </Dialog>
   );
 });

@@ -41,8 +41,14 @@ function civilMillis(date: GameDate): number {
 
 const millisPerMinute = 60_000;
 
-function wholeMinutesBetween(from: GameDate, to: GameDate): number {
-  return Math.trunc((civilMillis(to) - civilMillis(from)) / millisPerMinute);
+/** The shift's start and end stay the same all shift: what is read of them is kept. */
+let lastShift: { start: GameDate; end: GameDate; startMillis: number; totalMinutes: number; endText: string } | undefined;
+
+function shiftSpan(start: GameDate, end: GameDate): NonNullable<typeof lastShift> {
+  if (lastShift?.start === start && lastShift.end === end) return lastShift;
+  const startMillis = civilMillis(start);
+  lastShift = { start, end, startMillis, totalMinutes: Math.trunc((civilMillis(end) - startMillis) / millisPerMinute), endText: formatClock(end) };
+  return lastShift;
 }
 
 /**
@@ -50,7 +56,9 @@ function wholeMinutesBetween(from: GameDate, to: GameDate): number {
  * leaves no span to measure, and reads as a full bar with nothing to go.
  */
 export function _shiftProgress(start: GameDate, end: GameDate, clock: GameDate): ShiftProgressViewModel {
-  return shiftProgressFromMinutes(wholeMinutesBetween(start, end), wholeMinutesBetween(start, clock), formatClock(clock), formatClock(end));
+  const span = shiftSpan(start, end);
+  const elapsedMinutes = Math.trunc((civilMillis(clock) - span.startMillis) / millisPerMinute);
+  return shiftProgressFromMinutes(span.totalMinutes, elapsedMinutes, formatClock(clock), span.endText);
 }
 
 /** The bar and its text from the whole minutes of the shift and those gone by, and the two times shown. */

@@ -28,7 +28,7 @@ import type { GuestState } from '../../../shift/guest-state.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
 import { FloorBox } from '../../floor/floor-box.tsx';
 import { sideBySide, sideColumnWidth } from '../../side-by-side.ts';
-import { perControllerVersion, useControllerSelector } from '../../use-controller.ts';
+import { perControllerVersion, useControllerSelector, useControllerSelectorInTransition } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import {
   _shiftLedgerMutations,
@@ -133,8 +133,10 @@ const speedGroupSx = { flex: 1, minWidth: 0 } as const;
 const speedSegmentSx = { gap: 0.5, minHeight: 48, textTransform: 'none', borderRadius: 6, px: 0.5 } as const;
 const speedIconSx = { fontSize: 18 } as const;
 
+// The speed and the boost change seldom, and their buttons cost more to render than the rest of
+// the HUD: they take a change in a transition of their own, after the tick that made it.
 const SpeedSelector = memo(function SpeedSelector({ state }: { state: GameLoopScreenState }) {
-  const speed = useControllerSelector(state, selectSpeed);
+  const speed = useControllerSelectorInTransition(state, selectSpeed);
   const choose = useCallback(
     (_event: unknown, next: ShiftSpeed | null) => {
       if (next !== null) state._setSpeed(next);
@@ -154,7 +156,7 @@ const SpeedSelector = memo(function SpeedSelector({ state }: { state: GameLoopSc
 });
 
 const BoostButton = memo(function BoostButton({ state }: { state: GameLoopScreenState }) {
-  const boost = useControllerSelector(state, selectBoost);
+  const boost = useControllerSelectorInTransition(state, selectBoost);
   const roles = useColorRoles();
   const sx = useMemo(() => {
     const look =
