@@ -4,7 +4,7 @@
 //     TaskDuration, nothing polling the page meanwhile), and the same with the floor hidden;
 //   - frames per tick and the main thread's steps, from a trace of the next few seconds;
 //   - the longest main-thread task around the opening of the first incident and of the closing dialog;
-//   - the gzipped JavaScript the start screen loads.
+//   - the gzipped JavaScript the start screen loads, and how much of it comes after its load event.
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
 //   npm run bench:browser [-- --runs 4] [--app dir] [--compare label=dir ...]
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
@@ -100,18 +100,27 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
   return cdp;
 }
 
-async function startScreenScriptBytes(browser: Browser, url: string): Promise<number> {
+/** Gzipped bytes of the scripts the start screen loads, and how many of them it asks for only after its load event. */
+async function startScreenScriptBytes(browser: Browser, url: string): Promise<{ total: number; afterLoad: number }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    const scripts: Promise<number>[] = [];
+    let loaded = false;
+    page.once('load', () => {
+      loaded = true;
+    });
+    const scripts: Promise<{ bytes: number; afterLoad: boolean }>[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') scripts.push(response.body().then((body) => gzipSync(body).length));
+      if (response.request().resourceType() !== 'script') return;
+      const afterLoad = loaded;
+      scripts.push(response.body().then((body) => ({ bytes: gzipSync(body).length, afterLoad })));
     });
     await page.goto(url);
     await page.getByRole('button', { name: 'Nieuw spel' }).waitFor();
     await page.waitForLoadState('networkidle');
-    return (await Promise.all(scripts)).reduce((sum, bytes) => sum + bytes, 0);
+    const all = await Promise.all(scripts);
+    const sum = (list: typeof all) => list.reduce((total, script) => total + script.bytes, 0);
+    return { total: sum(all), afterLoad: sum(all.filter((script) => script.afterLoad)) };
   } finally {
     await context.close();
   }
@@ -226,9 +235,9 @@ interface Samples {
   incidentLongestMs: number[];
   closingLongestMs: number[];
   traces: TraceSummary[];
+  startScript: { total: number; afterLoad: number };
   /** The longest task's steps of each run's dialog windows, the longest one last. */
   dialogTasks: { readonly window: string; readonly summary: TraceSummary }[];
-  startKilobytes: number;
 }
 
 const median = (values: readonly number[]) => {
@@ -249,7 +258,7 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
     ['worker per tick, ms', (s) => spread(s.workerMsPerTick, 2)],
     ['longest task, incident opens, ms', (s) => spread(s.incidentLongestMs, 0)],
     ['longest task, closing dialog, ms', (s) => spread(s.closingLongestMs, 0)],
-    ['start screen JS, KB gz', (s) => s.startKilobytes.toFixed(1)],
+    ['start screen JS, KB gz', (s) => `${(s.startScript.total / 1024).toFixed(1)} (${(s.startScript.afterLoad / 1024).toFixed(1)} after load)`],
   ];
   console.log(`\nShift at "Snel", CPU ${cpuSlowdown}× slower, GPU raster on SwiftShader; ${runs} runs, medians (min–max)`);
   const width = Math.max(...rows.map(([name]) => name.length)) + 2;
@@ -294,7 +303,7 @@ async function main(): Promise<void> {
         closingLongestMs: [],
         traces: [],
         dialogTasks: [],
-        startKilobytes: (await startScreenScriptBytes(browser, server.url)) / 1024,
+        startScript: await startScreenScriptBytes(browser, server.url),
       });
       console.log(`${builds[index]?.label}: start screen measured`);
     }

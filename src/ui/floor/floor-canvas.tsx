@@ -1,5 +1,5 @@
 import '@fontsource/material-icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import type { PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { describeFloor } from './floor-description.ts';
@@ -10,14 +10,28 @@ import { holdFloorSurface, releaseFloorSurface } from './floor-surface.ts';
 /** The floor's words change at most this often: a screen reader is not a frame counter. */
 const descriptionIntervalMs = 1000;
 
-/** The floor in words, read again at most once a second. */
-function useFloorDescription(simulation: PaintedShift): string {
-  const [text, setText] = useState(() => describeFloor(simulation.guests));
+/**
+ * The canvas's name for assistive technology: `label`, or the guests on the floor in words, read
+ * again at most once a second. Set on the element itself: new words need no render.
+ */
+function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, simulation: PaintedShift, label: string | undefined): void {
   useEffect(() => {
-    const timer = setInterval(() => setText(describeFloor(simulation.guests)), descriptionIntervalMs);
+    const canvas = canvasRef.current;
+    if (canvas === null) return;
+    if (label !== undefined) {
+      canvas.setAttribute('aria-label', label);
+      return;
+    }
+    let shown: string | undefined;
+    const describe = () => {
+      const text = describeFloor(simulation.guests);
+      if (text !== shown) canvas.setAttribute('aria-label', text);
+      shown = text;
+    };
+    describe();
+    const timer = setInterval(describe, descriptionIntervalMs);
     return () => clearInterval(timer);
-  }, [simulation]);
-  return text;
+  }, [canvasRef, simulation, label]);
 }
 
 const sameView = (a: FloorView, b: FloorView) => a.width === b.width && a.height === b.height && a.ratio === b.ratio;
@@ -76,7 +90,7 @@ export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, l
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const view = useFloorView(box);
-  const description = useFloorDescription(simulation);
+  useFloorName(canvasRef, simulation, label);
 
   // The floor follows the controller by itself: a change that moved a guest is passed on to the
   // surface, which draws at its next frame; no component renders again.
@@ -101,12 +115,7 @@ export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, l
 
   return (
     <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>
-      <canvas
-        ref={canvasRef}
-        role="img"
-        aria-label={label ?? description}
-        style={{ width: '100%', height: '100%', display: 'block' }}
-      />
+      <canvas ref={canvasRef} role="img" style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );
 });

@@ -82,6 +82,7 @@ const GuestsStat = memo(function GuestsStat({ state }: { state: GameLoopScreenSt
 
 // The bar moves once a game minute by a pixel or so: a transition would only keep the style engine busy.
 const progressBarSx = { '& .MuiLinearProgress-bar': { transition: 'none' } } as const;
+const progressBlockSx = { mt: 1 } as const;
 const progressTextSx = { mt: 0.5 } as const;
 
 /** The bar and its text change once per minute on the shift's clock. */
@@ -100,7 +101,6 @@ const ShiftProgressBlock = memo(function ShiftProgressBlock({ state }: { state: 
 const hudRowSx = { alignItems: 'center' } as const;
 const statGapSx = { width: 16 } as const;
 const flexGapSx = { flex: 1 } as const;
-const progressBlockSx = { mt: 1 } as const;
 const closeIcon = <StorefrontIcon />;
 
 const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
