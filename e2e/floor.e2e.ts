@@ -13,24 +13,32 @@ function seedRandom(seed: number): void {
   };
 }
 
-/** A new game's shift after 20 s at "Normaal", with guests walking, seated and being served. */
-async function floorAfterTwentySeconds(page: Page): Promise<Buffer> {
+/**
+ * A new game's shift after 20 s at "Normaal", with guests walking, seated and being served, once
+ * whatever `settled` waits for has happened.
+ */
+async function floorAfterTwentySeconds(page: Page, settled: () => Promise<unknown> = async () => undefined): Promise<Buffer> {
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
   await page.getByRole('button', { name: 'Start spel' }).tap();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
+  // The page's own fonts in place first: text that changes font moves the floor's edges.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.clock.runFor(20_000);
   // The last tick's frame, on a page that draws the floor itself.
   await page.clock.runFor(50);
   const floor = page.getByRole('img', { name: /^Vloer: / });
   await expect(floor).not.toHaveAccessibleName('Vloer: geen gasten.');
-  // A worker draws on its own clock: the picture is taken once it has stopped changing.
+  await settled();
+  // A worker draws on its own clock: the picture is taken once it has stayed the same a while.
   let previous = await floor.screenshot();
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    await page.waitForTimeout(100);
+  let unchanged = 0;
+  for (let attempt = 0; attempt < 30; attempt += 1) {
+    await page.waitForTimeout(150);
     const next = await floor.screenshot();
-    if (next.equals(previous)) return next;
+    unchanged = next.equals(previous) ? unchanged + 1 : 0;
+    if (unchanged === 3) return next;
     previous = next;
   }
   throw new Error('the floor kept changing under a stopped clock');
@@ -66,7 +74,13 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<Difference>
         if (x.width !== y.width || x.height !== y.height) return { pixels: x.width * x.height, differing: x.width * x.height, background: 0 };
         let differing = 0;
         let background = 0;
+        // The canvas's box is no whole number of device pixels (396 × 2.625): how its outermost
+        // pixels blend into the panel beneath is the compositor's business, and is left out.
+        const edge = 2;
         for (let index = 0; index < x.data.length; index += 4) {
+          const column = (index / 4) % x.width;
+          const row = Math.floor(index / 4 / x.width);
+          if (column < edge || row < edge || column >= x.width - edge || row >= x.height - edge) continue;
           let most = 0;
           for (let channel = 0; channel < 3; channel += 1) most = Math.max(most, Math.abs(x.data[index + channel]! - y.data[index + channel]!));
           if (most > 48) differing += 1;
@@ -82,26 +96,33 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<Difference>
   }
 }
 
-const fallbacks: readonly { readonly where: string; readonly remove: () => void }[] = [
-  {
-    where: 'a canvas cannot be handed to a worker',
-    remove: () => {
-      delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
-    },
-  },
-  {
-    where: 'the browser has no OffscreenCanvas',
-    remove: () => {
-      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
-    },
-  },
+const cannotHandOver = () => {
+  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+};
+const noOffscreenCanvas = () => {
+  delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+};
+
+const cases: readonly { readonly name: string; readonly onPage: () => void; readonly fontDelayMs: number }[] = [
+  { name: 'where a canvas cannot be handed to a worker, the page draws the floor the worker draws elsewhere', onPage: cannotHandOver, fontDelayMs: 0 },
+  { name: 'where the browser has no OffscreenCanvas, the page draws the floor the worker draws elsewhere', onPage: noOffscreenCanvas, fontDelayMs: 0 },
+  // Longer than the worker waits for them before its first drawing.
+  { name: 'fonts that reach the worker after its first drawing are drawn in when they come', onPage: noOffscreenCanvas, fontDelayMs: 2_500 },
 ];
 
-for (const { where, remove } of fallbacks) {
-  test(`where ${where}, the page draws the floor the worker draws elsewhere`, async ({ page, context }) => {
+for (const { name, onPage, fontDelayMs } of cases) {
+  test(name, async ({ page, context }) => {
     await context.clock.install();
     await page.addInitScript(seedRandom, 20260101);
-    const inWorker = await floorAfterTwentySeconds(page);
+    const delayedFonts: Promise<void>[] = [];
+    if (fontDelayMs > 0) {
+      await page.route(/\.woff2$/, (route) => {
+        const delayed = new Promise<void>((resolve) => setTimeout(resolve, fontDelayMs)).then(() => route.continue());
+        delayedFonts.push(delayed);
+        return delayed;
+      });
+    }
+    const inWorker = await floorAfterTwentySeconds(page, () => Promise.all(delayedFonts));
     expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toEqual([expect.stringMatching(/floor-worker/)]);
     // Closed without asking, so that the next page may hold the game; the clock runs again for it.
     await page.close();
@@ -109,11 +130,11 @@ for (const { where, remove } of fallbacks) {
 
     const fallback = await context.newPage();
     await fallback.addInitScript(seedRandom, 20260101);
-    await fallback.addInitScript(remove);
-    const onPage = await floorAfterTwentySeconds(fallback);
+    await fallback.addInitScript(onPage);
+    const drawnOnPage = await floorAfterTwentySeconds(fallback);
     expect(fallback.workers()).toEqual([]);
 
-    const { pixels, differing, background } = await difference(fallback, inWorker, onPage);
+    const { pixels, differing, background } = await difference(fallback, inWorker, drawnOnPage);
     expect(background, 'share of the floor in its background colour').toBeGreaterThan(0.5);
     expect(differing / pixels, 'share of pixels drawn differently').toBeLessThan(0.0001);
   });

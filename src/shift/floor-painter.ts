@@ -60,7 +60,9 @@ export interface PaintedPlan {
 export type PaintedGuest = Pick<Guest, 'state' | 'position'>;
 
 export const iconFontFamily = 'Material Icons';
-export const defaultLabelFontFamily = '"Roboto", "Helvetica", "Arial", sans-serif';
+/** What labels are drawn in where the app's text font is missing or has not loaded yet. */
+export const fallbackLabelFontFamily = '"Helvetica", "Arial", sans-serif';
+export const defaultLabelFontFamily = `"Roboto", ${fallbackLabelFontFamily}`;
 export const floorBackgroundColor = '#F3ECE1';
 
 export interface ZoneStyle {

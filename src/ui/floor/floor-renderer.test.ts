@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorBackgroundColor, type PaintedGuest } from '../../shift/floor-painter.ts';
+import { defaultLabelFontFamily, floorBackgroundColor, type PaintedGuest } from '../../shift/floor-painter.ts';
 import { FloorPlan } from '../../shift/floor-plan.ts';
 import { floorPoint } from '../../shift/floor-point.ts';
 import { FloorGuestChanges, unpackGuests } from './floor-guests.ts';
@@ -8,11 +8,14 @@ import { FloorRenderer, type FloorLayer, type FloorLayerContext } from './floor-
 /** A canvas that keeps what was done to it: which layer was copied in, and which circles and texts were drawn. */
 class RecordingLayer implements FloorLayer {
   readonly ops: string[] = [];
+  /** The font of every text drawn. */
+  readonly fonts: string[] = [];
   readonly canvas: FloorLayer['canvas'] & { readonly name: string };
   readonly context: FloorLayerContext;
 
   constructor(name: string) {
     const ops = this.ops;
+    const fonts = this.fonts;
     let width = 0;
     let height = 0;
     this.canvas = {
@@ -44,7 +47,10 @@ class RecordingLayer implements FloorLayer {
       arc: (x: number, y: number, radius: number) => ops.push(`arc ${x},${y} r${radius}`),
       fill: () => undefined,
       stroke: () => undefined,
-      fillText: (text: string) => ops.push(`text ${text}`),
+      fillText: (text: string) => {
+        ops.push(`text ${text}`);
+        fonts.push(this.context.font);
+      },
       measureText: (text: string) => ({ width: text.length * 6, fontBoundingBoxAscent: 9, fontBoundingBoxDescent: 3 }),
       setTransform: () => undefined,
       drawImage: (image: CanvasImageSource) => ops.push(`copy ${(image as unknown as { name: string }).name}`),
@@ -126,12 +132,26 @@ describe('the floor renderer', () => {
     runFrames();
     expect(layers.map((layer) => layer.ops.filter((op) => op.startsWith('rect')))).toEqual([[`rect ${floorBackgroundColor}`, `rect ${floorBackgroundColor}`]]);
 
-    // A font that arrives is drawn on a fresh layer, with the icons now that they can be.
-    renderer.fontsChanged(true);
+    // Fonts that arrive have the plan drawn again, with the icons now that they can be.
+    const before = layers[0]!.ops.length;
+    renderer.fontsChanged({ glyphsReady: true });
     runFrames();
-    expect(layers).toHaveLength(2);
-    expect(layers[1]?.ops.filter((op) => op.startsWith('text'))).toHaveLength(2 * plan.zones.length);
-    expect(screen.ops.filter((op) => op.startsWith('copy'))).toEqual(['copy plan 1', 'copy plan 1', 'copy plan 1', 'copy plan 2']);
+    expect(layers[0]?.ops.slice(before).filter((op) => op.startsWith('text'))).toHaveLength(2 * plan.zones.length);
+    expect(screen.ops.filter((op) => op.startsWith('copy'))).toEqual(['copy plan 1', 'copy plan 1', 'copy plan 1', 'copy plan 1']);
+  });
+
+  it('draws the labels in the font family it is told', () => {
+    const { renderer, layers, runFrames } = rendererOnRecording();
+    renderer.setPlan(plan);
+    renderer.setView({ width: 320, height: 200, ratio: 1 });
+    renderer.fontsChanged({ glyphsReady: false, labelFontFamily: 'Fallback' });
+    runFrames();
+    renderer.fontsChanged({ glyphsReady: false });
+    runFrames();
+    expect(layers[0]?.fonts).toEqual([
+      ...plan.zones.map(() => '600 11px Fallback'),
+      ...plan.zones.map(() => `600 11px ${defaultLabelFontFamily}`),
+    ]);
   });
 });
 

@@ -1,4 +1,12 @@
-import { paintFloorPlan, paintGuests, type FloorPaintTarget, type FloorSize, type PaintedGuest, type PaintedPlan } from '../../shift/floor-painter.ts';
+import {
+  paintFloorPlan,
+  paintGuests,
+  type FloorPaintOptions,
+  type FloorPaintTarget,
+  type FloorSize,
+  type PaintedGuest,
+  type PaintedPlan,
+} from '../../shift/floor-painter.ts';
 
 /** The context calls beyond the painter's that copying the plan layer in needs. */
 export interface FloorLayerContext extends FloorPaintTarget {
@@ -37,7 +45,7 @@ export class FloorRenderer {
   private plan: PaintedPlan | undefined;
   private view: FloorView | undefined;
   private guests: readonly PaintedGuest[] = [];
-  private glyphsReady = false;
+  private fonts: FloorPaintOptions = { glyphsReady: false };
   private layer: FloorLayer | undefined;
   private layerStale = true;
   private frameRequested = false;
@@ -66,11 +74,10 @@ export class FloorRenderer {
     this.schedule();
   }
 
-  /** A font has loaded: the plan's icons and labels are drawn again, with the icons once they can be. */
-  fontsChanged(glyphsReady: boolean): void {
-    this.glyphsReady = glyphsReady;
-    // On a fresh canvas: a worker's context keeps the fallback it resolved a font name to before.
-    this.layer = undefined;
+  /** The fonts have changed: the plan's icons and labels are drawn again with what there is now. */
+  fontsChanged(fonts: FloorPaintOptions): void {
+    this.fonts = fonts;
+    this.layerStale = true;
     this.schedule();
   }
 
@@ -100,7 +107,7 @@ export class FloorRenderer {
       this.layer.canvas.width = width;
       this.layer.canvas.height = height;
       this.layer.context.setTransform(view.ratio, 0, 0, view.ratio, 0, 0);
-      paintFloorPlan(this.layer.context, view, plan, { glyphsReady: this.glyphsReady });
+      paintFloorPlan(this.layer.context, view, plan, this.fonts);
       this.layerStale = false;
     }
     const context = screen.context;

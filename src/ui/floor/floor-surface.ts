@@ -126,11 +126,11 @@ class PageFloorSurface implements FloorSurface {
       },
     });
     if (document.fonts.check(iconFont)) {
-      this.renderer.fontsChanged(true);
+      this.renderer.fontsChanged({ glyphsReady: true });
     } else {
       document.fonts
         .load(iconFont)
-        .then(() => this.renderer?.fontsChanged(true))
+        .then(() => this.renderer?.fontsChanged({ glyphsReady: true }))
         .catch(() => undefined);
     }
   }

@@ -2,7 +2,7 @@
 // running shift leaves the page's thread to the controls.
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import labelFontUrl from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
-import { iconFontFamily } from '../../shift/floor-painter.ts';
+import { fallbackLabelFontFamily, iconFontFamily, type FloorPaintOptions } from '../../shift/floor-painter.ts';
 import { unpackGuests } from './floor-guests.ts';
 import type { FloorMessage } from './floor-messages.ts';
 import { FloorRenderer, type FloorLayer, type FloorLayerContext } from './floor-renderer.ts';
@@ -22,9 +22,9 @@ const fontWaitMs = 1000;
 /**
  * The fonts the page's stylesheets give the painter: the icon ligatures, and the labels' weight
  * (600 falls to the 700 face). A worker sees none of the page's fonts, so it loads its own, and
- * says whether the icons can be drawn once both have loaded or failed.
+ * says what the plan can be drawn with once both have loaded or failed.
  */
-function loadFonts(): Promise<boolean> {
+function loadFonts(): Promise<FloorPaintOptions> {
   const load = (face: FontFace) =>
     face.load().then(
       () => {
@@ -36,11 +36,16 @@ function loadFonts(): Promise<boolean> {
   return Promise.all([
     load(new FontFace(iconFontFamily, `url(${iconFontUrl})`, { weight: '400' })),
     load(new FontFace('Roboto', `url(${labelFontUrl})`, { weight: '700' })),
-  ]).then(([icons]) => icons);
+  ]).then(([icons, labels]) => ({ glyphsReady: icons, ...(labels ? {} : { labelFontFamily: fallbackLabelFontFamily }) }));
 }
 
+/**
+ * Until the fonts are there, labels name only the fallback fonts: a worker's canvas keeps what it
+ * first made of a font name, so "Roboto" asked for before it loaded would stay a fallback for good.
+ */
+const withoutFonts: FloorPaintOptions = { glyphsReady: false, labelFontFamily: fallbackLabelFontFamily };
 const fonts = loadFonts();
-// The first frame waits for the fonts: a context keeps whatever it resolved a font name to first.
+// The first frame waits a moment for the fonts, so that the floor does not show without them.
 const fontsOrTimeout = Promise.race([fonts, new Promise((resolve) => setTimeout(resolve, fontWaitMs))]);
 
 function requestFrame(draw: () => void): void {
@@ -64,7 +69,8 @@ function handle(message: FloorMessage): void {
     const screen = offscreenLayer(message.canvas, { alpha: false });
     if (screen === undefined) return;
     const made = new FloorRenderer({ screen, newLayer: () => offscreenLayer(new OffscreenCanvas(1, 1)), requestFrame });
-    void fonts.then((glyphsReady) => made.fontsChanged(glyphsReady));
+    made.fontsChanged(withoutFonts);
+    void fonts.then((loaded) => made.fontsChanged(loaded));
     renderer = made;
     return;
   }
