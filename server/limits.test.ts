@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './build-server.ts';
+import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { listeningServer, logLines, post, saveBody, type ListeningServer } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
 
@@ -88,28 +91,78 @@ describe('the quota of new device ids per address', () => {
   });
 });
 
+/** What the SQLite store takes up on the disk: its file and its write-ahead log. */
+function onDisk(dataDir: string): number {
+  const file = SqliteSaveStore.fileIn(dataDir);
+  return [file, `${file}-wal`].reduce((total, path) => total + (existsSync(path) ? statSync(path).size : 0), 0);
+}
+
+/** Random, so that no database can compress it away. */
+const randomPayload = (bytes: number): string => randomBytes(Math.ceil((bytes * 3) / 4)).toString('base64').slice(0, bytes);
+
 describe('the cap on the store size', () => {
-  it('refuses saves for new devices once the store is full, but not replacements, also after a restart', async () => {
-    const payload = 'x'.repeat(10_000);
-    const { url, config } = await serve({ maxStoreBytes: 64 * 1024 });
+  it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
+    const payload = randomPayload(100_000);
+    const maxStoreBytes = 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
     expect(firstRefused).toBeGreaterThan(2);
     expect(statuses.slice(firstRefused)).toEqual(Array(12 - firstRefused).fill(507));
-    expect((await post(url, saveBody('device0', `${payload}!`))).status).toBe(200);
 
-    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes: 64 * 1024 });
+    const answers = await Promise.all([
+      post(url, saveBody('device0', `${payload}!`)),
+      post(url, saveBody('device1', randomPayload(100_000))),
+      post(url, saveBody('device2', 'kleiner')),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.body])).toEqual([
+      [507, 'the server has no room for a larger save'],
+      [200, 'null'],
+      [200, 'null'],
+    ]);
+    expect((await post(url, loadBody('device0'))).body).toContain(`"payload":"${payload}"`);
+    expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
+
+    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes });
     const restarted = await buildServer(sameStore);
     try {
       const inject = (body: string) => restarted.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: body });
-      const refused = await inject(saveBody('newcomer', 'x'));
+      const refused = await inject(saveBody('newcomer', 'x'.repeat(200_000)));
       expect([refused.statusCode, refused.body]).toEqual([507, 'the server has no room for new saves']);
-      expect((await inject(saveBody('device1', 'kleiner'))).statusCode).toBe(200);
-      expect((await inject(loadBody('device1'))).json()).toMatchObject({ payload: 'kleiner' });
+      expect((await inject(saveBody('device3', 'kleiner'))).statusCode).toBe(200);
+      expect((await inject(loadBody('device3'))).json()).toMatchObject({ payload: 'kleiner' });
     } finally {
       await restarted.close();
       sameStore.cleanUp();
+    }
+  });
+
+  // Every save is sent before any of them is answered: each must hold its room before its turn at the database.
+  it.each([
+    { saves: '40 new devices at once', before: 0, after: 100_000 },
+    { saves: '40 devices growing at once', before: 1_000, after: 256 * 1024 },
+  ])('holds, log included, under $saves', { timeout: 20_000 }, async ({ before, after }) => {
+    const maxStoreBytes = 3 * 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes });
+    const devices = Array.from({ length: 40 }, (_, index) => `groei${index}`);
+    if (before > 0) {
+      for (const device of devices) expect((await post(url, saveBody(device, randomPayload(before)))).status).toBe(200);
+    }
+    const payloads = devices.map(() => randomPayload(after));
+    const answers = await Promise.all(devices.map((device, index) => post(url, saveBody(device, payloads[index] ?? ''))));
+
+    const accepted = answers.filter((answer) => answer.status === 200).length;
+    expect(answers.filter((answer) => answer.status !== 200).map((answer) => answer.status)).toEqual(Array(40 - accepted).fill(507));
+    // 40 would have been three times the cap; well over half of it has to be usable.
+    expect(accepted * after).toBeGreaterThan(maxStoreBytes / 2);
+    expect(accepted).toBeLessThan(40);
+    expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
+    // Every acknowledged save is there; every refused one kept what it had.
+    for (const [index, device] of devices.entries()) {
+      const loaded = await post(url, loadBody(device));
+      if (answers[index]?.status === 200) expect(loaded.body).toContain(payloads[index]);
+      else expect(loaded.body === 'null' || !loaded.body.includes(payloads[index] ?? '')).toBe(true);
     }
   });
 });

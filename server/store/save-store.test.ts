@@ -76,10 +76,10 @@ describe.each([
 
   it.skipIf(skip)('tells a first save from a replacement, and creates none where it may not', async () => {
     const at = new Date('2026-02-01T08:00:00.000Z');
-    expect(await store.save('newcomer', 'eerste', at)).toBe('created');
-    expect(await store.save('newcomer', 'tweede', at)).toBe('replaced');
-    expect(await store.save('newcomer', 'derde', at, { mayCreate: false })).toBe('replaced');
-    expect(await store.save('stranger', 'niet', at, { mayCreate: false })).toBe('refused');
+    expect(await store.save('newcomer', 'eerste', at)).toEqual({ kind: 'created' });
+    expect(await store.save('newcomer', 'tweede', at)).toEqual({ kind: 'replaced', previousBytes: 6 });
+    expect(await store.save('newcomer', 'derde', at, { mayCreate: false })).toEqual({ kind: 'replaced', previousBytes: 6 });
+    expect(await store.save('stranger', 'niet', at, { mayCreate: false })).toEqual({ kind: 'not-created' });
     expect((await store.load('newcomer'))?.payload).toBe('derde');
     expect(await store.load('stranger')).toBeNull();
   });
