@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { buildServer } from './build-server.ts';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
+import { createTestDatabase } from './test-support/postgres-database.ts';
+import { startServerProcess, stopServerProcess } from './test-support/server-process.ts';
 import { listeningServer, logLines, post, saveBody, type ListeningServer } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
 
+const postgresUrl = inject('postgresUrl');
 const servers: ListeningServer[] = [];
 afterEach(async () => {
   vi.useRealTimers();
@@ -88,6 +91,39 @@ describe('the quota of new device ids per address', () => {
     vi.setSystemTime(start + 20 * 60_000);
     expect((await save('vijf')).status).toBe(200);
     expect((await save('zes')).status).toBe(429);
+  });
+});
+
+describe('the quota of new device ids kept in the store', () => {
+  const saveFrom = (url: string, deviceId: string) => post(url, saveBody(deviceId, `spel van ${deviceId}`));
+
+  it.for([
+    { kind: 'sqlite', databaseUrl: async () => null },
+    { kind: 'postgres', databaseUrl: async () => (postgresUrl === null ? undefined : createTestDatabase(postgresUrl)) },
+  ])('is not handed out afresh by a restart ($kind)', async ({ databaseUrl }, context) => {
+    const database = await databaseUrl();
+    if (database === undefined) return context.skip('no PostgreSQL');
+    const first = await serve({ newDevicesPerHour: 3, databaseUrl: database });
+    expect((await Promise.all(['een', 'twee', 'drie'].map((id) => saveFrom(first.url, id)))).map((answer) => answer.status)).toEqual([200, 200, 200]);
+    await first.app.close();
+    const second = await serve({ newDevicesPerHour: 3, databaseUrl: database, dataDir: first.config.dataDir });
+    expect((await saveFrom(second.url, 'vier')).status).toBe(429);
+    expect((await saveFrom(second.url, 'een')).status).toBe(200);
+  });
+
+  it.skipIf(postgresUrl === null)('is shared by two processes on one PostgreSQL, taken atomically', { timeout: 30_000 }, async () => {
+    const databaseUrl = await createTestDatabase(postgresUrl ?? '');
+    const processes = await Promise.all([1, 2].map(() => startServerProcess({ DATABASE_URL: databaseUrl, BISTROVIA_NEW_DEVICES_PER_HOUR: '3' })));
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, index) => saveFrom(processes[index % 2]?.url ?? '', `gedeeld${index}`)),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses).toEqual([...Array(3).fill(200), ...Array(9).fill(429)]);
+      for (const server of processes) expect((await saveFrom(server.url, 'nogeen')).status).toBe(429);
+    } finally {
+      await Promise.all(processes.map(stopServerProcess));
+    }
   });
 });
 

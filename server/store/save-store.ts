@@ -58,8 +58,8 @@ export class StoreUnavailableError extends Refusal {
 
   constructor(
     readonly reason: string,
-    /** The connection to the database failed: a health check finds out by itself whether it is back. */
-    readonly connectionLost = false,
+    /** A lost connection or a missing file: the health check's own query finds out whether it is back. */
+    readonly showsInPing = false,
   ) {
     super('STORE_UNAVAILABLE', 'the save store does not answer, try again later', 503, 5);
   }

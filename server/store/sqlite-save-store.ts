@@ -214,7 +214,7 @@ export class SqliteSaveStore implements SaveStore {
     }
     const current = this.connection;
     if (stat === null) {
-      if (use === 'write' || current === null) throw new StoreUnavailableError('DATA_FILE_GONE');
+      if (use === 'write' || current === null) throw new StoreUnavailableError('DATA_FILE_GONE', true);
       return current;
     }
     if (current !== null && stat.dev === current.identity.dev && stat.ino === current.identity.ino) return current;
@@ -225,7 +225,7 @@ export class SqliteSaveStore implements SaveStore {
     try {
       this.connection = this.connect();
     } catch {
-      throw new StoreUnavailableError('DATA_FILE_UNREADABLE');
+      throw new StoreUnavailableError('DATA_FILE_UNREADABLE', true);
     }
     return this.connection;
   }

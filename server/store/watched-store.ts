@@ -62,8 +62,8 @@ export class WatchedStore implements SaveStore {
     } catch (error) {
       const failure = storeFailure(error);
       if (failure === null) throw error;
-      // A lost connection shows in the health check's own query; a full disk or a failing file does not.
-      if (use === 'write' && !(failure instanceof StoreUnavailableError && failure.connectionLost)) this.writeFailedAt = Date.now();
+      // A full disk or a failing file does not show in the health check's own query.
+      if (use === 'write' && !(failure instanceof StoreUnavailableError && failure.showsInPing)) this.writeFailedAt = Date.now();
       this.note(failure.reason, failure.statusCode);
       throw failure;
     }
