@@ -5,7 +5,7 @@ import { buildServer } from './build-server.ts';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
 import { startServerProcess, stopServerProcess } from './test-support/server-process.ts';
-import { listeningServer, logLines, post, saveBody, type ListeningServer } from './test-support/listening.ts';
+import { listeningServer, logLines, post, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
 
 const postgresUrl = inject('postgresUrl');
@@ -200,5 +200,30 @@ describe('the cap on the store size', () => {
       if (answers[index]?.status === 200) expect(loaded.body).toContain(payloads[index]);
       else expect(loaded.body === 'null' || !loaded.body.includes(payloads[index] ?? '')).toBe(true);
     }
+  });
+});
+
+describe('the retention of saves', () => {
+  it('removes at the start the saves not replaced for the configured days, and keeps the others', async () => {
+    const { config, app } = await serve();
+    await app.close();
+    const store = SqliteSaveStore.open(config.dataDir);
+    const day = 86_400_000;
+    await store.save('verlaten', 'oud spel', new Date(Date.now() - 31 * day));
+    await store.save('actief', 'recent spel', new Date(Date.now() - 29 * day));
+    await store.close();
+
+    // Off unless asked for.
+    const kept = await serve({ dataDir: config.dataDir });
+    await sleep(200);
+    expect((await post(kept.url, loadBody('verlaten'))).body).toContain('oud spel');
+    await kept.app.close();
+
+    const log = logLines();
+    const expiring = await serve({ dataDir: config.dataDir, retentionDays: 30, logLevel: 'info' }, { logStream: log.stream });
+    for (let attempt = 0; attempt < 50 && !log.lines.some((line) => line['msg'] === 'expired saves removed'); attempt += 1) await sleep(50);
+    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed: 1, retentionDays: 30 });
+    expect((await post(expiring.url, loadBody('verlaten'))).body).toBe('null');
+    expect((await post(expiring.url, loadBody('actief'))).body).toContain('recent spel');
   });
 });

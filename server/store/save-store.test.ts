@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase } from '../test-support/postgres-database.ts';
 import { testConfig } from '../test-support/test-config.ts';
@@ -169,6 +170,24 @@ describe('the SQLite store committing saves together', () => {
     const store = SqliteSaveStore.open(config.dataDir);
     try {
       expect(store.durability).toEqual({ journalMode: 'wal', synchronous: 'full' });
+    } finally {
+      await store.close();
+      config.cleanUp();
+    }
+  });
+
+  it('keeps its write-ahead log to its limit after large commits, and counts the log at that limit', async () => {
+    const config = testConfig();
+    const walLimitBytes = 256 * 1024;
+    const store = SqliteSaveStore.open(config.dataDir, { walLimitBytes });
+    try {
+      const empty = await store.sizeBytes();
+      await Promise.all(Array.from({ length: 40 }, (_, index) => store.save(`wal${index}`, randomBytes(50_000).toString('base64'), new Date())));
+      const wal = statSync(`${SqliteSaveStore.fileIn(config.dataDir)}-wal`).size;
+      expect(wal).toBeLessThanOrEqual(walLimitBytes);
+      expect(empty).toBeGreaterThanOrEqual(walLimitBytes);
+      expect((await store.sizeBytes()) - empty).toBeGreaterThanOrEqual(40 * 66_000);
+      expect((await store.load('wal39'))?.payload).toHaveLength(66_668);
     } finally {
       await store.close();
       config.cleanUp();
