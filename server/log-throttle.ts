@@ -5,7 +5,7 @@
  * line that goes out.
  */
 export class LogThrottle {
-  private window = 0;
+  private windowStart = -Infinity;
   private lines = 0;
   private held = 0;
 
@@ -16,9 +16,11 @@ export class LogThrottle {
 
   /** Null when the line is to be left out; otherwise how many were left out before it. */
   pass(): { heldBack: number } | null {
-    const window = Math.floor(Date.now() / this.windowMs);
-    if (window !== this.window) {
-      this.window = window;
+    // A window opens with the first line after the last one closed, so that a burst across a
+    // boundary does not get two windows' worth.
+    const now = Date.now();
+    if (now - this.windowStart >= this.windowMs) {
+      this.windowStart = now;
       this.lines = 0;
     }
     if (this.lines >= this.perWindow) {
