@@ -148,6 +148,7 @@ describe('the server around the protocol', () => {
       save: () => Promise.reject(new Error('disk on fire')),
       ping: () => Promise.reject(new Error('disk on fire')),
       sizeBytes: () => Promise.reject(new Error('disk on fire')),
+      removeExpired: () => Promise.reject(new Error('disk on fire')),
       close: () => Promise.resolve(),
     };
     const log = logLines();

@@ -28,8 +28,10 @@ export interface ServerConfig {
   shutdownTimeoutMs: number;
   /** Device ids one address may create per hour; 0 turns the quota off. */
   newDevicesPerHour: number;
-  /** Size of the store from which saves for new device ids are refused; 0: no cap. */
+  /** Size of the store past which it takes no new device ids and no larger saves; 0: no cap. */
   maxStoreBytes: number;
+  /** Saves not replaced for this many days are deleted; 0 keeps them for ever. */
+  retentionDays: number;
   /** Proxies whose X-Forwarded-For names the client; empty: the socket's address is the client. */
   trustProxy: readonly string[];
   /** PostgreSQL: how long opening a connection, and one query, may take. */
@@ -96,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     shutdownTimeoutMs: integer('BISTROVIA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),
     newDevicesPerHour: integer('BISTROVIA_NEW_DEVICES_PER_HOUR', 30, 0, 1_000_000),
     maxStoreBytes: integer('BISTROVIA_MAX_STORE_BYTES', 1024 ** 3, 0, Number.MAX_SAFE_INTEGER),
+    retentionDays: integer('BISTROVIA_RETENTION_DAYS', 0, 0, 36_500),
     trustProxy: parseProxies(value('BISTROVIA_TRUST_PROXY'), problems),
     databaseConnectTimeoutMs: integer('BISTROVIA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
     databaseQueryTimeoutMs: integer('BISTROVIA_DB_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { existsSync, statSync } from 'node:fs';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { buildServer } from './build-server.ts';
-import { listeningServer, logLines, post, saveBody, type ListeningServer } from './test-support/listening.ts';
+import { SqliteSaveStore } from './store/sqlite-save-store.ts';
+import { createTestDatabase } from './test-support/postgres-database.ts';
+import { startServerProcess, stopServerProcess } from './test-support/server-process.ts';
+import { listeningServer, logLines, post, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
 import { testConfig } from './test-support/test-config.ts';
 
+const postgresUrl = inject('postgresUrl');
 const servers: ListeningServer[] = [];
 afterEach(async () => {
   vi.useRealTimers();
@@ -88,28 +94,136 @@ describe('the quota of new device ids per address', () => {
   });
 });
 
+describe('the quota of new device ids kept in the store', () => {
+  const saveFrom = (url: string, deviceId: string) => post(url, saveBody(deviceId, `spel van ${deviceId}`));
+
+  it.for([
+    { kind: 'sqlite', databaseUrl: async () => null },
+    { kind: 'postgres', databaseUrl: async () => (postgresUrl === null ? undefined : createTestDatabase(postgresUrl)) },
+  ])('is not handed out afresh by a restart ($kind)', async ({ databaseUrl }, context) => {
+    const database = await databaseUrl();
+    if (database === undefined) return context.skip('no PostgreSQL');
+    const first = await serve({ newDevicesPerHour: 3, databaseUrl: database });
+    expect((await Promise.all(['een', 'twee', 'drie'].map((id) => saveFrom(first.url, id)))).map((answer) => answer.status)).toEqual([200, 200, 200]);
+    await first.app.close();
+    const second = await serve({ newDevicesPerHour: 3, databaseUrl: database, dataDir: first.config.dataDir });
+    expect((await saveFrom(second.url, 'vier')).status).toBe(429);
+    expect((await saveFrom(second.url, 'een')).status).toBe(200);
+  });
+
+  it.skipIf(postgresUrl === null)('is shared by two processes on one PostgreSQL, taken atomically', { timeout: 30_000 }, async () => {
+    const databaseUrl = await createTestDatabase(postgresUrl ?? '');
+    const processes = await Promise.all([1, 2].map(() => startServerProcess({ DATABASE_URL: databaseUrl, BISTROVIA_NEW_DEVICES_PER_HOUR: '3' })));
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, index) => saveFrom(processes[index % 2]?.url ?? '', `gedeeld${index}`)),
+      );
+      const statuses = answers.map((answer) => answer.status).sort();
+      expect(statuses).toEqual([...Array(3).fill(200), ...Array(9).fill(429)]);
+      for (const server of processes) expect((await saveFrom(server.url, 'nogeen')).status).toBe(429);
+    } finally {
+      await Promise.all(processes.map(stopServerProcess));
+    }
+  });
+});
+
+/** What the SQLite store takes up on the disk: its file and its write-ahead log. */
+function onDisk(dataDir: string): number {
+  const file = SqliteSaveStore.fileIn(dataDir);
+  return [file, `${file}-wal`].reduce((total, path) => total + (existsSync(path) ? statSync(path).size : 0), 0);
+}
+
+/** Random, so that no database can compress it away. */
+const randomPayload = (bytes: number): string => randomBytes(Math.ceil((bytes * 3) / 4)).toString('base64').slice(0, bytes);
+
 describe('the cap on the store size', () => {
-  it('refuses saves for new devices once the store is full, but not replacements, also after a restart', async () => {
-    const payload = 'x'.repeat(10_000);
-    const { url, config } = await serve({ maxStoreBytes: 64 * 1024 });
+  it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
+    const payload = randomPayload(100_000);
+    const maxStoreBytes = 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
     expect(firstRefused).toBeGreaterThan(2);
     expect(statuses.slice(firstRefused)).toEqual(Array(12 - firstRefused).fill(507));
-    expect((await post(url, saveBody('device0', `${payload}!`))).status).toBe(200);
 
-    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes: 64 * 1024 });
+    const answers = await Promise.all([
+      post(url, saveBody('device0', `${payload}!`)),
+      post(url, saveBody('device1', randomPayload(100_000))),
+      post(url, saveBody('device2', 'kleiner')),
+    ]);
+    expect(answers.map((answer) => [answer.status, answer.body])).toEqual([
+      [507, 'the server has no room for a larger save'],
+      [200, 'null'],
+      [200, 'null'],
+    ]);
+    expect((await post(url, loadBody('device0'))).body).toContain(`"payload":"${payload}"`);
+    expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
+
+    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes });
     const restarted = await buildServer(sameStore);
     try {
       const inject = (body: string) => restarted.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: body });
-      const refused = await inject(saveBody('newcomer', 'x'));
+      const refused = await inject(saveBody('newcomer', 'x'.repeat(200_000)));
       expect([refused.statusCode, refused.body]).toEqual([507, 'the server has no room for new saves']);
-      expect((await inject(saveBody('device1', 'kleiner'))).statusCode).toBe(200);
-      expect((await inject(loadBody('device1'))).json()).toMatchObject({ payload: 'kleiner' });
+      expect((await inject(saveBody('device3', 'kleiner'))).statusCode).toBe(200);
+      expect((await inject(loadBody('device3'))).json()).toMatchObject({ payload: 'kleiner' });
     } finally {
       await restarted.close();
       sameStore.cleanUp();
     }
+  });
+
+  // Every save is sent before any of them is answered: each must hold its room before its turn at the database.
+  it.each([
+    { saves: '40 new devices at once', before: 0, after: 100_000 },
+    { saves: '40 devices growing at once', before: 1_000, after: 256 * 1024 },
+  ])('holds, log included, under $saves', { timeout: 20_000 }, async ({ before, after }) => {
+    const maxStoreBytes = 3 * 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes });
+    const devices = Array.from({ length: 40 }, (_, index) => `groei${index}`);
+    if (before > 0) {
+      for (const device of devices) expect((await post(url, saveBody(device, randomPayload(before)))).status).toBe(200);
+    }
+    const payloads = devices.map(() => randomPayload(after));
+    const answers = await Promise.all(devices.map((device, index) => post(url, saveBody(device, payloads[index] ?? ''))));
+
+    const accepted = answers.filter((answer) => answer.status === 200).length;
+    expect(answers.filter((answer) => answer.status !== 200).map((answer) => answer.status)).toEqual(Array(40 - accepted).fill(507));
+    // 40 would have been three times the cap; well over half of it has to be usable.
+    expect(accepted * after).toBeGreaterThan(maxStoreBytes / 2);
+    expect(accepted).toBeLessThan(40);
+    expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
+    // Every acknowledged save is there; every refused one kept what it had.
+    for (const [index, device] of devices.entries()) {
+      const loaded = await post(url, loadBody(device));
+      if (answers[index]?.status === 200) expect(loaded.body).toContain(payloads[index]);
+      else expect(loaded.body === 'null' || !loaded.body.includes(payloads[index] ?? '')).toBe(true);
+    }
+  });
+});
+
+describe('the retention of saves', () => {
+  it('removes at the start the saves not replaced for the configured days, and keeps the others', async () => {
+    const { config, app } = await serve();
+    await app.close();
+    const store = SqliteSaveStore.open(config.dataDir);
+    const day = 86_400_000;
+    await store.save('verlaten', 'oud spel', new Date(Date.now() - 31 * day));
+    await store.save('actief', 'recent spel', new Date(Date.now() - 29 * day));
+    await store.close();
+
+    // Off unless asked for.
+    const kept = await serve({ dataDir: config.dataDir });
+    await sleep(200);
+    expect((await post(kept.url, loadBody('verlaten'))).body).toContain('oud spel');
+    await kept.app.close();
+
+    const log = logLines();
+    const expiring = await serve({ dataDir: config.dataDir, retentionDays: 30, logLevel: 'info' }, { logStream: log.stream });
+    for (let attempt = 0; attempt < 50 && !log.lines.some((line) => line['msg'] === 'expired saves removed'); attempt += 1) await sleep(50);
+    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed: 1, retentionDays: 30 });
+    expect((await post(expiring.url, loadBody('verlaten'))).body).toBe('null');
+    expect((await post(expiring.url, loadBody('actief'))).body).toContain('recent spel');
   });
 });

@@ -1,12 +1,28 @@
 import type { SaveStore } from './store/save-store.ts';
 
+/** Room a save is held to take: more than its payload, for the pages around it that are only partly filled. */
+export function footprint(payloadBytes: number): number {
+  return payloadBytes + Math.min(payloadBytes, 4096) + 256;
+}
+
+/** Room held for one save until it is committed or has failed. */
+export interface Reservation {
+  /** The save went in: it changed the store by this much (negative when it shrank). */
+  settle(grewBy: number): void;
+}
+
 /**
- * Whether the store has reached its size cap, without asking the database on every save: the
- * size is measured at most once per `refreshMs`, in the background, and in between every new
- * device's save is added to it, so that a burst of new devices cannot run far past the cap.
+ * How much of its cap the store takes up, without asking the database on every save. The size is
+ * measured at most once per `refreshMs`, in the background; in between, every save that was
+ * committed adds what it grew by, and every save on its way holds the room it may take. A save
+ * that may grow the store has to find that room first, before it goes to the database, so that
+ * saves arriving together cannot all pass a check that none of them has been counted in yet.
  */
 export class StoreSizeGauge {
-  private bytes = 0;
+  private measured = 0;
+  private reserved = 0;
+  /** Committed since the measurement on its way began: it may not be in the figure yet. */
+  private sinceMeasuring = 0;
   private measuredAt = 0;
   private measuring: Promise<void> | null = null;
 
@@ -27,21 +43,40 @@ export class StoreSizeGauge {
     return gauge;
   }
 
-  get full(): boolean {
-    if (Date.now() - this.measuredAt >= this.refreshMs && this.measuring === null) void this.measure();
-    return this.bytes >= this.maxBytes;
+  /** The store's size as last measured, with what was committed and what is held since. */
+  get usedBytes(): number {
+    return this.measured + this.reserved;
   }
 
-  /** A save for a new device went in. */
-  added(bytes: number): void {
-    this.bytes += bytes;
+  /** Holds `bytes` for a save, or answers null when they would take the store past its cap. */
+  reserve(bytes: number): Reservation | null {
+    if (Date.now() - this.measuredAt >= this.refreshMs && this.measuring === null) void this.measure();
+    if (this.usedBytes + bytes > this.maxBytes) return null;
+    this.reserved += bytes;
+    let settled = false;
+    return {
+      settle: (grewBy) => {
+        if (settled) return;
+        settled = true;
+        this.reserved -= bytes;
+        this.changed(grewBy);
+      },
+    };
+  }
+
+  /** A save that held no room changed the store (it shrank, or stayed the same). */
+  changed(grewBy: number): void {
+    this.measured += grewBy;
+    if (this.measuring !== null) this.sinceMeasuring += grewBy;
   }
 
   private measure(): Promise<void> {
+    this.sinceMeasuring = 0;
     this.measuring = this.store
       .sizeBytes()
       .then((bytes) => {
-        this.bytes = bytes;
+        // What was committed while the database counted is added again: counted twice rather than not at all.
+        this.measured = bytes + Math.max(0, this.sinceMeasuring);
       }, this.onError)
       .finally(() => {
         // A failed measurement keeps the last figure and is tried again after the same wait.

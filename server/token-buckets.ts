@@ -34,12 +34,6 @@ export class TokenBuckets {
     return { ok: false, retryAfterMs: Math.ceil((1 - bucket.tokens) / this.ratePerMs) };
   }
 
-  /** Returns a token that was taken for something that did not happen after all. */
-  giveBack(key: string): void {
-    const bucket = this.buckets.get(key);
-    if (bucket !== undefined) bucket.tokens = Math.min(this.capacity, bucket.tokens + 1);
-  }
-
   get size(): number {
     return this.buckets.size;
   }

@@ -1,14 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
+import { LogThrottle } from '../log-throttle.ts';
+import { NewDeviceQuota } from '../store/new-device-quota.ts';
 import { PostgresSaveStore } from '../store/postgres-save-store.ts';
-import type { SaveStore } from '../store/save-store.ts';
+import { storeFailure, type SaveStore } from '../store/save-store.ts';
 import { SqliteSaveStore } from '../store/sqlite-save-store.ts';
+import { WatchedStore } from '../store/watched-store.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: SaveStore;
   }
+}
+
+const day = 86_400_000;
+/** Expired saves and spent quota records are cleared this often, and once at the start. */
+const upkeepEveryMs = 10 * 60_000;
+
+/**
+ * What SQLite's write-ahead log may keep between commits: a sixteenth of the store's cap, so that
+ * it leaves the saves most of the room. It counts towards the cap.
+ */
+export function walLimitBytes(maxStoreBytes: number): number {
+  const mebibyte = 1024 * 1024;
+  if (maxStoreBytes === 0) return 16 * mebibyte;
+  return Math.min(16 * mebibyte, Math.max(64 * 1024, Math.floor(maxStoreBytes / 16)));
 }
 
 /** Opens the configured store for the app and closes it after the last request has finished. */
@@ -17,21 +34,52 @@ async function openStore(
   options: { config: ServerConfig; store?: SaveStore },
 ): Promise<void> {
   const { config } = options;
-  const store =
+  const idleErrors = new LogThrottle(1, 5_000);
+  const opened =
     options.store ??
     (config.databaseUrl === null
-      ? SqliteSaveStore.open(config.dataDir)
+      ? SqliteSaveStore.open(config.dataDir, { walLimitBytes: walLimitBytes(config.maxStoreBytes) })
       : await PostgresSaveStore.open(config.databaseUrl, {
           connectTimeoutMs: config.databaseConnectTimeoutMs,
           queryTimeoutMs: config.databaseQueryTimeoutMs,
-          onIdleError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'idle database connection lost'),
+          onIdleError: (error) => {
+            const passed = idleErrors.pass();
+            if (passed !== null) app.log.warn({ code: (error as { code?: string }).code, ...passed }, 'idle database connection lost');
+          },
         }));
+  app.log.info({ store: opened.kind, ...(opened instanceof SqliteSaveStore ? opened.durability : {}) }, 'save store open');
+  const store = new WatchedStore(opened, app.log);
   app.decorate('store', store);
+
+  let upkeep: Promise<void> = Promise.resolve();
+  const keepUp = (): void => {
+    const now = Date.now();
+    upkeep = store
+      .removeExpired({
+        savesBefore: config.retentionDays > 0 ? new Date(now - config.retentionDays * day) : null,
+        quotaBefore: NewDeviceQuota.staleBefore(now),
+      })
+      .then(
+        (removed) => {
+          if (removed > 0) app.log.info({ removed, retentionDays: config.retentionDays }, 'expired saves removed');
+        },
+        // A store failure has been logged by the store already; it is tried again next time.
+        (error: unknown) => {
+          if (storeFailure(error) === null) app.log.error({ err: error }, 'expired saves not removed');
+        },
+      );
+  };
+  const timer = setInterval(keepUp, upkeepEveryMs).unref();
+  app.addHook('onReady', (done) => {
+    keepUp();
+    done();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await upkeep;
     await store.close();
     app.log.info('save store closed');
   });
-  app.log.info({ store: store.kind, ...(store instanceof SqliteSaveStore ? store.durability : {}) }, 'save store open');
 }
 
 export const storePlugin = fastifyPlugin(openStore, { name: 'store', fastify: '5.x' });

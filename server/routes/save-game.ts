@@ -5,7 +5,9 @@ import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';
 import { Refusal } from '../refusal.ts';
-import { StoreSizeGauge } from '../store-size-gauge.ts';
+import { footprint, StoreSizeGauge } from '../store-size-gauge.ts';
+import { NewDeviceQuota, newDeviceQuotaPeriodMs } from '../store/new-device-quota.ts';
+import type { SaveOutcome } from '../store/save-store.ts';
 import { TokenBuckets } from '../token-buckets.ts';
 
 interface SaveGameBody {
@@ -51,13 +53,12 @@ export function requestBodyLimit(maxPayloadBytes: number): number {
   return 6 * maxPayloadBytes + 16 * 1024;
 }
 
-const hour = 3_600_000;
-
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
   const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
   const requests = rateLimitPerMinute > 0 ? new TokenBuckets(rateLimitPerMinute, 60_000) : null;
-  const newDevices = newDevicesPerHour > 0 ? new TokenBuckets(newDevicesPerHour, hour) : null;
+  // Kept in the store: a restart must not hand out a fresh quota, nor each of several processes its own.
+  const newDevices = newDevicesPerHour > 0 ? new NewDeviceQuota(newDevicesPerHour, newDeviceQuotaPeriodMs) : null;
   const storeSize =
     maxStoreBytes > 0
       ? await StoreSizeGauge.start(app.store, maxStoreBytes, {
@@ -80,16 +81,40 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       .send('too many requests, try again later');
   };
 
+  /**
+   * A save that may grow the store holds its room before it goes to the database. Without room,
+   * a device that has a save may still replace it with one no larger, so that no player is stuck;
+   * a larger one, or a new device's first, is refused.
+   */
   const save = async (request: FastifyRequest, deviceId: string, payload: string, bytes: number): Promise<void> => {
-    const newDeviceAllowed = newDevices?.take(request.ip) ?? { ok: true };
-    const full = storeSize?.full ?? false;
-    const outcome = await app.store.save(deviceId, payload, new Date(), { mayCreate: newDeviceAllowed.ok && !full });
-    if (outcome === 'created') storeSize?.added(bytes);
-    else if (newDeviceAllowed.ok) newDevices?.giveBack(request.ip);
-    if (outcome !== 'refused') return;
-    if (full) throw new Refusal('STORE_FULL', 'the server has no room for new saves', 507);
-    const retryAfterMs = newDeviceAllowed.ok ? 0 : newDeviceAllowed.retryAfterMs;
-    throw new Refusal('NEW_DEVICE_QUOTA', 'too many new devices from this address, try again later', 429, Math.ceil(retryAfterMs / 1000));
+    const room = footprint(bytes);
+    const reservation = storeSize?.reserve(room) ?? null;
+    const hasRoom = storeSize === null || reservation !== null;
+    let outcome: SaveOutcome;
+    try {
+      outcome = await app.store.save(deviceId, payload, new Date(), {
+        mayCreate: hasRoom,
+        mayGrow: hasRoom,
+        ...(newDevices === null ? {} : { quota: { key: request.ip, quota: newDevices } }),
+      });
+    } catch (error) {
+      reservation?.settle(0);
+      throw error;
+    }
+    const grewBy = outcome.kind === 'created' ? room : outcome.kind === 'replaced' ? room - footprint(outcome.previousBytes) : 0;
+    if (reservation !== null) reservation.settle(grewBy);
+    else storeSize?.changed(grewBy);
+    switch (outcome.kind) {
+      case 'created':
+      case 'replaced':
+        return;
+      case 'not-created':
+        throw new Refusal('STORE_FULL', 'the server has no room for new saves', 507);
+      case 'not-grown':
+        throw new Refusal('STORE_FULL_GROWTH', 'the server has no room for a larger save', 507);
+      case 'over-quota':
+        throw new Refusal('NEW_DEVICE_QUOTA', 'too many new devices from this address, try again later', 429, Math.max(1, Math.ceil(outcome.retryAfterMs / 1000)));
+    }
   };
 
   app.post<{ Body: SaveGameBody }>(

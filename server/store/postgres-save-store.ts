@@ -1,5 +1,6 @@
 import pg from 'pg';
-import { StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+import { quotaSchema, quotaTable, takeQuotaStatement, type NewDeviceQuota, type SqlDialect } from './new-device-quota.ts';
+import type { SaveOptions, SaveOutcome, SaveStore, StoredSave } from './save-store.ts';
 
 interface Row {
   id: string;
@@ -10,6 +11,12 @@ interface Row {
 // Any fixed number will do; it only has to be the same in every server process.
 const schemaLockKey = 4_711_2026;
 
+const quotaParams = { key: '$1', capacity: '$2::float8', rate: '$3::float8', now: '$4::bigint' } as const;
+const dialect: SqlDialect = { param: (name) => quotaParams[name], least: 'LEAST', greatest: 'GREATEST', real: 'DOUBLE PRECISION', integer: 'BIGINT' };
+
+/** Rows deleted per statement when saves expire, so that no one statement holds many locks for long. */
+const expireChunk = 500;
+
 export interface PostgresOptions {
   /** Opening a connection, or waiting for a free one, fails after this long. */
   connectTimeoutMs?: number;
@@ -18,31 +25,13 @@ export interface PostgresOptions {
   onIdleError?: (error: Error) => void;
 }
 
-// The texts pg gives its own time-outs; they carry no code.
-const timeoutMessages = [
-  'Query read timeout',
-  'timeout exceeded when trying to connect',
-  'Connection terminated due to connection timeout',
-];
-
-/** A stalled database must not hold requests for ever: its time-outs become "unavailable". */
-async function answered<T>(query: Promise<T>): Promise<T> {
-  try {
-    return await query;
-  } catch (error) {
-    if (error instanceof Error && timeoutMessages.includes(error.message)) {
-      throw new StoreUnavailableError(error.message);
-    }
-    throw error;
-  }
-}
-
 /**
  * Saves in PostgreSQL, for several stateless server processes sharing one database. A save is
  * acknowledged after its commit, which PostgreSQL makes durable.
  */
 export class PostgresSaveStore implements SaveStore {
   readonly kind = 'postgres';
+  private expiryIndexed = false;
 
   private constructor(private readonly pool: pg.Pool) {}
 
@@ -56,78 +45,154 @@ export class PostgresSaveStore implements SaveStore {
     });
     // A dropped idle connection must not bring the process down; the next query opens a new one.
     pool.on('error', options.onIdleError ?? (() => {}));
+    const store = new PostgresSaveStore(pool);
     try {
-      const client = await answered(pool.connect());
-      try {
-        await client.query('BEGIN');
-        await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
-        await client.query(`CREATE TABLE IF NOT EXISTS save_games (
+      await store.changeSchema(
+        `CREATE TABLE IF NOT EXISTS save_games (
           id BIGSERIAL PRIMARY KEY,
           device_id TEXT NOT NULL UNIQUE,
           payload TEXT NOT NULL,
           updated_at TIMESTAMPTZ NOT NULL
-        )`);
-        await client.query('COMMIT');
-      } catch (error) {
-        await client.query('ROLLBACK').catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
+        )`,
+        quotaSchema(dialect),
+      );
     } catch (error) {
       await pool.end();
       throw error;
     }
-    return new PostgresSaveStore(pool);
+    return store;
+  }
+
+  /** Runs the statements under a lock that every server process takes for it. */
+  private async changeSchema(...statements: string[]): Promise<void> {
+    await this.inTransaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
+      for (const statement of statements) await client.query(statement);
+      return true;
+    });
+  }
+
+  /** Commits when `work` answers true, rolls back otherwise; a connection that failed is not reused. */
+  private async inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>, commitIf: (result: T) => boolean = Boolean): Promise<T> {
+    const client = await this.pool.connect();
+    let failure: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query(commitIf(result) ? 'COMMIT' : 'ROLLBACK');
+      return result;
+    } catch (error) {
+      failure = error instanceof Error ? error : new Error(String(error));
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release(failure);
+    }
   }
 
   async load(deviceId: string): Promise<StoredSave | null> {
-    const { rows } = await answered(
-      this.pool.query<Row>({
-        name: 'load-save-game',
-        text: 'SELECT id, payload, updated_at FROM save_games WHERE device_id = $1',
-        values: [deviceId],
-      }),
-    );
+    const { rows } = await this.pool.query<Row>({
+      name: 'load-save-game',
+      text: 'SELECT id, payload, updated_at FROM save_games WHERE device_id = $1',
+      values: [deviceId],
+    });
     const row = rows[0];
     if (row === undefined) return null;
     return { id: Number(row.id), deviceId, payload: row.payload, updatedAt: row.updated_at };
   }
 
   async save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
-    if (options.mayCreate ?? true) {
-      // xmax is 0 on a row version that an insert made, and set on one that an update made.
-      const { rows } = await answered(
-        this.pool.query<{ created: boolean }>({
-          name: 'save-save-game',
-          text: `INSERT INTO save_games (device_id, payload, updated_at) VALUES ($1, $2, $3)
-            ON CONFLICT (device_id) DO UPDATE SET payload = EXCLUDED.payload, updated_at = EXCLUDED.updated_at
-            RETURNING (xmax = 0) AS created`,
-          values: [deviceId, payload, updatedAt],
-        }),
-      );
-      return rows[0]?.created ? 'created' : 'replaced';
-    }
-    const { rowCount } = await answered(
-      this.pool.query({
+    const { mayCreate = true, mayGrow = true, quota } = options;
+    const bytes = Buffer.byteLength(payload, 'utf8');
+    for (;;) {
+      // One statement for the usual case, a device replacing its save; octet_length takes the
+      // size from the stored value's header without reading it. The row stays locked from
+      // reading its size to the update.
+      const { rows } = await this.pool.query<{ previous_bytes: number; replaced: boolean }>({
         name: 'replace-save-game',
-        text: 'UPDATE save_games SET payload = $2, updated_at = $3 WHERE device_id = $1',
-        values: [deviceId, payload, updatedAt],
-      }),
+        text: `WITH previous AS (SELECT id, octet_length(payload) AS bytes FROM save_games WHERE device_id = $1 FOR UPDATE),
+          replaced AS (
+            UPDATE save_games SET payload = $2, updated_at = $3 FROM previous
+            WHERE save_games.id = previous.id AND ($4 OR $5 <= previous.bytes) RETURNING save_games.id
+          )
+          SELECT previous.bytes AS previous_bytes, EXISTS (SELECT 1 FROM replaced) AS replaced FROM previous`,
+        values: [deviceId, payload, updatedAt, mayGrow, bytes],
+      });
+      const previous = rows[0];
+      if (previous !== undefined) {
+        return previous.replaced ? { kind: 'replaced', previousBytes: previous.previous_bytes } : { kind: 'not-grown', previousBytes: previous.previous_bytes };
+      }
+      if (!mayCreate) return { kind: 'not-created' };
+      const created = await this.create(deviceId, payload, updatedAt, quota);
+      // Null: another request made the device's first save meanwhile, so this one replaces it.
+      if (created !== null) return created;
+    }
+  }
+
+  /** A device's first save, and the token of its address's quota with it, or neither. */
+  private create(deviceId: string, payload: string, updatedAt: Date, quota: SaveOptions['quota']): Promise<SaveOutcome | null> {
+    return this.inTransaction(
+      async (client): Promise<SaveOutcome | null> => {
+        if (quota !== undefined) {
+          const now = updatedAt.getTime();
+          const taken = await client.query({ name: 'take-quota', text: takeQuotaStatement(dialect), values: quotaValues(quota.key, quota.quota, now) });
+          if (taken.rowCount === 0) {
+            const { rows } = await client.query<{ tokens: number; at: string }>({
+              name: 'quota-bucket',
+              text: `SELECT tokens, at FROM ${quotaTable} WHERE address = $1`,
+              values: [quota.key],
+            });
+            const bucket = rows[0] === undefined ? undefined : { tokens: rows[0].tokens, at: Number(rows[0].at) };
+            return { kind: 'over-quota', retryAfterMs: quota.quota.retryAfterMs(bucket, now) };
+          }
+        }
+        const inserted = await client.query({
+          name: 'create-save-game',
+          text: 'INSERT INTO save_games (device_id, payload, updated_at) VALUES ($1, $2, $3) ON CONFLICT (device_id) DO NOTHING',
+          values: [deviceId, payload, updatedAt],
+        });
+        return inserted.rowCount === 0 ? null : { kind: 'created' };
+      },
+      (outcome) => outcome?.kind === 'created',
     );
-    return rowCount === 0 ? 'refused' : 'replaced';
   }
 
   async sizeBytes(): Promise<number> {
-    const { rows } = await answered(this.pool.query<{ bytes: string }>("SELECT pg_total_relation_size('save_games') AS bytes"));
+    const { rows } = await this.pool.query<{ bytes: string }>(
+      `SELECT pg_total_relation_size('save_games') + pg_total_relation_size('${quotaTable}') AS bytes`,
+    );
     return Number(rows[0]?.bytes ?? 0);
   }
 
+  async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
+    let removed = 0;
+    if (savesBefore !== null) {
+      if (!this.expiryIndexed) {
+        // Only wanted where saves expire: with it, no update of a save can stay on its page.
+        await this.changeSchema('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
+        this.expiryIndexed = true;
+      }
+      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
+        const result = await this.pool.query(
+          `DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < $1 LIMIT ${expireChunk})`,
+          [savesBefore],
+        );
+        changes = result.rowCount ?? 0;
+      }
+    }
+    await this.pool.query(`DELETE FROM ${quotaTable} WHERE at < $1`, [quotaBefore]);
+    return removed;
+  }
+
   async ping(): Promise<void> {
-    await answered(this.pool.query('SELECT 1'));
+    await this.pool.query('SELECT 1');
   }
 
   async close(): Promise<void> {
     await this.pool.end();
   }
+}
+
+function quotaValues(key: string, quota: NewDeviceQuota, now: number): [string, number, number, number] {
+  return [key, quota.capacity, quota.ratePerMs, now];
 }

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase } from '../test-support/postgres-database.ts';
 import { testConfig } from '../test-support/test-config.ts';
+import { NewDeviceQuota } from './new-device-quota.ts';
 import { PostgresSaveStore } from './postgres-save-store.ts';
-import type { SaveStore } from './save-store.ts';
+import { storeFailure, type SaveStore } from './save-store.ts';
 import { SqliteSaveStore } from './sqlite-save-store.ts';
 
 const postgresUrl = inject('postgresUrl');
@@ -76,12 +78,62 @@ describe.each([
 
   it.skipIf(skip)('tells a first save from a replacement, and creates none where it may not', async () => {
     const at = new Date('2026-02-01T08:00:00.000Z');
-    expect(await store.save('newcomer', 'eerste', at)).toBe('created');
-    expect(await store.save('newcomer', 'tweede', at)).toBe('replaced');
-    expect(await store.save('newcomer', 'derde', at, { mayCreate: false })).toBe('replaced');
-    expect(await store.save('stranger', 'niet', at, { mayCreate: false })).toBe('refused');
+    expect(await store.save('newcomer', 'eerste', at)).toEqual({ kind: 'created' });
+    expect(await store.save('newcomer', 'tweede', at)).toEqual({ kind: 'replaced', previousBytes: 6 });
+    expect(await store.save('newcomer', 'derde', at, { mayCreate: false })).toEqual({ kind: 'replaced', previousBytes: 6 });
+    expect(await store.save('stranger', 'niet', at, { mayCreate: false })).toEqual({ kind: 'not-created' });
     expect((await store.load('newcomer'))?.payload).toBe('derde');
     expect(await store.load('stranger')).toBeNull();
+  });
+
+  it.skipIf(skip)('grows a save only where it may, and always takes one that is no larger', async () => {
+    const at = new Date();
+    await store.save('grower', 'é'.repeat(10), at);
+    expect(await store.save('grower', 'x'.repeat(21), at, { mayGrow: false })).toEqual({ kind: 'not-grown', previousBytes: 20 });
+    expect((await store.load('grower'))?.payload).toBe('é'.repeat(10));
+    expect(await store.save('grower', 'x'.repeat(20), at, { mayGrow: false })).toEqual({ kind: 'replaced', previousBytes: 20 });
+    expect(await store.save('grower', 'x', at, { mayGrow: false })).toEqual({ kind: 'replaced', previousBytes: 20 });
+    expect(await store.save('grower', 'x'.repeat(500), at)).toEqual({ kind: 'replaced', previousBytes: 1 });
+  });
+
+  it.skipIf(skip)('spends a quota token only on a device it creates, also when many arrive at once', async () => {
+    const quota = { key: `203.0.113.${kind === 'sqlite' ? 1 : 2}`, quota: new NewDeviceQuota(5, 3_600_000) };
+    const at = new Date();
+    await store.save('quotaknown', 'al bekend', at);
+    const outcomes = await Promise.all(
+      [...Array.from({ length: 20 }, (_, index) => `quotanew${index}`), 'quotaknown', 'quotaknown'].map((device) =>
+        store.save(device, 'x', at, { quota }),
+      ),
+    );
+    const kinds = outcomes.map((outcome) => outcome.kind);
+    expect(kinds.filter((outcome) => outcome === 'created')).toHaveLength(5);
+    expect(kinds.filter((outcome) => outcome === 'replaced')).toHaveLength(2);
+    // Five tokens an hour: the next one is twelve minutes away.
+    const overQuota = outcomes.filter((outcome) => outcome.kind === 'over-quota');
+    expect(overQuota).toHaveLength(15);
+    for (const outcome of overQuota) expect(outcome.retryAfterMs).toBeGreaterThan(11 * 60_000);
+    const later = at.getTime() + 12 * 60_000;
+    expect(await store.save('quotalater1', 'x', new Date(later), { quota })).toEqual({ kind: 'created' });
+    expect(await store.save('quotalater2', 'x', new Date(later + 1), { quota })).toMatchObject({ kind: 'over-quota' });
+  });
+
+  it.skipIf(skip)('removes the saves not replaced since the retention, and the quota records last taken from before the cut-off', async () => {
+    // Long before the other tests' saves, so that the retention reaches none of those.
+    const now = new Date('2001-01-01T00:00:00Z').getTime();
+    const quota = { key: '198.51.100.9', quota: new NewDeviceQuota(1, 3_600_000) };
+    await store.save('oudspel', 'oud', new Date(now - 40 * 86_400_000));
+    await store.save('nieuwspel', 'nieuw', new Date(now - 86_400_000));
+    expect(await store.save('eerstespel', 'x', new Date(now), { quota })).toEqual({ kind: 'created' });
+    expect(await store.save('tweedespel', 'x', new Date(now), { quota })).toMatchObject({ kind: 'over-quota' });
+
+    expect(await store.removeExpired({ savesBefore: null, quotaBefore: now - 86_400_000 })).toBe(0);
+    expect((await store.load('oudspel'))?.payload).toBe('oud');
+    expect(await store.save('tweedespel', 'x', new Date(now), { quota })).toMatchObject({ kind: 'over-quota' });
+
+    expect(await store.removeExpired({ savesBefore: new Date(now - 30 * 86_400_000), quotaBefore: now + 1 })).toBe(1);
+    expect(await store.load('oudspel')).toBeNull();
+    expect((await store.load('nieuwspel'))?.payload).toBe('nieuw');
+    expect(await store.save('tweedespel', 'x', new Date(now), { quota })).toEqual({ kind: 'created' });
   });
 
   it.skipIf(skip)('measures the room its saves take up', async () => {
@@ -124,6 +176,24 @@ describe('the SQLite store committing saves together', () => {
     }
   });
 
+  it('keeps its write-ahead log to its limit after large commits, and counts the log at that limit', async () => {
+    const config = testConfig();
+    const walLimitBytes = 256 * 1024;
+    const store = SqliteSaveStore.open(config.dataDir, { walLimitBytes });
+    try {
+      const empty = await store.sizeBytes();
+      await Promise.all(Array.from({ length: 40 }, (_, index) => store.save(`wal${index}`, randomBytes(50_000).toString('base64'), new Date())));
+      const wal = statSync(`${SqliteSaveStore.fileIn(config.dataDir)}-wal`).size;
+      expect(wal).toBeLessThanOrEqual(walLimitBytes);
+      expect(empty).toBeGreaterThanOrEqual(walLimitBytes);
+      expect((await store.sizeBytes()) - empty).toBeGreaterThanOrEqual(40 * 66_000);
+      expect((await store.load('wal39'))?.payload).toHaveLength(66_668);
+    } finally {
+      await store.close();
+      config.cleanUp();
+    }
+  });
+
   it('keeps the order of saves that share a commit, and fails them all when the commit fails', async () => {
     const config = testConfig();
     const store = SqliteSaveStore.open(config.dataDir);
@@ -143,5 +213,31 @@ describe('the SQLite store committing saves together', () => {
       await store.close();
       config.cleanUp();
     }
+  });
+});
+
+describe('store failures', () => {
+  const failing = (code: string | undefined, message = 'failed'): Error => Object.assign(new Error(message), code === undefined ? {} : { code });
+
+  it.each([
+    { error: failing('SQLITE_FULL'), status: 507 },
+    { error: failing('53100'), status: 507 },
+    { error: failing('SQLITE_IOERR_WRITE'), status: 503 },
+    { error: failing('SQLITE_READONLY_DBMOVED'), status: 503 },
+    { error: failing('SQLITE_BUSY'), status: 503 },
+    { error: failing('57P01'), status: 503 },
+    { error: failing('53300'), status: 503 },
+    { error: failing('08006'), status: 503 },
+    { error: failing('ECONNREFUSED'), status: 503 },
+    { error: failing(undefined, 'Connection terminated unexpectedly'), status: 503 },
+    { error: failing(undefined, 'timeout exceeded when trying to connect'), status: 503 },
+    // The server's own mistakes, not the store's trouble: they stay errors.
+    { error: failing('SQLITE_CONSTRAINT_UNIQUE'), status: null },
+    { error: failing('SQLITE_ERROR'), status: null },
+    { error: failing('23505'), status: null },
+    { error: failing('42P01'), status: null },
+    { error: failing(undefined, 'disk on fire'), status: null },
+  ])('tells $error.code $error.message apart as $status', ({ error, status }) => {
+    expect(storeFailure(error)?.statusCode ?? null).toBe(status);
   });
 });

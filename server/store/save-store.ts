@@ -1,4 +1,5 @@
 import { Refusal } from '../refusal.ts';
+import type { NewDeviceQuota } from './new-device-quota.ts';
 
 /** One device's save as the store keeps it. */
 export interface StoredSave {
@@ -8,34 +9,109 @@ export interface StoredSave {
   updatedAt: Date;
 }
 
-/** What became of a save: a first one for its device, a replacement, or refused as a first one. */
-export type SaveOutcome = 'created' | 'replaced' | 'refused';
+/** What became of a save. Sizes are the payload's UTF-8 bytes. */
+export type SaveOutcome =
+  | { kind: 'created' }
+  | { kind: 'replaced'; previousBytes: number }
+  /** The device has no save, and could not have its first one (`mayCreate` false). */
+  | { kind: 'not-created' }
+  /** The device's save would have grown, and could not (`mayGrow` false); it is kept as it was. */
+  | { kind: 'not-grown'; previousBytes: number }
+  /** The device has no save, and the address it came from has used up its quota of new devices. */
+  | { kind: 'over-quota'; retryAfterMs: number };
 
 export interface SaveOptions {
-  /** When false, only a device that already has a save gets it replaced; a new one is refused. */
+  /** When false, only a device that already has a save gets it replaced. */
   mayCreate?: boolean;
+  /** When false, a save replaces the device's one only if it is no larger. */
+  mayGrow?: boolean;
+  /** Counted against only when the save is the device's first, in the same transaction that creates it. */
+  quota?: { key: string; quota: NewDeviceQuota };
 }
 
 /**
  * Where saves live: one per device identifier, replaced by every new save. `save` resolves only
  * once the save is durable, because the server acknowledges it right after.
+ *
+ * Store failures come out as the database reports them; `storeFailure` tells them apart, and
+ * WatchedStore turns them into refusals for every store alike.
  */
 export interface SaveStore {
   readonly kind: 'sqlite' | 'postgres';
   load(deviceId: string): Promise<StoredSave | null>;
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome>;
-  /** The room the saves take up, as the database counts it. */
+  /** The room the store takes up, as the database counts it, with what its journal may take. */
   sizeBytes(): Promise<number>;
-  /** Resolves when the store answers; for the health check. */
+  /**
+   * Deletes the saves not replaced since `savesBefore` (none when null) and the quota records
+   * last taken from before `quotaBefore` (ms); answers how many saves went.
+   */
+  removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number>;
+  /** Resolves when the store answers and would keep what it is given; for the health check. */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** The store did not answer in time: worth trying again later, and not the client's fault. */
+/** The store cannot be used for now: worth trying again later, and not the client's fault. */
 export class StoreUnavailableError extends Refusal {
   override readonly name = 'StoreUnavailableError';
 
-  constructor(readonly reason: string) {
+  constructor(
+    readonly reason: string,
+    /** A lost connection or a missing file: the health check's own query finds out whether it is back. */
+    readonly showsInPing = false,
+  ) {
     super('STORE_UNAVAILABLE', 'the save store does not answer, try again later', 503, 5);
   }
+}
+
+/** The disk under the store is full: nothing more fits until room is made. */
+export class StoreDiskFullError extends Refusal {
+  override readonly name = 'StoreDiskFullError';
+
+  constructor(readonly reason: string) {
+    super('DISK_FULL', 'the server has no room to store saves, try again later', 507, 60);
+  }
+}
+
+export type StoreFailure = StoreUnavailableError | StoreDiskFullError;
+
+// SQLite's primary result codes that mean the file, not the statement, is in trouble.
+const sqliteUnavailable = new Set(['SQLITE_IOERR', 'SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_CORRUPT', 'SQLITE_NOTADB', 'SQLITE_PROTOCOL', 'SQLITE_NOLFS']);
+// PostgreSQL's classes for a server that is going away, starting, out of resources or unreachable;
+// 53100 (disk_full) is told apart below. 25006 is a standby that was promoted away from.
+const postgresUnavailableClasses = new Set(['08', '53', '57', '58']);
+const postgresUnavailable = new Set(['25006', '40001', '40P01', 'XX001', 'XX002']);
+const socketCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', 'ECONNABORTED']);
+// What pg says of its own time-outs and of a connection that went away; they carry no code.
+const pgMessages = [
+  'Query read timeout',
+  'timeout exceeded when trying to connect',
+  'Connection terminated due to connection timeout',
+  'Connection terminated unexpectedly',
+  'Connection terminated',
+  'Client has encountered a connection error and is not queryable',
+  'Client was closed and is not queryable',
+];
+
+/**
+ * The refusal a store error stands for: a full disk, or a store that cannot be used for now
+ * (I/O errors, a read-only or vanished file, a database that refuses or drops connections).
+ * Null for anything else, which is the server's own fault.
+ */
+export function storeFailure(error: unknown): StoreFailure | null {
+  if (error instanceof StoreUnavailableError || error instanceof StoreDiskFullError) return error;
+  if (!(error instanceof Error)) return null;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (code === 'SQLITE_FULL' || code === '53100') return new StoreDiskFullError(code);
+    const primary = code.startsWith('SQLITE_') ? /^SQLITE_[A-Z]+/.exec(code)?.[0] : undefined;
+    if (primary !== undefined && sqliteUnavailable.has(primary)) return new StoreUnavailableError(code);
+    if (/^[0-9A-Z]{5}$/.test(code) && (postgresUnavailableClasses.has(code.slice(0, 2)) || postgresUnavailable.has(code))) {
+      return new StoreUnavailableError(code, ['08', '57'].includes(code.slice(0, 2)) || code === '53300');
+    }
+    if (socketCodes.has(code)) return new StoreUnavailableError(code, true);
+  }
+  if (pgMessages.includes(error.message)) return new StoreUnavailableError(error.message, true);
+  return null;
 }

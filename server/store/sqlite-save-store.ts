@@ -1,13 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
-import type { SaveOptions, SaveOutcome, SaveStore, StoredSave } from './save-store.ts';
+import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
+import { StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface PendingSave {
   deviceId: string;
   payload: string;
+  bytes: number;
   updatedAt: number;
-  mayCreate: boolean;
+  options: SaveOptions;
   resolve: (outcome: SaveOutcome) => void;
   reject: (error: unknown) => void;
 }
@@ -18,6 +20,81 @@ interface Row {
   updated_at: number;
 }
 
+const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
+
+/** Rows deleted per statement when saves expire, so that saves waiting in between are not held up long. */
+const expireChunk = 500;
+
+export interface SqliteOptions {
+  /**
+   * What the write-ahead log may keep between commits: past it, the log is copied into the file
+   * and truncated after the commit, and no commit takes on more saves than this.
+   */
+  walLimitBytes?: number;
+  /** How often the log is checked for having grown past its limit while nothing is written. */
+  checkpointEveryMs?: number;
+}
+
+/** The open database and its statements; replaced as a whole when the file is. */
+class Connection {
+  readonly select: Database.Statement<[string], Row>;
+  readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
+  readonly deleteExpired: Database.Statement<[number]>;
+  readonly deleteStaleQuota: Database.Statement<[number]>;
+  /** Which file this is: the one at the path, until somebody deletes or replaces it. */
+  readonly identity: Stats;
+
+  constructor(
+    readonly db: Database.Database,
+    file: string,
+    walLimitBytes: number,
+  ) {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('busy_timeout = 5000');
+    // Where the log is left longer than its limit (a reader held it), it is cut back the next
+    // time it starts over.
+    db.pragma(`journal_size_limit = ${walLimitBytes}`);
+    db.exec(`CREATE TABLE IF NOT EXISTS save_games (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      device_id TEXT NOT NULL UNIQUE,
+      payload TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    ) STRICT`);
+    db.exec(quotaSchema(dialect));
+    this.identity = statSync(file);
+    this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
+    // octet_length reads the size from the record's header, not the payload itself.
+    const previousBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
+    const update = db.prepare<[string, number, string]>('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
+    const insert = db.prepare<[string, string, number]>('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
+    const takeQuota = db.prepare<[{ key: string; capacity: number; rate: number; now: number }]>(takeQuotaStatement(dialect));
+    const bucket = db.prepare<[string], QuotaBucket>(`SELECT tokens, at FROM ${quotaTable} WHERE address = ?`);
+    this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < ? LIMIT ${expireChunk})`);
+    this.deleteStaleQuota = db.prepare(`DELETE FROM ${quotaTable} WHERE at < ?`);
+    // One writer, inside one transaction: nothing can come between finding no row and the insert,
+    // nor between taking the quota's token and the insert it is for.
+    this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
+      batch.map((save): SaveOutcome => {
+        const { mayCreate = true, mayGrow = true, quota } = save.options;
+        const previous = previousBytes.get(save.deviceId);
+        if (previous !== undefined) {
+          if (save.bytes > previous && !mayGrow) return { kind: 'not-grown', previousBytes: previous };
+          update.run(save.payload, save.updatedAt, save.deviceId);
+          return { kind: 'replaced', previousBytes: previous };
+        }
+        if (!mayCreate) return { kind: 'not-created' };
+        if (quota !== undefined) {
+          const taken = takeQuota.run({ key: quota.key, capacity: quota.quota.capacity, rate: quota.quota.ratePerMs, now: save.updatedAt });
+          if (taken.changes === 0) return { kind: 'over-quota', retryAfterMs: quota.quota.retryAfterMs(bucket.get(quota.key), save.updatedAt) };
+        }
+        insert.run(save.deviceId, save.payload, save.updatedAt);
+        return { kind: 'created' };
+      }),
+    );
+  }
+}
+
 /**
  * Saves in one SQLite file. WAL with synchronous=FULL: a commit is on disk before the statement
  * returns, so a save that was acknowledged survives a killed process (and a lost machine).
@@ -25,47 +102,25 @@ interface Row {
  * The disk flush is what a save costs, and commits queue behind one another; so the saves that
  * arrive in the same turn of the event loop share one transaction and one flush, and each of them
  * resolves only once that commit is done.
+ *
+ * The file is checked before every commit: a save written into a file that was deleted from
+ * under the server would be acknowledged and then gone at the next start, so while there is no
+ * file at the path saves are refused. A file put back at the path (a backup restored) is opened.
  */
 export class SqliteSaveStore implements SaveStore {
   readonly kind = 'sqlite';
-  private readonly update: Database.Statement<[string, number, string]>;
-  private readonly insert: Database.Statement<[string, string, number]>;
-  private readonly select: Database.Statement<[string], Row>;
-  private readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
+  private connection: Connection | null;
   private pending: PendingSave[] = [];
+  private readonly checkpointTimer: NodeJS.Timeout;
+  private closed = false;
 
-  private constructor(private readonly db: Database.Database) {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = FULL');
-    db.pragma('busy_timeout = 5000');
-    db.exec(`CREATE TABLE IF NOT EXISTS save_games (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      device_id TEXT NOT NULL UNIQUE,
-      payload TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    ) STRICT`);
-    this.update = db.prepare('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
-    this.insert = db.prepare('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
-    this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
-    // One writer, inside one transaction: nothing can come between the update finding no row and
-    // the insert.
-    this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
-      batch.map((save): SaveOutcome => {
-        if (this.update.run(save.payload, save.updatedAt, save.deviceId).changes > 0) return 'replaced';
-        if (!save.mayCreate) return 'refused';
-        this.insert.run(save.deviceId, save.payload, save.updatedAt);
-        return 'created';
-      }),
-    );
-  }
-
-  /** What makes an acknowledged save survive a crash, as the database reports it. */
-  get durability(): { journalMode: string; synchronous: string } {
-    const synchronousNames = ['off', 'normal', 'full', 'extra'];
-    return {
-      journalMode: String(this.db.pragma('journal_mode', { simple: true })),
-      synchronous: synchronousNames[Number(this.db.pragma('synchronous', { simple: true }))] ?? 'unknown',
-    };
+  private constructor(
+    private readonly file: string,
+    private readonly walLimitBytes: number,
+    checkpointEveryMs: number,
+  ) {
+    this.connection = this.connect();
+    this.checkpointTimer = setInterval(() => this.limitWal(), checkpointEveryMs).unref();
   }
 
   static fileIn(dataDir: string): string {
@@ -73,13 +128,23 @@ export class SqliteSaveStore implements SaveStore {
   }
 
   /** Opens (and on first use creates) the store in `dataDir`. */
-  static open(dataDir: string): SqliteSaveStore {
+  static open(dataDir: string, options: SqliteOptions = {}): SqliteSaveStore {
     mkdirSync(dataDir, { recursive: true });
-    return new SqliteSaveStore(new Database(SqliteSaveStore.fileIn(dataDir)));
+    return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), options.walLimitBytes ?? 16 * 1024 * 1024, options.checkpointEveryMs ?? 30_000);
+  }
+
+  /** What makes an acknowledged save survive a crash, as the database reports it. */
+  get durability(): { journalMode: string; synchronous: string } {
+    const { db } = this.usable('read');
+    const synchronousNames = ['off', 'normal', 'full', 'extra'];
+    return {
+      journalMode: String(db.pragma('journal_mode', { simple: true })),
+      synchronous: synchronousNames[Number(db.pragma('synchronous', { simple: true }))] ?? 'unknown',
+    };
   }
 
   async load(deviceId: string): Promise<StoredSave | null> {
-    const row = this.select.get(deviceId);
+    const row = this.usable('read').select.get(deviceId);
     if (row === undefined) return null;
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
   }
@@ -87,36 +152,123 @@ export class SqliteSaveStore implements SaveStore {
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      this.pending.push({ deviceId, payload, updatedAt: updatedAt.getTime(), mayCreate: options.mayCreate ?? true, resolve, reject });
+      const bytes = Buffer.byteLength(payload, 'utf8');
+      this.pending.push({ deviceId, payload, bytes, updatedAt: updatedAt.getTime(), options, resolve, reject });
     });
   }
 
+  /** The pages in use, and the log at no less than what it may keep: both are room taken on the disk. */
+  async sizeBytes(): Promise<number> {
+    const { db } = this.usable('read');
+    const pages = Number(db.pragma('page_count', { simple: true })) - Number(db.pragma('freelist_count', { simple: true }));
+    return pages * Number(db.pragma('page_size', { simple: true })) + Math.max(this.walBytes(), this.walLimitBytes);
+  }
+
+  async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
+    let removed = 0;
+    if (savesBefore !== null) {
+      // Only wanted where saves expire: every save changes it.
+      this.usable('write').db.exec('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
+      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
+        changes = this.usable('write').deleteExpired.run(savesBefore.getTime()).changes;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    this.usable('write').deleteStaleQuota.run(quotaBefore);
+    return removed;
+  }
+
+  async ping(): Promise<void> {
+    this.usable('write').db.prepare('SELECT 1').get();
+  }
+
+  async close(): Promise<void> {
+    clearInterval(this.checkpointTimer);
+    while (this.pending.length > 0) this.flush();
+    this.closed = true;
+    if (this.connection?.db.open) this.connection.db.close();
+  }
+
+  private connect(): Connection {
+    const db = new Database(this.file);
+    try {
+      return new Connection(db, this.file, this.walLimitBytes);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /**
+   * The connection to the file at the path. A deleted file still reads, from the copy the server
+   * holds open, but takes no writes; a replaced one is opened in place of the old.
+   */
+  private usable(use: 'read' | 'write'): Connection {
+    if (this.closed) throw new TypeError('The database connection is not open');
+    let stat: Stats | null;
+    try {
+      stat = statSync(this.file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      stat = null;
+    }
+    const current = this.connection;
+    if (stat === null) {
+      if (use === 'write' || current === null) throw new StoreUnavailableError('DATA_FILE_GONE', true);
+      return current;
+    }
+    if (current !== null && stat.dev === current.identity.dev && stat.ino === current.identity.ino) return current;
+    // Closing first lets SQLite fold the old log into the old file and remove it, so that the
+    // new file is not read with the old one's log.
+    if (current?.db.open) current.db.close();
+    this.connection = null;
+    try {
+      this.connection = this.connect();
+    } catch {
+      throw new StoreUnavailableError('DATA_FILE_UNREADABLE', true);
+    }
+    return this.connection;
+  }
+
   private flush(): void {
-    const batch = this.pending;
-    this.pending = [];
+    // The log holds a whole commit until its checkpoint: a commit takes no more than the log may keep.
+    let bytes = 0;
+    let count = 0;
+    while (count < this.pending.length && (count === 0 || bytes + (this.pending[count]?.bytes ?? 0) <= this.walLimitBytes)) {
+      bytes += this.pending[count]?.bytes ?? 0;
+      count += 1;
+    }
+    const batch = this.pending.splice(0, count);
     if (batch.length === 0) return;
+    if (this.pending.length > 0 && !this.closed) setImmediate(() => this.flush());
     let outcomes: SaveOutcome[];
     try {
-      outcomes = this.commitBatch(batch);
+      outcomes = this.usable('write').commitBatch(batch);
     } catch (error) {
       for (const save of batch) save.reject(error);
       return;
     }
-    batch.forEach((save, index) => save.resolve(outcomes[index] ?? 'refused'));
+    batch.forEach((save, index) => save.resolve(outcomes[index] ?? { kind: 'not-created' }));
+    this.limitWal();
   }
 
-  /** The pages in use; read from the file's header, so it costs next to nothing. */
-  async sizeBytes(): Promise<number> {
-    const pages = Number(this.db.pragma('page_count', { simple: true })) - Number(this.db.pragma('freelist_count', { simple: true }));
-    return pages * Number(this.db.pragma('page_size', { simple: true }));
+  private walBytes(): number {
+    try {
+      return statSync(`${this.file}-wal`).size;
+    } catch {
+      return 0;
+    }
   }
 
-  async ping(): Promise<void> {
-    this.db.prepare('SELECT 1').get();
-  }
-
-  async close(): Promise<void> {
-    this.flush();
-    if (this.db.open) this.db.close();
+  /** Copies the log into the file and truncates it once it holds more than it may keep. */
+  private limitWal(): void {
+    const db = this.connection?.db;
+    if (db === undefined || !db.open || this.walBytes() <= this.walLimitBytes) return;
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // With the disk full the file may not grow to take the log in; the commits say so, and
+      // the next one tries again.
+    }
   }
 }

@@ -11,6 +11,10 @@ export interface PostgresCluster {
   pause(): void;
   /** Lets the frozen cluster carry on (SIGCONT). */
   resume(): void;
+  /** Shuts the server down, ending its connections; its data stays for `start`. */
+  halt(): void;
+  /** Starts the halted server again, on the same port. */
+  start(): void;
   stop(): Promise<void>;
 }
 
@@ -90,13 +94,15 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
   if (owner) chownSync(dir, owner.uid, owner.gid);
   const data = join(dir, 'data');
   const port = await freePort();
-  try {
-    run(join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const start = (): void =>
     run(join(bin, 'pg_ctl'), [
       '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30', '-o',
       `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`,
       'start',
     ]);
+  try {
+    run(join(bin, 'initdb'), ['-D', data, '-A', 'trust', '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-sync']);
+    start();
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     const stderr = (error as { stderr?: Buffer }).stderr?.toString() ?? '';
@@ -110,9 +116,13 @@ export async function startPostgresCluster(bin: string): Promise<PostgresCluster
     resume() {
       signalAll(clusterProcesses(data), 'SIGCONT');
     },
+    halt() {
+      run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    start,
     async stop() {
       try {
-        run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
+        if (existsSync(join(data, 'postmaster.pid'))) run(join(bin, 'pg_ctl'), ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

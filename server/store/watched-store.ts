@@ -1,0 +1,84 @@
+import { LogThrottle } from '../log-throttle.ts';
+import { storeFailure, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+
+export interface FailureLog {
+  warn(fields: Record<string, unknown>, message: string): void;
+}
+
+/** A store that keeps failing fails on every request; its log says so once per kind in this time. */
+const logEveryMs = 5_000;
+
+/**
+ * Any store, with its failures told as refusals: a full disk is 507, a store that cannot be used
+ * for now 503, both with Retry-After; anything else stays an error of the server's own. Each kind
+ * of failure is logged once every few seconds, without a stack: the code says what it was. After
+ * a write failed on a full disk or a failing file the store counts as unhealthy until a write
+ * succeeds or `recentMs` have passed, so that a balancer sends players elsewhere meanwhile.
+ */
+export class WatchedStore implements SaveStore {
+  readonly kind: SaveStore['kind'];
+  private readonly throttles = new Map<string, LogThrottle>();
+  private writeFailedAt: number | null = null;
+
+  constructor(
+    readonly inner: SaveStore,
+    private readonly log: FailureLog,
+    private readonly recentMs = 10_000,
+  ) {
+    this.kind = inner.kind;
+  }
+
+  load(deviceId: string): Promise<StoredSave | null> {
+    return this.watch(() => this.inner.load(deviceId), 'read');
+  }
+
+  save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome> {
+    return this.watch(() => this.inner.save(deviceId, payload, updatedAt, options), 'write');
+  }
+
+  sizeBytes(): Promise<number> {
+    return this.watch(() => this.inner.sizeBytes(), 'read');
+  }
+
+  removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
+    return this.watch(() => this.inner.removeExpired(expired), 'write');
+  }
+
+  ping(): Promise<void> {
+    if (this.writeFailedAt !== null && Date.now() - this.writeFailedAt < this.recentMs) {
+      return Promise.reject(new StoreUnavailableError('RECENT_WRITE_FAILURE'));
+    }
+    return this.watch(() => this.inner.ping(), 'read');
+  }
+
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+
+  private async watch<T>(operation: () => Promise<T>, use: 'read' | 'write'): Promise<T> {
+    let result: T;
+    try {
+      result = await operation();
+    } catch (error) {
+      const failure = storeFailure(error);
+      if (failure === null) throw error;
+      // A full disk or a failing file does not show in the health check's own query.
+      if (use === 'write' && !(failure instanceof StoreUnavailableError && failure.showsInPing)) this.writeFailedAt = Date.now();
+      this.note(failure.reason, failure.statusCode);
+      throw failure;
+    }
+    if (use === 'write') this.writeFailedAt = null;
+    return result;
+  }
+
+  private note(reason: string, status: number): void {
+    let throttle = this.throttles.get(reason);
+    if (throttle === undefined) {
+      throttle = new LogThrottle(1, logEveryMs);
+      this.throttles.set(reason, throttle);
+    }
+    const passed = throttle.pass();
+    if (passed === null) return;
+    this.log.warn({ store: this.kind, failure: reason, status, ...(passed.heldBack > 0 ? { heldBack: passed.heldBack } : {}) }, 'store failed');
+  }
+}
