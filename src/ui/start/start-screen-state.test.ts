@@ -423,7 +423,7 @@ describe('"Spel importeren"', () => {
     { case: 'not JSON', picked: file('Beste Bistrovia-speler,') },
     { case: 'JSON of another shape', picked: file('{"highScore":12}') },
     { case: 'a scenario game', picked: file(encodeSaveText(newGameSession('scenario', 'town', 52.0907, 5.1214))) },
-    { case: 'far too large', picked: file(dayText(1), 5 * 1024 * 1024) },
+    { case: 'far too large', picked: file(dayText(1), 9 * 1024 * 1024) },
     { case: 'unreadable', picked: { size: 10, text: () => Promise.reject(new DOMException('The file could not be read.', 'NotReadableError')) } },
   ])('refuses a file that is $case in Dutch and changes nothing', async ({ picked }) => {
     const { screen, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));

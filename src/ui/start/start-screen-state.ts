@@ -1,7 +1,3 @@
-import { formatDate } from '../../engine/game-date.ts';
-import type { GameMode } from '../../engine/game-modes/game-mode.ts';
-import type { GameSession } from '../../engine/game-session.ts';
-import { formatCents } from '../../engine/money.ts';
 import type { UpdateInfo } from '../../app-updates/update-info.ts';
 import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
@@ -17,6 +13,7 @@ import {
 } from '../../platform/ports.ts';
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
+import type { DecodedSave, SaveSummary } from './decode-save.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
 export const loadFailedPrefix = 'Laden mislukt: ';
@@ -24,11 +21,11 @@ export const continuedOnDeviceText = 'Verder met het spel op dit toestel.';
 export const notASaveFileText = 'Dit bestand is geen Bistrovia-spel.';
 export const updateDialogTitle = 'Nieuwe versie beschikbaar';
 
-/** A save document is a few kilobytes; a file far larger is something else, and is not read. */
-export const maxSaveFileBytes = 1024 * 1024;
-
-/** The name an exported game gets: its own date, so that two days' exports lie side by side. */
-export const exportFileName = (session: GameSession): string => `bistrovia-${formatDate(session.gameState.currentDate)}.json`;
+/**
+ * A save grows with its roster, to some 270 KB after a year of full planning; a file far past that
+ * is something else, and is not read at all.
+ */
+export const maxSaveFileBytes = 8 * 1024 * 1024;
 
 /** A file the player picked to import; the browser's `File` is one. */
 export interface PickedFile {
@@ -37,15 +34,10 @@ export interface PickedFile {
 }
 
 /** What the import dialog shows of the game in the file before it replaces this device's. */
-export interface ImportOffer {
-  readonly date: string;
-  readonly balance: string;
-  readonly mode: GameMode;
-}
+export type ImportOffer = Pick<SaveSummary, 'date' | 'balance' | 'mode'>;
 
 /** A saved game found for "Doorgaan" or the export, and where it came from. */
-interface FoundGame {
-  readonly session: GameSession;
+interface FoundGame extends DecodedSave {
   readonly text: string;
   /** The device's copy it was read from; none when it came from the server. */
   readonly deviceCopy?: DeviceSaveRecord;
@@ -67,7 +59,7 @@ export interface StartScreenPorts {
   /** Hands the exported game to the browser as a file. */
   readonly downloadFile: FileDownload;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
-  readonly decodeSave?: (text: string) => Promise<GameSession>;
+  readonly decodeSave?: (text: string) => Promise<DecodedSave>;
   /** The installed app's version name. */
   readonly installedVersion: string;
   readonly updateCheck: UpdateCheck;
@@ -76,7 +68,7 @@ export interface StartScreenPorts {
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
-const lazyDecodeSave = async (text: string): Promise<GameSession> => (await import('./decode-save.ts')).decodeSave(text);
+const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await import('./decode-save.ts')).decodeSave(text);
 
 /**
  * The start screen's state: the hub that opens a new game or continues the saved one, and offers
@@ -89,7 +81,7 @@ export class StartScreenState extends ScreenController {
   private readonly cloudSave: Pick<CloudSave, 'load'>;
   private readonly saves: StartScreenPorts['saves'];
   private readonly downloadFile: FileDownload;
-  private readonly decodeSave: (text: string) => Promise<GameSession>;
+  private readonly decodeSave: (text: string) => Promise<DecodedSave>;
   readonly installedVersion: string;
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
@@ -148,7 +140,7 @@ export class StartScreenState extends ScreenController {
   readonly _exportGame = async (): Promise<void> => {
     const found = await this.findNewestGame();
     if (found === undefined || this.disposed) return;
-    this.downloadFile(exportFileName(found.session), found.text);
+    this.downloadFile(found.summary.fileName, found.text);
   };
 
   /**
@@ -157,21 +149,17 @@ export class StartScreenState extends ScreenController {
    */
   readonly _importFile = async (file: PickedFile): Promise<void> => {
     let text: string;
-    let session: GameSession;
+    let summary: SaveSummary;
     try {
       if (file.size > maxSaveFileBytes) throw new RangeError('file too large');
       text = await file.text();
-      session = await this.decodeSave(text);
+      ({ summary } = await this.decodeSave(text));
     } catch {
       this.showSnackBar(notASaveFileText);
       return;
     }
     if (this.disposed) return;
-    const { gameState } = session;
-    this._importOffer = {
-      text,
-      offer: { date: formatDate(gameState.currentDate), balance: formatCents(gameState.ledger.balanceCents), mode: session.gameModeConfig.mode },
-    };
+    this._importOffer = { text, offer: { date: summary.date, balance: summary.balance, mode: summary.mode } };
     this.notify();
   };
 
@@ -202,7 +190,7 @@ export class StartScreenState extends ScreenController {
     let deviceUnreadable = false;
     const fromDevice = async (copy: DeviceSaveRecord, serverHasNone: boolean): Promise<FoundGame | undefined> => {
       try {
-        return { session: await this.decodeSave(copy.text), text: copy.text, deviceCopy: copy, serverHasNone };
+        return { ...(await this.decodeSave(copy.text)), text: copy.text, deviceCopy: copy, serverHasNone };
       } catch (error) {
         deviceUnreadable = true;
         this.showSnackBar(loadFailedPrefix + String(error));
@@ -227,7 +215,7 @@ export class StartScreenState extends ScreenController {
       return undefined;
     }
     try {
-      return { session: await this.decodeSave(text), text, serverHasNone: false };
+      return { ...(await this.decodeSave(text)), text, serverHasNone: false };
     } catch (error) {
       this.showSnackBar(loadFailedPrefix + String(error));
       return undefined;
