@@ -1,4 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { encodeSaveText } from '../src/engine/save/game-session-codec.ts';
+import { newGameSession } from '../src/engine/new-game-session.ts';
 import { contrastRatio } from '../src/test-support/contrast.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
@@ -32,6 +34,32 @@ const walk: readonly (View & { readonly leave?: (page: Page) => Promise<void> })
     open: async (page) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Testschermen (dev)' }).tap();
+    },
+  },
+  {
+    name: 'start menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Meer opties' }).tap();
+      await expect(page.getByRole('menuitem', { name: 'Spel importeren' })).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.goBack();
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'import question',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Meer opties' }).tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Spel importeren' }).tap();
+      const buffer = Buffer.from(encodeSaveText(newGameSession('tycoon', 'village', 52.0907, 5.1214)));
+      await (await chooser).setFiles({ name: 'bistrovia-2026-01-01.json', mimeType: 'application/json', buffer });
+      await expect(page.getByRole('dialog', { name: 'Spel importeren?' })).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.getByRole('button', { name: 'Annuleren' }).tap();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
     },
   },
   { ...developerScreen('cash flow', 'Open cashflow-testscherm', 'Fase 1: economische kern-engine', (page) => page.getByRole('button', { name: 'Volgende week' }).tap()), leave: backToStart },

@@ -42,7 +42,7 @@ const updateSnackBar = (page: Page) => page.getByRole('alert').filter({ hasText:
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after one visit the app starts offline: a new game and a shift run, "Doorgaan" says the load failed', async ({ page, context }) => {
+  test('after one visit the app starts offline: a new game and a shift run and are kept, "Doorgaan" says the load failed', async ({ page, context }) => {
     await openApp(page);
     await waitForServiceWorker(page);
     await context.setOffline(true);
@@ -61,7 +61,7 @@ test.describe('installed', () => {
     await page.clock.runFor(30_000);
     await expect(page.getByTestId('shift-progress')).not.toHaveText(/^18:00 /);
     await page.getByRole('button', { name: 'Spel opslaan' }).tap();
-    await expect(page.getByRole('alert')).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1)');
+    await expect(page.getByRole('alert')).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.');
   });
 
   test('a waiting new version is offered on the start screen only, and "Vernieuwen" starts it', async ({ page, server }) => {

@@ -84,8 +84,8 @@ test('a save that fails after the game was left says nothing on the start screen
   const saving = page.waitForRequest('**/saveGame');
   await page.getByRole('button', { name: 'Spel opslaan' }).tap();
   await saving;
+  // The device kept the save before it was sent: going back leaves without a question.
   await page.goBack();
-  await page.getByRole('dialog', { name: 'Spel verlaten?' }).getByRole('button', { name: 'Verlaten' }).tap();
   await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
 
   // What the game said while it was open left with it, and what it would say after does not come.

@@ -3,6 +3,7 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SaveQueue } from './cloud-save/save-queue.ts';
 import { defaultBackendUrl } from './platform/default-backend-url.ts';
 import { noAppUpdates, registerAppUpdates } from './platform/app-updates.ts';
 import { appVersionName } from './platform/app-version-name.ts';
@@ -11,6 +12,9 @@ import { PerformanceMonotonicClock, SystemWallClock } from './platform/clocks.ts
 import type { DeviceServices } from './platform/device-services.ts';
 import { tryHoldGameLock } from './platform/game-lock.ts';
 import { loadOnce } from './platform/load-once.ts';
+import { downloadTextFile } from './platform/download-file.ts';
+import { exclusiveAcrossTabs } from './platform/exclusive-across-tabs.ts';
+import { IndexedDbSaveStore } from './platform/indexed-db-save-store.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
 import { IntervalTimer } from './platform/periodic-timer.ts';
 import type { CloudSave } from './platform/ports.ts';
@@ -43,12 +47,22 @@ function cloudSaveFor(baseUrl: string): CloudSave {
   return { save: async (payload) => (await client()).save(payload), load: async () => (await client()).load() };
 }
 
+const cloudSave = cloudSaveFor(backendUrl);
+// The device's copy comes with the first paint, not with the cloud save's code: a save made before
+// that code has arrived (a first visit that went offline) is still kept.
+const saves = new SaveQueue(new IndexedDbSaveStore(), cloudSave, { exclusive: exclusiveAcrossTabs() });
+// A save kept while the network was away goes as soon as it is back, or at the next start.
+window.addEventListener('online', () => void saves.sendPending());
+window.addEventListener('load', () => void saves.sendPending(), { once: true });
+
 const services: DeviceServices = {
   monotonicClock: new PerformanceMonotonicClock(),
   wallClock: new SystemWallClock(),
   timer: new IntervalTimer(),
   wakeLock: () => new ScreenWakeLock(),
-  cloudSave: cloudSaveFor(backendUrl),
+  cloudSave,
+  saves,
+  downloadFile: (fileName, text) => downloadTextFile(fileName, text),
   backendUrl,
   cloudSaveFor,
   // A checker of its own for each check: a release address that is no URL fails that check, not the app's start.

@@ -1,4 +1,15 @@
-import type { CloudSave, GameLocks, MonotonicClock, PeriodicTimer, UpdateCheck, UrlOpener, WakeLock, WallClock } from './ports.ts';
+import type {
+  CloudSave,
+  FileDownload,
+  GameLocks,
+  GameSaves,
+  MonotonicClock,
+  PeriodicTimer,
+  UpdateCheck,
+  UrlOpener,
+  WakeLock,
+  WallClock,
+} from './ports.ts';
 
 /**
  * The device as the screens reach it, built once by the app's entry point; tests hand the screens
@@ -12,6 +23,10 @@ export interface DeviceServices {
   readonly wakeLock: () => WakeLock;
   /** The device's save on the game's own backend. */
   readonly cloudSave: CloudSave;
+  /** The game's saves: on the device first, then to `cloudSave` in order. */
+  readonly saves: GameSaves;
+  /** Offers a text as a file to download. */
+  readonly downloadFile: FileDownload;
   /** The base URL of the game's own backend, ending in "/". */
   readonly backendUrl: string;
   /** The device's save on the backend at `baseUrl` (a host typed in on a developer screen). */

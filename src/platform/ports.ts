@@ -1,4 +1,8 @@
 import type { UpdateInfo } from '../app-updates/update-info.ts';
+import type { DeviceSaveRecord } from '../cloud-save/device-save-store.ts';
+import type { SaveOutcome } from '../cloud-save/save-queue.ts';
+
+export type { DeviceSaveRecord, SaveOutcome };
 
 /** Called after a change; subscribers read the new state themselves. */
 export type Listener = () => void;
@@ -35,8 +39,33 @@ export interface CloudSave {
   load(): Promise<string | null>;
 }
 
-/** The one call a save needs of the cloud. */
-export type CloudSaver = Pick<CloudSave, 'save'>;
+/**
+ * The game's saves: each kept on the device first, then sent to the server in the order they were
+ * made (`SaveQueue`). A running shift's progress is kept on the device only.
+ */
+export interface GameSaves {
+  /**
+   * Resolves once the server has answered, with where the save ended up; never rejects. `onKept`
+   * is called as soon as the device holds it, before the server is asked.
+   */
+  save(text: string, onKept?: () => void): Promise<SaveOutcome>;
+  /** Rejects when the device cannot keep it. */
+  keepProgress(text: string): Promise<void>;
+  /** Forgets the shift's progress kept since the last save: the player chose to leave without it. Never rejects. */
+  discardProgress(): Promise<void>;
+  /** Sends the device's newest save unless the server has it; never rejects. */
+  sendPending(): Promise<void>;
+  /** The device's newest copy, or none (also when its storage cannot be read). */
+  newestOnDevice(): Promise<DeviceSaveRecord | undefined>;
+  /**
+   * The game goes on from the device's copy `record`: it becomes the save and is sent, also when
+   * acknowledged if `serverHasNone`. Never rejects.
+   */
+  continuedFrom(record: DeviceSaveRecord, serverHasNone?: boolean): Promise<void>;
+}
+
+/** Hands `text` to the browser as a file download named `fileName`. */
+export type FileDownload = (fileName: string, text: string) => void;
 
 /** Asks the release server whether a version newer than `installedVersion` exists. */
 export interface UpdateCheck {

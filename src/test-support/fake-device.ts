@@ -1,7 +1,10 @@
 // A device for screen controllers under test: clocks that move only when told, a timer fired by
-// hand, a wake lock that remembers, and a host that records what the page was asked to show.
+// hand, a wake lock that remembers, saves kept in memory and sent to a fake server, and a host that
+// records what the page was asked to show.
+import { SaveQueue } from '../cloud-save/save-queue.ts';
 import type { WakeLock, WallClock } from '../platform/ports.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
+import { FakeCloud, FakeDeviceSaveStore } from './fake-saves.ts';
 
 export class FakeDevice {
   readonly monotonicClock = new FakeClock();
@@ -27,6 +30,9 @@ export class FakeDevice {
   }
 
   readonly wallClock: WallClock = { nowMicros: () => this.wallMicros };
+  readonly saveStore = new FakeDeviceSaveStore();
+  readonly cloud = new FakeCloud();
+  readonly saves = new SaveQueue(this.saveStore, this.cloud, { now: () => this.wallMicros / 1000 });
   readonly wakeLock: WakeLock = {
     enable: () => {
       this.wakeLockOn = true;

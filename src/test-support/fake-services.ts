@@ -1,8 +1,10 @@
 // The device as the screens reach it, with nothing real behind it: clocks and a timer that move only
-// when told, a cloud save in memory, no release server, and a record of what was opened or locked.
+// when told, saves in memory, no release server, and a record of what was opened, downloaded or locked.
 import type { DeviceServices } from '../platform/device-services.ts';
+import { SaveQueue } from '../cloud-save/save-queue.ts';
 import type { CloudSave, GameLock, WakeLock } from '../platform/ports.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
+import { FakeDeviceSaveStore } from './fake-saves.ts';
 
 export class FakeServices implements DeviceServices {
   readonly monotonicClock = new FakeClock();
@@ -23,6 +25,11 @@ export class FakeServices implements DeviceServices {
     load: async () => this.saved,
   };
   readonly cloudSaveFor = (): CloudSave => this.cloudSave;
+  readonly saveStore = new FakeDeviceSaveStore();
+  readonly saves = new SaveQueue(this.saveStore, this.cloudSave);
+  /** Every file offered for download, by name. */
+  readonly downloads: { fileName: string; text: string }[] = [];
+  readonly downloadFile = (fileName: string, text: string) => void this.downloads.push({ fileName, text });
   readonly updateCheck = { checkForUpdate: async () => undefined };
   readonly openExternalUrl = (url: string) => void this.opened.push(url);
   readonly gameLocks = { tryHold: async () => this.lock };

@@ -13,7 +13,6 @@ function gameWithFinance(nights: number) {
   const game = new GameLoopScreenState(session, {
     ...device,
     host: device.host,
-    cloudSave: () => ({ save: async () => {} }),
     random: { competition: new SeededRandom(1), cityEvents: new SeededRandom(2), shift: new SeededRandom(3), chaos: new SeededRandom(4) },
   });
   for (let night = 0; night < nights; night += 1) {

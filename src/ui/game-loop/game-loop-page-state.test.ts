@@ -61,7 +61,7 @@ describe('GameLoopPageState', () => {
     const device = new FakeDevice();
     let frameRequests = 0;
     const host = { ...device.host, afterFirstFrame: (callback: () => void) => (frameRequests += 1, device.host.afterFirstFrame(callback)) };
-    const game = new GameLoopScreenState(session, { ...device, host, cloudSave: () => ({ save: async () => {} }) });
+    const game = new GameLoopScreenState(session, { ...device, host });
     const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) }, navigation: new FakeNavigation() });
     page.shown();
     page.shown();
@@ -94,6 +94,26 @@ describe('going back from the game', () => {
     page._leave();
     page._leave();
     expect([page.askingToLeave, navigation.pops, page.handleBack()]).toEqual([false, 1, false]);
+  });
+});
+
+describe('leaving the game without saving', () => {
+  it.each([
+    { answer: 'Verlaten', progressAfter: false },
+    { answer: 'Blijven', progressAfter: true },
+  ])('"$answer" after a shift ran on past the save: the progress on the device stays $progressAfter', async ({ answer, progressAfter }) => {
+    const { page, game, device } = openPage();
+    await game._saveGame();
+    game._startShift();
+    device.runFor(16);
+    await settled();
+    expect(device.saveStore.saves.progress).toBeDefined();
+    page.handleBack();
+    if (answer === 'Verlaten') page._leave();
+    else page._stay();
+    await settled();
+    expect(device.saveStore.saves.progress !== undefined).toBe(progressAfter);
+    expect(device.saveStore.saves.save).toBeDefined();
   });
 });
 

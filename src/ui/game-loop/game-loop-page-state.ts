@@ -84,11 +84,12 @@ export class GameLoopPageState extends ScreenController {
     this.notify();
   };
 
-  /** "Verlaten": back to the start screen; what was not saved is lost. */
+  /** "Verlaten": back to the start screen; what was not saved is lost, the shift's progress on the device too. */
   readonly _leave = (): void => {
     if (!this._askingToLeave) return;
     this._askingToLeave = false;
     this.leaving = true;
+    this.game._discardUnsavedProgress();
     this.notify();
     this.navigation.pop();
   };

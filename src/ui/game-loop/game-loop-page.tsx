@@ -38,10 +38,22 @@ function useLeaveGuard(state: GameLoopScreenState): void {
   }, [state]);
 }
 
+/** Tells the game when the page goes out of sight: switching apps is often the last a phone lets it see. */
+function usePageHidden(state: GameLoopScreenState): void {
+  useEffect(() => {
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') state._onPageHidden();
+    };
+    document.addEventListener('visibilitychange', hidden);
+    return () => document.removeEventListener('visibilitychange', hidden);
+  }, [state]);
+}
+
 /** The game: one session played day by day, on the device's clocks, timer and screen lock. */
 export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<GameLoopPageState>) {
   useEffect(() => page.shown(), [page]);
   useLeaveGuard(page.game);
+  usePageHidden(page.game);
   const otherTabPlays = useControllerSelector(page, selectOtherTabPlays);
   // The finance page follows the game through the loop's own announcements, so a shift running below it shows.
   const openFinance = useCallback(
@@ -98,7 +110,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       wallClock: services.wallClock,
       timer: services.timer,
       wakeLock: services.wakeLock(),
-      cloudSave: () => services.cloudSave,
+      saves: services.saves,
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),

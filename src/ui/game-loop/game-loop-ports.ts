@@ -1,7 +1,8 @@
 import type { RandomSource } from '../../engine/random-source.ts';
-import type { CloudSaver, MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
+import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
 
-export type { CloudSaver };
+/** What the game loop asks of the game's saves. */
+export type GameLoopSaves = Pick<GameSaves, 'save' | 'keepProgress' | 'discardProgress'>;
 
 /** What the game loop asks of the page around it. */
 export interface GameLoopHost {
@@ -27,7 +28,7 @@ export interface GameLoopPorts {
   timer: PeriodicTimer;
   /** This screen's own wake lock. */
   wakeLock: WakeLock;
-  /** The cloud save each save goes to. */
-  cloudSave: () => CloudSaver;
+  /** Where saves go: the device first, then the server. */
+  saves: GameLoopSaves;
   random?: GameLoopRandomSources;
 }

@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { CompetitionEngine } from '../../engine/competition/competition-engine.ts';
 import { CoupledRevenueSimulator } from '../../engine/coupled-revenue-simulator.ts';
@@ -21,6 +22,7 @@ import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { StaffingService } from '../../engine/staff/staffing-service.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
+import { settle } from '../../test-support/fake-saves.ts';
 import { ScriptedRandom } from '../../test-support/scripted-random.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { closingTimeFor } from '../../engine/day/shift-crew.ts';
@@ -28,35 +30,17 @@ import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { _shiftLedgerMutations, shiftHudViewModel } from './shift/shift-view-model.ts';
 
-/** A cloud that records what it is sent; with `hold`, each save waits until the test settles it. */
-class FakeCloud {
-  readonly sent: string[] = [];
-  readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  hold = false;
-  failWith: Error | undefined;
-
-  readonly client = () => ({
-    save: (payload: string): Promise<void> => {
-      this.sent.push(payload);
-      if (this.failWith !== undefined) return Promise.reject(this.failWith);
-      if (!this.hold) return Promise.resolve();
-      return new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
-    },
-  });
-}
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function play(session: GameSession = newGameSession('survival', 'town', 52.0907, 5.1214), random: GameLoopRandomSources = {}) {
   const device = new FakeDevice();
-  const cloud = new FakeCloud();
+  const cloud = device.cloud;
   const state = new GameLoopScreenState(session, {
     host: device.host,
     monotonicClock: device.monotonicClock,
     wallClock: device.wallClock,
     timer: device.timer,
     wakeLock: device.wakeLock,
-    cloudSave: cloud.client,
+    saves: device.saves,
     random: {
       competition: new SeededRandom(1),
       cityEvents: new SeededRandom(2),
@@ -348,10 +332,15 @@ describe('the night', () => {
     expect(state._scenarioOutcome).toBeUndefined();
   });
 
-  it('sends nothing for a scenario game and says why, so the loadable save of the device stays', async () => {
+  it('neither keeps nor sends a scenario game and says why, so the loadable save of the device stays', async () => {
     const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
     await state._saveGame();
+    state._startShift();
+    device.runFor(16);
+    state._onPageHidden();
+    await settle();
     expect(cloud.sent).toEqual([]);
+    expect(device.saveStore.writes).toBe(0);
     expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
     expect(state._saving).toBe(false);
   });
@@ -411,51 +400,61 @@ describe('saving', () => {
     const { state, cloud, session } = play();
     cloud.hold = true;
     const first = state._saveGame();
+    await settle();
     session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie');
     const second = state._saveGame();
     await settle();
     expect(cloud.sent).toHaveLength(1);
     expect(state._saving).toBe(true);
-    cloud.waiting[0]!.resolve();
+    cloud.answer();
     await first;
     expect(state._saving).toBe(false);
     await settle();
     expect(cloud.sent).toHaveLength(2);
-    cloud.waiting[1]!.resolve();
+    cloud.answer();
     await second;
     expect(JSON.parse(cloud.sent[0]!).gameState.balanceCents).toBe(500000);
     expect(JSON.parse(cloud.sent[1]!).gameState.balanceCents).toBe(499900);
   });
 
-  it('knows when play would be lost: after a change, until a save that took it along succeeds', async () => {
-    const { state, cloud } = play();
+  it.each([
+    { case: 'the server took it', device: 'works', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
+    { case: 'only the device kept it', device: 'works', server: 'down', text: 'Opslaan mislukt: Error: connection refused — bewaard op dit toestel.', unsaved: false },
+    { case: 'the device could not keep it, the server took it', device: 'blocked', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
+    { case: 'neither kept it', device: 'blocked', server: 'down', text: 'Opslaan mislukt: Error: connection refused', unsaved: true },
+  ])('says where the save went and frees the button when $case', async ({ device: storage, server, text, unsaved }) => {
+    const { state, cloud, device } = play();
+    state._hireStaff();
+    if (storage === 'blocked') device.saveStore.failWith = new DOMException('The user denied permission to access the database.', 'UnknownError');
+    if (server === 'down') cloud.failWith = new Error('connection refused');
+    await state._saveGame();
+    expect(device.snackBars).toEqual([text]);
+    expect([state._saving, state.hasUnsavedProgress]).toEqual([false, unsaved]);
+  });
+
+  it('knows when play would be lost: after a change, until a save that took it along is kept', async () => {
+    const { state, cloud, device } = play();
     expect(state.hasUnsavedProgress).toBe(false);
     state._setMorningTab('zaak');
     expect(state.hasUnsavedProgress).toBe(false);
     state._hireStaff();
     expect(state.hasUnsavedProgress).toBe(true);
-    cloud.failWith = new Error('offline');
-    await state._saveGame();
-    expect(state.hasUnsavedProgress).toBe(true);
-    cloud.failWith = undefined;
+    // Kept on the device is kept: a reload continues from it, whatever the server said.
     cloud.hold = true;
     const saving = state._saveGame();
-    state._buyUpgrade('conceptPivot');
     await settle();
-    cloud.waiting[0]!.resolve();
+    expect(state.hasUnsavedProgress).toBe(false);
+    state._buyUpgrade('conceptPivot');
+    expect(state.hasUnsavedProgress).toBe(true);
+    cloud.answer(new Error('offline'));
     await saving;
     expect(state.hasUnsavedProgress).toBe(true);
-    cloud.hold = false;
-    await state._saveGame();
-    expect(state.hasUnsavedProgress).toBe(false);
-  });
-
-  it('reports a failed save in Dutch and frees the button', async () => {
-    const { state, cloud, device } = play();
-    cloud.failWith = new Error('connection refused');
-    await state._saveGame();
-    expect(device.snackBars).toEqual(['Opslaan mislukt: Error: connection refused']);
-    expect(state._saving).toBe(false);
+    // A shift's progress on the device is no save: leaving still asks.
+    state._startShift();
+    device.runFor(16);
+    await settle();
+    expect(device.saveStore.saves.progress).toBeDefined();
+    expect(state.hasUnsavedProgress).toBe(true);
   });
 
   it('changes nothing and tells nobody when a save finishes after the screen has gone', async () => {
@@ -465,11 +464,67 @@ describe('saving', () => {
     await settle();
     const seen = notifications();
     state.dispose();
-    cloud.waiting[0]!.resolve();
+    cloud.answer();
     await saving;
     expect(device.snackBars).toEqual([]);
     expect(state._saving).toBe(true);
     expect(notifications()).toBe(seen);
+  });
+});
+
+describe("the shift's progress on the device", () => {
+  /** The game the device holds as progress, decoded as "Doorgaan" would. */
+  const keptProgress = (device: FakeDevice) => {
+    const text = device.saveStore.saves.progress?.text;
+    return text === undefined ? undefined : decodeSaveText(text, new FixedRevenueSimulator(0));
+  };
+
+  it.each([
+    { timer: 'on time', stepMs: 100 },
+    { timer: 'late', stepMs: 1000 },
+  ])('is kept every 15 s of real time with the snapshot a save takes, and never sent ($timer ticks)', async ({ stepMs }) => {
+    const { state, device, cloud } = play();
+    await state._saveGame();
+    state._startShift();
+    device.runFor(14, stepMs);
+    await settle();
+    expect(keptProgress(device)).toBeUndefined();
+    device.runFor(1, stepMs);
+    await settle();
+    const first = keptProgress(device)?.shiftProgress;
+    expect(first?.gameClock).toEqual(state._liveShift!.simulation.gameClock);
+    expect(first?.staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
+
+    device.runFor(15, stepMs);
+    await settle();
+    expect(keptProgress(device)?.shiftProgress?.gameClock).toEqual(state._liveShift!.simulation.gameClock);
+    expect(Temporal.PlainDateTime.compare(keptProgress(device)!.shiftProgress!.gameClock, first!.gameClock)).toBe(1);
+    expect(cloud.sent).toHaveLength(1);
+    expect(device.saveStore.writes).toBe(4);
+  });
+
+  it.each([
+    { case: 'after a hire in the morning', play: (state: GameLoopScreenState) => state._hireStaff(), kept: true },
+    { case: 'in a running shift', play: (state: GameLoopScreenState) => state._startShift(), kept: true },
+    { case: 'with nothing changed since the save', play: () => undefined, kept: false },
+  ])('is kept when the page is hidden $case', async ({ play: change, kept }) => {
+    const { state, device } = play();
+    await state._saveGame();
+    change(state);
+    state._onPageHidden();
+    await settle();
+    expect(device.saveStore.saves.progress !== undefined).toBe(kept);
+  });
+
+  it('plays on when the device cannot keep it', async () => {
+    const { state, device } = play();
+    device.saveStore.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    state._startShift();
+    device.runFor(31);
+    state._onPageHidden();
+    await settle();
+    expect(state._phase).toBe('shift');
+    expect(device.snackBars).toEqual([]);
   });
 });
 

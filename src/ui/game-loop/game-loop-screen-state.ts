@@ -22,9 +22,10 @@ import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
+import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
-import type { CloudSaver, GameLoopPorts } from './game-loop-ports.ts';
+import type { GameLoopPorts, GameLoopSaves } from './game-loop-ports.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
@@ -33,6 +34,9 @@ export const morningTabs = ['overzicht', 'personeel', 'zaak', 'reserveringen'] a
 export type _MorningTab = (typeof morningTabs)[number];
 
 export const tickIntervalMs = 100;
+
+/** How much real time of a running shift a closed tab or a crash may cost at most. */
+export const progressKeptEveryMicros = 15_000_000;
 
 /** The incident on screen, and the speed its answer gives back to the shift. */
 export interface OpenIncident {
@@ -79,13 +83,14 @@ export class GameLoopScreenState extends ScreenController {
 
   private readonly ports: GameLoopPorts;
   private readonly ticks: TickLoop;
-  private readonly newCloudSave: () => CloudSaver;
-  /** Saves reach the server in the order they started, so an older snapshot never lands last. */
-  private saveQueue: Promise<void> = Promise.resolve();
+  private readonly saves: GameLoopSaves;
   private lastIssuedHireMicros = Number.NEGATIVE_INFINITY;
-  /** Changes to what a save holds, and how many of them the newest successful save took along. */
+  /** Changes to what a save holds, and how many of them the newest save kept on the device or the server took along. */
   private changeCount = 0;
   private savedChangeCount = 0;
+  /** When the running shift's progress was last handed to the device (monotonic µs). */
+  private progressKeptAtMicros = 0;
+  private keepingProgress = false;
 
   constructor(
     private readonly session: GameSession,
@@ -94,7 +99,7 @@ export class GameLoopScreenState extends ScreenController {
     super();
     this.ports = ports;
     this.ticks = new TickLoop({ timer: ports.timer, clock: ports.monotonicClock }, tickIntervalMs);
-    this.newCloudSave = ports.cloudSave;
+    this.saves = ports.saves;
     this._day = new DayCycle(session, {
       ...(ports.random?.competition ? { competitionRandom: ports.random.competition } : {}),
       ...(ports.random?.cityEvents ? { cityEventRandom: ports.random.cityEvents } : {}),
@@ -127,6 +132,7 @@ export class GameLoopScreenState extends ScreenController {
     this._liveShift =
       resume === undefined ? LiveShift.startFor(this.session, random) : LiveShift.resumeFor(this.session, resume, random);
     this.session.shiftProgress = undefined;
+    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
     this.ticks.start(() => this._onTick());
     this._phase = 'shift';
     this.gameChanged();
@@ -139,6 +145,7 @@ export class GameLoopScreenState extends ScreenController {
     if (happened.incident !== undefined && this._openIncident === undefined) this._showEventDialog(happened.incident);
     if (happened.closingTimeReached) this._showClosingTimeDialog();
     this.gameChanged();
+    if (this.ports.monotonicClock.nowMicros() - this.progressKeptAtMicros >= progressKeptEveryMicros) this._keepProgress();
   }
 
   /** Opens the incident dialog; the shift runs slowly until it is answered. */
@@ -260,34 +267,74 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   /**
-   * Captures and encodes the session now, then sends it after any save started earlier. A scenario
-   * game is not sent: it could never be continued, and it would replace the device's loadable save.
+   * Captures and encodes the session now, keeps it on the device, then sends it after any save
+   * started earlier. A scenario game is neither kept nor sent: it could never be continued, and it
+   * would replace the device's loadable save.
    */
   async _saveGame(): Promise<void> {
     this._saving = true;
     this.notify();
     const changesInSave = this.changeCount;
-    let send: () => Promise<void>;
-    try {
-      this._captureShiftProgressForSave();
-      if (this.session.gameModeConfig.mode === 'scenario') throw new SaveGameFormatError(scenarioNotSupported);
-      const document = encodeSaveText(this.session);
-      send = () => this.newCloudSave().save(document);
-    } catch (error) {
-      send = () => Promise.reject(error);
-    }
-    const result = this.saveQueue.then(send);
-    this.saveQueue = result.catch(() => undefined);
-    try {
-      await result;
+    const keptChanges = () => {
       this.savedChangeCount = Math.max(this.savedChangeCount, changesInSave);
-      if (!this.disposed) this.ports.host.showSnackBar('Spel opgeslagen.');
+    };
+    let text: string;
+    try {
+      text = this.encodeForSave();
     } catch (error) {
-      if (!this.disposed) this.ports.host.showSnackBar(`Opslaan mislukt: ${String(error)}`);
+      this.finishSave(saveOutcomeText({ sent: false, error, keptOnDevice: false }));
+      return;
     }
+    const outcome = await this.saves.save(text, keptChanges);
+    if (outcome.sent) keptChanges();
+    this.finishSave(saveOutcomeText(outcome));
+  }
+
+  private finishSave(text: string): void {
     if (this.disposed) return;
+    this.ports.host.showSnackBar(text);
     this._saving = false;
     this.notify();
+  }
+
+  private encodeForSave(): string {
+    this._captureShiftProgressForSave();
+    if (this.session.gameModeConfig.mode === 'scenario') throw new SaveGameFormatError(scenarioNotSupported);
+    return encodeSaveText(this.session);
+  }
+
+  /**
+   * Hands the game as it is now to the device only, with the snapshot a save would take: every
+   * 15 s of a running shift and when the page is hidden, so that a closed tab or a crash loses
+   * little. It does not count as saved: the player did not save, and leaving still asks.
+   */
+  _keepProgress(): void {
+    if (this.disposed || this.keepingProgress || this.session.gameModeConfig.mode === 'scenario') return;
+    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
+    let text: string;
+    try {
+      text = this.encodeForSave();
+    } catch {
+      return;
+    }
+    this.keepingProgress = true;
+    // A device that cannot keep it plays on; the save button's snack bar says where saves end up.
+    void this.saves
+      .keepProgress(text)
+      .catch(() => undefined)
+      .finally(() => {
+        this.keepingProgress = false;
+      });
+  }
+
+  /** The page went out of sight: a phone may close it from here without asking. */
+  _onPageHidden(): void {
+    if (this.hasUnsavedProgress) this._keepProgress();
+  }
+
+  /** The player leaves without saving: the progress kept since the last save is not continued either. */
+  _discardUnsavedProgress(): void {
+    void this.saves.discardProgress();
   }
 
   _captureShiftProgressForSave(): void {
@@ -357,7 +404,10 @@ export class GameLoopScreenState extends ScreenController {
     return entry === undefined ? '' : ` · Gepland: ${formatDate(entry.date)}`;
   }
 
-  /** Play that a reload or a closed tab would lose: changed since the last successful save. */
+  /**
+   * Play that leaving would lose: changed since the last save that the device kept or the server
+   * took. A save kept on the device survives a reload, so it counts, sent or not.
+   */
   get hasUnsavedProgress(): boolean {
     return this.changeCount > this.savedChangeCount;
   }

@@ -8,6 +8,8 @@ import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import type { HttpGet, HttpGetResponse } from '../../app-updates/http-get.ts';
 import { UpdateChecker } from '../../app-updates/update-checker.ts';
 import type { SnackBarRequest } from '../../platform/ports.ts';
+import { SaveQueue } from '../../cloud-save/save-queue.ts';
+import { FakeCloud, FakeDeviceSaveStore } from '../../test-support/fake-saves.ts';
 import { StartScreenState, type StartScreenPorts } from './start-screen-state.ts';
 
 /** A cloud save whose load the test settles. */
@@ -28,6 +30,7 @@ const offline = updateCheckOn('https://releases.example.org/', () => () => Promi
 function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScreenPorts> = {}) {
   const navigation = new FakeNavigation();
   const snackBars: SnackBarRequest[] = [];
+  const downloads: { fileName: string; text: string }[] = [];
   let loads = 0;
   const screen = new StartScreenState({
     navigation,
@@ -38,6 +41,8 @@ function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScre
         return load();
       },
     },
+    saves: new SaveQueue(new FakeDeviceSaveStore(), new FakeCloud()),
+    downloadFile: (fileName, text) => void downloads.push({ fileName, text }),
     installedVersion: '1.3.2',
     updateCheck: offline,
     openExternalUrl: () => {
@@ -45,7 +50,7 @@ function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScre
     },
     ...ports,
   });
-  return { screen, navigation, snackBars, loads: () => loads };
+  return { screen, navigation, snackBars, downloads, loads: () => loads };
 }
 
 const survivalDay = (() => {
@@ -113,6 +118,7 @@ describe('StartScreenState', () => {
     const load = deferredLoad();
     const { screen, navigation, loads } = makeScreen(load.load);
     const presses = [screen._continueGame(), screen._continueGame()];
+    await settled();
     expect(loads()).toBe(2);
     load.resolve(survivalDay);
     await Promise.all(presses);
@@ -247,5 +253,193 @@ describe('StartScreenState update check', () => {
     screen._downloadUpdate();
     screen._downloadUpdate();
     expect(opened).toEqual([apk]);
+  });
+});
+
+/** A survival game `days` nights in, with one booking a night so that every day has its own balance. */
+function dayText(days: number): string {
+  const session = newGameSession('survival', 'town', 52.0907, 5.1214);
+  for (let day = 0; day < days; day += 1) {
+    session.gameState.advanceDay();
+    session.gameState.ledger.apply(-100 * (day + 1), session.gameState.currentDate, 'koffie');
+  }
+  return encodeSaveText(session);
+}
+
+/**
+ * One device: its storage, the server's save for it, and a start screen opened after a reload (a
+ * queue of its own over the same storage). `before` plays the earlier page's part.
+ */
+async function reopened(before: (queue: SaveQueue, cloud: FakeCloud) => Promise<unknown>) {
+  const store = new FakeDeviceSaveStore();
+  const cloud = new FakeCloud();
+  await before(new SaveQueue(store, cloud), cloud);
+  cloud.failWith = undefined;
+  const saves = new SaveQueue(store, cloud);
+  const screen = makeScreen(() => cloud.load(), { saves });
+  return { ...screen, store, cloud, saves };
+}
+
+const unreachable = () => Promise.reject(new ClientError('Failed to fetch', -1));
+const noConnection = new ClientError('Failed to fetch', -1);
+
+function openedDate(navigation: FakeNavigation): string | undefined {
+  const page = navigation.pushed.at(-1);
+  return page?.kind === 'gameLoop' ? formatDate(page.session.gameState.currentDate) : undefined;
+}
+
+describe('"Doorgaan" with a copy on the device', () => {
+  it.each([
+    {
+      case: 'a save the server never took is newer than the server\'s',
+      before: async (queue: SaveQueue, cloud: FakeCloud) => {
+        await queue.save(dayText(1));
+        cloud.failWith = noConnection;
+        await queue.save(dayText(2));
+      },
+      server: undefined,
+      opens: '2026-01-03',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: dayText(2),
+    },
+    {
+      case: 'the device\'s copy is acknowledged and the server holds a newer one',
+      before: async (queue: SaveQueue, cloud: FakeCloud) => {
+        await queue.save(dayText(1));
+        cloud.stored.push(dayText(4));
+      },
+      server: undefined,
+      opens: '2026-01-05',
+      said: [],
+      serverAfter: dayText(4),
+    },
+    {
+      case: 'the server cannot be reached',
+      before: (queue: SaveQueue) => queue.save(dayText(1)),
+      server: unreachable,
+      opens: '2026-01-02',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: dayText(1),
+    },
+    {
+      case: 'the server has lost its save: the device\'s is sent again',
+      before: (queue: SaveQueue) => queue.save(dayText(1)),
+      server: () => Promise.resolve(null),
+      opens: '2026-01-02',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: dayText(1),
+    },
+    {
+      case: 'a running shift\'s progress is newer than the save',
+      before: async (queue: SaveQueue) => {
+        await queue.save(dayText(1));
+        await queue.keepProgress(dayText(1).replace('"shiftProgress":null', '"shiftProgress":{"staffOnShiftIds":["floor-1"],"hungover":false,"gameClock":"2026-01-02T19:30:00.000","shiftEndClock":"2026-01-02T23:00:00.000","revenueCentsEarned":1200,"guestsServed":3,"ledgerEntryCountAtShiftStart":0}'));
+      },
+      server: undefined,
+      opens: '2026-01-02',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: expect.stringContaining('"gameClock":"2026-01-02T19:30:00.000"'),
+    },
+  ])('goes on from the newest when $case', async ({ before, server, opens, said, serverAfter }) => {
+    const { screen, navigation, snackBars, cloud } = await reopened(before);
+    if (server !== undefined) cloud.loadAnswer = server;
+    await screen._continueGame();
+    await settled();
+    expect(openedDate(navigation)).toBe(opens);
+    expect(snackBars.map((bar) => bar.text)).toEqual(said);
+    cloud.loadAnswer = undefined;
+    expect(cloud.held).toEqual(serverAfter);
+  });
+
+  it.each([
+    { case: 'the server holds a good save', server: undefined, opens: '2026-01-02', said: [] as string[] },
+    { case: 'the server cannot be reached', server: unreachable, opens: undefined, said: ['Laden mislukt: Geen verbinding met de server (code -1)'] },
+  ])('reports a device copy that does not decode and never sends it, when $case', async ({ server, opens, said }) => {
+    const { screen, navigation, snackBars, cloud } = await reopened(async (queue, cloud) => {
+      await queue.save(dayText(1));
+      cloud.failWith = noConnection;
+      await queue.save('{"gameState":');
+    });
+    if (server !== undefined) cloud.loadAnswer = server;
+    await screen._continueGame();
+    await settled();
+    expect(snackBars.map((bar) => bar.text)).toEqual([expect.stringMatching(/^Laden mislukt: Het spelbestand is geen geldige JSON/), ...said]);
+    expect(openedDate(navigation)).toBe(opens);
+    expect(cloud.stored).toEqual([dayText(1)]);
+  });
+});
+
+describe('"Spel exporteren"', () => {
+  it('offers the game "Doorgaan" would continue, named after its date, also without a network', async () => {
+    const { screen, downloads, snackBars } = await reopened(async (queue, cloud) => {
+      cloud.failWith = noConnection;
+      await queue.save(dayText(2));
+    });
+    await screen._exportGame();
+    expect(downloads).toEqual([{ fileName: 'bistrovia-2026-01-03.json', text: dayText(2) }]);
+    expect(snackBars).toEqual([]);
+  });
+
+  it('says there is no game when neither the device nor the server has one', async () => {
+    const { screen, downloads, snackBars } = await reopened(async () => undefined);
+    await screen._exportGame();
+    expect(downloads).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Nog geen opgeslagen spel gevonden.']);
+  });
+});
+
+describe('"Spel importeren"', () => {
+  const file = (text: string, size = new TextEncoder().encode(text).byteLength) => ({ size, text: async () => text });
+
+  it('shows date, balance and mode, and on "Vervangen" makes the file this device\'s save, here and on the server', async () => {
+    const { screen, navigation, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
+    await screen._importFile(file(dayText(3)));
+    expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
+    expect(store.saves.save?.text).toBe(dayText(1));
+
+    await screen._confirmImport();
+    expect(screen.importOffer).toBeUndefined();
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Spel opgeslagen.']);
+    expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
+    await screen._continueGame();
+    expect(openedDate(navigation)).toBe('2026-01-04');
+  });
+
+  it('keeps the imported game on the device when the server cannot be reached, and goes on from it', async () => {
+    const { screen, navigation, snackBars, cloud } = await reopened((queue) => queue.save(dayText(1)));
+    await screen._importFile(file(dayText(3)));
+    cloud.failWith = noConnection;
+    await screen._confirmImport();
+    cloud.loadAnswer = unreachable;
+    await screen._continueGame();
+    expect(snackBars.map((bar) => bar.text)).toEqual([
+      'Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.',
+      'Verder met het spel op dit toestel.',
+    ]);
+    expect(openedDate(navigation)).toBe('2026-01-04');
+  });
+
+  it.each([
+    { case: 'not JSON', picked: file('Beste Bistrovia-speler,') },
+    { case: 'JSON of another shape', picked: file('{"highScore":12}') },
+    { case: 'a scenario game', picked: file(encodeSaveText(newGameSession('scenario', 'town', 52.0907, 5.1214))) },
+    { case: 'far too large', picked: file(dayText(1), 9 * 1024 * 1024) },
+    { case: 'unreadable', picked: { size: 10, text: () => Promise.reject(new DOMException('The file could not be read.', 'NotReadableError')) } },
+  ])('refuses a file that is $case in Dutch and changes nothing', async ({ picked }) => {
+    const { screen, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
+    const writes = store.writes;
+    await screen._importFile(picked);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Dit bestand is geen Bistrovia-spel.']);
+    expect(screen.importOffer).toBeUndefined();
+    await screen._confirmImport();
+    expect([store.writes, cloud.stored]).toEqual([writes, [dayText(1)]]);
+  });
+
+  it('"Annuleren" closes the question and keeps this device\'s game', async () => {
+    const { screen, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
+    await screen._importFile(file(dayText(3)));
+    screen._cancelImport();
+    await screen._confirmImport();
+    expect([screen.importOffer, store.saves.save?.text, cloud.stored]).toEqual([undefined, dayText(1), [dayText(1)]]);
   });
 });

@@ -1,13 +1,48 @@
-import type { GameSession } from '../../engine/game-session.ts';
 import type { UpdateInfo } from '../../app-updates/update-info.ts';
 import type { AppPage } from '../app/screen-registry.ts';
 import type { Navigation } from '../app/navigation.ts';
-import { snackBarDurationMs, type CloudSave, type SnackBars, type UpdateCheck, type UrlOpener } from '../../platform/ports.ts';
+import {
+  snackBarDurationMs,
+  type CloudSave,
+  type DeviceSaveRecord,
+  type FileDownload,
+  type GameSaves,
+  type SnackBars,
+  type UpdateCheck,
+  type UrlOpener,
+} from '../../platform/ports.ts';
+import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
+import type { DecodedSave, SaveSummary } from './decode-save.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
 export const loadFailedPrefix = 'Laden mislukt: ';
+export const continuedOnDeviceText = 'Verder met het spel op dit toestel.';
+export const notASaveFileText = 'Dit bestand is geen Bistrovia-spel.';
 export const updateDialogTitle = 'Nieuwe versie beschikbaar';
+
+/**
+ * A save grows with its roster, to some 270 KB after a year of full planning; a file far past that
+ * is something else, and is not read at all.
+ */
+export const maxSaveFileBytes = 8 * 1024 * 1024;
+
+/** A file the player picked to import; the browser's `File` is one. */
+export interface PickedFile {
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+/** What the import dialog shows of the game in the file before it replaces this device's. */
+export type ImportOffer = Pick<SaveSummary, 'date' | 'balance' | 'mode'>;
+
+/** A saved game found for "Doorgaan" or the export, and where it came from. */
+interface FoundGame extends DecodedSave {
+  readonly text: string;
+  /** The device's copy it was read from; none when it came from the server. */
+  readonly deviceCopy?: DeviceSaveRecord;
+  readonly serverHasNone: boolean;
+}
 
 /** The update dialog's text: the offer, an empty line, then the release notes (which may be empty). */
 export function updateDialogText(offer: UpdateInfo, installedVersion: string): string {
@@ -17,10 +52,14 @@ export function updateDialogText(offer: UpdateInfo, installedVersion: string): s
 export interface StartScreenPorts {
   readonly navigation: Navigation;
   readonly snackBars: SnackBars;
-  /** The device's save; each "Doorgaan" is a load of its own. */
+  /** The device's save on the server; each "Doorgaan" is a load of its own. */
   readonly cloudSave: Pick<CloudSave, 'load'>;
+  /** The device's own copies, and where an imported game is saved. */
+  readonly saves: Pick<GameSaves, 'newestOnDevice' | 'continuedFrom' | 'save'>;
+  /** Hands the exported game to the browser as a file. */
+  readonly downloadFile: FileDownload;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
-  readonly decodeSave?: (text: string) => Promise<GameSession>;
+  readonly decodeSave?: (text: string) => Promise<DecodedSave>;
   /** The installed app's version name. */
   readonly installedVersion: string;
   readonly updateCheck: UpdateCheck;
@@ -29,7 +68,7 @@ export interface StartScreenPorts {
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
-const lazyDecodeSave = async (text: string): Promise<GameSession> => (await import('./decode-save.ts')).decodeSave(text);
+const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await import('./decode-save.ts')).decodeSave(text);
 
 /**
  * The start screen's state: the hub that opens a new game or continues the saved one, and offers
@@ -40,17 +79,22 @@ export class StartScreenState extends ScreenController {
   private readonly navigation: Navigation;
   private readonly snackBars: SnackBars;
   private readonly cloudSave: Pick<CloudSave, 'load'>;
-  private readonly decodeSave: (text: string) => Promise<GameSession>;
+  private readonly saves: StartScreenPorts['saves'];
+  private readonly downloadFile: FileDownload;
+  private readonly decodeSave: (text: string) => Promise<DecodedSave>;
   readonly installedVersion: string;
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
   private _updateOffer: UpdateInfo | undefined;
+  private _importOffer: { readonly text: string; readonly offer: ImportOffer } | undefined;
 
   constructor(ports: StartScreenPorts) {
     super();
     this.navigation = ports.navigation;
     this.snackBars = ports.snackBars;
     this.cloudSave = ports.cloudSave;
+    this.saves = ports.saves;
+    this.downloadFile = ports.downloadFile;
     this.decodeSave = ports.decodeSave ?? lazyDecodeSave;
     this.installedVersion = ports.installedVersion;
     this.updateCheck = ports.updateCheck;
@@ -73,24 +117,110 @@ export class StartScreenState extends ScreenController {
     this.navigation.push(page);
   };
 
+  /** The game in the file to import while the import dialog asks about it. */
+  get importOffer(): ImportOffer | undefined {
+    return this._importOffer?.offer;
+  }
+
   /**
-   * "Doorgaan": loads the device's save, rebuilds the session and opens the game loop on it. No
-   * guard against a second press: each press is its own load.
+   * "Doorgaan": finds the newest saved game, rebuilds the session and opens the game loop on it.
+   * A game continued from the device's copy says so, and that copy is then sent. No guard against
+   * a second press: each press is its own load.
    */
   readonly _continueGame = async (): Promise<void> => {
+    const found = await this.findNewestGame();
+    if (found === undefined || this.disposed || !this.navigation.isShown) return;
+    const { deviceCopy } = found;
+    if (deviceCopy !== undefined) this.showSnackBar(continuedOnDeviceText);
+    this.navigation.push({ kind: 'gameLoop', session: found.session });
+    if (deviceCopy !== undefined) void this.saves.continuedFrom(deviceCopy, found.serverHasNone);
+  };
+
+  /** "Spel exporteren": the game "Doorgaan" would continue, as a file named after its date. */
+  readonly _exportGame = async (): Promise<void> => {
+    const found = await this.findNewestGame();
+    if (found === undefined || this.disposed) return;
+    this.downloadFile(found.summary.fileName, found.text);
+  };
+
+  /**
+   * "Spel importeren" with a picked file: a save document opens the question whether it may
+   * replace this device's game; anything else is refused and changes nothing.
+   */
+  readonly _importFile = async (file: PickedFile): Promise<void> => {
+    let text: string;
+    let summary: SaveSummary;
     try {
-      const text = await this.cloudSave.load();
-      if (text === null) {
-        this.showSnackBar(noSaveFoundText);
-        return;
+      if (file.size > maxSaveFileBytes) throw new RangeError('file too large');
+      text = await file.text();
+      ({ summary } = await this.decodeSave(text));
+    } catch {
+      this.showSnackBar(notASaveFileText);
+      return;
+    }
+    if (this.disposed) return;
+    this._importOffer = { text, offer: { date: summary.date, balance: summary.balance, mode: summary.mode } };
+    this.notify();
+  };
+
+  /** "Vervangen": the imported game becomes this device's save, on the device and on the server. */
+  readonly _confirmImport = async (): Promise<void> => {
+    const pending = this._importOffer;
+    if (pending === undefined) return;
+    this._cancelImport();
+    this.showSnackBar(saveOutcomeText(await this.saves.save(pending.text)));
+  };
+
+  /** "Annuleren", a tap beside the dialog or going back: nothing changes. */
+  readonly _cancelImport = (): void => {
+    if (this._importOffer === undefined) return;
+    this._importOffer = undefined;
+    this.notify();
+  };
+
+  /**
+   * The newest game there is, read as a session. The device's copy goes first when the server never
+   * acknowledged it: it was made after anything the server holds from here. Otherwise the server's
+   * goes first, and the device's copy only when the server cannot be reached or has none. Clocks
+   * are not compared: the server's time and the device's need not agree. A copy that cannot be read
+   * is reported and passed over, so a damaged copy on the device never stands in for a good one.
+   */
+  private async findNewestGame(): Promise<FoundGame | undefined> {
+    const device = await this.saves.newestOnDevice();
+    let deviceUnreadable = false;
+    const fromDevice = async (copy: DeviceSaveRecord, serverHasNone: boolean): Promise<FoundGame | undefined> => {
+      try {
+        return { ...(await this.decodeSave(copy.text)), text: copy.text, deviceCopy: copy, serverHasNone };
+      } catch (error) {
+        deviceUnreadable = true;
+        this.showSnackBar(loadFailedPrefix + String(error));
+        return undefined;
       }
-      const session = await this.decodeSave(text);
-      if (this.disposed || !this.navigation.isShown) return;
-      this.navigation.push({ kind: 'gameLoop', session });
+    };
+    if (device !== undefined && !device.acknowledged) {
+      const found = await fromDevice(device, false);
+      if (found !== undefined) return found;
+    }
+    let text: string | null;
+    try {
+      text = await this.cloudSave.load();
+    } catch (error) {
+      if (device !== undefined && !deviceUnreadable) return fromDevice(device, false);
+      this.showSnackBar(loadFailedPrefix + String(error));
+      return undefined;
+    }
+    if (text === null) {
+      if (device !== undefined && !deviceUnreadable) return fromDevice(device, true);
+      if (!deviceUnreadable) this.showSnackBar(noSaveFoundText);
+      return undefined;
+    }
+    try {
+      return { ...(await this.decodeSave(text)), text, serverHasNone: false };
     } catch (error) {
       this.showSnackBar(loadFailedPrefix + String(error));
+      return undefined;
     }
-  };
+  }
 
   /**
    * Asks the release server for a newer version and opens the update dialog for it, unless the

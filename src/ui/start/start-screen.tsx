@@ -1,11 +1,14 @@
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
 import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
+import { safeArea } from '../app/theme/bistrovia-theme.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
 import { useControllerSelector } from '../use-controller.ts';
 import { StartScreenState } from './start-screen-state.ts';
@@ -13,6 +16,66 @@ import { StartScreenState } from './start-screen-state.ts';
 // A dialog's code (the dialog, its modal layer and focus trap) comes only with an update to offer.
 const UpdateDialog = lazy(async () => ({ default: (await import('./update-dialog.tsx')).UpdateDialog }));
 const selectUpdateOffered = (state: StartScreenState) => state.updateDialogText !== undefined;
+// The menu and the import question come with the first tap on the menu button.
+const SaveFileMenu = lazy(async () => ({ default: (await import('./save-file-menu.tsx')).SaveFileMenu }));
+const ImportDialog = lazy(async () => ({ default: (await import('./import-dialog.tsx')).ImportDialog }));
+const selectImportOffered = (state: StartScreenState) => state.importOffer !== undefined;
+
+function ImportDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
+  const offered = useControllerSelector(state, selectImportOffered);
+  if (!offered) return null;
+  return (
+    <Suspense fallback={null}>
+      <ImportDialog state={state} />
+    </Suspense>
+  );
+}
+
+/**
+ * The overflow button in the corner, its menu ("Spel exporteren", "Spel importeren") and the file
+ * picker the import opens. A picked file goes to the state; the same file picked again still counts.
+ */
+function SaveFileCorner({ state }: { readonly state: StartScreenState }) {
+  const picker = useRef<HTMLInputElement>(null);
+  // Set on the first tap; the menu stays mounted after, so that it can animate its closing.
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <Box sx={{ position: 'absolute', top: `calc(${safeArea.top} + 4px)`, right: `calc(${safeArea.right} + 4px)` }}>
+      <IconButton
+        id="save-file-menu-button"
+        aria-label="Meer opties"
+        aria-haspopup="menu"
+        aria-controls={open ? 'save-file-menu' : undefined}
+        aria-expanded={open}
+        sx={{ width: 48, height: 48 }}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpen(true);
+        }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      {anchor !== null && (
+        <Suspense fallback={null}>
+          <SaveFileMenu state={state} anchor={anchor} open={open} onClose={() => setOpen(false)} pickFile={() => picker.current?.click()} />
+        </Suspense>
+      )}
+      <input
+        ref={picker}
+        type="file"
+        accept=".json,application/json"
+        hidden
+        data-testid="import-file"
+        onChange={(event) => {
+          const file = event.currentTarget.files?.[0];
+          event.currentTarget.value = '';
+          if (file !== undefined) void state._importFile(file);
+        }}
+      />
+    </Box>
+  );
+}
 
 function UpdateDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
   const offered = useControllerSelector(state, selectUpdateOffered);
@@ -25,12 +88,14 @@ function UpdateDialogWhenOffered({ state }: { readonly state: StartScreenState }
 }
 
 /**
- * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls
- * when the phone is held sideways. Only the update dialog shows state that changes, so only it subscribes.
+ * The start screen: no app bar; a centred column, at most 420 px wide, that scrolls when the phone
+ * is held sideways, and a menu button in the corner for moving the game to another phone. Only the
+ * dialogs show state that changes, so only they subscribe.
  */
 export function StartScreen({ controller: state }: ScreenViewProps<StartScreenState>) {
   return (
-    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <SaveFileCorner state={state} />
       <Box sx={{ m: 'auto', width: '100%', maxWidth: 420, px: 3, py: 3, boxSizing: 'border-box', textAlign: 'center' }}>
         <Box
           sx={{
@@ -77,6 +142,7 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
         <DeveloperSection onOpen={(kind) => state._open({ kind })} />
       </Box>
       <UpdateDialogWhenOffered state={state} />
+      <ImportDialogWhenOffered state={state} />
     </Box>
   );
 }
@@ -87,6 +153,8 @@ export const startScreen: Screen<NoArgs, StartScreenState> = {
       navigation,
       snackBars,
       cloudSave: services.cloudSave,
+      saves: services.saves,
+      downloadFile: services.downloadFile,
       installedVersion: services.installedVersion,
       updateCheck: services.updateCheck,
       openExternalUrl: services.openExternalUrl,

@@ -1,0 +1,179 @@
+import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
+import { expect, openApp, test } from './support/fixtures.ts';
+import { playDay, startNewGame } from './support/play.ts';
+
+const snackBar = (page: Page) => page.getByRole('alert');
+const shiftClock = async (page: Page) => (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
+const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** What the server holds for the page's device, asked of /saveGame as the game asks it. */
+async function serverSave(request: APIRequestContext, serverUrl: string, page: Page): Promise<string | null> {
+  const deviceId = await page.evaluate((key) => window.localStorage.getItem(key), deviceIdKey);
+  if (deviceId === null) return null;
+  const answer = await request.post(new URL('saveGame', serverUrl).href, { data: { deviceId, method: 'load' } });
+  expect(answer.status()).toBe(200);
+  const record = (await answer.json()) as { payload: string } | null;
+  return record?.payload ?? null;
+}
+
+const currentDate = (payload: string | null) => (payload === null ? null : (JSON.parse(payload) as { gameState: { currentDate: string } }).gameState.currentDate);
+
+/** A phone of its own: storage, device id and all. */
+function freshPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'nl-NL',
+    timezoneId: 'Europe/Amsterdam',
+    serviceWorkers: 'block',
+  });
+}
+
+/** "Spel importeren" from the start screen's menu, with `files` picked in the system's file picker. */
+async function importFile(page: Page, files: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByRole('button', { name: 'Meer opties' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Spel importeren' }).tap();
+  await (await chooser).setFiles(files);
+}
+
+async function staffNames(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  return page.locator('[data-testid^="staff-"]').allInnerTexts();
+}
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a day played offline is kept on the device, continued after an offline reload, and sent once the network is back', async ({ page, context, request, server }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+    await page.getByRole('button', { name: 'Start spel' }).tap();
+    await context.setOffline(true);
+
+    await playDay(page);
+    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.');
+    const balance = await page.getByTestId('balance').innerText();
+    expect(await serverSave(request, server.url, page)).toBeNull();
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Doorgaan' }).tap();
+    await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · Overleefd: 1 dagen');
+    await expect(page.getByTestId('balance')).toHaveText(balance);
+    await expect(snackBar(page)).toHaveText('Verder met het spel op dit toestel.');
+
+    await context.setOffline(false);
+    await expect.poll(async () => currentDate(await serverSave(request, server.url, page))).toBe('2026-01-02T00:00:00.000');
+  });
+});
+
+test('a page closed mid-shift without a word goes on, after "Doorgaan", within 15 s of where it was', async ({ page, context }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await page.clock.runFor(14_000);
+  // The shift's progress is kept at 15 s, no earlier than this, and not again before 30 s.
+  const kept = await shiftClock(page);
+  await page.clock.runFor(12_000);
+  const closedAt = await shiftClock(page);
+  expect(minutes(closedAt) - minutes(kept)).toBeGreaterThanOrEqual(5);
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  await again.clock.install();
+  await openApp(again);
+  await again.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(snackBar(again)).toHaveText('Verder met het spel op dit toestel.');
+  const progress = again.getByTestId('shift-progress');
+  await expect(progress).toHaveText(/^\d\d:\d\d · /);
+  // Fast is 0.75 shift minutes a second: 15 s of play are under 12 minutes of the shift's clock.
+  const resumedAt = minutes(await shiftClock(again));
+  expect(resumedAt).toBeGreaterThanOrEqual(minutes(kept));
+  expect(minutes(closedAt) - resumedAt).toBeLessThanOrEqual(12);
+});
+
+test('a page hidden mid-shift keeps where the shift was, before any 15 s have passed', async ({ page, context }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await page.clock.runFor(10_000);
+  const hiddenAt = await shiftClock(page);
+  expect(minutes(hiddenAt)).toBeGreaterThan(minutes('18:00'));
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // The device's write is under way; a phone that then drops the page gives it a moment.
+  await page.waitForTimeout(300);
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  await again.clock.install();
+  await openApp(again);
+  await again.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(again.getByTestId('shift-progress')).toHaveText(/^\d\d:\d\d · /);
+  expect(minutes(await shiftClock(again)) - minutes(hiddenAt)).toBeGreaterThanOrEqual(0);
+  expect(minutes(await shiftClock(again)) - minutes(hiddenAt)).toBeLessThanOrEqual(1);
+});
+
+test('a game exported on one phone and imported on another has the same date, balance and staff; a broken file is refused', async ({ page, browser, server }, testInfo) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  await page.getByRole('button', { name: 'Aannemen' }).tap();
+  await page.getByRole('button', { name: 'Overzicht', exact: true }).tap();
+  await playDay(page);
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  const date = await page.getByTestId('date-line').innerText();
+  const balance = await page.getByTestId('balance').innerText();
+  const staff = await staffNames(page);
+  expect(staff).toHaveLength(3);
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('bistrovia-2026-01-02.json');
+  const file = testInfo.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  expect(currentDate(readFileSync(file, 'utf8'))).toBe('2026-01-02T00:00:00.000');
+
+  // A file that is no save changes nothing on this phone.
+  await importFile(page, { name: 'bonnetje.json', mimeType: 'application/json', buffer: Buffer.from('{"totaal":"€ 12,50"}') });
+  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(page.getByTestId('date-line')).toHaveText(date);
+
+  const otherPhone = await freshPhone(browser, server.url);
+  try {
+    const other = await otherPhone.newPage();
+    await openApp(other);
+    await importFile(other, file);
+    const question = other.getByRole('dialog', { name: 'Spel importeren?' });
+    await expect(question.getByTestId('import-date')).toHaveText('2026-01-02');
+    await expect(question.getByTestId('import-balance')).toHaveText(balance);
+    await expect(question.getByTestId('import-mode')).toHaveText('survival');
+    await question.getByRole('button', { name: 'Vervangen' }).tap();
+    await expect(snackBar(other)).toHaveText('Spel opgeslagen.');
+
+    await other.getByRole('button', { name: 'Doorgaan' }).tap();
+    await expect(other.getByTestId('date-line')).toHaveText(date);
+    await expect(other.getByTestId('balance')).toHaveText(balance);
+    expect(await staffNames(other)).toEqual(staff);
+  } finally {
+    await otherPhone.close();
+  }
+});

@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { FakeCloud, FakeDeviceSaveStore, settle } from '../test-support/fake-saves.ts';
+import { SaveQueue, type Exclusive } from './save-queue.ts';
+
+const offline = new TypeError('Failed to fetch');
+
+/** A queue on a device at a fixed moment; a second call over the same store is the page after a reload. */
+function device(store = new FakeDeviceSaveStore(), cloud = new FakeCloud(), exclusive?: Exclusive) {
+  const queue = new SaveQueue(store, cloud, { now: () => 1_767_268_800_000, ...(exclusive ? { exclusive } : {}) });
+  return { queue, store, cloud };
+}
+
+describe('SaveQueue', () => {
+  it('keeps a save on the device, sends it, and marks it acknowledged once the server has it', async () => {
+    const { queue, store, cloud } = device();
+    cloud.hold = true;
+    const saving = queue.save('dag 1');
+    await settle();
+    expect(store.saves.save).toEqual({ kind: 'save', sequence: 1, text: 'dag 1', madeAtMillis: 1_767_268_800_000, acknowledged: false });
+    cloud.answer();
+    expect(await saving).toEqual({ sent: true, keptOnDevice: true });
+    expect(store.saves.save?.acknowledged).toBe(true);
+    expect(cloud.stored).toEqual(['dag 1']);
+  });
+
+  it('keeps a save the server did not take, and sends it when the network is back', async () => {
+    const { queue, store, cloud } = device();
+    cloud.failWith = offline;
+    expect(await queue.save('dag 1')).toEqual({ sent: false, error: offline, keptOnDevice: true });
+    expect(store.saves.save).toMatchObject({ text: 'dag 1', acknowledged: false });
+
+    cloud.failWith = undefined;
+    await queue.sendPending();
+    expect(cloud.stored).toEqual(['dag 1']);
+    expect(store.saves.save?.acknowledged).toBe(true);
+    await queue.sendPending();
+    expect(cloud.sent).toEqual(['dag 1', 'dag 1']);
+  });
+
+  it('after a reload sends only the newest unsent save, and numbers new saves after it', async () => {
+    const before = device();
+    before.cloud.failWith = offline;
+    await before.queue.save('dag 1');
+    await before.queue.save('dag 2');
+
+    const after = device(before.store, new FakeCloud());
+    await after.queue.sendPending();
+    expect(after.cloud.sent).toEqual(['dag 2']);
+    expect(await after.queue.save('dag 3')).toEqual({ sent: true, keptOnDevice: true });
+    expect(after.store.saves.save?.sequence).toBe(3);
+    expect(after.cloud.stored).toEqual(['dag 2', 'dag 3']);
+  });
+
+  it.each([
+    { first: 'fails', answer: offline, server: ['dag 2'] },
+    { first: 'succeeds', answer: undefined, server: ['dag 1', 'dag 2'] },
+  ])('sends a second save only after the first has been answered, when the first $first', async ({ answer, server }) => {
+    const { queue, cloud } = device();
+    cloud.hold = true;
+    const first = queue.save('dag 1');
+    await settle();
+    const second = queue.save('dag 2');
+    await settle();
+    expect(cloud.sent).toEqual(['dag 1']);
+    cloud.answer(answer);
+    await settle();
+    expect(cloud.sent).toEqual(['dag 1', 'dag 2']);
+    cloud.answer();
+    expect((await first).sent).toBe(answer === undefined);
+    expect(await second).toEqual({ sent: true, keptOnDevice: true });
+    expect(cloud.stored).toEqual(server);
+  });
+
+  it('sends the newer save in the place of an older one still waiting its turn, and that once', async () => {
+    const { queue, cloud } = device();
+    cloud.hold = true;
+    const first = queue.save('dag 1');
+    await settle();
+    const second = queue.save('dag 2');
+    const third = queue.save('dag 3');
+    await settle();
+    cloud.answer();
+    await settle();
+    cloud.answer();
+    expect((await Promise.all([first, second, third])).map((outcome) => outcome.sent)).toEqual([true, true, true]);
+    expect(cloud.sent).toEqual(['dag 1', 'dag 3']);
+  });
+
+  it('never sends an older save after a newer one that a reconnect sent first', async () => {
+    const { queue, cloud } = device();
+    cloud.failWith = offline;
+    await queue.save('dag 1');
+    cloud.failWith = undefined;
+    cloud.hold = true;
+    const reconnect = queue.sendPending();
+    await settle();
+    const next = queue.save('dag 2');
+    const again = queue.sendPending();
+    await settle();
+    cloud.answer();
+    await settle();
+    cloud.answer();
+    await Promise.all([reconnect, next, again]);
+    expect(cloud.stored).toEqual(['dag 1', 'dag 2']);
+  });
+
+  it('keeps the sends of two tabs apart, so that the older never lands last', async () => {
+    let locked: Promise<unknown> = Promise.resolve();
+    const oneAtATime: Exclusive = (work) => {
+      const run = locked.then(work);
+      locked = run.catch(() => undefined);
+      return run;
+    };
+    const store = new FakeDeviceSaveStore();
+    const cloud = new FakeCloud();
+    const [tab, other] = [device(store, cloud, oneAtATime), device(store, cloud, oneAtATime)];
+    cloud.hold = true;
+    const older = tab.queue.save('dag 1');
+    await settle();
+    const newer = other.queue.save('dag 2');
+    await settle();
+    expect(cloud.sent).toEqual(['dag 1']);
+    cloud.answer();
+    await settle();
+    cloud.answer();
+    await Promise.all([older, newer]);
+    expect(cloud.stored).toEqual(['dag 1', 'dag 2']);
+  });
+
+  describe('a device that cannot keep saves', () => {
+    it.each([
+      { case: 'server reached', failWith: undefined, outcome: { sent: true, keptOnDevice: false } },
+      { case: 'server unreachable', failWith: offline, outcome: { sent: false, error: offline, keptOnDevice: false } },
+    ])('sends from memory and says so: $case', async ({ failWith, outcome }) => {
+      const { queue, store, cloud } = device();
+      store.failWith = new DOMException('IndexedDB is blocked', 'InvalidStateError');
+      cloud.failWith = failWith;
+      expect(await queue.save('dag 1')).toEqual(outcome);
+      expect(cloud.sent).toEqual(['dag 1']);
+      expect(await queue.newestOnDevice()).toBeUndefined();
+      await expect(queue.keepProgress('dienst')).rejects.toThrow('IndexedDB is blocked');
+    });
+
+    it('marks what it kept before as behind the server once a save it could not keep is sent', async () => {
+      const { queue, store, cloud } = device();
+      cloud.failWith = offline;
+      await queue.save('dag 1');
+      await queue.keepProgress('dienst op dag 2');
+      cloud.failWith = undefined;
+      store.failNextWriteWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      expect(await queue.save('dag 2')).toEqual({ sent: true, keptOnDevice: false });
+      expect(cloud.stored).toEqual(['dag 2']);
+
+      // A reload finds the old copy marked and the progress gone: neither is preferred over the server's, nor sent.
+      const after = device(store, cloud);
+      expect(await after.queue.newestOnDevice()).toMatchObject({ text: 'dag 1', acknowledged: true });
+      await after.queue.sendPending();
+      expect(cloud.stored).toEqual(['dag 2']);
+    });
+
+    it('sends the text itself when the kept copy is gone before its turn', async () => {
+      const { queue, store, cloud } = device();
+      cloud.hold = true;
+      const first = queue.save('dag 1');
+      await settle();
+      const second = queue.save('dag 2');
+      await settle();
+      store.stored = undefined;
+      cloud.answer();
+      await settle();
+      cloud.answer();
+      await Promise.all([first, second]);
+      expect(cloud.stored).toEqual(['dag 1', 'dag 2']);
+    });
+  });
+
+  describe("a running shift's progress", () => {
+    it('stays on the device, newer than the save before it, and goes when the next save is made', async () => {
+      const { queue, store, cloud } = device();
+      await queue.save('ochtend');
+      await queue.keepProgress('dienst 19:00');
+      await queue.keepProgress('dienst 20:00');
+      await queue.sendPending();
+      expect(cloud.sent).toEqual(['ochtend']);
+      expect(await queue.newestOnDevice()).toMatchObject({ kind: 'progress', text: 'dienst 20:00', sequence: 3, acknowledged: false });
+
+      await queue.save('nacht');
+      expect(store.saves.progress).toBeUndefined();
+      expect(await queue.newestOnDevice()).toMatchObject({ kind: 'save', text: 'nacht', sequence: 4, acknowledged: true });
+    });
+
+    it('becomes the save, and is sent, once the game goes on from it', async () => {
+      const before = device();
+      await before.queue.save('ochtend');
+      await before.queue.keepProgress('dienst 20:00');
+      const after = device(before.store, before.cloud);
+      const newest = await after.queue.newestOnDevice();
+      await after.queue.continuedFrom(newest!);
+      expect(before.cloud.stored).toEqual(['ochtend', 'dienst 20:00']);
+      expect(after.store.saves).toEqual({
+        lastSequence: 2,
+        save: { kind: 'save', sequence: 2, text: 'dienst 20:00', madeAtMillis: 1_767_268_800_000, acknowledged: true },
+      });
+    });
+  });
+
+  it('reads what it cannot use as no copy, and numbers the next one after whatever it could read', async () => {
+    const { queue, store } = device();
+    store.stored = { lastSequence: 7, save: { kind: 'save', sequence: 'zeven', text: 'x' } };
+    expect(await queue.newestOnDevice()).toBeUndefined();
+    await queue.keepProgress('dienst');
+    expect(store.saves.progress?.sequence).toBe(8);
+  });
+});

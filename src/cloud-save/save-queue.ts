@@ -1,0 +1,223 @@
+import { newestCopy, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
+
+/** The one call the queue needs of the cloud save. */
+export interface SaveSender {
+  save(payload: string): Promise<void>;
+}
+
+/** Runs `work` while no other tab of this browser runs work of its own under the same name. */
+export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
+
+/** How a save ended: on the server or not, and whether the device kept its copy either way. */
+export type SaveOutcome =
+  | { readonly sent: true; readonly keptOnDevice: boolean }
+  | { readonly sent: false; readonly error: unknown; readonly keptOnDevice: boolean };
+
+export interface SaveQueueOptions {
+  /** The device's clock, in milliseconds since the epoch: when a copy was made. */
+  readonly now?: () => number;
+  /** Keeps the sends of two tabs apart; by default the page's own order is all there is. */
+  readonly exclusive?: Exclusive;
+}
+
+/**
+ * Saves kept on the device first, then sent to the server one after another. A copy waits on the
+ * device until the server has answered; what is sent is always the newest copy that the server has
+ * not acknowledged, so an older save never lands after a newer one: not when two sends overlap, and
+ * not after a reload, since the order lives in the sequence numbers the device keeps. A send that
+ * fails leaves the copy for the next try: the next save, the network coming back, or the next start.
+ */
+export class SaveQueue {
+  private readonly now: () => number;
+  private readonly exclusive: Exclusive;
+  private tail: Promise<unknown> = Promise.resolve();
+  /** No copy numbered up to here is sent: the server holds it or one made after it. */
+  private acknowledgedThrough = 0;
+  /** The highest number this page has seen given out. */
+  private seenThrough = 0;
+
+  constructor(
+    private readonly store: DeviceSaveStore,
+    private readonly cloud: SaveSender,
+    options: SaveQueueOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    this.exclusive = options.exclusive ?? ((work) => work());
+  }
+
+  /**
+   * Keeps `text` on the device as the newest save (then calls `onKept`), and sends it after every
+   * send started before. Resolves when the server has answered; never rejects.
+   */
+  async save(text: string, onKept?: () => void): Promise<SaveOutcome> {
+    let kept: DeviceSaveRecord | undefined;
+    try {
+      const written = await this.store.update((current) => {
+        const sequence = current.lastSequence + 1;
+        // A running shift's progress is older than this save: there is nothing left in it to resume.
+        return { lastSequence: sequence, save: { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
+      });
+      this.see(written);
+      kept = written.save;
+    } catch {
+      kept = undefined;
+    }
+    if (kept !== undefined) onKept?.();
+    const olderThanThis = this.seenThrough;
+    const sequence = kept?.sequence;
+    try {
+      await this.inTurn(() => (sequence === undefined ? this.sendUnkept(text, olderThanThis) : this.sendKept(sequence, text)));
+      return { sent: true, keptOnDevice: kept !== undefined };
+    } catch (error) {
+      return { sent: false, error, keptOnDevice: kept !== undefined };
+    }
+  }
+
+  /** Keeps a running shift's progress on the device only; rejects when the device cannot keep it. */
+  async keepProgress(text: string): Promise<void> {
+    const written = await this.store.update((current) => {
+      const sequence = current.lastSequence + 1;
+      return { ...current, lastSequence: sequence, progress: { kind: 'progress', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
+    });
+    this.see(written);
+  }
+
+  /**
+   * Sends the device's newest save if the server has not acknowledged it: when the network comes
+   * back, and when the app starts. Never rejects: what fails waits for the next try.
+   */
+  sendPending(): Promise<void> {
+    return this.inTurn(async () => {
+      const { save } = await this.read();
+      if (save !== undefined && !this.isAcknowledged(save)) await this.send(save);
+    }).catch(() => undefined);
+  }
+
+  /**
+   * The newer of the device's copies, or none when it has none or its storage cannot be read. A
+   * copy counts as acknowledged once the server holds it or a newer one.
+   */
+  async newestOnDevice(): Promise<DeviceSaveRecord | undefined> {
+    let newest: DeviceSaveRecord | undefined;
+    try {
+      newest = newestCopy(await this.read());
+    } catch {
+      return undefined;
+    }
+    return newest === undefined ? undefined : { ...newest, acknowledged: this.isAcknowledged(newest) };
+  }
+
+  /** Forgets the device's progress of a shift; the save stays. Never rejects. */
+  async discardProgress(): Promise<void> {
+    try {
+      this.see(await this.store.update((current) => ({ lastSequence: current.lastSequence, ...(current.save ? { save: current.save } : {}) })));
+    } catch {
+      // Nothing can be forgotten where nothing could be kept.
+    }
+  }
+
+  /**
+   * The game goes on from `record`, the device's newest copy: a shift's progress becomes the save,
+   * and the save is sent. An acknowledged copy is sent again only when the server said it has
+   * none (its data was lost): otherwise the server holds it already. Never rejects.
+   */
+  async continuedFrom(record: DeviceSaveRecord, serverHasNone = false): Promise<void> {
+    try {
+      this.see(
+        await this.store.update((current) =>
+          newestCopy(current)?.sequence === record.sequence
+            ? { lastSequence: current.lastSequence, save: { ...record, kind: 'save', acknowledged: record.kind === 'save' && record.acknowledged && !serverHasNone } }
+            : current,
+        ),
+      );
+    } catch {
+      // The copy stays as it was and is found again the next time; it is still sent below.
+    }
+    await this.inTurn(async () => {
+      let save: DeviceSaveRecord | undefined;
+      try {
+        save = (await this.read()).save;
+      } catch {
+        save = undefined;
+      }
+      if (save === undefined || save.sequence < record.sequence) {
+        if (serverHasNone || !this.isAcknowledged(record)) await this.cloud.save(record.text);
+      } else if ((serverHasNone && save.sequence === record.sequence) || !this.isAcknowledged(save)) {
+        await this.send(save);
+      }
+    }).catch(() => undefined);
+  }
+
+  /** The save numbered `sequence` is on the device: the newest unacknowledged copy goes in its place. */
+  private async sendKept(sequence: number, text: string): Promise<void> {
+    let saves: DeviceSaves | undefined;
+    try {
+      saves = await this.read();
+    } catch {
+      saves = undefined;
+    }
+    const newest = saves?.save;
+    if (newest !== undefined && newest.sequence >= sequence) {
+      if (!this.isAcknowledged(newest)) await this.send(newest);
+      return;
+    }
+    // The copy is gone (the site's data was cleared) or cannot be read: the text it was made of goes instead.
+    if (sequence <= this.acknowledgedThrough) return;
+    await this.cloud.save(text);
+    this.acknowledgedThrough = Math.max(this.acknowledgedThrough, sequence);
+  }
+
+  /**
+   * A save the device could not keep goes from memory. Once the server holds it, the copies the
+   * device made before it are behind the server's: the save is marked so, a shift's progress goes.
+   */
+  private async sendUnkept(text: string, olderThanThis: number): Promise<void> {
+    await this.cloud.save(text);
+    this.acknowledgedThrough = Math.max(this.acknowledgedThrough, olderThanThis);
+    try {
+      await this.store.update((current) => {
+        const { save, progress } = current;
+        return {
+          lastSequence: current.lastSequence,
+          ...(save ? { save: save.sequence <= olderThanThis ? { ...save, acknowledged: true } : save } : {}),
+          ...(progress && progress.sequence > olderThanThis ? { progress } : {}),
+        };
+      });
+    } catch {
+      // This page knows; a later page reads the device's copy as unsent and sends it once more, which is harmless.
+    }
+  }
+
+  private async send(record: DeviceSaveRecord): Promise<void> {
+    await this.cloud.save(record.text);
+    this.acknowledgedThrough = Math.max(this.acknowledgedThrough, record.sequence);
+    try {
+      await this.store.update((current) =>
+        current.save?.sequence === record.sequence ? { ...current, save: { ...current.save, acknowledged: true } } : current,
+      );
+    } catch {
+      // As above: this page will not send it again, and another would only repeat it.
+    }
+  }
+
+  private isAcknowledged(record: DeviceSaveRecord): boolean {
+    return record.acknowledged || record.sequence <= this.acknowledgedThrough;
+  }
+
+  private async read(): Promise<DeviceSaves> {
+    const saves = await this.store.read();
+    this.see(saves);
+    return saves;
+  }
+
+  private see(saves: DeviceSaves): void {
+    this.seenThrough = Math.max(this.seenThrough, saves.lastSequence);
+  }
+
+  /** Sends run one at a time, in the order they were asked for, and apart from other tabs' sends. */
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(() => this.exclusive(work));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
