@@ -184,7 +184,8 @@ export class SaveQueue {
         };
       });
     } catch {
-      // This page knows; a later page reads the device's copy as unsent and sends it once more, which is harmless.
+      // This page knows. A storage that failed twice in a row and then recovers still holds the older
+      // copy as unsent, and a later page would take it for the newest: nothing here can prevent that.
     }
   }
 
