@@ -27,9 +27,14 @@ export class StoreSizeGauge {
     return gauge;
   }
 
-  get full(): boolean {
+  /** The size as last measured, with the saves of new devices since. */
+  get sizeBytes(): number {
     if (Date.now() - this.measuredAt >= this.refreshMs && this.measuring === null) void this.measure();
-    return this.bytes >= this.maxBytes;
+    return this.bytes;
+  }
+
+  get full(): boolean {
+    return this.sizeBytes >= this.maxBytes;
   }
 
   /** A save for a new device went in. */

@@ -64,6 +64,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           onError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'store size not measured'),
         })
       : null;
+  if (storeSize) app.metrics?.watchStoreSize(storeSize);
 
   // Before the body is read: a client over its limit costs no more than its headers.
   const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
@@ -84,6 +85,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
     const newDeviceAllowed = newDevices?.take(request.ip) ?? { ok: true };
     const full = storeSize?.full ?? false;
     const outcome = await app.store.save(deviceId, payload, new Date(), { mayCreate: newDeviceAllowed.ok && !full });
+    noteForLog(request, { outcome });
     if (outcome === 'created') storeSize?.added(bytes);
     else if (newDeviceAllowed.ok) newDevices?.giveBack(request.ip);
     if (outcome !== 'refused') return;
