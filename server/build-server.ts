@@ -6,8 +6,10 @@ import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import { LogDestination } from './log-destination.ts';
 import { LogThrottle } from './log-throttle.ts';
+import { ServerMetrics } from './metrics.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
+import { serverMetricsPlugin } from './plugins/metrics.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { storePlugin } from './plugins/store.ts';
@@ -35,9 +37,10 @@ function clientErrorStatus(code: string | undefined): number {
  * connections over the cap, connections that stopped moving) goes into the log too; a client can
  * cause these as fast as it likes, so they are throttled.
  */
-function watchConnections(server: Server, config: ServerConfig, log: () => FastifyBaseLogger): (error: Error & { code?: string }, socket: Socket) => void {
+function watchConnections(server: Server, config: ServerConfig, log: () => FastifyBaseLogger, metrics: ServerMetrics | null): (error: Error & { code?: string }, socket: Socket) => void {
   const throttle = new LogThrottle(10);
-  const note = (fields: Record<string, unknown>, message: string): void => {
+  const note = (fields: { refused?: string; closed?: string } & Record<string, unknown>, message: string): void => {
+    metrics?.refused(fields.refused ?? fields.closed ?? 'CONNECTION');
     const passed = throttle.pass();
     if (passed === null) return;
     log().info(passed.heldBack > 0 ? { ...fields, heldBack: passed.heldBack } : fields, message);
@@ -68,6 +71,7 @@ function watchConnections(server: Server, config: ServerConfig, log: () => Fasti
 /** The whole server, ready to `listen` or to take `inject`ed requests. */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   let handleClientError: ((error: Error & { code?: string }, socket: Socket) => void) | undefined;
+  const metrics = config.metricsPort === null ? null : new ServerMetrics();
   const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, stream: options.logStream ?? LogDestination.standardOutput() },
     bodyLimit: requestBodyLimit(config.maxPayloadBytes),
@@ -87,7 +91,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
         },
         handler,
       );
-      handleClientError = watchConnections(server, config, () => app.log);
+      handleClientError = watchConnections(server, config, () => app.log, metrics);
       return server;
     },
     clientErrorHandler: (error, socket) => handleClientError?.(error, socket as Socket),
@@ -106,6 +110,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     done(null, payload);
   });
   await app.register(requestLogPlugin);
+  if (metrics) await app.register(serverMetricsPlugin, { metrics, port: config.metricsPort ?? 0, host: config.metricsHost });
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin, { fields: saveGameFields });
   await app.register(storePlugin, { config, ...(options.store ? { store: options.store } : {}) });

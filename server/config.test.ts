@@ -43,6 +43,8 @@ describe('loadConfig', () => {
       trustProxy: [],
       databaseConnectTimeoutMs: 5_000,
       databaseQueryTimeoutMs: 5_000,
+      metricsPort: null,
+      metricsHost: '127.0.0.1',
     });
   });
 
@@ -67,6 +69,8 @@ describe('loadConfig', () => {
         BISTROVIA_TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1',
         BISTROVIA_DB_CONNECT_TIMEOUT_MS: '1000',
         BISTROVIA_DB_QUERY_TIMEOUT_MS: '2000',
+        BISTROVIA_METRICS_PORT: '9464',
+        BISTROVIA_METRICS_HOST: '10.0.0.5',
       },
       dir,
     );
@@ -89,6 +93,8 @@ describe('loadConfig', () => {
       trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
       databaseConnectTimeoutMs: 1_000,
       databaseQueryTimeoutMs: 2_000,
+      metricsPort: 9464,
+      metricsHost: '10.0.0.5',
     });
   });
 
@@ -110,6 +116,8 @@ describe('loadConfig', () => {
     { env: { BISTROVIA_RETENTION_DAYS: '30d' }, problem: 'BISTROVIA_RETENTION_DAYS must be a whole number from 0 to 36500' },
     { env: { BISTROVIA_DB_CONNECT_TIMEOUT_MS: '0' }, problem: 'BISTROVIA_DB_CONNECT_TIMEOUT_MS must be a whole number from 100' },
     { env: { BISTROVIA_DB_QUERY_TIMEOUT_MS: '1e4' }, problem: 'BISTROVIA_DB_QUERY_TIMEOUT_MS must be a whole number' },
+    { env: { BISTROVIA_METRICS_PORT: 'on' }, problem: 'BISTROVIA_METRICS_PORT must be a whole number from 0 to 65535, got "on"' },
+    { env: { BISTROVIA_METRICS_PORT: '8080' }, problem: 'BISTROVIA_METRICS_PORT must differ from PORT' },
     { env: { BISTROVIA_TRUST_PROXY: 'true' }, problem: 'BISTROVIA_TRUST_PROXY must list proxy addresses' },
     { env: { BISTROVIA_TRUST_PROXY: '10.0.0.0/33' }, problem: 'BISTROVIA_TRUST_PROXY must list proxy addresses' },
     { env: { BISTROVIA_TRUST_PROXY: '10.0.0.1, proxy.example' }, problem: '"proxy.example"' },

@@ -40,6 +40,10 @@ export interface ServerConfig {
   /** The built web app, served at / when the folder exists. */
   staticDir: string;
   logLevel: string;
+  /** Port of the Prometheus metrics, a listener of their own; null: not served. */
+  metricsPort: number | null;
+  /** Address of the metrics listener; loopback unless opened up on purpose. */
+  metricsHost: string;
 }
 
 export class ConfigError extends BistroviaError {
@@ -104,7 +108,12 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     databaseQueryTimeoutMs: integer('BISTROVIA_DB_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),
     staticDir: resolve(cwd, value('BISTROVIA_APP_DIR') ?? defaultStaticDir),
     logLevel,
+    metricsPort: value('BISTROVIA_METRICS_PORT') === undefined ? null : integer('BISTROVIA_METRICS_PORT', 0, 0, 65535),
+    metricsHost: value('BISTROVIA_METRICS_HOST') ?? '127.0.0.1',
   };
+  if (config.metricsPort !== null && config.metricsPort !== 0 && config.metricsPort === config.port) {
+    problems.push('BISTROVIA_METRICS_PORT must differ from PORT: the metrics have a listener of their own');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
 }

@@ -1,4 +1,6 @@
 import { writeSync } from 'node:fs';
+import { isatty } from 'node:tty';
+import { readableLogLine } from './readable-log-line.ts';
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
@@ -10,23 +12,33 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
  * A write per line was what the server spent most of its time on; pino's asynchronous destination
  * avoids that, but measures its whole pending text again for every line it adds, which under load
  * grew into a fair share of the time spent per request.
+ *
+ * Standard output that is a terminal gets lines for a person to read, rewritten as they are
+ * written so that the last ones still go out when the process exits; anything else (a pipe, a
+ * file, a service manager's journal) gets the JSON lines as they are.
  */
 export class LogDestination {
   private static stdout: LogDestination | undefined;
   private waiting: string[] = [];
 
-  constructor(private readonly fd: number) {
+  constructor(
+    private readonly fd: number,
+    private readonly rewrite: ((line: string) => string) | null = null,
+  ) {
     process.on('exit', () => this.flush());
   }
 
   /** The one destination for standard output, shared by every server in the process. */
   static standardOutput(): LogDestination {
-    LogDestination.stdout ??= new LogDestination(1);
+    if (LogDestination.stdout === undefined) {
+      const colour = (process.env['NO_COLOR'] ?? '') === '';
+      LogDestination.stdout = new LogDestination(1, isatty(1) ? (line) => readableLogLine(line, { colour }) : null);
+    }
     return LogDestination.stdout;
   }
 
   write(line: string): boolean {
-    if (this.waiting.push(line) === 1) setImmediate(() => this.flush());
+    if (this.waiting.push(this.rewrite === null ? line : this.rewrite(line)) === 1) setImmediate(() => this.flush());
     return true;
   }
 

@@ -1,6 +1,8 @@
-import { existsSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { saveGameCalls } from './test-support/save-game-calls.ts';
@@ -92,5 +94,45 @@ describe('the server program', () => {
     const store = SqliteSaveStore.open(config.dataDir);
     expect((await store.load('voordien'))?.payload).toBe('bewaard');
     await store.close();
+  });
+});
+
+/** The server program that script(1) started on its pseudo-terminal. */
+function programUnder(child: ChildProcess): number {
+  const pid = child.pid ?? 0;
+  return Number(readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(' ')[0]);
+}
+
+describe("the server program's log", () => {
+  const time = String.raw`\d\d:\d\d:\d\d\.\d{3}`;
+  it.each([
+    {
+      where: 'in a terminal',
+      terminal: true,
+      open: new RegExp(`^${time} INFO  open the game at http://127\\.0\\.0\\.1:\\d+/$`),
+      answer: new RegExp(`^${time} INFO  POST /saveGame 200 [\\d.]+ ms reqId=req-1 device=bewa… op=save bytes=7 outcome=created$`),
+      closed: new RegExp(`^${time} INFO  closed$`),
+    },
+    {
+      where: 'piped',
+      terminal: false,
+      open: /^\{"level":30,.*"msg":"open the game at http:\/\/127\.0\.0\.1:\d+\/"\}$/,
+      answer: /^\{"level":30,.*"method":"POST","url":"\/saveGame","status":200,.*"outcome":"created","msg":"request"\}$/,
+      closed: /^\{"level":30,.*"msg":"closed"\}$/,
+    },
+  ])('is $where lines for that reader, says where to open the game, and is written out to the last line', { timeout: 20_000 }, async ({ terminal, open, answer, closed }) => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    mkdirSync(config.staticDir);
+    writeFileSync(join(config.staticDir, 'index.html'), '<title>Bistrovia</title>');
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_APP_DIR: config.staticDir, NO_COLOR: '1' }, { terminal });
+    running.push(server);
+    expect(await server.waitForOutput(/open the game/)).toMatch(open);
+    await saveGameCalls(server.url).save('bewaarmij', 'bewaard');
+    expect(await server.waitForOutput(/saveGame/)).toMatch(answer);
+
+    process.kill(terminal ? programUnder(server.child) : (server.child.pid ?? 0), 'SIGTERM');
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output.at(-1)).toMatch(closed);
   });
 });

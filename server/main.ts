@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { buildServer } from './build-server.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { LogDestination } from './log-destination.ts';
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => void close('SIGTERM'));
   process.on('SIGINT', () => void close('SIGINT'));
-  await app.listen({ port: config.port, host: config.host });
+  const address = new URL('/', await app.listen({ port: config.port, host: config.host })).href;
+  app.log.info(existsSync(config.staticDir) ? `open the game at ${address}` : `serving saves only at ${address}saveGame: no built web app`);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { loadConfig } from '../../server/config.ts';
 
 // The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit
 // and the new-device quota (every device of the run comes from one address); BENCH_LOG_LEVEL
-// changes only how much it logs.
+// changes only how much it logs, BENCH_METRICS=1 turns the metrics on.
 const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-fastify-'));
 const config = {
   ...loadConfig({}),
@@ -15,6 +15,7 @@ const config = {
   newDevicesPerHour: 0,
   logLevel: process.env['BENCH_LOG_LEVEL'] ?? loadConfig({}).logLevel,
   staticDir: join(dataDir, 'none'),
+  ...(process.env['BENCH_METRICS'] === '1' ? { metricsPort: 0 } : {}),
 };
 const app = await buildServer(config);
 const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -108,6 +108,7 @@ const targets = [
   await startTarget('fastify (npm start)', 'bench/server/fastify-target.ts'),
   await startTarget('bare node:http', 'bench/server/bare-target.ts'),
   await startTarget('fastify, warn logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'warn' }),
+  await startTarget('fastify, metrics on', 'bench/server/fastify-target.ts', { BENCH_METRICS: '1' }),
 ];
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const runs = new Map<string, { load: Figures[]; save: Figures[] }>(targets.map((target) => [target.name, { load: [], save: [] }]));
@@ -139,13 +140,14 @@ console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padS
 for (const { name, load, save } of rows) {
   console.log(`${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms`);
 }
-const [fastify, bare, quiet] = rows;
+const [fastify, bare, quiet, measured] = rows;
 if (fastify && bare) {
   const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(9);
   const vs = (row: typeof fastify) =>
     `  ${ratio(row.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${ratio(row.load.p99Ms, bare.load.p99Ms)}  ${ratio(row.save.requestsPerSecond, bare.save.requestsPerSecond)}  ${ratio(row.save.p99Ms, bare.save.p99Ms)}`;
   console.log(`${'fastify / bare'.padEnd(20)}${vs(fastify)}`);
   if (quiet) console.log(`${'warn logs / bare'.padEnd(20)}${vs(quiet)}`);
+  if (measured) console.log(`${'metrics on / bare'.padEnd(20)}${vs(measured)}`);
 }
 if (hostile) {
   console.log(`\nfastify: refusing a 6 MB body of nested arrays ${hostile.refusalMs.toFixed(1)} ms, a valid save of a 1 MiB payload ${hostile.validSaveMs.toFixed(1)} ms (medians, one at a time)`);

@@ -65,6 +65,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           onError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'store size not measured'),
         })
       : null;
+  if (storeSize) app.metrics?.watchStoreSize(storeSize);
 
   // Before the body is read: a client over its limit costs no more than its headers.
   const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
@@ -101,6 +102,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       reservation?.settle(0);
       throw error;
     }
+    noteForLog(request, { outcome: outcome.kind === 'created' || outcome.kind === 'replaced' ? outcome.kind : 'refused' });
     const grewBy = outcome.kind === 'created' ? room : outcome.kind === 'replaced' ? room - footprint(outcome.previousBytes) : 0;
     if (reservation !== null) reservation.settle(grewBy);
     else storeSize?.changed(grewBy);

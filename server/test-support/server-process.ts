@@ -12,24 +12,43 @@ export interface ServerProcess {
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
 }
 
-/** Runs server/main.ts with the given environment; inherited server settings are dropped. */
-export function spawnServer(env: Record<string, string>): { child: ChildProcess; output: string[]; exited: ServerProcess['exited']; waitForOutput: ServerProcess['waitForOutput'] } {
+/**
+ * Runs server/main.ts with the given environment; inherited server settings are dropped. In a
+ * terminal, it runs under script(1), which gives it a pseudo-terminal for its output.
+ */
+export function spawnServer(
+  env: Record<string, string>,
+  options: { terminal?: boolean } = {},
+): { child: ChildProcess; output: string[]; exited: ServerProcess['exited']; waitForOutput: ServerProcess['waitForOutput'] } {
   const base = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('BISTROVIA_') && !['PORT', 'HOST', 'DATABASE_URL'].includes(key)),
   );
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const quoted = command.map((part) => `'${part.replaceAll("'", `'\\''`)}'`).join(' ');
+  const [file = process.execPath, ...args] = options.terminal ? ['script', '--quiet', '--flush', '--return', '--command', quoted, '/dev/null'] : command;
+  const child = spawn(file, args, {
     cwd: repoRoot,
     env: { ...base, PORT: '0', HOST: '127.0.0.1', BISTROVIA_RATE_LIMIT: '0', BISTROVIA_NEW_DEVICES_PER_HOUR: '0', BISTROVIA_LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
   const waiters = new Set<() => void>();
-  const collect = (chunk: Buffer): void => {
-    output.push(...chunk.toString('utf8').split('\n').filter((line) => line !== ''));
-    for (const wake of waiters) wake();
+  // A line may come in two chunks; the part after the last newline waits for the rest.
+  const collect = (stream: NodeJS.ReadableStream | null): void => {
+    let partial = '';
+    const take = (lines: string[]): void => {
+      output.push(...lines.filter((line) => line !== ''));
+      for (const wake of waiters) wake();
+    };
+    stream?.on('data', (chunk: Buffer) => {
+      const lines = (partial + chunk.toString('utf8')).split(/\r?\n/);
+      partial = lines.pop() ?? '';
+      take(lines);
+    });
+    stream?.on('end', () => take([partial]));
   };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
+  collect(child.stdout);
+  collect(child.stderr);
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
     child.once('exit', (code, signal) => {
       resolve({ code, signal });
@@ -63,8 +82,8 @@ export function spawnServer(env: Record<string, string>): { child: ChildProcess;
 }
 
 /** Starts the server and waits until it listens. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const spawned = spawnServer(env);
+export async function startServerProcess(env: Record<string, string>, options: { terminal?: boolean } = {}): Promise<ServerProcess> {
+  const spawned = spawnServer(env, options);
   try {
     const line = await spawned.waitForOutput(/Server listening at http:\/\/127\.0\.0\.1:\d+/);
     const url = /(http:\/\/127\.0\.0\.1:\d+)/.exec(line)?.[1] ?? '';
