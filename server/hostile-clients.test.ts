@@ -37,7 +37,8 @@ describe('bodies built to cost the server time', () => {
     { name: 'a six-megabyte device id', body: `{"method":"load","deviceId":"${'a'.repeat(2 * half)}"}`, status: 400 },
     { name: 'a payload of escaped quotes over the limit', body: `{"deviceId":"abc","method":"save","payload":"${'\\"'.repeat(half)}"}`, status: 413 },
   ])('refuses $name at once, and /healthz stays quick meanwhile', { timeout: 20_000 }, async ({ body, status }) => {
-    const { url } = await serve();
+    // Eight bodies near the body limit at once, from one address: room for all of them.
+    const { url } = await serve({ maxBytesInFlightPerAddress: 64 * 1024 * 1024 });
     let attacking = true;
     const healthTimes: number[] = [];
     const polling = (async () => {
@@ -97,7 +98,7 @@ describe('connections that hold the server', () => {
     for (const client of clients) client.socket.resume();
     const answers = await Promise.all(clients.map((client) => client.closed));
     for (const answer of answers) expect(answer.length).toBeLessThan(size);
-    expect(log.lines.filter((line) => line['closed'] === 'IDLE_TIMEOUT')).toHaveLength(6);
+    expect(log.lines.filter((line) => line['closed'] === 'WRITE_STALLED')).toHaveLength(6);
   });
 
   it('keeps serving a client that reads slowly but steadily', { timeout: 20_000 }, async () => {
@@ -135,7 +136,7 @@ describe('connections that hold the server', () => {
 describe('requests that Node refuses before the app sees them', () => {
   it.each([
     { name: 'a request cut off halfway', send: 'POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"de', status: 408, code: 'ERR_HTTP_REQUEST_TIMEOUT' },
-    { name: 'headers that never end', send: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Slow: 1', status: 408, code: 'ERR_HTTP_REQUEST_TIMEOUT' },
+    { name: 'headers that never end', send: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Slow: 1', status: 408, code: 'HEADERS_TIMEOUT' },
     { name: 'headers over the size limit', send: `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Junk: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431, code: 'HPE_HEADER_OVERFLOW' },
     { name: 'something that is not HTTP', send: 'HELLO THERE\r\n\r\n', status: 400, code: 'HPE_INVALID_METHOD' },
     { name: 'a header line without a colon', send: 'GET /healthz HTTP/1.1\r\nHost x\r\n\r\n', status: 400, code: 'HPE_INVALID_HEADER_TOKEN' },

@@ -29,7 +29,8 @@ describe('the rate limit on /saveGame', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.now();
     vi.setSystemTime(start);
-    const { url } = await serve({ rateLimitPerMinute: 60 });
+    // Bursts of sixty from one address; with the clock moved, the client may open them afresh.
+    const { url } = await serve({ rateLimitPerMinute: 60, maxConnectionsPerAddress: 1_000 });
     expect(await passed(url, 1)).toBe(1);
     vi.setSystemTime(start + 59_500);
     const beforeBoundary = await passed(url, 60);
