@@ -59,6 +59,8 @@ describe('the rate limit on /saveGame', () => {
     { trust: 'some other proxy', trustProxy: ['10.0.0.1'], forwarded: ['203.0.113.1', '203.0.113.2'], passes: 1 },
     // What a client writes in front of the proxy's own entry does not make it someone else.
     { trust: 'the proxy, with forged entries', trustProxy: ['127.0.0.1'], forwarded: ['198.51.100.7, 203.0.113.9', '198.51.100.8, 203.0.113.9'], passes: 1 },
+    // Text that is not an address is no client: every such request counts as the proxy's own.
+    { trust: 'the proxy, which passes on junk', trustProxy: ['127.0.0.1'], forwarded: ['junk-1', 'junk-2', '203.0.113.1:8080', 'unknown'], passes: 1 },
   ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes }) => {
     const { url } = await serve({ rateLimitPerMinute: 1, trustProxy });
     let through = 0;
