@@ -64,7 +64,8 @@ describe('connections that hold the server', () => {
   it('closes connections that stop reading their answer, and lets go of the answers', { timeout: 20_000 }, async () => {
     const log = logLines();
     const size = 8 * 1024 * 1024;
-    const { port, app } = await serve({ idleTimeoutMs: 400, maxPayloadBytes: size, logLevel: 'info' }, { logStream: log.stream });
+    // Long enough for all six answers to be under way at once on a busy machine.
+    const { port, app } = await serve({ idleTimeoutMs: 1_500, maxPayloadBytes: size, logLevel: 'info' }, { logStream: log.stream });
     // Saved without a connection of its own, which would stay open, kept alive.
     const saved = await app.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: saveBody('big', 'a'.repeat(size)) });
     expect(saved.statusCode).toBe(200);
@@ -76,6 +77,7 @@ describe('connections that hold the server', () => {
     const clients = Array.from({ length: 6 }, () => rawClient(port, request, { read: false }));
     const sent = Date.now() + 3_000;
     while (app.inFlight.answerBytes < 6 * size && Date.now() < sent) await sleep(10);
+    expect(app.inFlight.answerBytes).toBeGreaterThanOrEqual(6 * size);
     // What the attack costs while it lasts: each unread answer is held in full, and once: as the
     // bytes that go out, not also as the text they were made from.
     const held = heldBytes() - before;
