@@ -26,7 +26,7 @@ it('backs up a running server under load to a file that restores every save ackn
   const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-backup-'));
   const backupDir = mkdtempSync(join(tmpdir(), 'bistrovia-backup-to-'));
   const restoredDir = mkdtempSync(join(tmpdir(), 'bistrovia-restored-'));
-  const server = await startServerProcess({ BISTROVIA_DATA_DIR: dataDir });
+  const server = await startServerProcess({ BISTROVIA_DATA_DIR: dataDir, BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS: '1000' });
   try {
     const client = saveGameCalls(server.url, { timeoutMs: 10_000 });
     const devices = Array.from({ length: 30 }, randomDeviceId);

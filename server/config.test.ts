@@ -36,6 +36,8 @@ describe('loadConfig', () => {
       staticDir: defaultStaticDir,
       idleTimeoutMs: 30_000,
       maxConnections: 512,
+      maxConnectionsPerAddress: 32,
+      headersTimeoutMs: 5_000,
       shutdownTimeoutMs: 10_000,
       newDevicesPerHour: 30,
       maxStoreBytes: 1024 ** 3,
@@ -62,6 +64,10 @@ describe('loadConfig', () => {
         BISTROVIA_APP_DIR: 'builds/next',
         BISTROVIA_IDLE_TIMEOUT_MS: '15000',
         BISTROVIA_MAX_CONNECTIONS: '64',
+        BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS: '8',
+        BISTROVIA_HEADERS_TIMEOUT_MS: '2000',
+        BISTROVIA_MAX_BYTES_IN_FLIGHT: '50000000',
+        BISTROVIA_MAX_BYTES_IN_FLIGHT_PER_ADDRESS: '5000000',
         BISTROVIA_SHUTDOWN_TIMEOUT_MS: '2500',
         BISTROVIA_NEW_DEVICES_PER_HOUR: '0',
         BISTROVIA_MAX_STORE_BYTES: '0',
@@ -86,6 +92,10 @@ describe('loadConfig', () => {
       staticDir: join(dir, 'builds', 'next'),
       idleTimeoutMs: 15_000,
       maxConnections: 64,
+      maxConnectionsPerAddress: 8,
+      headersTimeoutMs: 2_000,
+      maxBytesInFlight: 50_000_000,
+      maxBytesInFlightPerAddress: 5_000_000,
       shutdownTimeoutMs: 2_500,
       newDevicesPerHour: 0,
       maxStoreBytes: 0,
@@ -96,6 +106,14 @@ describe('loadConfig', () => {
       metricsPort: 9464,
       metricsHost: '10.0.0.5',
     });
+  });
+
+  it.each([
+    { payload: undefined, total: 16 * (6 * 1024 * 1024 + 16 * 1024), perAddress: 2 * (6 * 1024 * 1024 + 16 * 1024) },
+    { payload: '1000', total: 16 * (6000 + 16 * 1024), perAddress: 2 * (6000 + 16 * 1024) },
+  ])('sizes the bytes in flight by the payload limit ($payload) unless told otherwise', ({ payload, total, perAddress }) => {
+    const config = loadConfig(payload === undefined ? {} : { BISTROVIA_MAX_PAYLOAD_BYTES: payload }, dir);
+    expect([config.maxBytesInFlight, config.maxBytesInFlightPerAddress]).toEqual([total, perAddress]);
   });
 
   it.each(['off', 'OFF', ''])('trusts no proxy for %j', (value) => {
@@ -110,6 +128,9 @@ describe('loadConfig', () => {
     { env: { DATABASE_URL: 'mysql://root:hunter2@db/x' }, problem: 'DATABASE_URL must be a postgres:// or postgresql:// URL' },
     { env: { BISTROVIA_IDLE_TIMEOUT_MS: '50' }, problem: 'BISTROVIA_IDLE_TIMEOUT_MS must be a whole number from 100' },
     { env: { BISTROVIA_MAX_CONNECTIONS: '0' }, problem: 'BISTROVIA_MAX_CONNECTIONS must be a whole number from 1' },
+    { env: { BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, problem: 'BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS must be a whole number from 1' },
+    { env: { BISTROVIA_HEADERS_TIMEOUT_MS: '10' }, problem: 'BISTROVIA_HEADERS_TIMEOUT_MS must be a whole number from 100' },
+    { env: { BISTROVIA_MAX_BYTES_IN_FLIGHT: '64MB' }, problem: 'BISTROVIA_MAX_BYTES_IN_FLIGHT must be a whole number' },
     { env: { BISTROVIA_SHUTDOWN_TIMEOUT_MS: 'soon' }, problem: 'BISTROVIA_SHUTDOWN_TIMEOUT_MS must be a whole number' },
     { env: { BISTROVIA_NEW_DEVICES_PER_HOUR: '-5' }, problem: 'BISTROVIA_NEW_DEVICES_PER_HOUR must be a whole number' },
     { env: { BISTROVIA_MAX_STORE_BYTES: '1GB' }, problem: 'BISTROVIA_MAX_STORE_BYTES must be a whole number' },

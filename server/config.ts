@@ -24,6 +24,13 @@ export interface ServerConfig {
   idleTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /** Connections open at once from one socket address (behind a proxy: the proxy's). */
+  maxConnectionsPerAddress: number;
+  /** How long a connection may take to send a request's headers before it is closed. */
+  headersTimeoutMs: number;
+  /** Request and answer bytes held at once, in all and per client address; new requests get 503 past them. */
+  maxBytesInFlight: number;
+  maxBytesInFlightPerAddress: number;
   /** How long SIGTERM waits for requests in flight before it ends their connections. */
   shutdownTimeoutMs: number;
   /** Device ids one address may create per hour; 0 turns the quota off. */
@@ -56,6 +63,15 @@ export class ConfigError extends BistroviaError {
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
+/**
+ * The largest request body: room for the JSON escaping of a payload of the largest size (a
+ * control character written as \u0001 takes six bytes for one, which is the most any character
+ * grows). An answer carrying such a payload is as large.
+ */
+export function requestBodyLimit(maxPayloadBytes: number): number {
+  return 6 * maxPayloadBytes + 16 * 1024;
+}
+
 export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** Reads the configuration from environment variables, naming every invalid one at once. */
@@ -87,6 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     problems.push(`BISTROVIA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got ${JSON.stringify(logLevel)}`);
   }
 
+  const maxPayloadBytes = integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024);
   const config: ServerConfig = {
     port: integer('PORT', 8080, 0, 65535),
     host: value('HOST') ?? '127.0.0.1',
@@ -95,10 +112,15 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     release: readRelease(value('BISTROVIA_RELEASE_FILE'), cwd, problems),
     corsOrigins: parseOrigins(value('BISTROVIA_CORS_ORIGINS'), problems),
     rateLimitPerMinute: integer('BISTROVIA_RATE_LIMIT', 120, 0, 1_000_000),
-    maxPayloadBytes: integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024),
+    maxPayloadBytes,
     requestTimeoutMs: integer('BISTROVIA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     idleTimeoutMs: integer('BISTROVIA_IDLE_TIMEOUT_MS', 30_000, 100, 600_000),
     maxConnections: integer('BISTROVIA_MAX_CONNECTIONS', 512, 1, 1_000_000),
+    maxConnectionsPerAddress: integer('BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS', 32, 1, 1_000_000),
+    headersTimeoutMs: integer('BISTROVIA_HEADERS_TIMEOUT_MS', 5_000, 100, 600_000),
+    // Room for sixteen of the largest requests in all, and for two from any one client.
+    maxBytesInFlight: integer('BISTROVIA_MAX_BYTES_IN_FLIGHT', 16 * requestBodyLimit(maxPayloadBytes), 1, Number.MAX_SAFE_INTEGER),
+    maxBytesInFlightPerAddress: integer('BISTROVIA_MAX_BYTES_IN_FLIGHT_PER_ADDRESS', 2 * requestBodyLimit(maxPayloadBytes), 1, Number.MAX_SAFE_INTEGER),
     shutdownTimeoutMs: integer('BISTROVIA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 600_000),
     newDevicesPerHour: integer('BISTROVIA_NEW_DEVICES_PER_HOUR', 30, 0, 1_000_000),
     maxStoreBytes: integer('BISTROVIA_MAX_STORE_BYTES', 1024 ** 3, 0, Number.MAX_SAFE_INTEGER),

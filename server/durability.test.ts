@@ -16,7 +16,8 @@ it('keeps every acknowledged save when the server is killed mid-run', { timeout:
   const config = testConfig();
   let server: ServerProcess | undefined;
   try {
-    server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir });
+    // Every device is on this machine, one connection each.
+    server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_MAX_CONNECTIONS_PER_ADDRESS: '100' });
     const client = saveGameCalls(server.url, { timeoutMs: 5_000 });
     const devices = Array.from({ length: deviceCount }, randomDeviceId);
     const acknowledged = new Map<string, number>();

@@ -1,7 +1,6 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { listeningServer, logLines, post, rawClient, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
+import { heldBytes } from './test-support/memory.ts';
 
 const servers: ListeningServer[] = [];
 afterEach(async () => {
@@ -12,17 +11,6 @@ async function serve(...args: Parameters<typeof listeningServer>): Promise<Liste
   const server = await listeningServer(...args);
   servers.push(server);
   return server;
-}
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
-
-/** Memory in use on the JavaScript heap and in buffers, after a full collection. */
-function heldBytes(): number {
-  gc();
-  gc();
-  const usage = process.memoryUsage();
-  return usage.heapUsed + usage.arrayBuffers;
 }
 
 // Just under the body limit of the default 1 MiB payload (6 MiB + 16 KiB).
@@ -37,7 +25,8 @@ describe('bodies built to cost the server time', () => {
     { name: 'a six-megabyte device id', body: `{"method":"load","deviceId":"${'a'.repeat(2 * half)}"}`, status: 400 },
     { name: 'a payload of escaped quotes over the limit', body: `{"deviceId":"abc","method":"save","payload":"${'\\"'.repeat(half)}"}`, status: 413 },
   ])('refuses $name at once, and /healthz stays quick meanwhile', { timeout: 20_000 }, async ({ body, status }) => {
-    const { url } = await serve();
+    // Eight bodies near the body limit at once, from one address: room for all of them.
+    const { url } = await serve({ maxBytesInFlightPerAddress: 64 * 1024 * 1024 });
     let attacking = true;
     const healthTimes: number[] = [];
     const polling = (async () => {
@@ -75,17 +64,25 @@ describe('connections that hold the server', () => {
   it('closes connections that stop reading their answer, and lets go of the answers', { timeout: 20_000 }, async () => {
     const log = logLines();
     const size = 8 * 1024 * 1024;
-    const { url, port, app } = await serve({ idleTimeoutMs: 400, maxPayloadBytes: size, logLevel: 'info' }, { logStream: log.stream });
-    expect((await post(url, saveBody('big', 'a'.repeat(size)))).status).toBe(200);
+    // Long enough for all six answers to be under way at once on a busy machine.
+    const { port, app } = await serve({ idleTimeoutMs: 1_500, maxPayloadBytes: size, logLevel: 'info' }, { logStream: log.stream });
+    // Saved without a connection of its own, which would stay open, kept alive.
+    const saved = await app.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: saveBody('big', 'a'.repeat(size)) });
+    expect(saved.statusCode).toBe(200);
     await sleep(100);
     const before = heldBytes();
 
     const load = JSON.stringify({ deviceId: 'big', method: 'load' });
     const request = `POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${load.length}\r\n\r\n${load}`;
     const clients = Array.from({ length: 6 }, () => rawClient(port, request, { read: false }));
-    await sleep(150);
-    // What the attack costs while it lasts: each unread answer is held in full.
-    expect(heldBytes() - before).toBeGreaterThan(3 * size);
+    const sent = Date.now() + 3_000;
+    while (app.inFlight.answerBytes < 6 * size && Date.now() < sent) await sleep(10);
+    expect(app.inFlight.answerBytes).toBeGreaterThanOrEqual(6 * size);
+    // What the attack costs while it lasts: each unread answer is held in full, and once: as the
+    // bytes that go out, not also as the text they were made from.
+    const held = heldBytes() - before;
+    expect(held).toBeGreaterThan(5 * size);
+    expect(held).toBeLessThan(1.5 * 6 * size);
 
     const openConnections = () => new Promise<number>((resolve, reject) => app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
     const deadline = Date.now() + 5_000;
@@ -97,7 +94,7 @@ describe('connections that hold the server', () => {
     for (const client of clients) client.socket.resume();
     const answers = await Promise.all(clients.map((client) => client.closed));
     for (const answer of answers) expect(answer.length).toBeLessThan(size);
-    expect(log.lines.filter((line) => line['closed'] === 'IDLE_TIMEOUT')).toHaveLength(6);
+    expect(log.lines.filter((line) => line['closed'] === 'WRITE_STALLED')).toHaveLength(6);
   });
 
   it('keeps serving a client that reads slowly but steadily', { timeout: 20_000 }, async () => {
@@ -132,10 +129,94 @@ describe('connections that hold the server', () => {
   });
 });
 
+describe('a fair share of connections for every address', () => {
+  const slowHeaders = 'GET /healthz HTTP/1.1\r\nHost: x\r\n';
+  const slowUpload = 'POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"deviceId":"';
+  it.each([
+    { holders: 'send nothing', first: undefined, more: undefined },
+    { holders: 'trickle their headers', first: slowHeaders, more: 'X-Slow: 1\r\n' },
+    { holders: 'trickle a body', first: slowUpload, more: 'a' },
+  ])('answers /healthz from another address at once while one address, whose connections $holders, keeps trying to open more', { timeout: 15_000 }, async ({ first, more }) => {
+    const log = logLines();
+    // More than the cap in all: without one per address, the one address would take every place.
+    const { url, port, app } = await serve({ maxConnections: 64, maxConnectionsPerAddress: 16, logLevel: 'info' }, { logStream: log.stream });
+    const holders = new Set<ReturnType<typeof rawClient>>();
+    let attacking = true;
+    // Whatever the server closes is opened again at once, 100 at a time.
+    const attack = (async () => {
+      while (attacking) {
+        while (holders.size < 100) {
+          const holder = rawClient(port, first, { from: '127.0.0.2' });
+          holders.add(holder);
+          void holder.closed.then(() => holders.delete(holder));
+        }
+        for (const holder of holders) if (more !== undefined && holder.socket.writable) holder.socket.write(more);
+        await sleep(20);
+      }
+    })();
+    try {
+      await sleep(300);
+      const times: number[] = [];
+      for (let probe = 0; probe < 5; probe += 1) {
+        const started = performance.now();
+        const health = await fetch(`${url}/healthz`);
+        expect(health.status).toBe(200);
+        times.push(performance.now() - started);
+        await sleep(50);
+      }
+      expect(Math.max(...times)).toBeLessThan(1_000);
+      expect(app.inFlight.connections).toBeLessThanOrEqual(16 + 1);
+    } finally {
+      attacking = false;
+      await attack;
+      for (const holder of holders) holder.socket.destroy();
+    }
+    expect(log.lines.some((line) => line['refused'] === 'TOO_MANY_CONNECTIONS_FROM_ADDRESS')).toBe(true);
+    // Once its connections are gone (the probes' kept-alive one stays), the address is served again.
+    const deadline = Date.now() + 2_000;
+    while (app.inFlight.connections > 1 && Date.now() < deadline) await sleep(20);
+    const again = rawClient(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', { from: '127.0.0.2' });
+    expect(await again.closed).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it.each([
+    { name: 'sends nothing', first: undefined, more: undefined },
+    { name: 'stops halfway through its headers', first: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Sl', more: undefined },
+    { name: 'trickles a header line every 50 ms', first: 'GET /healthz HTTP/1.1\r\n', more: 'X-Slow: 1\r\n' },
+    { name: 'trickles its request line a byte at a time', first: 'GET /', more: 'a' },
+  ])('closes a connection that $name once the headers deadline has passed', { timeout: 10_000 }, async ({ first, more }) => {
+    const log = logLines();
+    const { port } = await serve({ headersTimeoutMs: 600, logLevel: 'info' }, { logStream: log.stream });
+    const started = performance.now();
+    const client = rawClient(port, first);
+    const trickle = setInterval(() => {
+      if (more !== undefined && client.socket.writable) client.socket.write(more);
+    }, 50);
+    try {
+      await client.closed;
+    } finally {
+      clearInterval(trickle);
+    }
+    const took = performance.now() - started;
+    expect(took).toBeGreaterThan(550);
+    expect(took).toBeLessThan(1_500);
+    expect(log.lines.filter((line) => line['msg'] === 'request refused')).toMatchObject([{ refused: 'HEADERS_TIMEOUT', status: 408 }]);
+  });
+
+  it('leaves a kept-alive connection alone between requests for longer than the headers deadline', { timeout: 10_000 }, async () => {
+    const { port } = await serve({ headersTimeoutMs: 300 });
+    const client = rawClient(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+    await sleep(900);
+    client.socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    const answers = (await client.closed).match(/HTTP\/1\.1 200 /g);
+    expect(answers).toHaveLength(2);
+  });
+});
+
 describe('requests that Node refuses before the app sees them', () => {
   it.each([
     { name: 'a request cut off halfway', send: 'POST /saveGame HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"de', status: 408, code: 'ERR_HTTP_REQUEST_TIMEOUT' },
-    { name: 'headers that never end', send: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Slow: 1', status: 408, code: 'ERR_HTTP_REQUEST_TIMEOUT' },
+    { name: 'headers that never end', send: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Slow: 1', status: 408, code: 'HEADERS_TIMEOUT' },
     { name: 'headers over the size limit', send: `GET /healthz HTTP/1.1\r\nHost: x\r\nX-Junk: ${'a'.repeat(20_000)}\r\n\r\n`, status: 431, code: 'HPE_HEADER_OVERFLOW' },
     { name: 'something that is not HTTP', send: 'HELLO THERE\r\n\r\n', status: 400, code: 'HPE_INVALID_METHOD' },
     { name: 'a header line without a colon', send: 'GET /healthz HTTP/1.1\r\nHost x\r\n\r\n', status: 400, code: 'HPE_INVALID_HEADER_TOKEN' },

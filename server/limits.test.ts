@@ -6,7 +6,7 @@ import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
 import { startServerProcess, stopServerProcess } from './test-support/server-process.ts';
 import { listeningServer, logLines, post, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
-import { testConfig } from './test-support/test-config.ts';
+import { manyClientsFromOneAddress, testConfig } from './test-support/test-config.ts';
 
 const postgresUrl = inject('postgresUrl');
 const servers: ListeningServer[] = [];
@@ -35,7 +35,8 @@ describe('the rate limit on /saveGame', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.now();
     vi.setSystemTime(start);
-    const { url } = await serve({ rateLimitPerMinute: 60 });
+    // Bursts of sixty from one address; with the clock moved, the client may open them afresh.
+    const { url } = await serve({ rateLimitPerMinute: 60, ...manyClientsFromOneAddress });
     expect(await passed(url, 1)).toBe(1);
     vi.setSystemTime(start + 59_500);
     const beforeBoundary = await passed(url, 60);
@@ -64,6 +65,8 @@ describe('the rate limit on /saveGame', () => {
     { trust: 'some other proxy', trustProxy: ['10.0.0.1'], forwarded: ['203.0.113.1', '203.0.113.2'], passes: 1 },
     // What a client writes in front of the proxy's own entry does not make it someone else.
     { trust: 'the proxy, with forged entries', trustProxy: ['127.0.0.1'], forwarded: ['198.51.100.7, 203.0.113.9', '198.51.100.8, 203.0.113.9'], passes: 1 },
+    // Text that is not an address is no client: every such request counts as the proxy's own.
+    { trust: 'the proxy, which passes on junk', trustProxy: ['127.0.0.1'], forwarded: ['junk-1', 'junk-2', '203.0.113.1:8080', 'unknown'], passes: 1 },
   ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes }) => {
     const { url } = await serve({ rateLimitPerMinute: 1, trustProxy });
     let through = 0;
@@ -140,7 +143,7 @@ describe('the cap on the store size', () => {
   it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
     const payload = randomPayload(100_000);
     const maxStoreBytes = 1024 * 1024;
-    const { url, config } = await serve({ maxStoreBytes });
+    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
@@ -180,7 +183,7 @@ describe('the cap on the store size', () => {
     { saves: '40 devices growing at once', before: 1_000, after: 256 * 1024 },
   ])('holds, log included, under $saves', { timeout: 20_000 }, async ({ before, after }) => {
     const maxStoreBytes = 3 * 1024 * 1024;
-    const { url, config } = await serve({ maxStoreBytes });
+    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
     const devices = Array.from({ length: 40 }, (_, index) => `groei${index}`);
     if (before > 0) {
       for (const device of devices) expect((await post(url, saveBody(device, randomPayload(before)))).status).toBe(200);

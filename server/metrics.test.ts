@@ -160,7 +160,12 @@ describe('metrics', () => {
   it('show the bytes in flight that their source reports, read at every scrape', async () => {
     const metrics = new ServerMetrics();
     let requestBytes = 1200;
-    metrics.watchBytesInFlight({ requestBytes: () => requestBytes, answerBytes: () => 6 * 1024 * 1024 });
+    metrics.watchBytesInFlight({
+      get requestBytes() {
+        return requestBytes;
+      },
+      answerBytes: 6 * 1024 * 1024,
+    });
     const read = async (direction: string) => valueOf(parse(await metrics.scrape()), 'bistrovia_bytes_in_flight', { direction });
     expect([await read('request'), await read('answer')]).toEqual([1200, 6 * 1024 * 1024]);
     requestBytes = 0;

@@ -1,14 +1,10 @@
+import type { InFlightTotals } from './bytes-in-flight.ts';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
 /** What became of a save, as counted: refused saves are told apart by their refusal code. */
 export const saveOutcomes = ['created', 'replaced', 'refused'] as const;
 export type SaveOutcome = (typeof saveOutcomes)[number];
 
-/** Bytes of requests being read and of answers being written, summed over every connection. */
-export interface BytesInFlight {
-  requestBytes(): number;
-  answerBytes(): number;
-}
 
 /** How big the store is against its cap, as the server last measured it. */
 export interface StoreSize {
@@ -122,15 +118,15 @@ export class ServerMetrics {
     });
   }
 
-  watchBytesInFlight(source: BytesInFlight): void {
+  watchBytesInFlight(source: Pick<InFlightTotals, 'requestBytes' | 'answerBytes'>): void {
     new Gauge({
       name: 'bistrovia_bytes_in_flight',
       help: 'Bytes of requests being read and of answers being written',
       labelNames: ['direction'] as const,
       registers: [this.registry],
       collect() {
-        this.set({ direction: 'request' }, source.requestBytes());
-        this.set({ direction: 'answer' }, source.answerBytes());
+        this.set({ direction: 'request' }, source.requestBytes);
+        this.set({ direction: 'answer' }, source.answerBytes);
       },
     });
   }

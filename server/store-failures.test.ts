@@ -8,6 +8,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { findPostgresBin, startPostgresCluster } from './test-support/postgres-cluster.ts';
 import { listeningServer, logLines, post, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
+import { manyClientsFromOneAddress } from './test-support/test-config.ts';
 
 const cleanUps: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -145,7 +146,7 @@ describe.skipIf(inject('postgresUrl') === null)('a PostgreSQL server that goes d
     const cluster = await startPostgresCluster(bin);
     cleanUps.push(() => cluster.stop());
     const log = logLines();
-    const { url } = await serve({ databaseUrl: cluster.url, databaseConnectTimeoutMs: 1_000, logLevel: 'info' }, { logStream: log.stream });
+    const { url } = await serve({ databaseUrl: cluster.url, databaseConnectTimeoutMs: 1_000, logLevel: 'info', ...manyClientsFromOneAddress }, { logStream: log.stream });
     expect((await post(url, saveBody('bewaard', 'voor de storing'))).status).toBe(200);
 
     cluster.halt();

@@ -4,15 +4,17 @@ import { join } from 'node:path';
 import { buildServer } from '../../server/build-server.ts';
 import { loadConfig } from '../../server/config.ts';
 
-// The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit
-// and the new-device quota (every device of the run comes from one address); BENCH_LOG_LEVEL
-// changes only how much it logs, BENCH_METRICS=1 turns the metrics on.
+// The product's server as `npm start` builds it, on a fresh SQLite file, without the rate limit,
+// the new-device quota and the cap on connections per address (every device of the run comes
+// from one address); BENCH_LOG_LEVEL changes only how much it logs, BENCH_METRICS=1 turns the
+// metrics on.
 const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-fastify-'));
 const config = {
   ...loadConfig({}),
   dataDir,
   rateLimitPerMinute: 0,
   newDevicesPerHour: 0,
+  maxConnectionsPerAddress: 1_000_000,
   logLevel: process.env['BENCH_LOG_LEVEL'] ?? loadConfig({}).logLevel,
   staticDir: join(dataDir, 'none'),
   ...(process.env['BENCH_METRICS'] === '1' ? { metricsPort: 0 } : {}),

@@ -5,16 +5,22 @@ import { Refusal } from '../refusal.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** The charset a content type declares, or undefined when it declares none. */
+/**
+ * The charset a content type declares, or undefined when it declares none. A second charset makes
+ * it unreadable: which one counts is anybody's guess, and another reader may guess otherwise.
+ */
 function declaredCharset(contentType: string | undefined): string | undefined {
   // What the game's client sends, and what most others do.
   if (contentType === 'application/json; charset=utf-8' || contentType === 'application/json') return undefined;
   if (contentType === undefined) return undefined;
+  let charset: string | undefined;
   for (const parameter of contentType.split(';').slice(1)) {
     const [name = '', value = ''] = parameter.split('=', 2);
-    if (name.trim().toLowerCase() === 'charset') return value.trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    if (name.trim().toLowerCase() !== 'charset') continue;
+    if (charset !== undefined) return 'more than one';
+    charset = value.trim().replace(/^"(.*)"$/, '$1').toLowerCase();
   }
-  return undefined;
+  return charset;
 }
 
 /**

@@ -48,6 +48,16 @@ describe('POST /saveGame', () => {
     expect(second).toMatchObject({ payload: '{"dag":2}' });
   });
 
+  it('writes the load answer byte for byte as the protocol has it, with its length', async () => {
+    const payload = '{"kas":"Café \\"De Hoek\\"\u0001€"}';
+    await post({ deviceId: 'bytes1', payload, method: 'save' });
+    const response = await post({ deviceId: 'bytes1', method: 'load' });
+    const { updatedAt } = response.json<{ updatedAt: string }>();
+    const expected = `{"__className__":"SaveGame","authId":"bytes1","payload":${JSON.stringify(payload)},"updatedAt":"${updatedAt}"}`;
+    expect(response.rawPayload.equals(Buffer.from(expected))).toBe(true);
+    expect([response.headers['content-type'], Number(response.headers['content-length'])]).toEqual(['application/json; charset=utf-8', Buffer.byteLength(expected)]);
+  });
+
   it('gives back every payload exactly as it was saved', async () => {
     await fc.assert(
       fc.asyncProperty(fc.string({ unit: 'grapheme', maxLength: 200 }), async (payload) => {
@@ -113,6 +123,8 @@ describe('POST /saveGame', () => {
     { name: 'a body over the limit', body: saveWith({ payload: '"'.repeat(20_000) }), status: 413, message: 'body is too large' },
     { name: 'a body in Latin-1', body: saveWith({}), type: 'application/json; charset=iso-8859-1', status: 415, message: 'charset must be utf-8' },
     { name: 'a body in UTF-16', body: saveWith({}), type: 'application/json;charset="UTF-16"', status: 415, message: 'charset must be utf-8' },
+    { name: 'a second charset after utf-8', body: saveWith({}), type: 'application/json; charset=utf-8; charset=latin1', status: 415, message: 'charset must be utf-8' },
+    { name: 'utf-8 declared twice', body: saveWith({}), type: 'application/json; charset=utf-8;charset="UTF-8"', status: 415, message: 'charset must be utf-8' },
     { name: 'an extra key', body: saveWith({ junk: 'x' }), status: 400, message: 'body has unknown property "junk"' },
     { name: 'nesting in an extra key', body: saveWith({ junk: [[[[1]]]] }), status: 400, message: 'body has unknown property "junk"' },
     { name: 'a nested device id', body: saveWith({ deviceId: { id: 'abc' } }), status: 400, message: 'body/deviceId must be string' },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
+import { clientAddress } from '../client-address.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';
@@ -45,13 +46,6 @@ export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
 
-/**
- * Room for the JSON escaping of a payload of the largest size: a control character written as
- * \u0001 takes six bytes for one, which is the most any character grows.
- */
-export function requestBodyLimit(maxPayloadBytes: number): number {
-  return 6 * maxPayloadBytes + 16 * 1024;
-}
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
@@ -69,7 +63,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
 
   // Before the body is read: a client over its limit costs no more than its headers.
   const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const taken = requests?.take(request.ip);
+    const taken = requests?.take(clientAddress(request));
     if (taken === undefined || taken.ok) {
       done();
       return;
@@ -96,7 +90,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       outcome = await app.store.save(deviceId, payload, new Date(), {
         mayCreate: hasRoom,
         mayGrow: hasRoom,
-        ...(newDevices === null ? {} : { quota: { key: request.ip, quota: newDevices } }),
+        ...(newDevices === null ? {} : { quota: { key: clientAddress(request), quota: newDevices } }),
       });
     } catch (error) {
       reservation?.settle(0);
@@ -131,7 +125,9 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           // The record number is left out: it would tell anyone how many saves the server holds.
-          return new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson();
+          // Sent as bytes made once: a string would be held a second time, encoded, for as long
+          // as the answer takes to go out.
+          return Buffer.from(JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson()));
         }
         case 'save': {
           if (payload === undefined) throw new Refusal('NO_PAYLOAD', "body must have property 'payload' to save");

@@ -50,8 +50,9 @@ export interface RawClient {
   closed: Promise<string>;
 }
 
-export function rawClient(port: number, text?: string, options: { read?: boolean } = {}): RawClient {
-  const socket = connect(port, '127.0.0.1');
+/** `from` is the client's own address: any of 127.0.0.0/8 is another client on the same machine. */
+export function rawClient(port: number, text?: string, options: { read?: boolean; from?: string } = {}): RawClient {
+  const socket = connect({ port, host: '127.0.0.1', ...(options.from === undefined ? {} : { localAddress: options.from }) });
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
   socket.on('error', () => {});

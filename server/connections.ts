@@ -1,0 +1,185 @@
+import { createServer, STATUS_CODES, type RequestListener, type Server } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyBaseLogger } from 'fastify';
+import type { ServerConfig } from './config.ts';
+import { LogThrottle } from './log-throttle.ts';
+
+type ConnectionSettings = Pick<
+  ServerConfig,
+  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'
+>;
+
+/** Node's own answers to requests it could not read, with a status the client can make sense of. */
+function clientErrorStatus(code: string | undefined): number {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/** What the sweep last saw of a connection's unsent answer, and since when it has not moved. */
+interface Output {
+  queued: number;
+  inKernelQueue: number;
+  written: number;
+  since: number;
+}
+
+type WatchedSocket = Socket & {
+  _httpMessage?: { headersSent?: boolean } | null;
+  _handle?: { writeQueueSize?: number } | null;
+};
+
+/**
+ * What happens on a connection before, around and after Fastify's part: the caps on connections
+ * (in all and per address), the deadline for a request's headers, and the deadline for an answer
+ * that has stopped moving. Unreadable, late and refused requests and closed connections go into
+ * the log; a client can cause these as fast as it likes, so they are throttled.
+ */
+export class ConnectionWatch {
+  /** Every accepted connection, with what is known of its unsent answer (null: nothing waiting). */
+  private readonly open = new Map<WatchedSocket, Output | null>();
+  private readonly perAddress = new Map<string, number>();
+  private readonly throttle = new LogThrottle(10);
+  private sweeper: NodeJS.Timeout | undefined;
+  private readonly sweepEveryMs: number;
+
+  /** A node:http server for `handler`, watched. */
+  /** `counted` hears of every refusal and close, also of those the throttled log leaves out. */
+  static createServer(
+    settings: ConnectionSettings,
+    handler: RequestListener,
+    log: () => FastifyBaseLogger,
+    counted: (reason: string) => void = () => {},
+  ): { server: Server; watch: ConnectionWatch } {
+    const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+    const server = createServer(
+      {
+        // A client that starts a request and then goes quiet must not hold its connection and
+        // its half-read body for ever. Node checks every connection for both deadlines at the
+        // given interval; the headers deadline also runs for a connection that sends nothing.
+        requestTimeout: settings.requestTimeoutMs,
+        headersTimeout,
+        connectionsCheckingInterval: Math.max(100, Math.min(1_000, headersTimeout / 10)),
+        keepAliveTimeout: 5_000,
+      },
+      handler,
+    );
+    return { server, watch: new ConnectionWatch(server, settings, log, counted) };
+  }
+
+  private constructor(
+    server: Server,
+    private readonly settings: ConnectionSettings,
+    private readonly log: () => FastifyBaseLogger,
+    private readonly counted: (reason: string) => void,
+  ) {
+    // Close enough to the idle time that a stalled answer is let go within a tenth more of it.
+    this.sweepEveryMs = Math.max(10, Math.min(1_000, settings.idleTimeoutMs / 20));
+    // A client that sends nothing for the idle time (a request, or the next one) is let go.
+    // Node's own timer does not serve for an answer the client stopped reading: while a write is
+    // pending it lets its first expiry pass, and the answer's memory is held twice as long; the
+    // sweep below resets those first, and this catches any it has not reached yet.
+    server.setTimeout(settings.idleTimeoutMs, (socket: Socket) => {
+      if (socket.writableLength > 0) this.stalled(socket);
+      else {
+        this.note({ closed: 'IDLE_TIMEOUT' }, 'connection closed');
+        socket.destroy();
+      }
+    });
+    server.maxConnections = settings.maxConnections;
+    server.on('drop', () => this.note({ refused: 'TOO_MANY_CONNECTIONS' }, 'connection refused'));
+    server.on('connection', (socket: Socket) => this.arrived(socket));
+  }
+
+  /** Connections open now. */
+  get connections(): number {
+    return this.open.size;
+  }
+
+  /**
+   * Counted by the address at the other end of the socket, as the connection arrives: nothing of
+   * the request (X-Forwarded-For among it) has been read yet. Behind a proxy that is the proxy.
+   */
+  private arrived(socket: WatchedSocket): void {
+    const address = socket.remoteAddress;
+    if (address === undefined) return;
+    const count = (this.perAddress.get(address) ?? 0) + 1;
+    if (count > this.settings.maxConnectionsPerAddress) {
+      this.note({ refused: 'TOO_MANY_CONNECTIONS_FROM_ADDRESS' }, 'connection refused');
+      socket.destroy();
+      return;
+    }
+    this.perAddress.set(address, count);
+    this.open.set(socket, null);
+    socket.once('close', () => {
+      this.open.delete(socket);
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+      if (this.open.size === 0) this.stopSweeping();
+    });
+    this.sweeper ??= setInterval(() => this.sweep(), this.sweepEveryMs).unref();
+  }
+
+  private stopSweeping(): void {
+    clearInterval(this.sweeper);
+    this.sweeper = undefined;
+  }
+
+  /**
+   * A connection whose answer has not moved for the idle time is reset. The answer counts as
+   * moving while any of Node's queue, the part of it not yet taken by the kernel, or what has been
+   * handed over changes.
+   */
+  private sweep(): void {
+    const now = performance.now();
+    for (const [socket, seen] of this.open) {
+      const queued = socket.writableLength;
+      if (queued === 0 || socket.destroyed) {
+        if (seen !== null) this.open.set(socket, null);
+        continue;
+      }
+      const inKernelQueue = socket._handle?.writeQueueSize ?? 0;
+      const written = socket.bytesWritten;
+      if (seen === null || seen.queued !== queued || seen.inKernelQueue !== inKernelQueue || seen.written !== written) {
+        this.open.set(socket, { queued, inKernelQueue, written, since: now });
+      } else if (now - seen.since >= this.settings.idleTimeoutMs) {
+        this.stalled(socket);
+      }
+    }
+  }
+
+  /**
+   * A reset rather than an orderly close: an orderly close would leave the kernel holding the
+   * unsent rest of the answer, for minutes, for a client that is not reading it.
+   */
+  private stalled(socket: Socket): void {
+    if (socket.destroyed) return;
+    this.note({ closed: 'WRITE_STALLED' }, 'connection closed');
+    socket.resetAndDestroy();
+  }
+
+  /** For Fastify's clientErrorHandler: requests Node could not read, or not in time. */
+  readonly clientError = (error: Error & { code?: string }, socket: Socket): void => {
+    // The client went away; there is nobody to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = clientErrorStatus(error.code);
+    const inFlight = (socket as WatchedSocket)._httpMessage;
+    // Without an answer under way on the connection, its request's headers are what did not come.
+    const refused = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && !inFlight ? 'HEADERS_TIMEOUT' : (error.code ?? 'HTTP_ERROR');
+    this.note({ refused, status }, 'request refused');
+    // Nothing may be written into the middle of an answer that has begun.
+    if (socket.writable && !inFlight?.headersSent) {
+      const body = STATUS_CODES[status] ?? 'Bad Request';
+      socket.write(`HTTP/1.1 ${status} ${body}\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+    }
+    socket.destroy();
+  };
+
+  private note(fields: { refused?: string; closed?: string } & Record<string, unknown>, message: string): void {
+    this.counted(fields.refused ?? fields.closed ?? 'CONNECTION');
+    const passed = this.throttle.pass();
+    if (passed === null) return;
+    this.log().info(passed.heldBack > 0 ? { ...fields, heldBack: passed.heldBack } : fields, message);
+  }
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { BytesInFlight, type Claim, type InFlightTotals } from '../bytes-in-flight.ts';
+import { clientAddress } from '../client-address.ts';
+import { noteForLog } from './request-log.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Bytes held for requests and answers, and connections open, now. */
+    readonly inFlight: InFlightTotals;
+  }
+  interface FastifyRequest {
+    inFlightClaim: Claim | null;
+  }
+}
+
+export interface BytesInFlightOptions {
+  limits: { total: number; perAddress: number };
+  /** The largest body Fastify reads: more than that is refused before it is read. */
+  bodyLimit: number;
+  connections: () => number;
+}
+
+/** Answers are held until they are gone; the budget frees up as soon as they are. */
+const busyRetryAfterSeconds = 2;
+
+/** What a request's body will hold once read: as declared, or the most it may be. */
+function declaredBodyBytes(headers: IncomingHttpHeaders, bodyLimit: number): number {
+  const length = headers['content-length'];
+  if (length !== undefined) {
+    const bytes = Number(length);
+    return Number.isSafeInteger(bytes) && bytes >= 0 ? Math.min(bytes, bodyLimit) : bodyLimit;
+  }
+  return headers['transfer-encoding'] === undefined ? 0 : bodyLimit;
+}
+
+/** What an answer holds in memory; a stream holds only a chunk at a time and is not counted. */
+function answerBytes(payload: unknown): number {
+  if (typeof payload === 'string') return Buffer.byteLength(payload);
+  if (Buffer.isBuffer(payload)) return payload.length;
+  return 0;
+}
+
+/**
+ * On every way a request can end: its answer closes (sent or cut off), or, for an answer queued
+ * behind another on the same connection, the connection closes before it got its turn.
+ */
+function releaseWhenDone(claim: Claim, request: IncomingMessage, response: ServerResponse): void {
+  const socket = response.socket === null ? request.socket : null;
+  const release = (): void => {
+    claim.release();
+    socket?.off('close', release);
+  };
+  response.once('close', release);
+  socket?.once('close', release);
+}
+
+/**
+ * Requests start only while the bytes in flight, in all and from their client, leave room for
+ * them; past that they get 503 with Retry-After before anything of their body is read, instead of
+ * more of the server's memory.
+ */
+async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions): Promise<void> {
+  const budget = new BytesInFlight(options.limits);
+  const totals: InFlightTotals = {
+    get requestBytes() {
+      return budget.requestBytes;
+    },
+    get answerBytes() {
+      return budget.answerBytes;
+    },
+    get connections() {
+      return options.connections();
+    },
+  };
+  app.decorate('inFlight', totals);
+  app.decorateRequest('inFlightClaim', null);
+  app.addHook('onRequest', (request, reply, done) => {
+    const claim = budget.claim(clientAddress(request), declaredBodyBytes(request.headers, options.bodyLimit));
+    if (claim === null) {
+      noteForLog(request, { refused: 'BUSY_BYTES_IN_FLIGHT' });
+      // The connection goes too: the rest of the body it may be sending is not wanted.
+      void reply
+        .code(503)
+        .header('retry-after', busyRetryAfterSeconds)
+        .header('connection', 'close')
+        .type('text/plain; charset=utf-8')
+        .send('the server is busy, try again shortly');
+      return;
+    }
+    request.inFlightClaim = claim;
+    releaseWhenDone(claim, request.raw, reply.raw);
+    done();
+  });
+  app.addHook('onSend', (request, _reply, payload, done) => {
+    request.inFlightClaim?.answer(answerBytes(payload));
+    done(null, payload);
+  });
+}
+
+export const bytesInFlightPlugin = fastifyPlugin(bytesInFlight, { name: 'bytes-in-flight', fastify: '5.x', dependencies: ['request-log'] });
