@@ -48,24 +48,39 @@ export class BytesInFlight {
     if (mine > 0 && mine + requestBytes > this.limits.perAddress) return null;
     this.requestTotal += requestBytes;
     if (requestBytes > 0) this.byAddress.set(address, mine + requestBytes);
-    let answerBytes = 0;
-    let released = false;
-    return {
-      answer: (bytes) => {
-        if (released || bytes === 0) return;
-        answerBytes += bytes;
-        this.answerTotal += bytes;
-        this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + bytes);
-      },
-      release: () => {
-        if (released) return;
-        released = true;
-        this.requestTotal -= requestBytes;
-        this.answerTotal -= answerBytes;
-        const left = (this.byAddress.get(address) ?? 0) - requestBytes - answerBytes;
-        if (left > 0) this.byAddress.set(address, left);
-        else this.byAddress.delete(address);
-      },
-    };
+    return new HeldBytes(this, address, requestBytes);
+  }
+
+  /** @internal What a claim adds (or, negative, gives back). */
+  change(address: string, requestBytes: number, answerBytes: number): void {
+    this.requestTotal += requestBytes;
+    this.answerTotal += answerBytes;
+    const left = (this.byAddress.get(address) ?? 0) + requestBytes + answerBytes;
+    if (left > 0) this.byAddress.set(address, left);
+    else this.byAddress.delete(address);
+  }
+}
+
+// One per request: a class rather than closures, which every request would make anew.
+class HeldBytes implements Claim {
+  private answerBytes = 0;
+  private released = false;
+
+  constructor(
+    private readonly budget: BytesInFlight,
+    private readonly address: string,
+    private readonly requestBytes: number,
+  ) {}
+
+  answer(bytes: number): void {
+    if (this.released || bytes === 0) return;
+    this.answerBytes += bytes;
+    this.budget.change(this.address, 0, bytes);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.budget.change(this.address, -this.requestBytes, -this.answerBytes);
   }
 }

@@ -47,6 +47,9 @@ export function deviceHint(deviceId: string): string {
 }
 
 
+/** Characters from which an answer is encoded once, up front. */
+const answerAsBytesFrom = 64 * 1024;
+
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
   const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
@@ -125,9 +128,10 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           // The record number is left out: it would tell anyone how many saves the server holds.
-          // Sent as bytes made once: a string would be held a second time, encoded, for as long
-          // as the answer takes to go out.
-          return Buffer.from(JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson()));
+          const answer = JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson());
+          // A large answer goes out as bytes made once: a string would be held a second time,
+          // encoded, for as long as the answer takes to go out. A small one is not worth the copy.
+          return answer.length > answerAsBytesFrom ? Buffer.from(answer) : answer;
         }
         case 'save': {
           if (payload === undefined) throw new Refusal('NO_PAYLOAD', "body must have property 'payload' to save");

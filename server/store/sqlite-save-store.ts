@@ -22,6 +22,9 @@ interface Row {
 
 const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
 
+/** How long a read trusts that the open file is still the one at the path. */
+const readerCheckEveryMs = 1_000;
+
 /** Rows deleted per statement when saves expire, so that saves waiting in between are not held up long. */
 const expireChunk = 500;
 
@@ -111,6 +114,8 @@ export class SqliteSaveStore implements SaveStore {
   readonly kind = 'sqlite';
   private connection: Connection | null;
   private pending: PendingSave[] = [];
+  /** When a read last found the open file at the path (ms); a write always looks again. */
+  private readerCheckedAt = -Infinity;
   private readonly checkpointTimer: NodeJS.Timeout;
   private closed = false;
 
@@ -205,6 +210,16 @@ export class SqliteSaveStore implements SaveStore {
    */
   private usable(use: 'read' | 'write'): Connection {
     if (this.closed) throw new TypeError('The database connection is not open');
+    // A look at the path costs a system call; a read from a file that has just gone still reads
+    // what was saved, so reads look at most once a second.
+    const now = use === 'read' ? performance.now() : 0;
+    if (use === 'read' && this.connection !== null && now - this.readerCheckedAt < readerCheckEveryMs) return this.connection;
+    const connection = this.checkedConnection(use);
+    if (use === 'read') this.readerCheckedAt = now;
+    return connection;
+  }
+
+  private checkedConnection(use: 'read' | 'write'): Connection {
     let stat: Stats | null;
     try {
       stat = statSync(this.file);

@@ -55,20 +55,37 @@ export class WatchedStore implements SaveStore {
     return this.inner.close();
   }
 
-  private async watch<T>(operation: () => Promise<T>, use: 'read' | 'write'): Promise<T> {
-    let result: T;
+  // Every request passes through here: one promise more, no closures made per call.
+  private watch<T>(operation: () => Promise<T>, use: 'read' | 'write'): Promise<T> {
+    let running: Promise<T>;
     try {
-      result = await operation();
+      running = operation();
     } catch (error) {
-      const failure = storeFailure(error);
-      if (failure === null) throw error;
-      // A full disk or a failing file does not show in the health check's own query.
-      if (use === 'write' && !(failure instanceof StoreUnavailableError && failure.showsInPing)) this.writeFailedAt = Date.now();
-      this.note(failure.reason, failure.statusCode);
-      throw failure;
+      running = Promise.reject(error);
     }
-    if (use === 'write') this.writeFailedAt = null;
+    return use === 'read' ? running.then(undefined, this.readFailed) : running.then(this.written, this.writeFailed);
+  }
+
+  private readonly written = <T>(result: T): T => {
+    this.writeFailedAt = null;
     return result;
+  };
+
+  private readonly readFailed = (error: unknown): never => {
+    throw this.failed(error, 'read');
+  };
+
+  private readonly writeFailed = (error: unknown): never => {
+    throw this.failed(error, 'write');
+  };
+
+  private failed(error: unknown, use: 'read' | 'write'): unknown {
+    const failure = storeFailure(error);
+    if (failure === null) return error;
+    // A full disk or a failing file does not show in the health check's own query.
+    if (use === 'write' && !(failure instanceof StoreUnavailableError && failure.showsInPing)) this.writeFailedAt = Date.now();
+    this.note(failure.reason, failure.statusCode);
+    return failure;
   }
 
   private note(reason: string, status: number): void {
