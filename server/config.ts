@@ -3,7 +3,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BistroviaError } from '../src/protocol/errors.ts';
-import { parseReleaseManifest, type ReleaseManifest } from './release-manifest.ts';
+import { parseReleaseManifest, type ReleaseManifest } from './lib/release-manifest.ts';
 
 export interface ServerConfig {
   port: number;

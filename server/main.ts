@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { buildServer } from './build-server.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { LogDestination } from './log-destination.ts';
+import { LogDestination } from './lib/log-destination.ts';
 
 async function main(): Promise<void> {
   let config;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { BytesInFlight, type Claim, type InFlightTotals } from '../bytes-in-flight.ts';
-import { clientAddress } from '../client-address.ts';
+import { BytesInFlight, type Claim, type InFlightTotals } from '../lib/bytes-in-flight.ts';
+import { clientAddress } from '../lib/client-address.ts';
 import { noteForLog } from './request-log.ts';
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../lib/refusal.ts';
 import { noteForLog } from './request-log.ts';
 
 /** What a client is told for Fastify's own refusals; their texts name Fastify's internals. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { parseFlatJsonObject, type FieldRule } from '../flat-json-object.ts';
-import { Refusal } from '../refusal.ts';
+import { parseFlatJsonObject, type FieldRule } from '../lib/flat-json-object.ts';
+import { Refusal } from '../lib/refusal.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { saveOutcomes, unmatchedRoute, type SaveOutcome, type ServerMetrics } from '../metrics.ts';
+import { saveOutcomes, unmatchedRoute, type SaveOutcome, type ServerMetrics } from '../lib/metrics.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { sep } from 'node:path';
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../lib/refusal.ts';
 
 /** Serves the built web app when there is one; the server runs fine without it. */
 export async function staticAppPlugin(app: FastifyInstance, options: { dir: string }): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
-import { LogThrottle } from '../log-throttle.ts';
+import { LogThrottle } from '../lib/log-throttle.ts';
 import { NewDeviceQuota } from '../store/new-device-quota.ts';
 import { PostgresSaveStore } from '../store/postgres-save-store.ts';
 import { storeFailure, type SaveStore } from '../store/save-store.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { LogThrottle } from '../log-throttle.ts';
+import { LogThrottle } from '../lib/log-throttle.ts';
 import { storeFailure } from '../store/save-store.ts';
 
 /** A store slower than this is as good as none for a player waiting on a save. */

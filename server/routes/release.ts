@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ReleaseManifest } from '../release-manifest.ts';
+import type { ReleaseManifest } from '../lib/release-manifest.ts';
 
 const querySchema = {
   type: 'object',

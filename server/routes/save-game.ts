@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
-import { clientAddress } from '../client-address.ts';
+import { clientAddress } from '../lib/client-address.ts';
 import type { ServerConfig } from '../config.ts';
-import type { FieldRule } from '../flat-json-object.ts';
+import type { FieldRule } from '../lib/flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';
-import { Refusal } from '../refusal.ts';
-import { footprint, StoreSizeGauge } from '../store-size-gauge.ts';
+import { Refusal } from '../lib/refusal.ts';
+import { footprint, StoreSizeGauge } from '../lib/store-size-gauge.ts';
 import { NewDeviceQuota, newDeviceQuotaPeriodMs } from '../store/new-device-quota.ts';
 import type { SaveOutcome } from '../store/save-store.ts';
-import { TokenBuckets } from '../token-buckets.ts';
+import { TokenBuckets } from '../lib/token-buckets.ts';
 
 interface SaveGameBody {
   deviceId: string;

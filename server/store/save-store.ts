@@ -1,4 +1,4 @@
-import { Refusal } from '../refusal.ts';
+import { Refusal } from '../lib/refusal.ts';
 import type { NewDeviceQuota } from './new-device-quota.ts';
 
 /** One device's save as the store keeps it. */

@@ -1,4 +1,4 @@
-import { LogThrottle } from '../log-throttle.ts';
+import { LogThrottle } from '../lib/log-throttle.ts';
 import { storeFailure, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 export interface FailureLog {

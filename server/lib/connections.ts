@@ -1,7 +1,7 @@
 import { createServer, STATUS_CODES, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerConfig } from './config.ts';
+import type { ServerConfig } from '../config.ts';
 import { LogThrottle } from './log-throttle.ts';
 
 type ConnectionSettings = Pick<

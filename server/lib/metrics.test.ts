@@ -3,11 +3,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from './build-server.ts';
-import type { ServerConfig } from './config.ts';
+import { buildServer } from '../build-server.ts';
+import type { ServerConfig } from '../config.ts';
 import { ServerMetrics } from './metrics.ts';
-import { listeningServer, post, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from './test-support/listening.ts';
-import { testConfig } from './test-support/test-config.ts';
+import { listeningServer, post, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from '../test-support/listening.ts';
+import { testConfig } from '../test-support/test-config.ts';
 
 const cleanUps: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { BistroviaError } from '../src/protocol/errors.ts';
+import { BistroviaError } from '../../src/protocol/errors.ts';
 
 /**
  * A request the server turns down on purpose: the status, a code for the log, and words fit to

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BytesInFlight } from './bytes-in-flight.ts';
-import { requestBodyLimit } from './config.ts';
-import { listeningServer, logLines, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from './test-support/listening.ts';
-import { heldBytes, serverSideSockets } from './test-support/memory.ts';
+import { requestBodyLimit } from '../config.ts';
+import { listeningServer, logLines, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from '../test-support/listening.ts';
+import { heldBytes, serverSideSockets } from '../test-support/memory.ts';
 
 describe('the budget of bytes in flight', () => {
   const limits = { total: 100, perAddress: 60 };

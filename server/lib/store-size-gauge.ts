@@ -1,4 +1,4 @@
-import type { SaveStore } from './store/save-store.ts';
+import type { SaveStore } from '../store/save-store.ts';
 
 /** Room a save is held to take: more than its payload, for the pages around it that are only partly filled. */
 export function footprint(payloadBytes: number): number {
