@@ -21,6 +21,7 @@ interface Output {
   queued: number;
   inKernelQueue: number;
   written: number;
+  read: number;
   since: number;
 }
 
@@ -129,20 +130,30 @@ export class ConnectionWatch {
   /**
    * A connection whose answer has not moved for the idle time is reset. The answer counts as
    * moving while any of Node's queue, the part of it not yet taken by the kernel, or what has been
-   * handed over changes.
+   * handed over changes. One whose answer has all been handed over is followed on until the
+   * client sends or the idle time has passed, and then closed: Node's own idle timer, having let
+   * an expiry pass while the answer was pending, would wait up to twice as long.
    */
   private sweep(): void {
     const now = performance.now();
     for (const [socket, seen] of this.open) {
+      if (socket.destroyed) continue;
       const queued = socket.writableLength;
-      if (queued === 0 || socket.destroyed) {
-        if (seen !== null) this.open.set(socket, null);
+      const written = socket.bytesWritten;
+      const read = socket.bytesRead;
+      if (queued === 0) {
+        if (seen === null) continue;
+        if (seen.queued !== 0 || seen.written !== written || seen.read !== read) {
+          this.open.set(socket, read === seen.read ? { queued, inKernelQueue: 0, written, read, since: now } : null);
+        } else if (now - seen.since >= this.settings.idleTimeoutMs) {
+          this.note({ closed: 'IDLE_TIMEOUT' }, 'connection closed');
+          socket.destroy();
+        }
         continue;
       }
       const inKernelQueue = socket._handle?.writeQueueSize ?? 0;
-      const written = socket.bytesWritten;
       if (seen === null || seen.queued !== queued || seen.inKernelQueue !== inKernelQueue || seen.written !== written) {
-        this.open.set(socket, { queued, inKernelQueue, written, since: now });
+        this.open.set(socket, { queued, inKernelQueue, written, read, since: now });
       } else if (now - seen.since >= this.settings.idleTimeoutMs) {
         this.stalled(socket);
       }
