@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, noChromiumMessage } from './e2e/support/chromium.ts';
+import { phone } from './e2e/support/phone.ts';
 
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -23,14 +24,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     browserName: 'chromium',
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'nl-NL',
-    timezoneId: 'Europe/Amsterdam',
-    // The installable app's service worker would answer from its cache; the flows test the server.
-    serviceWorkers: 'block',
+    ...phone,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

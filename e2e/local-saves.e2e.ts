@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { playDay, startNewGame } from './support/play.ts';
+import { phone } from './support/phone.ts';
 
 const snackBar = (page: Page) => page.getByRole('alert');
 const shiftClock = async (page: Page) => (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
@@ -22,16 +23,7 @@ const currentDate = (payload: string | null) => (payload === null ? null : (JSON
 
 /** A phone of its own: storage, device id and all. */
 function freshPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'nl-NL',
-    timezoneId: 'Europe/Amsterdam',
-    serviceWorkers: 'block',
-  });
+  return browser.newContext({ baseURL, ...phone });
 }
 
 /** "Spel importeren" from the start screen's menu, with `files` picked in the system's file picker. */

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ConfigError, loadConfig } from '../server/config.ts';
+import { configOrProblems } from '../server/config.ts';
 import { SqliteSaveStore } from '../server/store/sqlite-save-store.ts';
 
 function fsyncPath(path: string): void {
@@ -52,14 +52,8 @@ async function main(args: readonly string[]): Promise<number> {
     console.error('usage: npm run backup -- <backup file>');
     return 2;
   }
-  let config;
-  try {
-    config = loadConfig(process.env);
-  } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
-    console.error(error.message);
-    return 2;
-  }
+  const config = configOrProblems(process.env);
+  if (config === null) return 2;
   if (config.databaseUrl !== null) {
     console.error('The saves are in PostgreSQL (DATABASE_URL): back them up with pg_dump, e.g. pg_dump --format=custom --file=<backup file> "$DATABASE_URL"');
     return 2;

@@ -74,6 +74,20 @@ export function requestBodyLimit(maxPayloadBytes: number): number {
 
 export const defaultStaticDir = fileURLToPath(new URL('../dist', import.meta.url));
 
+/**
+ * The configuration for a program that runs on it: null, with the problems printed for the
+ * operator, when a setting is invalid.
+ */
+export function configOrProblems(env: NodeJS.ProcessEnv): ServerConfig | null {
+  try {
+    return loadConfig(env);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    return null;
+  }
+}
+
 /** Reads the configuration from environment variables, naming every invalid one at once. */
 export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerConfig {
   const problems: string[] = [];

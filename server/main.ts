@@ -1,17 +1,11 @@
 import { existsSync } from 'node:fs';
 import { buildServer } from './build-server.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { configOrProblems } from './config.ts';
 import { LogDestination } from './lib/log-destination.ts';
 
 async function main(): Promise<void> {
-  let config;
-  try {
-    config = loadConfig(process.env);
-  } catch (error) {
-    if (!(error instanceof ConfigError)) throw error;
-    console.error(error.message);
-    process.exit(2);
-  }
+  const config = configOrProblems(process.env);
+  if (config === null) process.exit(2);
   const app = await buildServer(config);
   const exit = (code: number): never => {
     LogDestination.standardOutput().flush();
