@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { safeArea } from '../app/theme/bistrovia-theme.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
@@ -21,12 +21,18 @@ const SaveFileMenu = lazy(async () => ({ default: (await import('./save-file-men
 const ImportDialog = lazy(async () => ({ default: (await import('./import-dialog.tsx')).ImportDialog }));
 const selectImportOffered = (state: StartScreenState) => state.importOffer !== undefined;
 
-function ImportDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
-  const offered = useControllerSelector(state, selectImportOffered);
-  if (!offered) return null;
+interface DialogWhenShownProps {
+  readonly state: StartScreenState;
+  readonly shown: (state: StartScreenState) => boolean;
+  readonly Dialog: ComponentType<{ readonly state: StartScreenState }>;
+}
+
+/** One of the start screen's dialogs, subscribed to whether it is shown, its code loaded once it is. */
+function DialogWhenShown({ state, shown, Dialog }: DialogWhenShownProps) {
+  if (!useControllerSelector(state, shown)) return null;
   return (
     <Suspense fallback={null}>
-      <ImportDialog state={state} />
+      <Dialog state={state} />
     </Suspense>
   );
 }
@@ -74,16 +80,6 @@ function SaveFileCorner({ state }: { readonly state: StartScreenState }) {
         }}
       />
     </Box>
-  );
-}
-
-function UpdateDialogWhenOffered({ state }: { readonly state: StartScreenState }) {
-  const offered = useControllerSelector(state, selectUpdateOffered);
-  if (!offered) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdateDialog state={state} />
-    </Suspense>
   );
 }
 
@@ -141,8 +137,8 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
         </Button>
         <DeveloperSection onOpen={(kind) => state._open({ kind })} />
       </Box>
-      <UpdateDialogWhenOffered state={state} />
-      <ImportDialogWhenOffered state={state} />
+      <DialogWhenShown state={state} shown={selectUpdateOffered} Dialog={UpdateDialog} />
+      <DialogWhenShown state={state} shown={selectImportOffered} Dialog={ImportDialog} />
     </Box>
   );
 }
