@@ -212,10 +212,11 @@ export class SqliteSaveStore implements SaveStore {
     if (this.closed) throw new TypeError('The database connection is not open');
     // A look at the path costs a system call; a read from a file that has just gone still reads
     // what was saved, so reads look at most once a second.
-    const now = use === 'read' ? performance.now() : 0;
-    if (use === 'read' && this.connection !== null && now - this.readerCheckedAt < readerCheckEveryMs) return this.connection;
-    const connection = this.checkedConnection(use);
-    if (use === 'read') this.readerCheckedAt = now;
+    if (use === 'write') return this.checkedConnection('write');
+    const now = performance.now();
+    if (this.connection !== null && now - this.readerCheckedAt < readerCheckEveryMs) return this.connection;
+    const connection = this.checkedConnection('read');
+    this.readerCheckedAt = now;
     return connection;
   }
 
