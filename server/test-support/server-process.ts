@@ -24,7 +24,8 @@ export function spawnServer(
     Object.entries(process.env).filter(([key]) => !key.startsWith('BISTROVIA_') && !['PORT', 'HOST', 'DATABASE_URL'].includes(key)),
   );
   const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
-  const quoted = command.map((part) => `'${part.replaceAll("'", `'\\''`)}'`).join(' ');
+  // `exec`, so that whichever shell script(1) starts hands over to node and a signal reaches the server itself.
+  const quoted = `exec ${command.map((part) => `'${part.replaceAll("'", `'\\''`)}'`).join(' ')}`;
   const [file = process.execPath, ...args] = options.terminal ? ['script', '--quiet', '--flush', '--return', '--command', quoted, '/dev/null'] : command;
   const child = spawn(file, args, {
     cwd: repoRoot,

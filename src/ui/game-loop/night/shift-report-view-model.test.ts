@@ -31,7 +31,7 @@ describe('the shift report', () => {
       `Omzet op de vloer: €${(floor / 100).toFixed(2)}`,
       `Geboekt na marktwerking: €${(state._lastShiftRevenueCents! / 100).toFixed(2)}`,
     ]);
-    const withoutAmount = (line: string) => line.replace(/ \(.*\)$/, '');
+    const withoutAmount = (line: string) => line.replace(/ \([^()]*\)$/, '');
     const incidents = answers.filter((answer) => !answer.fine).map((answer) => answer.line);
     expect(report.incidentLines.map(withoutAmount)).toEqual(incidents.length === 0 ? ['Geen incidenten.'] : incidents);
     expect(report.fineLines.map(withoutAmount)).toEqual(answers.filter((answer) => answer.fine).map((answer) => answer.line));
