@@ -1,36 +1,40 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CultureService } from './culture/culture-service.ts';
+import { DayCycle } from './day/day-cycle.ts';
+import { buyUpgrade } from './day/morning-actions.ts';
 import { formatDate, gameDate, type GameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
-import { venueUpgradeCatalogue } from './growth/venue-upgrade.ts';
 import { CashflowLedger } from './ledger.ts';
 import { ledgerDays, ledgerLines, totalCents, type LedgerDay } from './ledger-days.ts';
 import { newGameSession } from './new-game-session.ts';
+import { SeededRandom } from './random-source.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
 import { Reservation } from './reservations/reservation.ts';
 import { decodeSaveText, encodeSaveText } from './save/game-session-codec.ts';
 import { StaffMember } from './staff/staff-member.ts';
 
-/** What the game books in a day, done the way the game loop and the incidents do it. */
+/** What an incident's answer books during a shift. */
 function book(session: GameSession, amountCents: number, label: string): void {
   const { gameState } = session;
   gameState.ledger.apply(amountCents, gameState.currentDate, label);
 }
 
-function buyUpgrade(session: GameSession): void {
-  const { gameState, venueUpgrades } = session;
-  const cost = venueUpgrades.purchase(gameState.ledger.balanceCents, 'conceptPivot');
-  expect(cost).toBeGreaterThan(0);
-  book(session, -cost, venueUpgradeCatalogue.conceptPivot.label);
+/** The day's rules as the game plays them; the quiet random sources keep the city and the rivals still. */
+const dayOf = (session: GameSession) => new DayCycle(session, { cityEventRandom: new SeededRandom(7), competitionRandom: new SeededRandom(8) });
+
+function buyConceptPivot(session: GameSession): void {
+  expect(buyUpgrade(session, 'conceptPivot')).toBeDefined();
 }
 
-/** The night: the day advance, then the booking due on the new date, as the game loop pays it. */
+/** The night: the day advance, then the booking due on the new date. */
 function closeDay(session: GameSession): void {
-  const { gameState, reservationService } = session;
-  gameState.advanceDay();
-  const due = reservationService.takeDue(gameState.currentDate);
-  if (due !== undefined) book(session, due.payoutCents, `Besloten feest (${due.partySize} pers.)`);
+  dayOf(session).advanceNight();
+}
+
+/** A shift's takings, through the market of a town without rivals: as earned. */
+function closeShift(session: GameSession, floorTakingsCents: number): void {
+  dayOf(session).closeShift(floorTakingsCents);
 }
 
 /** A shift's bookings: two incidents of one kind, eight fines, the takings. */
@@ -38,12 +42,12 @@ function rough(session: GameSession): void {
   book(session, -12000, 'Taxi voor de gast');
   book(session, -12000, 'Taxi voor de gast');
   for (let fine = 0; fine < 8; fine += 1) book(session, -100000, 'Boete: open na sluitingstijd');
-  book(session, 96120, 'Dienst-omzet');
+  closeShift(session, 96120);
 }
 
 /** A day with a bit of everything: an upgrade in the morning, then a rough shift. */
 function busyDay(session: GameSession): void {
-  buyUpgrade(session);
+  buyConceptPivot(session);
   rough(session);
 }
 
@@ -130,7 +134,7 @@ const cases: [string, () => Played, number][] = [
     'a save loaded at night, with the takings already in the balance',
     () =>
       play((game) => {
-        book(game.session, 96120, 'Dienst-omzet');
+        closeShift(game.session, 96120);
         game.session = reload(game.session);
         closeDay(game.session);
       }),
@@ -183,13 +187,14 @@ describe('ledgerDays', () => {
       { label: 'Concept-pivot', amountCents: -500000, bookings: 1 },
       { label: 'Taxi voor de gast', amountCents: -24000, bookings: 2 },
       { label: 'Boete: open na sluitingstijd', amountCents: -800000, bookings: 8 },
-      { label: 'Dienst-omzet', amountCents: 96120, bookings: 1 },
+      // The concept pivot bought that morning adds 8% to the floor's €961.20.
+      { label: 'Dienst-omzet', amountCents: 103810, bookings: 1 },
       { label: 'Dagomzet', amountCents: 0, bookings: 1 },
       { label: 'Huur', amountCents: -150000, bookings: 1 },
     ]);
-    expect(first?.incomeCents).toBe(96120);
+    expect(first?.incomeCents).toBe(103810);
     expect(first?.costsCents).toBe(-1474000);
-    expect(first?.closingBalanceCents).toBe(500000 - 1474000 + 96120);
+    expect(first?.closingBalanceCents).toBe(500000 - 1474000 + 103810);
   });
 
   it('keeps every kind of booking of one busy day, each under its own label', () => {

@@ -43,6 +43,19 @@ describe('a live shift', () => {
     expect(fresh.resumed).toBe(false);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('starts a fresh shift hungover %s when the team was, and uses the hangover up', (hungoverToday, expected) => {
+    const game = session();
+    game.culture.hungoverToday = hungoverToday;
+    const fresh = LiveShift.startFor(game);
+    expect(fresh.simulation.hungover).toBe(expected);
+    expect(game.culture.hungoverToday).toBe(false);
+    expect(fresh.simulation.staff.map((member) => member.id)).toEqual(['floor-1', 'floor-2']);
+    expect(formatIsoDateTime(fresh.closingTime!)).toBe('2026-01-01T23:00:00.000');
+  });
+
   it('reports the closing time once', () => {
     const { shift } = shiftNearClosing();
     const reports = run(shift, 10);
