@@ -63,6 +63,7 @@ const services: DeviceServices = {
   cloudSave,
   saves,
   downloadFile: (fileName, text) => downloadTextFile(fileName, text),
+  tileUrl: buildSettings.tileUrl,
   backendUrl,
   cloudSaveFor,
   // A checker of its own for each check: a release address that is no URL fails that check, not the app's start.

@@ -27,6 +27,8 @@ export interface DeviceServices {
   readonly saves: GameSaves;
   /** Offers a text as a file to download. */
   readonly downloadFile: FileDownload;
+  /** The map's tiles as an XYZ template with {z}, {x} and {y}. */
+  readonly tileUrl: string;
   /** The base URL of the game's own backend, ending in "/". */
   readonly backendUrl: string;
   /** The device's save on the backend at `baseUrl` (a host typed in on a developer screen). */

@@ -10,6 +10,7 @@ export class FakeServices implements DeviceServices {
   readonly monotonicClock = new FakeClock();
   readonly timer = new FakeTimer(this.monotonicClock);
   readonly wallClock = { nowMicros: () => 1_767_268_800_000_000 + this.monotonicClock.micros };
+  readonly tileUrl = 'http://localhost:8080/tiles/{z}/{x}/{y}.png';
   readonly backendUrl = 'http://localhost:8080/';
   readonly installedVersion = '0.1.0';
   readonly opened: string[] = [];

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { LocationPickerScreenState, multiplierText } from './location-picker-screen-state.ts';
 
+const tiles = 'http://localhost/tiles/{z}/{x}/{y}.png';
+
 const economics = (screen: LocationPickerScreenState) => [screen.rentText, screen.competitorsText, screen.audienceMixText];
 
 describe('LocationPickerScreenState', () => {
   it('opens on a town at 52.0907, 5.1214', () => {
-    const screen = new LocationPickerScreenState();
+    const screen = new LocationPickerScreenState(tiles);
     expect(screen.pointText).toBe('Gekozen punt: 52.0907, 5.1214 (tik op de kaart om te verplaatsen)');
     expect(economics(screen)).toEqual([
       'Huurmultiplier: 1.0x (huur/maand: €1500.00)',
@@ -32,7 +34,7 @@ describe('LocationPickerScreenState', () => {
       ],
     },
   ] as const)('shows what a $type means: rent, competitors, audience', ({ type, shown }) => {
-    const screen = new LocationPickerScreenState();
+    const screen = new LocationPickerScreenState(tiles);
     let changes = 0;
     screen.subscribe(() => (changes += 1));
     screen.selectLocationType(type);
@@ -47,7 +49,7 @@ describe('LocationPickerScreenState', () => {
     { point: { latitude: -33.8688, longitude: -151.2093 }, text: '-33.8688, -151.2093' },
     { point: { latitude: 0, longitude: 5 }, text: '0.0000, 5.0000' },
   ])('writes a tapped point with 4 decimals: $text', ({ point, text }) => {
-    const screen = new LocationPickerScreenState();
+    const screen = new LocationPickerScreenState(tiles);
     screen.tapMap(point);
     expect(screen.selectedPoint).toEqual(point);
     expect(screen.pointText).toBe(`Gekozen punt: ${text} (tik op de kaart om te verplaatsen)`);
@@ -55,7 +57,7 @@ describe('LocationPickerScreenState', () => {
   });
 
   it('keeps the type when the selected segment is chosen again', () => {
-    const screen = new LocationPickerScreenState();
+    const screen = new LocationPickerScreenState(tiles);
     let changes = 0;
     screen.subscribe(() => (changes += 1));
     screen.selectLocationType('town');

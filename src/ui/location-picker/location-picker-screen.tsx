@@ -15,6 +15,7 @@ export function LocationPickerScreen({ controller: state, navigation, title }: S
     <MapPageFrame
       title={title}
       onBack={navigation.back}
+      tileUrl={state.tileUrl}
       marker={state.selectedPoint}
       markerBoxSize={40}
       markerIconSize={36}
@@ -70,6 +71,6 @@ export function LocationPickerScreen({ controller: state, navigation, title }: S
 }
 
 export const locationPickerScreen: Screen<NoArgs, LocationPickerScreenState> = {
-  create: () => new LocationPickerScreenState(),
+  create: ({ services }) => new LocationPickerScreenState(services.tileUrl),
   View: LocationPickerScreen,
 };

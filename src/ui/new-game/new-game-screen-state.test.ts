@@ -7,7 +7,7 @@ import { NewGameScreenState } from './new-game-screen-state.ts';
 function makeScreen() {
   const navigation = new FakeNavigation();
   const replaced = navigation.replaced;
-  const screen = new NewGameScreenState({ navigation });
+  const screen = new NewGameScreenState({ navigation, tileUrl: 'http://localhost/tiles/{z}/{x}/{y}.png' });
   let changes = 0;
   screen.subscribe(() => (changes += 1));
   const started = () => {

@@ -12,6 +12,8 @@ export const scenarioNotSavedNote = 'Scenario-spellen worden niet opgeslagen.';
 
 export interface NewGameScreenPorts {
   readonly navigation: Navigation;
+  /** The map's tiles (`DeviceServices.tileUrl`). */
+  readonly tileUrl: string;
 }
 
 /** The new-game screen's state: a map point, a location type and a game mode. */
@@ -20,7 +22,7 @@ export class NewGameScreenState extends VenueSiteScreenState {
   private readonly navigation: Navigation;
 
   constructor(ports: NewGameScreenPorts) {
-    super();
+    super(ports.tileUrl);
     this.navigation = ports.navigation;
   }
 

@@ -34,7 +34,7 @@ const sectionLabelSx = { display: 'block', px: '12px', pt: '12px', pb: '4px' } a
 export function NewGameScreen({ controller: state, navigation, title }: ScreenViewProps<NewGameScreenState>) {
   useControllerVersion(state);
   return (
-    <MapPageFrame title={title} onBack={navigation.back} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
+    <MapPageFrame title={title} onBack={navigation.back} tileUrl={state.tileUrl} marker={state.selectedPoint} markerBoxSize={30} onTap={state.tapMap}>
       <Typography variant="labelLarge" component="h2" sx={sectionLabelSx}>
         Locatietype
       </Typography>
@@ -61,6 +61,6 @@ export function NewGameScreen({ controller: state, navigation, title }: ScreenVi
 }
 
 export const newGameScreen: Screen<NoArgs, NewGameScreenState> = {
-  create: ({ navigation }) => new NewGameScreenState({ navigation }),
+  create: ({ services, navigation }) => new NewGameScreenState({ navigation, tileUrl: services.tileUrl }),
   View: NewGameScreen,
 };

@@ -4,8 +4,15 @@ import { initialMapCenter, type GeoPoint } from './map/map-settings.ts';
 
 /** A map screen's choice of where the venue stands: a point on the map and a location type. */
 export abstract class VenueSiteScreenState extends ScreenController {
+  /** The map's tiles, an XYZ template from the build's settings. */
+  readonly tileUrl: string;
   protected _selectedPoint: GeoPoint = initialMapCenter;
   protected _locationType: LocationType = 'town';
+
+  constructor(tileUrl: string) {
+    super();
+    this.tileUrl = tileUrl;
+  }
 
   get selectedPoint(): GeoPoint {
     return this._selectedPoint;

@@ -8,7 +8,7 @@ import type { VenueMapProps } from './venue-map.tsx';
 // Leaflet comes in its own chunk, so what a page shows below the map is up before the map is.
 const VenueMap = lazy(() => import('./venue-map.tsx').then((module) => ({ default: module.VenueMap })));
 
-export interface MapPageFrameProps extends Pick<VenueMapProps, 'marker' | 'markerBoxSize' | 'markerIconSize' | 'onTap'> {
+export interface MapPageFrameProps extends Pick<VenueMapProps, 'tileUrl' | 'marker' | 'markerBoxSize' | 'markerIconSize' | 'onTap'> {
   title: string;
   onBack: () => void;
   /** Below the map. */

@@ -2,7 +2,6 @@ import { divIcon, type LeafletMouseEvent } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useMemo } from 'react';
 import { AttributionControl, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import { buildSettings } from '../../../platform/build-settings.ts';
 import { mapBackground, type GeoPoint } from './map-settings.ts';
 import { defaultIconSize, shopFrontMarkerHtml } from './shop-front-marker.ts';
 
@@ -30,8 +29,8 @@ export interface VenueMapProps {
   readonly markerIconSize?: number;
   /** Called with the tapped point; the marker moves only when the caller passes a new `marker`. */
   readonly onTap: (point: GeoPoint) => void;
-  /** An XYZ template; the build's tile setting unless given. */
-  readonly tileUrl?: string;
+  /** An XYZ template: the build's tile setting, handed down from the device's services. */
+  readonly tileUrl: string;
 }
 
 /**
@@ -40,7 +39,7 @@ export interface VenueMapProps {
  * map, and its rotation plugins either are GPL-licensed and patch Leaflet's classes for every map, or
  * replace Leaflet with an old fork of it.
  */
-export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, markerIconSize = defaultIconSize, onTap, tileUrl = buildSettings.tileUrl }: VenueMapProps) {
+export function VenueMap({ initialCenter, initialZoom, marker, markerBoxSize, markerIconSize = defaultIconSize, onTap, tileUrl }: VenueMapProps) {
   const icon = useMemo(
     () =>
       divIcon({
