@@ -4,7 +4,8 @@ import { newGameSession } from '../engine/new-game-session.ts';
 import { ShiftProgress } from '../engine/shift-progress.ts';
 import { SeededRandom } from '../engine/random-source.ts';
 import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
-import { LiveShift, type LiveShiftTick } from './live-shift.ts';
+import { boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
+import type { ShiftSpeed } from './shift-speed.ts';
 
 const tickMicros = 100_000;
 
@@ -13,11 +14,11 @@ function session() {
   return newGameSession('survival', 'town', 52, 5);
 }
 
-/** Ticks 100 ms at a time for `seconds` of real time; collects what the ticks reported. */
-function run(shift: LiveShift, seconds: number): LiveShiftTick[] {
+/** Ticks 100 ms at a time (or `stepMicros`) for `seconds` of real time; collects what the ticks reported. */
+function run(shift: LiveShift, seconds: number, stepMicros = tickMicros): LiveShiftTick[] {
   const reports: LiveShiftTick[] = [];
-  for (let tick = 0; tick < Math.round((seconds * 1_000_000) / tickMicros); tick += 1) {
-    const report = shift.tick(tickMicros);
+  for (let tick = 0; tick < Math.round((seconds * 1_000_000) / stepMicros); tick += 1) {
+    const report = shift.tick(stepMicros);
     if (report.incident !== undefined || report.closingTimeReached) reports.push(report);
   }
   return reports;
@@ -79,7 +80,8 @@ describe('a live shift', () => {
     const { shift } = shiftNearClosing(gameDate(2026, 1, 1, 22, 44));
     const [incident] = run(shift, 45);
     expect(incident?.incident).toBeDefined();
-    expect(run(shift, 20)).toEqual([]);
+    // Late timer events move even a slowed clock on, past closing time.
+    expect(run(shift, 40, 1_000_000)).toEqual([]);
     expect(formatIsoDateTime(shift.simulation.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
     shift.answer(incident!.incident!.options[0]!);
     expect(run(shift, 0.1)).toEqual([{ closingTimeReached: true }]);
@@ -104,5 +106,60 @@ describe('a live shift', () => {
     expect(run(shift, 120)).toEqual([]);
     expect(shift.chaosEngine).toBeUndefined();
     expect(shift.simulation.guestsServed).toBeGreaterThan(0);
+  });
+});
+
+describe("a live shift's speed under a question", () => {
+  /** Runs until the first incident comes up, at `speed`; the first one is due 45 s in. */
+  function untilIncident(shift: LiveShift, speed: ShiftSpeed) {
+    shift.simulation.speed = speed;
+    const [first] = run(shift, 46);
+    return first!.incident!;
+  }
+
+  it.each<ShiftSpeed>(['slowMotion', 'normal', 'fast'])('slows an incident found at %s and gives that speed back with the answer', (speed) => {
+    const shift = LiveShift.startFor(session(), { shift: new SeededRandom(3), chaos: new SeededRandom(4) });
+    const incident = untilIncident(shift, speed);
+    expect(shift.simulation.speed).toBe('slowMotion');
+    run(shift, 5);
+    expect(shift.simulation.speed).toBe('slowMotion');
+    shift.answer(incident.options[0]!);
+    expect(shift.simulation.speed).toBe(speed);
+    shift.answer(incident.options[0]!);
+    expect(shift.simulation.speed).toBe(speed);
+  });
+
+  it.each<ShiftSpeed>(['normal', 'fast'])('slows the closing time found at %s and gives it back on carrying on, once', (speed) => {
+    const { shift } = shiftNearClosing();
+    shift.simulation.speed = speed;
+    expect(run(shift, 10)).toEqual([{ closingTimeReached: true }]);
+    expect(shift.simulation.speed).toBe('slowMotion');
+    shift.carryOnPastClosingTime();
+    expect(shift.simulation.speed).toBe(speed);
+    shift.simulation.speed = 'paused';
+    shift.carryOnPastClosingTime();
+    expect(shift.simulation.speed).toBe('paused');
+  });
+
+  it('runs on at its speed behind an incident when made to', () => {
+    const game = session();
+    const shift = new LiveShift(game.gameState, game.staffing.staff, { incidents: { licenses: game.licenses }, random: { shift: new SeededRandom(3), chaos: new SeededRandom(4) } });
+    untilIncident(shift, 'fast');
+    expect(shift.simulation.speed).toBe('fast');
+  });
+});
+
+describe("a live shift's service boost", () => {
+  it.each([
+    ['at once', 0, false],
+    ['just before the cooldown is over', boostCooldownMicros, false],
+    ['once the cooldown is over', boostCooldownMicros + 1, true],
+  ])('after one boost, %s, gives another: %s', (_case, laterMicros, expected) => {
+    const shift = LiveShift.startFor(session());
+    const start = 7_000_000;
+    expect(shift.canBoostService(start)).toBe(true);
+    expect(shift.boostService(start)).toBe(true);
+    expect(shift.simulation.boostSecondsRemaining).toBeGreaterThan(0);
+    expect([shift.canBoostService(start + laterMicros), shift.boostService(start + laterMicros)]).toEqual([expected, expected]);
   });
 });

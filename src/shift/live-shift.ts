@@ -15,6 +15,7 @@ import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
 import { FloorPlan } from './floor-plan.ts';
 import { defaultShiftStartGameTime, ShiftSimulation } from './shift-simulation.ts';
+import type { ShiftSpeed } from './shift-speed.ts';
 
 const microsPerSecond = 1_000_000;
 /** The service boost rests this long after each use, in real time. */
@@ -46,6 +47,11 @@ export interface LiveShiftOptions {
   ledgerEntryCountAtShiftStart?: number;
   /** The shift goes on from a save: what happened before the save is not known. */
   resumed?: boolean;
+  /**
+   * While an incident or the closing time waits for the player, the shift runs in slow motion, and
+   * the answer gives back the speed it found; without, it runs on at its speed behind the question.
+   */
+  slowWhileAsking?: boolean;
   random?: LiveShiftRandom;
 }
 
@@ -95,12 +101,15 @@ export class LiveShift {
   readonly chaosContext: ChaosEventContext;
   readonly resumed: boolean;
   readonly reputationAtStart: number;
+  readonly slowWhileAsking: boolean;
 
   private readonly _answered: AnsweredIncident[] = [];
   private _closingTimeReported = false;
   private _awaitingClosingDecision = false;
   /** Monotonic µs until which the service boost rests. */
   private _boostCooldownUntil: number | undefined;
+  /** The speed the player's answer gives back, while a question slows the shift. */
+  private _speedToRestore: ShiftSpeed | undefined;
 
   constructor(gameState: GameState, staff: readonly StaffMember[], options: LiveShiftOptions = {}) {
     this.gameState = gameState;
@@ -114,6 +123,7 @@ export class LiveShift {
     this.closingTime = options.closingTime;
     this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
     this.resumed = options.resumed ?? false;
+    this.slowWhileAsking = options.slowWhileAsking ?? false;
     this.reputationAtStart = gameState.reputationScore;
     const incidents = options.incidents;
     if (incidents !== undefined) {
@@ -135,6 +145,7 @@ export class LiveShift {
       hungover,
       incidents: { licenses, guestConflictsNeedGuests: true },
       closingTime: closingTimeFor(defaultShiftStartGameTime, licenses.closingHourAllowed),
+      slowWhileAsking: true,
       random,
     });
   }
@@ -151,6 +162,7 @@ export class LiveShift {
         closingTime: progress.shiftEndClock,
         ledgerEntryCountAtShiftStart: progress.ledgerEntryCountAtShiftStart,
         resumed: true,
+        slowWhileAsking: true,
         random,
       },
     );
@@ -194,6 +206,7 @@ export class LiveShift {
       this._closingTimeReported = true;
       this._awaitingClosingDecision = true;
     }
+    if (incident !== undefined || closingTimeReached) this.slowDownForQuestion();
     return incident === undefined ? { closingTimeReached } : { incident, closingTimeReached };
   }
 
@@ -211,11 +224,14 @@ export class LiveShift {
       balanceChangeCents: this.gameState.ledger.balanceCents - balanceBefore,
       reputationChange: this.gameState.reputationScore - reputationBefore,
     });
+    this.restoreSpeed();
   }
 
   /** The shift stays open past closing time; from now on the inspection may find it so. */
   carryOnPastClosingTime(): void {
+    if (!this._awaitingClosingDecision) return;
     this._awaitingClosingDecision = false;
+    this.restoreSpeed();
   }
 
   canBoostService(nowMicros: number): boolean {
@@ -229,6 +245,19 @@ export class LiveShift {
     this.simulation.boostServiceSpeed();
     this._boostCooldownUntil = nowMicros + boostCooldownMicros;
     return true;
+  }
+
+  private slowDownForQuestion(): void {
+    if (!this.slowWhileAsking) return;
+    this._speedToRestore = this.simulation.speed;
+    this.simulation.speed = 'slowMotion';
+  }
+
+  private restoreSpeed(): void {
+    const speed = this._speedToRestore;
+    if (speed === undefined) return;
+    this._speedToRestore = undefined;
+    this.simulation.speed = speed;
   }
 
   report(): ShiftReport {

@@ -97,9 +97,9 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: GameLoop
     const options = incident === undefined ? placeholderOptions : state._eventOptionButtons;
     return (
       <Fragment key={incident === undefined ? 'placeholder' : 'incident'}>
-        <DialogTitle id="incident-title">{incident?.event.title}</DialogTitle>
+        <DialogTitle id="incident-title">{incident?.title}</DialogTitle>
         <DialogContent>
-          <DialogContentText id="incident-text">{incident?.event.description}</DialogContentText>
+          <DialogContentText id="incident-text">{incident?.description}</DialogContentText>
         </DialogContent>
         <DialogActions sx={incidentActionsSx} disableSpacing>
           {options.map((button, index) => (

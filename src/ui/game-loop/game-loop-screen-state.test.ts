@@ -119,7 +119,7 @@ describe('the running shift', () => {
     expect(speedOf(state)).toBe('slowMotion');
     const ledgerBefore = session.gameState.ledger.entries.length;
     const buttons = state._eventOptionButtons;
-    expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.event.options.map((o) => o.label));
+    expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.options.map((o) => o.label));
     buttons[0]!.choose();
     expect(incidentShown(state)).toBe(false);
     expect(speedOf(state)).toBe('fast');
@@ -159,7 +159,7 @@ describe('the running shift', () => {
     expect(closingDialogShown(state)).toBe(true);
     state._carryOnPastClosingTime();
     expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
-    expect(state._openIncident!.event.title).toBe(`Controle: ${pastClosingHourReason}`);
+    expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
   });
 
   it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {

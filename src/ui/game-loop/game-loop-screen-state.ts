@@ -9,23 +9,20 @@ import {
   scheduleShift,
 } from '../../engine/day/morning-actions.ts';
 import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
-import { formatDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
 import type { LedgerEntry } from '../../engine/ledger.ts';
 import type { Cents } from '../../engine/money.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
-import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
-import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts';
 import type { ShiftProgress } from '../../engine/shift-progress.ts';
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { TickLoop } from '../tick-loop.ts';
-import type { GameLoopPorts, GameLoopSaves } from './game-loop-ports.ts';
+import type { GameLoopPorts } from './game-loop-ports.ts';
+import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
@@ -34,15 +31,6 @@ export const morningTabs = ['overzicht', 'personeel', 'zaak', 'reserveringen'] a
 export type _MorningTab = (typeof morningTabs)[number];
 
 export const tickIntervalMs = 100;
-
-/** How much real time of a running shift a closed tab or a crash may cost at most. */
-export const progressKeptEveryMicros = 15_000_000;
-
-/** The incident on screen, and the speed its answer gives back to the shift. */
-export interface OpenIncident {
-  readonly event: ChaosEvent;
-  readonly speedToRestore: ShiftSpeed;
-}
 
 /** One answer of the incident dialog. */
 export interface EventOptionButton {
@@ -73,24 +61,12 @@ export class GameLoopScreenState extends ScreenController {
   _lastShiftReport: ShiftReport | undefined;
   /** What the last night advance booked, for the morning after; none before the first night. */
   _lastNightBookings: readonly LedgerEntry[] | undefined;
-  _saving = false;
-
-  /** The incident dialog's content while it is open. */
-  _openIncident: OpenIncident | undefined;
-  /** The speed the closing-time dialog gives back on "Stiekem doorgaan", while that dialog is open. */
-  _closingDialogSpeedToRestore: ShiftSpeed | undefined;
   _scenarioOutcome: ScenarioOutcome | undefined;
 
   private readonly ports: GameLoopPorts;
   private readonly ticks: TickLoop;
-  private readonly saves: GameLoopSaves;
+  private readonly saves: GameLoopSaveKeeper;
   private lastIssuedHireMicros = Number.NEGATIVE_INFINITY;
-  /** Changes to what a save holds, and how many of them the newest save kept on the device or the server took along. */
-  private changeCount = 0;
-  private savedChangeCount = 0;
-  /** When the running shift's progress was last handed to the device (monotonic µs). */
-  private progressKeptAtMicros = 0;
-  private keepingProgress = false;
 
   constructor(
     private readonly session: GameSession,
@@ -99,7 +75,11 @@ export class GameLoopScreenState extends ScreenController {
     super();
     this.ports = ports;
     this.ticks = new TickLoop({ timer: ports.timer, clock: ports.monotonicClock }, tickIntervalMs);
-    this.saves = ports.saves;
+    this.saves = new GameLoopSaveKeeper(session, ports, {
+      captureShiftProgress: () => this._captureShiftProgressForSave(),
+      notify: () => this.notify(),
+      isDisposed: () => this.disposed,
+    });
     this._day = new DayCycle(session, {
       ...(ports.random?.competition ? { competitionRandom: ports.random.competition } : {}),
       ...(ports.random?.cityEvents ? { cityEventRandom: ports.random.cityEvents } : {}),
@@ -132,7 +112,7 @@ export class GameLoopScreenState extends ScreenController {
     this._liveShift =
       resume === undefined ? LiveShift.startFor(this.session, random) : LiveShift.resumeFor(this.session, resume, random);
     this.session.shiftProgress = undefined;
-    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
+    this.saves.shiftStarted();
     this.ticks.start(() => this._onTick());
     this._phase = 'shift';
     this.gameChanged();
@@ -141,69 +121,44 @@ export class GameLoopScreenState extends ScreenController {
   _onTick(): void {
     const shift = this._liveShift;
     if (shift === undefined || this.disposed) return;
-    const happened = shift.tick(this.ticks.elapsedMicros());
-    if (happened.incident !== undefined && this._openIncident === undefined) this._showEventDialog(happened.incident);
-    if (happened.closingTimeReached) this._showClosingTimeDialog();
+    // What the tick brings up (an incident, the closing time) the shift holds until it is answered.
+    shift.tick(this.ticks.elapsedMicros());
     this.gameChanged();
-    if (this.ports.monotonicClock.nowMicros() - this.progressKeptAtMicros >= progressKeptEveryMicros) this._keepProgress();
+    this.saves.keepProgressWhenDue();
   }
 
-  /** Opens the incident dialog; the shift runs slowly until it is answered. */
-  _showEventDialog(event: ChaosEvent): void {
-    const simulation = this._requireShift().simulation;
-    this._openIncident = { event, speedToRestore: simulation.speed };
-    simulation.speed = 'slowMotion';
-  }
-
-  _eventOptionButton(option: ChaosEventOption, speedToRestore: ShiftSpeed): EventOptionButton {
-    return {
-      label: option.label,
-      summary: option.summary,
-      choose: () => this._chooseEventOption(option, speedToRestore),
-    };
+  /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
+  get _openIncident(): ChaosEvent | undefined {
+    return this._phase === 'shift' ? this._liveShift?.openIncident : undefined;
   }
 
   /** The open incident's answers, one button each, in the incident's order. */
   get _eventOptionButtons(): readonly EventOptionButton[] {
-    const open = this._openIncident;
-    if (open === undefined) return [];
-    return open.event.options.map((option) => this._eventOptionButton(option, open.speedToRestore));
+    const event = this._openIncident;
+    if (event === undefined) return [];
+    return event.options.map((option) => ({ label: option.label, summary: option.summary, choose: () => this._chooseEventOption(option) }));
   }
 
-  private _chooseEventOption(option: ChaosEventOption, speedToRestore: ShiftSpeed): void {
-    const shift = this._liveShift;
-    if (this._openIncident === undefined || shift === undefined) return;
-    shift.answer(option);
-    this._openIncident = undefined;
-    shift.simulation.speed = speedToRestore;
+  private _chooseEventOption(option: ChaosEventOption): void {
+    if (this._openIncident === undefined) return;
+    this._requireShift().answer(option);
     this.gameChanged();
   }
 
-  _showClosingTimeDialog(): void {
-    const simulation = this._requireShift().simulation;
-    this._closingDialogSpeedToRestore = simulation.speed;
-    simulation.speed = 'slowMotion';
-  }
-
+  /** The closing time has come and waits for "Zaak sluiten" or "Stiekem doorgaan". */
   get _closingDialogOpen(): boolean {
-    return this._closingDialogSpeedToRestore !== undefined;
+    return this._phase === 'shift' && (this._liveShift?.awaitingClosingDecision ?? false);
   }
 
   /** "Zaak sluiten" in the closing-time dialog. */
   _closeAtClosingTime(): void {
-    if (!this._closingDialogOpen) return;
-    this._closingDialogSpeedToRestore = undefined;
-    this._closeShift();
+    if (this._closingDialogOpen) this._closeShift();
   }
 
   /** "Stiekem doorgaan": the shift runs on past closing time, and the dialog does not come back. */
   _carryOnPastClosingTime(): void {
-    const speed = this._closingDialogSpeedToRestore;
-    if (speed === undefined) return;
-    this._closingDialogSpeedToRestore = undefined;
-    const shift = this._requireShift();
-    shift.carryOnPastClosingTime();
-    shift.simulation.speed = speed;
+    if (!this._closingDialogOpen) return;
+    this._requireShift().carryOnPastClosingTime();
     this.notify();
   }
 
@@ -227,8 +182,6 @@ export class GameLoopScreenState extends ScreenController {
     if (this._phase !== 'shift') return;
     const shift = this._requireShift();
     this._stopShiftTimer();
-    this._openIncident = undefined;
-    this._closingDialogSpeedToRestore = undefined;
     this._lastShiftReport = shift.report();
     const record = this._day.closeShift(shift.simulation.revenueCentsEarned);
     this._dayLog.push(record);
@@ -266,75 +219,28 @@ export class GameLoopScreenState extends ScreenController {
     this.ports.host.popToFirstPage();
   }
 
-  /**
-   * Captures and encodes the session now, keeps it on the device, then sends it after any save
-   * started earlier. A scenario game is neither kept nor sent: it could never be continued, and it
-   * would replace the device's loadable save.
-   */
-  async _saveGame(): Promise<void> {
-    this._saving = true;
-    this.notify();
-    const changesInSave = this.changeCount;
-    const keptChanges = () => {
-      this.savedChangeCount = Math.max(this.savedChangeCount, changesInSave);
-    };
-    let text: string;
-    try {
-      text = this.encodeForSave();
-    } catch (error) {
-      this.finishSave(saveOutcomeText({ sent: false, error, keptOnDevice: false }));
-      return;
-    }
-    const outcome = await this.saves.save(text, keptChanges);
-    if (outcome.sent) keptChanges();
-    this.finishSave(saveOutcomeText(outcome));
+  /** Keeps the game on the device, then sends it after any save started earlier (`GameLoopSaveKeeper.save`). */
+  _saveGame(): Promise<void> {
+    return this.saves.save();
   }
 
-  private finishSave(text: string): void {
-    if (this.disposed) return;
-    this.ports.host.showSnackBar(text);
-    this._saving = false;
-    this.notify();
+  get _saving(): boolean {
+    return this.saves.saving;
   }
 
-  private encodeForSave(): string {
-    this._captureShiftProgressForSave();
-    if (this.session.gameModeConfig.mode === 'scenario') throw new SaveGameFormatError(scenarioNotSupported);
-    return encodeSaveText(this.session);
-  }
-
-  /**
-   * Hands the game as it is now to the device only, with the snapshot a save would take: every
-   * 15 s of a running shift and when the page is hidden, so that a closed tab or a crash loses
-   * little. It does not count as saved: the player did not save, and leaving still asks.
-   */
+  /** Hands the game as it is now to the device only; no save (`GameLoopSaveKeeper.keepProgress`). */
   _keepProgress(): void {
-    if (this.disposed || this.keepingProgress || this.session.gameModeConfig.mode === 'scenario') return;
-    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
-    let text: string;
-    try {
-      text = this.encodeForSave();
-    } catch {
-      return;
-    }
-    this.keepingProgress = true;
-    // A device that cannot keep it plays on; the save button's snack bar says where saves end up.
-    void this.saves
-      .keepProgress(text)
-      .catch(() => undefined)
-      .finally(() => {
-        this.keepingProgress = false;
-      });
+    this.saves.keepProgress();
   }
 
   /** The page went out of sight: a phone may close it from here without asking. */
   _onPageHidden(): void {
-    if (this.hasUnsavedProgress) this._keepProgress();
+    this.saves.pageHidden();
   }
 
   /** The player leaves without saving: the progress kept since the last save is not continued either. */
   _discardUnsavedProgress(): void {
-    void this.saves.discardProgress();
+    this.saves.discardProgress();
   }
 
   _captureShiftProgressForSave(): void {
@@ -399,21 +305,13 @@ export class GameLoopScreenState extends ScreenController {
     this.ports.host.showSnackBar(record.text);
   }
 
-  _nextShiftLabel(staffId: string): string {
-    const entry = this.session.staffing.roster.nextShiftFor(staffId, this.session.gameState.currentDate);
-    return entry === undefined ? '' : ` · Gepland: ${formatDate(entry.date)}`;
-  }
-
-  /**
-   * Play that leaving would lose: changed since the last save that the device kept or the server
-   * took. A save kept on the device survives a reload, so it counts, sent or not.
-   */
+  /** Play that leaving would lose: changed since the last save that the device kept or the server took. */
   get hasUnsavedProgress(): boolean {
-    return this.changeCount > this.savedChangeCount;
+    return this.saves.hasUnsavedProgress;
   }
 
   private gameChanged(): void {
-    this.changeCount += 1;
+    this.saves.changed();
     this.notify();
   }
 

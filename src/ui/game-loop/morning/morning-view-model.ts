@@ -3,6 +3,7 @@ import { formatDate, type GameDate } from '../../../engine/game-date.ts';
 import { venueUpgradeCatalogue } from '../../../engine/growth/venue-upgrade.ts';
 import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
 import type { LocationType } from '../../../engine/location/location-type.ts';
+import type { GameSession } from '../../../engine/game-session.ts';
 import type { LedgerEntry } from '../../../engine/ledger.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
@@ -103,6 +104,12 @@ export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): 
   };
 }
 
+/** " · Gepland: yyyy-mm-dd" for the member's next planned shift from today on; "" when none is. */
+function nextShiftLabel(session: GameSession, staffId: string): string {
+  const entry = session.staffing.roster.nextShiftFor(staffId, session.gameState.currentDate);
+  return entry === undefined ? '' : ` · Gepland: ${formatDate(entry.date)}`;
+}
+
 export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
   const session = state._session;
   const { staffing, gameState, reservationService, venueUpgrades } = session;
@@ -159,7 +166,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
     subtitle:
       `${member.contractType} · Loyaliteit: ${roundHalfAwayFromZero(member.loyalty)}` +
       (member.hasResigned ? ' · VERTROKKEN' : '') +
-      state._nextShiftLabel(member.id),
+      nextShiftLabel(session, member.id),
     canPlan: !member.hasResigned,
   }));
 

@@ -13,7 +13,7 @@ describe('the shift report', () => {
     device.runUntil(() => {
       const open = state._openIncident;
       if (open !== undefined) {
-        answers.push({ line: `${open.event.title}: ${open.event.options[0]!.label}`, fine: open.event.category === 'enforcement' });
+        answers.push({ line: `${open.title}: ${open.options[0]!.label}`, fine: open.category === 'enforcement' });
         state._eventOptionButtons[0]!.choose();
         // From the second incident on, every inspection finds the terrace unlicensed.
         session.licenses.hasTerraceLicense = false;

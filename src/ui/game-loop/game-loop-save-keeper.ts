@@ -1,0 +1,145 @@
+import type { GameSession } from '../../engine/game-session.ts';
+import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
+import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts';
+import type { MonotonicClock } from '../../platform/ports.ts';
+import { saveOutcomeText } from '../save-outcome-text.ts';
+import type { GameLoopHost, GameLoopSaves } from './game-loop-ports.ts';
+
+/** How much real time of a running shift a closed tab or a crash may cost at most. */
+export const progressKeptEveryMicros = 15_000_000;
+
+export interface GameLoopSaveKeeperPorts {
+  readonly saves: GameLoopSaves;
+  readonly monotonicClock: MonotonicClock;
+  readonly host: Pick<GameLoopHost, 'showSnackBar'>;
+}
+
+/** What the keeper asks of the game loop it keeps the saves of. */
+export interface SavedGame {
+  /** Puts the running shift's snapshot in the session, or clears it outside a shift. */
+  captureShiftProgress(): void;
+  /** The saving state changed. */
+  notify(): void;
+  /** The screen has gone: a save that finishes now changes nothing and says nothing. */
+  isDisposed(): boolean;
+}
+
+/**
+ * The game loop's saves: the player's saves (on the device first, then the server), the running
+ * shift's progress kept on the device now and then, and the count of changes that tells whether
+ * leaving would lose play.
+ */
+export class GameLoopSaveKeeper {
+  /** Changes to what a save holds, and how many of them the newest save kept on the device or the server took along. */
+  private changeCount = 0;
+  private savedChangeCount = 0;
+  /** When the running shift's progress was last handed to the device (monotonic µs). */
+  private progressKeptAtMicros = 0;
+  private keepingProgress = false;
+  private _saving = false;
+
+  constructor(
+    private readonly session: GameSession,
+    private readonly ports: GameLoopSaveKeeperPorts,
+    private readonly game: SavedGame,
+  ) {}
+
+  /** A save is on its way. */
+  get saving(): boolean {
+    return this._saving;
+  }
+
+  /**
+   * Play that leaving would lose: changed since the last save that the device kept or the server
+   * took. A save kept on the device survives a reload, so it counts, sent or not.
+   */
+  get hasUnsavedProgress(): boolean {
+    return this.changeCount > this.savedChangeCount;
+  }
+
+  /** Something a save holds has changed. */
+  changed(): void {
+    this.changeCount += 1;
+  }
+
+  /** A shift starts: its progress is first kept 15 s from now. */
+  shiftStarted(): void {
+    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
+  }
+
+  /** After a tick of the running shift: keeps its progress when 15 s of real time have passed since it was last kept. */
+  keepProgressWhenDue(): void {
+    if (this.ports.monotonicClock.nowMicros() - this.progressKeptAtMicros >= progressKeptEveryMicros) this.keepProgress();
+  }
+
+  /**
+   * Captures and encodes the session now, keeps it on the device, then sends it after any save
+   * started earlier. A scenario game is neither kept nor sent: it could never be continued, and it
+   * would replace the device's loadable save.
+   */
+  async save(): Promise<void> {
+    this._saving = true;
+    this.game.notify();
+    const changesInSave = this.changeCount;
+    const keptChanges = () => {
+      this.savedChangeCount = Math.max(this.savedChangeCount, changesInSave);
+    };
+    let text: string;
+    try {
+      text = this.encode();
+    } catch (error) {
+      this.finishSave(saveOutcomeText({ sent: false, error, keptOnDevice: false }));
+      return;
+    }
+    const outcome = await this.ports.saves.save(text, keptChanges);
+    if (outcome.sent) keptChanges();
+    this.finishSave(saveOutcomeText(outcome));
+  }
+
+  /**
+   * Hands the game as it is now to the device only, with the snapshot a save would take: every
+   * 15 s of a running shift and when the page is hidden, so that a closed tab or a crash loses
+   * little. It does not count as saved: the player did not save, and leaving still asks.
+   */
+  keepProgress(): void {
+    if (this.game.isDisposed() || this.keepingProgress || this.session.gameModeConfig.mode === 'scenario') return;
+    this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
+    let text: string;
+    try {
+      text = this.encode();
+    } catch {
+      return;
+    }
+    this.keepingProgress = true;
+    // A device that cannot keep it plays on; the save button's snack bar says where saves end up.
+    void this.ports.saves
+      .keepProgress(text)
+      .catch(() => undefined)
+      .finally(() => {
+        this.keepingProgress = false;
+      });
+  }
+
+  /** The page went out of sight: a phone may close it from here without asking. */
+  pageHidden(): void {
+    if (this.hasUnsavedProgress) this.keepProgress();
+  }
+
+  /** The player leaves without saving: the progress kept since the last save is not continued either. */
+  discardProgress(): void {
+    void this.ports.saves.discardProgress();
+  }
+
+  private finishSave(text: string): void {
+    if (this.game.isDisposed()) return;
+    this.ports.host.showSnackBar(text);
+    this._saving = false;
+    this.game.notify();
+  }
+
+  private encode(): string {
+    this.game.captureShiftProgress();
+    if (this.session.gameModeConfig.mode === 'scenario') throw new SaveGameFormatError(scenarioNotSupported);
+    return encodeSaveText(this.session);
+  }
+}
