@@ -34,7 +34,7 @@ function closeDay(session: GameSession): void {
 
 /** A shift's takings, through the market of a town without rivals: as earned. */
 function closeShift(session: GameSession, floorTakingsCents: number): void {
-  dayOf(session).closeShift(floorTakingsCents);
+  dayOf(session).closeShift({ floorTakingsCents });
 }
 
 /** A shift's bookings: two incidents of one kind, eight fines, the takings. */

@@ -8,13 +8,26 @@ import { VenueLicenses } from './licensing/venue-licenses.ts';
 import type { LocationType } from './location/location-type.ts';
 import { VenueLocation } from './location/venue-location.ts';
 import { MonthlyObligation } from './obligations.ts';
+import type { RandomSource } from './random-source.ts';
+import { ReservationService } from './reservations/reservation-service.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
 import { StaffMember } from './staff/staff-member.ts';
 
 export const newGameBalanceCents = 500000;
 
+export interface NewGameOptions {
+  /** Everything the session draws at random (the booking offers); unseeded by default. */
+  random?: RandomSource;
+}
+
 /** The starting situation of every new game: €5000.00, the rent, Anne and Bram, all licences. */
-export function newGameSession(mode: GameMode, locationType: LocationType, latitude: number, longitude: number): GameSession {
+export function newGameSession(
+  mode: GameMode,
+  locationType: LocationType,
+  latitude: number,
+  longitude: number,
+  options: NewGameOptions = {},
+): GameSession {
   const location = new VenueLocation('Mijn zaak', latitude, longitude, { type: locationType });
   // Revenue is booked when a shift closes, so the day advance itself earns nothing.
   const gameState = new GameState(newGameBalanceCents, new FixedRevenueSimulator(0), newGameStartDate, [
@@ -24,7 +37,11 @@ export function newGameSession(mode: GameMode, locationType: LocationType, latit
     gameState,
     new TeamCulture({ teamSpirit: 50, hungoverToday: false }),
     new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 }),
-    { location, gameModeConfig: GameModeConfig.forMode(mode) },
+    {
+      location,
+      gameModeConfig: GameModeConfig.forMode(mode),
+      reservationService: new ReservationService(options.random === undefined ? {} : { random: options.random }),
+    },
   );
   session.staffing.hire(new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }));
   session.staffing.hire(new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }));

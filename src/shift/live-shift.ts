@@ -1,4 +1,5 @@
 import { CultureService } from '../engine/culture/culture-service.ts';
+import type { ShiftTakings } from '../engine/day/day-cycle.ts';
 import { closingTimeFor, crewForToday } from '../engine/day/shift-crew.ts';
 import { isBefore, type GameDate } from '../engine/game-date.ts';
 import type { GameSession } from '../engine/game-session.ts';
@@ -56,10 +57,9 @@ export interface LiveShiftOptions {
 }
 
 /** What the floor saw of a shift, for the report after it. */
-export interface ShiftReport {
+export interface ShiftReport extends ShiftTakings {
   readonly guestsServed: number;
   readonly guestsLost: number;
-  readonly floorTakingsCents: Cents;
   readonly answeredIncidents: readonly AnsweredIncident[];
   readonly reputationAtStart: number;
   readonly reputationNow: number;

@@ -2,6 +2,7 @@
 // hand, a wake lock that remembers, saves kept in memory and sent to a fake server, and a host that
 // records what the page was asked to show.
 import { SaveQueue } from '../cloud-save/save-queue.ts';
+import { ClockStaffIds } from '../engine/staff/staff-ids.ts';
 import type { WakeLock, WallClock } from '../platform/ports.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
 import { FakeCloud, FakeDeviceSaveStore } from './fake-saves.ts';
@@ -30,6 +31,8 @@ export class FakeDevice {
   }
 
   readonly wallClock: WallClock = { nowMicros: () => this.wallMicros };
+  /** New hires' ids, from the wall clock as on a phone. */
+  readonly staffIds = new ClockStaffIds(this.wallClock);
   readonly saveStore = new FakeDeviceSaveStore();
   readonly cloud = new FakeCloud();
   readonly saves = new SaveQueue(this.saveStore, this.cloud, { now: () => this.wallMicros / 1000 });

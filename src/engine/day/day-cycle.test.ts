@@ -42,7 +42,7 @@ describe('DayCycle.closeShift', () => {
   ])('%s', (_case, market, floorTakings, expected) => {
     const session = gameIn(market);
     const before = session.gameState.ledger.entries.length;
-    const record = new DayCycle(session).closeShift(floorTakings);
+    const record = new DayCycle(session).closeShift({ floorTakingsCents: floorTakings });
     const booked = session.gameState.ledger.entries.slice(before);
     expect(booked.map((entry) => [entry.label, entry.amountCents])).toEqual([['Dienst-omzet', expected]]);
     expect(record).toEqual({ kind: 'revenue', date: session.gameState.currentDate, text: `Dienst-omzet: €${(expected / 100).toFixed(2)}`, amountCents: expected });

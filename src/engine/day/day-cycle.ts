@@ -2,11 +2,25 @@ import { CityEventGenerator } from '../city/city-event-generator.ts';
 import { CompetitionEngine } from '../competition/competition-engine.ts';
 import { CoupledRevenueSimulator } from '../coupled-revenue-simulator.ts';
 import type { GameSession } from '../game-session.ts';
+import type { GameState } from '../game-state.ts';
 import { LocationEconomics } from '../location/location-economics.ts';
 import { formatCents, type Cents } from '../money.ts';
 import type { RandomSource } from '../random-source.ts';
 import { FixedRevenueSimulator } from '../revenue-simulator.ts';
 import type { DayRecord } from './day-record.ts';
+
+/** What the floor of a closed shift took; the live shift's report is one. */
+export interface ShiftTakings {
+  readonly floorTakingsCents: Cents;
+}
+
+export const shiftTakingsLabel = 'Dienst-omzet';
+
+/** Books takings on the game's current date under `label`, and gives the day-log record of it. */
+export function bookShiftTakings(gameState: GameState, amountCents: Cents, label: string = shiftTakingsLabel): DayRecord {
+  const entry = gameState.ledger.apply(amountCents, gameState.currentDate, label);
+  return { kind: 'revenue', date: entry.date, text: `${label}: ${formatCents(amountCents)}`, amountCents };
+}
 
 export interface DayCycleOptions {
   /** For the rivals' drift; unseeded by default. */
@@ -32,10 +46,10 @@ export class DayCycle {
   }
 
   /** Books the shift's floor takings once, scaled by the market they were earned in. */
-  closeShift(floorTakingsCents: Cents): DayRecord {
+  closeShift(report: ShiftTakings): DayRecord {
     const { gameState } = this.session;
     const coupled = new CoupledRevenueSimulator(
-      new FixedRevenueSimulator(floorTakingsCents),
+      new FixedRevenueSimulator(report.floorTakingsCents),
       LocationEconomics.profileFor(this.session.location).audienceMix,
       gameState.reputationScore,
       {
@@ -45,9 +59,7 @@ export class DayCycle {
         competitionEngine: this.competitionEngine,
       },
     );
-    const amount = coupled.simulateRevenueCents();
-    const entry = gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet');
-    return { kind: 'revenue', date: entry.date, text: `Dienst-omzet: ${formatCents(amount)}`, amountCents: amount };
+    return bookShiftTakings(gameState, coupled.simulateRevenueCents());
   }
 
   /** The day's revenue and obligations, the next day's private booking, the rivals' drift and the city's event. */

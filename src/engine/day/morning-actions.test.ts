@@ -7,6 +7,7 @@ import { newGameSession } from '../new-game-session.ts';
 import { Reservation } from '../reservations/reservation.ts';
 import { ReservationService } from '../reservations/reservation-service.ts';
 import { Roster } from '../staff/roster.ts';
+import { ClockStaffIds } from '../staff/staff-ids.ts';
 import {
   acceptReservation,
   buyUpgrade,
@@ -50,14 +51,22 @@ describe('buyUpgrade', () => {
   });
 });
 
+/** Hands out the ids of a script, and what it was told was taken. */
+function scriptedIds(...ids: string[]) {
+  const asked: string[][] = [];
+  return { asked, nextStaffId: (taken: ReadonlySet<string>) => (asked.push([...taken]), ids.shift()!) };
+}
+
 describe('hireStaff', () => {
-  it('takes on a zero-hour member at €14.00 an hour, paid from the next night', () => {
-    const session = bareSession();
-    const record = hireStaff(session, 'staff-7');
+  it('takes on a zero-hour member at €14.00 an hour, paid from the next night, with an id from the source', () => {
+    const session = bareSession({ staff: [zeroHourMember('a', 'Anne')] });
+    const ids = scriptedIds('staff-7');
+    const record = hireStaff(session, ids);
+    expect(ids.asked).toEqual([['a']]);
     expect(record).toEqual({ kind: 'staffHired', date: session.gameState.currentDate, text: 'Nieuwe medewerker aangenomen (nul-uren).' });
     const hired = session.staffing.staffById('staff-7');
     expect([hired.contractType, hired.name, hired.hourlyRateCents]).toEqual(['zeroHour', 'Nieuwe medewerker', 1400]);
-    expect(session.gameState.obligations).toHaveLength(1);
+    expect(session.gameState.obligations).toHaveLength(2);
   });
 });
 
@@ -83,6 +92,18 @@ describe('scheduleShift and cancelNextShift', () => {
   });
 });
 
+describe('ClockStaffIds', () => {
+  it('gives "staff-" and the wall clock\'s µs, one more for each hire within a clock step, and skips an id taken', () => {
+    const clock = { micros: 1_767_268_800_123_456.5 };
+    const ids = new ClockStaffIds({ nowMicros: () => clock.micros });
+    const taken = new Set(['staff-1767268800123458']);
+    const issued = [ids.nextStaffId(taken), ids.nextStaffId(taken)];
+    clock.micros -= 1_000_000;
+    issued.push(ids.nextStaffId(taken));
+    expect(issued).toEqual(['staff-1767268800123456', 'staff-1767268800123457', 'staff-1767268800123459']);
+  });
+});
+
 describe('reservation offers', () => {
   it.each([
     ['no offer when the chance does not pass', [{ double: 0.9 }], undefined],
@@ -91,6 +112,14 @@ describe('reservation offers', () => {
     const session = bareSession({ reservationService: new ReservationService({ random: new ScriptedRandom(draws) }) });
     const offer = rollReservationOffer(session);
     expect(offer === undefined ? undefined : [offer.partySize, formatDate(offer.date)]).toEqual(expected);
+  });
+
+  it('keeps an offer that waits instead of drawing another', () => {
+    const random = new ScriptedRandom(offerDraws);
+    const session = bareSession({ reservationService: new ReservationService({ random }) });
+    const waiting = new Reservation(gameDate(2026, 1, 22), 12, 30000, { occasion: 'jubileum' });
+    expect(rollReservationOffer(session, waiting)).toBe(waiting);
+    expect(random.remaining).toBe(offerDraws.length);
   });
 
   it('rolls none for a day already booked, and draws nothing for it', () => {

@@ -3,6 +3,7 @@ import type { GameSession } from '../game-session.ts';
 import { venueUpgradeCatalogue } from '../growth/venue-upgrade.ts';
 import type { VenueUpgradeType } from '../growth/venue-upgrade-type.ts';
 import type { Reservation } from '../reservations/reservation.ts';
+import type { StaffIdSource } from '../staff/staff-ids.ts';
 import { StaffMember } from '../staff/staff-member.ts';
 import type { DayRecord } from './day-record.ts';
 
@@ -17,8 +18,12 @@ export function planningDate(session: GameSession): GameDate {
   return session.gameState.currentDate.add({ days: planningDaysAhead });
 }
 
-/** Today's offer of a private booking, three weeks ahead, if the reputation draws one. */
-export function rollReservationOffer(session: GameSession): Reservation | undefined {
+/**
+ * Today's offer of a private booking, three weeks ahead, if the reputation draws one. One offer at a
+ * time: while `waiting` has not been accepted, it stays the offer and nothing is drawn.
+ */
+export function rollReservationOffer(session: GameSession, waiting?: Reservation): Reservation | undefined {
+  if (waiting !== undefined) return waiting;
   return session.reservationService.rollOffer(planningDate(session), session.gameState.reputationScore);
 }
 
@@ -41,7 +46,9 @@ export function buyUpgrade(session: GameSession, type: VenueUpgradeType): DayRec
   return { kind: 'upgradeBought', date: gameState.currentDate, text: `${label} gekocht.` };
 }
 
-export function hireStaff(session: GameSession, id: string): DayRecord {
+/** Takes on a zero-hour member, with an id from `ids` that nobody on the staff has. */
+export function hireStaff(session: GameSession, ids: StaffIdSource): DayRecord {
+  const id = ids.nextStaffId(new Set(session.staffing.staff.map((member) => member.id)));
   session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: newHireHourlyRateCents }));
   return { kind: 'staffHired', date: session.gameState.currentDate, text: 'Nieuwe medewerker aangenomen (nul-uren).' };
 }

@@ -2,6 +2,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { useCallback, useEffect } from 'react';
 import type { GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
+import { ClockStaffIds } from '../../engine/staff/staff-ids.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
 import type { Screen, ScreenViewProps } from '../app/screen.ts';
 import { useBackCloses } from '../app/use-back-closes.ts';
@@ -107,7 +108,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
   create: ({ services, navigation, snackBars, page }) => {
     const game = new GameLoopScreenState(page.session, {
       monotonicClock: services.monotonicClock,
-      wallClock: services.wallClock,
+      staffIds: new ClockStaffIds(services.wallClock),
       timer: services.timer,
       wakeLock: services.wakeLock(),
       saves: services.saves,

@@ -1,5 +1,6 @@
 import type { RandomSource } from '../../engine/random-source.ts';
-import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
+import type { StaffIdSource } from '../../engine/staff/staff-ids.ts';
+import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock } from '../../platform/ports.ts';
 
 /** What the game loop asks of the game's saves. */
 export type GameLoopSaves = Pick<GameSaves, 'save' | 'keepProgress' | 'discardProgress'>;
@@ -24,7 +25,8 @@ export interface GameLoopRandomSources {
 export interface GameLoopPorts {
   host: GameLoopHost;
   monotonicClock: MonotonicClock;
-  wallClock: WallClock;
+  /** The ids of new hires. */
+  staffIds: StaffIdSource;
   timer: PeriodicTimer;
   /** This screen's own wake lock. */
   wakeLock: WakeLock;

@@ -28,7 +28,7 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
   const state = new GameLoopScreenState(session, {
     host: device.host,
     monotonicClock: device.monotonicClock,
-    wallClock: device.wallClock,
+    staffIds: device.staffIds,
     timer: device.timer,
     wakeLock: device.wakeLock,
     saves: device.saves,

@@ -66,7 +66,6 @@ export class GameLoopScreenState extends ScreenController {
   private readonly ports: GameLoopPorts;
   private readonly ticks: TickLoop;
   private readonly saves: GameLoopSaveKeeper;
-  private lastIssuedHireMicros = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly session: GameSession,
@@ -183,7 +182,7 @@ export class GameLoopScreenState extends ScreenController {
     const shift = this._requireShift();
     this._stopShiftTimer();
     this._lastShiftReport = shift.report();
-    const record = this._day.closeShift(shift.simulation.revenueCentsEarned);
+    const record = this._day.closeShift(this._lastShiftReport);
     this._dayLog.push(record);
     this._lastShiftRevenueCents = record.amountCents;
     this._phase = 'night';
@@ -254,7 +253,7 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _rollReservationOffer(): void {
-    this._pendingOffer = rollReservationOffer(this.session);
+    this._pendingOffer = rollReservationOffer(this.session, this._pendingOffer);
     this.notify();
   }
 
@@ -274,17 +273,8 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _hireStaff(): void {
-    this._dayLog.push(hireStaff(this.session, this._nextHireId()));
+    this._dayLog.push(hireStaff(this.session, this.ports.staffIds));
     this.gameChanged();
-  }
-
-  /** "staff-" + wall-clock µs; two presses within one clock step still get two ids. */
-  private _nextHireId(): string {
-    const taken = new Set(this.session.staffing.staff.map((member) => member.id));
-    let micros = Math.max(Math.trunc(this.ports.wallClock.nowMicros()), this.lastIssuedHireMicros + 1);
-    while (taken.has(`staff-${micros}`)) micros += 1;
-    this.lastIssuedHireMicros = micros;
-    return `staff-${micros}`;
   }
 
   _scheduleShift(staffId: string): void {
