@@ -1,3 +1,4 @@
+import { bookShiftTakings } from '../../engine/day/day-cycle.ts';
 import { formatClock, newGameStartDate, type GameDate } from '../../engine/game-date.ts';
 import { GameState } from '../../engine/game-state.ts';
 import { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
@@ -201,7 +202,8 @@ export class ShiftScreenState extends ScreenController {
     // A second tap before the button shows disabled must not book the revenue again.
     if (this._shiftClosed) return;
     this._ticks.stop();
-    this._gameState.ledger.apply(this._simulation.revenueCentsEarned, this._gameState.currentDate, shiftRevenueLabel);
+    // As it was earned: this shift has no market to scale it.
+    bookShiftTakings(this._gameState, this._shift.report().floorTakingsCents, shiftRevenueLabel);
     this._shiftClosed = true;
     this.notify();
   }
