@@ -197,17 +197,9 @@ export class GameLoopScreenState extends ScreenController {
     this._dayLog.push(...this._day.advanceNight());
     this._lastNightBookings = ledger.entries.slice(bookedBefore);
     this._phase = 'morning';
+    this._scenarioOutcome = scenarioOutcome(this.session) ?? this._scenarioOutcome;
     this.gameChanged();
-
-    this._checkScenarioOutcome();
     void this._saveGame();
-  }
-
-  _checkScenarioOutcome(): void {
-    const outcome = scenarioOutcome(this.session);
-    if (outcome === undefined) return;
-    this._scenarioOutcome = outcome;
-    this.notify();
   }
 
   /** "Terug naar startscherm" in the scenario dialog. */
@@ -225,11 +217,6 @@ export class GameLoopScreenState extends ScreenController {
 
   get _saving(): boolean {
     return this.saves.saving;
-  }
-
-  /** Hands the game as it is now to the device only; no save (`GameLoopSaveKeeper.keepProgress`). */
-  _keepProgress(): void {
-    this.saves.keepProgress();
   }
 
   /** The page went out of sight: a phone may close it from here without asking. */
@@ -260,44 +247,39 @@ export class GameLoopScreenState extends ScreenController {
   _acceptOffer(): void {
     const offer = this._pendingOffer;
     if (offer === undefined) return;
-    this._dayLog.push(acceptReservation(this.session, offer));
     this._pendingOffer = undefined;
-    this.gameChanged();
+    this.logged(acceptReservation(this.session, offer));
   }
 
   _buyUpgrade(type: VenueUpgradeType): void {
-    const record = buyUpgrade(this.session, type);
-    if (record === undefined) return;
-    this._dayLog.push(record);
-    this.gameChanged();
+    this.logged(buyUpgrade(this.session, type));
   }
 
   _hireStaff(): void {
-    this._dayLog.push(hireStaff(this.session, this.ports.staffIds));
-    this.gameChanged();
+    this.logged(hireStaff(this.session, this.ports.staffIds));
   }
 
+  /** The roster's changes are said as well as logged, a refusal with its reason. */
   _scheduleShift(staffId: string): void {
-    const record = scheduleShift(this.session, staffId);
-    this._dayLog.push(record);
-    this.gameChanged();
-    this.ports.host.showSnackBar(record.text);
+    this.ports.host.showSnackBar(this.logged(scheduleShift(this.session, staffId)).text);
   }
 
   _cancelNextShift(staffId: string): void {
-    const record = cancelNextShift(this.session, staffId);
-    if (record === undefined) {
-      this.ports.host.showSnackBar('Geen geplande dienst om af te bellen.');
-      return;
-    }
-    this._dayLog.push(record);
-    this.gameChanged();
-    this.ports.host.showSnackBar(record.text);
+    const record = this.logged(cancelNextShift(this.session, staffId));
+    this.ports.host.showSnackBar(record?.text ?? 'Geen geplande dienst om af te bellen.');
   }
 
   /** Play that leaving would lose: changed since the last save that the device kept or the server took. */
   get hasUnsavedProgress(): boolean {
     return this.saves.hasUnsavedProgress;
+  }
+
+  /** Logs what a morning action did, if it did anything; the game has changed then. */
+  private logged<R extends DayRecord | undefined>(record: R): R {
+    if (record === undefined) return record;
+    this._dayLog.push(record);
+    this.gameChanged();
+    return record;
   }
 
   private gameChanged(): void {
