@@ -1,4 +1,4 @@
-import { startScreen } from '../start/start-screen.tsx';
+import { startScreenWith } from '../start/start-screen.tsx';
 import { openScreen, type OpenedScreen, type Screen, type ScreenContext } from './screen.ts';
 import type { ScreenController } from '../screen-controller.ts';
 
@@ -14,7 +14,7 @@ export interface ScreenEntry<Args> extends EntryOptions {
   open(context: ScreenContext<Args>): OpenedScreen | Promise<OpenedScreen>;
 }
 
-/** A screen that is at hand from the start. Taken when a page opens, so that it may import the registry itself. */
+/** A screen that is at hand from the start. Made when a page opens, so that it may take what the registry lists. */
 function eagerScreen<Args, C extends ScreenController, const O extends EntryOptions = NonNullable<unknown>>(
   screen: () => Screen<Args, C>,
   options?: O,
@@ -36,7 +36,7 @@ function lazyScreen<Args, C extends ScreenController, const O extends EntryOptio
  * entry here.
  */
 export const screenRegistry = {
-  start: eagerScreen(() => startScreen),
+  start: eagerScreen(() => startScreenWith(developerButtons)),
   newGame: lazyScreen(() => import('../new-game/new-game-screen.tsx').then((module) => module.newGameScreen), { title: 'Nieuw spel' }),
   gameLoop: lazyScreen(() => import('../game-loop/game-loop-page.tsx').then((module) => module.gameLoopScreen)),
   finance: lazyScreen(() => import('../finance/finance-page.tsx').then((module) => module.financeScreen), { title: 'Financiën' }),

@@ -1,16 +1,18 @@
 import { Button, Stack } from '@mui/material';
 import { useState } from 'react';
 import { touchButton } from '../touch-targets.ts';
-import { developerButtons, type DeveloperPageKind } from '../app/screen-registry.ts';
+import type { DeveloperButton, DeveloperPageKind } from '../app/screen-registry.ts';
 import { testScreensToggleLabel } from './developer-section.ts';
 
 export interface DeveloperSectionProps {
+  /** The pages it opens, in the registry's order. */
+  buttons: readonly DeveloperButton[];
   /** Opens the page as a new full page on top of the start screen. */
   onOpen: (kind: DeveloperPageKind) => void;
 }
 
 /** Below "Doorgaan": the toggle, and while it is on the test-screen buttons. Hidden at every start. */
-export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
+export function DeveloperSection({ buttons, onOpen }: DeveloperSectionProps) {
   const [shown, setShown] = useState(false);
   return (
     <Stack sx={{ mt: 3, gap: 1 }}>
@@ -25,7 +27,7 @@ export function DeveloperSection({ onOpen }: DeveloperSectionProps) {
       </Button>
       {shown && (
         <Stack id="developer-buttons" sx={{ gap: 1 }}>
-          {developerButtons.map((button) => (
+          {buttons.map((button) => (
             <Button key={button.kind} variant="elevated" fullWidth sx={touchButton} onClick={() => onOpen(button.kind)}>
               {button.label}
             </Button>

@@ -14,6 +14,7 @@ import {
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
 import type { DecodedSave, SaveSummary } from './decode-save.ts';
+import type { DeveloperButton } from '../app/screen-registry.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
 export const loadFailedPrefix = 'Laden mislukt: ';
@@ -65,6 +66,8 @@ export interface StartScreenPorts {
   readonly updateCheck: UpdateCheck;
   /** Hands a URL to the system, outside the app. */
   readonly openExternalUrl: UrlOpener;
+  /** The developer section's buttons, as the screen registry lists them; none by default. */
+  readonly developerButtons?: readonly DeveloperButton[];
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
@@ -83,6 +86,7 @@ export class StartScreenState extends ScreenController {
   private readonly downloadFile: FileDownload;
   private readonly decodeSave: (text: string) => Promise<DecodedSave>;
   readonly installedVersion: string;
+  readonly developerButtons: readonly DeveloperButton[];
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
   private _updateOffer: UpdateInfo | undefined;
@@ -97,6 +101,7 @@ export class StartScreenState extends ScreenController {
     this.downloadFile = ports.downloadFile;
     this.decodeSave = ports.decodeSave ?? lazyDecodeSave;
     this.installedVersion = ports.installedVersion;
+    this.developerButtons = ports.developerButtons ?? [];
     this.updateCheck = ports.updateCheck;
     this.openUrl = ports.openExternalUrl;
     void this._checkForUpdate();

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
+import type { DeveloperButton } from '../app/screen-registry.ts';
 import { safeArea } from '../app/theme/bistrovia-theme.ts';
 import { DeveloperSection } from '../dev/developer-section.tsx';
 import { useControllerSelector } from '../use-controller.ts';
@@ -135,7 +136,7 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
         >
           Doorgaan
         </Button>
-        <DeveloperSection onOpen={(kind) => state._open({ kind })} />
+        <DeveloperSection buttons={state.developerButtons} onOpen={(kind) => state._open({ kind })} />
       </Box>
       <DialogWhenShown state={state} shown={selectUpdateOffered} Dialog={UpdateDialog} />
       <DialogWhenShown state={state} shown={selectImportOffered} Dialog={ImportDialog} />
@@ -143,9 +144,11 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
   );
 }
 
-export const startScreen: Screen<NoArgs, StartScreenState> = {
+/** The start screen, with the developer section's buttons handed in by the registry that lists them. */
+export const startScreenWith = (developerButtons: readonly DeveloperButton[]): Screen<NoArgs, StartScreenState> => ({
   create: ({ services, navigation, snackBars }) =>
     new StartScreenState({
+      developerButtons,
       navigation,
       snackBars,
       cloudSave: services.cloudSave,
@@ -156,4 +159,4 @@ export const startScreen: Screen<NoArgs, StartScreenState> = {
       openExternalUrl: services.openExternalUrl,
     }),
   View: StartScreen,
-};
+});
