@@ -71,6 +71,7 @@ describe('CoupledRevenueSimulator', () => {
           expect(revenue({ raw, location, playerReviewScore })).toBe(raw);
         },
       ),
+      { seed: 5103 },
     );
   });
 });

@@ -274,6 +274,7 @@ describe('ledgerDays', () => {
         expectDaysAddUp(days, ledger, start);
         expect(formatDate(days.at(-1)!.date)).toBe(formatDate(today));
       }),
+      { seed: 5104 },
     );
   });
 });

@@ -71,7 +71,7 @@ describe('CompetitionEngine.advanceDay', () => {
           expect(competitor.reviewScore).toBe(engine._reviewScoreFor(competitor.qualityScore));
         }
       }),
-      { numRuns: 50 },
+      { numRuns: 50, seed: 5101 },
     );
   });
 });

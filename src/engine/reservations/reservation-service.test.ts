@@ -62,6 +62,7 @@ describe('ReservationService.rollOffer', () => {
           expect(offer.payoutCents).toBe(offer.partySize * (2500 + k));
         },
       ),
+      { seed: 5102 },
     );
   });
 });

@@ -182,7 +182,7 @@ describe('round trip', () => {
         expect(encodeSaveText(loaded)).toBe(text);
         expect(obligationShape(loaded)).toEqual(['Huur', ...loaded.staffing.staff]);
       }),
-      { numRuns: 300 },
+      { numRuns: 300, seed: 5105 },
     );
   });
 });
@@ -300,7 +300,7 @@ describe('robustness', () => {
       fc.property(arbitrarySession, fc.array(mutation, { minLength: 1, maxLength: 3 }), (session, mutations) => {
         loadsCompletelyOrFailsCleanly(mutations.reduce(mutate, encodeSaveText(session)));
       }),
-      { numRuns: 1500 },
+      { numRuns: 1500, seed: 5106 },
     );
   });
 });
