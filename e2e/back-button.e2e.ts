@@ -78,3 +78,28 @@ test('back does nothing while an incident waits for its answer', async ({ page }
   await page.goBack();
   await expect(leaveQuestion(page)).toBeVisible();
 });
+
+test('"Spel verlaten?" holds a shift running at "Snel": 60 s under it move no clock and open nothing; "Blijven" goes on', async ({ page }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await page.clock.runFor(10_000);
+  const progress = page.getByTestId('shift-progress');
+  const clock = await progress.innerText();
+  expect(clock).not.toContain('18:00 ·');
+
+  await page.goBack();
+  const question = leaveQuestion(page);
+  await expect(question).toBeVisible();
+  // The first incident is due 45 s into the shift: it would come under the question.
+  await page.clock.runFor(60_000);
+  await expect(progress).toHaveText(clock);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await question.getByRole('button', { name: 'Blijven' }).tap();
+  await expect(question).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(progress).not.toHaveText(clock);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { GameLock } from '../../platform/ports.ts';
@@ -94,6 +95,67 @@ describe('going back from the game', () => {
     page._leave();
     page._leave();
     expect([page.askingToLeave, navigation.pops, page.handleBack()]).toEqual([false, 1, false]);
+  });
+});
+
+describe("the page's questions hold the shift", () => {
+  /** What moves in a running shift: its clock, its guests and its incidents. */
+  const shiftNow = (game: GameLoopScreenState) => {
+    const simulation = game._liveShift!.simulation;
+    return { clock: simulation.gameClock.toString(), guests: simulation.guestsServed + simulation.guestsLost, incident: game._openIncident?.title };
+  };
+
+  it('stands still for 60 s at "Snel" under "Spel verlaten?", and "Blijven" goes on where it was', async () => {
+    const { page, game, device, locks } = openPage();
+    locks.answer(locks.held);
+    await settled();
+    game._startShift();
+    game._setSpeed('fast');
+    device.runFor(10);
+    // The first incident is due 45 s into the shift: it would come while the question is open.
+    expect(game._openIncident).toBeUndefined();
+    const before = shiftNow(game);
+    page.handleBack();
+    device.runFor(60);
+    expect([shiftNow(game), device.runningTimers, page.askingToLeave]).toEqual([before, 0, true]);
+
+    page._stay();
+    expect(device.runningTimers).toBe(1);
+    device.runFor(0.1);
+    // One tick of 100 ms at "Snel" is some game seconds, not the hour a real minute at "Snel" would be.
+    const moved = game._liveShift!.simulation.gameClock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
+    expect(moved > 0 && moved < 60).toBe(true);
+    device.runUntil(() => game._openIncident !== undefined, 36);
+    expect(game._openIncident).toBeDefined();
+  });
+
+  it('stands still while another tab plays, and goes on once the player plays here anyway', async () => {
+    const session = await sessionSavedMidShift();
+    const device = new FakeDevice();
+    const game = new GameLoopScreenState(session, { ...device, host: device.host });
+    const locks = lockManager();
+    const page = new GameLoopPageState(game, { gameLocks: locks.gameLocks, navigation: new FakeNavigation() });
+    page.shown();
+    device.drawFirstFrame();
+    expect(device.runningTimers).toBe(1);
+    locks.answer({ kind: 'busy' });
+    await settled();
+    const before = shiftNow(game);
+    device.runFor(60);
+    expect([shiftNow(game), device.runningTimers]).toEqual([before, 0]);
+    page._playAnyway();
+    device.runFor(1);
+    expect(shiftNow(game).clock).not.toBe(before.clock);
+  });
+
+  it('starts a shift still under the question, and lets it tick once answered', async () => {
+    const { page, game, device } = openPage();
+    game._hireStaff();
+    page.handleBack();
+    game._startShift();
+    expect(device.runningTimers).toBe(0);
+    page._stay();
+    expect(device.runningTimers).toBe(1);
   });
 });
 

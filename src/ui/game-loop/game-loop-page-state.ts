@@ -72,7 +72,7 @@ export class GameLoopPageState extends ScreenController {
     if (this.leaving || !this.game.hasUnsavedProgress) return false;
     if (!this._askingToLeave) {
       this._askingToLeave = true;
-      this.notify();
+      this.questionsChanged();
     }
     return true;
   }
@@ -81,7 +81,7 @@ export class GameLoopPageState extends ScreenController {
   readonly _stay = (): void => {
     if (!this._askingToLeave) return;
     this._askingToLeave = false;
-    this.notify();
+    this.questionsChanged();
   };
 
   /** "Verlaten": back to the start screen; what was not saved is lost, the shift's progress on the device too. */
@@ -111,6 +111,12 @@ export class GameLoopPageState extends ScreenController {
   private settleLock(lock: LockCheck): void {
     if (this.disposed || this._lock === lock) return;
     this._lock = lock;
+    this.questionsChanged();
+  }
+
+  /** One thing at a time: while the page asks something, the shift below waits for the answer. */
+  private questionsChanged(): void {
+    this.game._holdShiftForQuestion(this._askingToLeave || this._lock === 'busy');
     this.notify();
   }
 }

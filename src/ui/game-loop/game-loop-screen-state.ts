@@ -66,6 +66,8 @@ export class GameLoopScreenState extends ScreenController {
   private readonly ports: GameLoopPorts;
   private readonly ticks: TickLoop;
   private readonly saves: GameLoopSaveKeeper;
+  /** A question of the app's own is open over the game: the shift stands still until it is answered. */
+  private heldByQuestion = false;
 
   constructor(
     private readonly session: GameSession,
@@ -112,7 +114,7 @@ export class GameLoopScreenState extends ScreenController {
       resume === undefined ? LiveShift.startFor(this.session, random) : LiveShift.resumeFor(this.session, resume, random);
     this.session.shiftProgress = undefined;
     this.saves.shiftStarted();
-    this.ticks.start(() => this._onTick());
+    if (!this.heldByQuestion) this.ticks.start(() => this._onTick());
     this._phase = 'shift';
     this.gameChanged();
   }
@@ -124,6 +126,19 @@ export class GameLoopScreenState extends ScreenController {
     shift.tick(this.ticks.elapsedMicros());
     this.gameChanged();
     this.saves.keepProgressWhenDue();
+  }
+
+  /**
+   * While a question that is not the shift's own is open ("Spel verlaten?", another tab), the shift
+   * does not tick: no clock, no guests, no incident. Answered, it goes on where it was: the first
+   * tick after measures from then.
+   */
+  _holdShiftForQuestion(held: boolean): void {
+    if (this.heldByQuestion === held) return;
+    this.heldByQuestion = held;
+    if (this._phase !== 'shift' || this.disposed) return;
+    if (held) this.ticks.stop();
+    else this.ticks.start(() => this._onTick());
   }
 
   /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
