@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { formatIsoDateTime, gameDate, type GameDate } from '../engine/game-date.ts';
 import { newGameSession } from '../engine/new-game-session.ts';
 import { ShiftProgress } from '../engine/shift-progress.ts';
+import { pastClosingHourReason } from '../engine/licensing/licensing-check.ts';
 import { SeededRandom } from '../engine/random-source.ts';
+import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
 import { boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
@@ -85,6 +87,28 @@ describe('a live shift', () => {
     expect(formatIsoDateTime(shift.simulation.gameClock) > '2026-01-01T23:00:00.000').toBe(true);
     shift.answer(incident!.incident!.options[0]!);
     expect(run(shift, 0.1)).toEqual([{ closingTimeReached: true }]);
+  });
+
+  it('reports the closing time first on the tick the clock reaches it, so no inspection fines that tick; after carrying on one may', () => {
+    // At normal speed each 100 ms tick moves the clock 2 s, and the first incident comes on the
+    // 450th tick (45 s): from 22:45 that is the tick the clock reaches 23:00.
+    const game = session();
+    const progress = new ShiftProgress(['floor-1'], false, gameDate(2026, 1, 1, 22, 45), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
+    // One draw: the wait after the first incident. It is drawn when the incident comes.
+    const chaos = new ScriptedRandom([{ double: 0.5 }]);
+    const shift = LiveShift.resumeFor(game, progress, { shift: new SeededRandom(1), chaos });
+    const balance = game.gameState.ledger.balanceCents;
+    expect(run(shift, 44.9)).toEqual([]);
+    expect(formatIsoDateTime(shift.simulation.gameClock)).toBe('2026-01-01T22:59:58.000');
+
+    expect(shift.tick(tickMicros)).toEqual({ closingTimeReached: true });
+    expect(formatIsoDateTime(shift.simulation.gameClock)).toBe('2026-01-01T23:00:00.000');
+    expect([shift.openIncident, chaos.remaining, game.gameState.ledger.balanceCents]).toEqual([undefined, 1, balance]);
+
+    shift.carryOnPastClosingTime();
+    const next = shift.tick(tickMicros);
+    expect(next.incident?.title).toBe(`Controle: ${pastClosingHourReason}`);
+    expect(chaos.remaining).toBe(0);
   });
 
   it('keeps every answer with what it did to the balance and the reputation', () => {

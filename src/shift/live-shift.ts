@@ -187,24 +187,25 @@ export class LiveShift {
   }
 
   /**
-   * Runs the shift on `elapsedMicros` of real time. Incidents count only running time, and none
-   * comes while the owner decides about the closing time: staying open is the player's choice,
-   * so an inspection cannot find the venue open late before it was made.
+   * Runs the shift on `elapsedMicros` of real time. Incidents count only running time. On the tick
+   * the clock reaches the closing time, that is reported first and no incident comes on it; none
+   * comes either while the owner decides: staying open is the player's choice, so no inspection can
+   * find the venue open late before it was made. An incident already open is answered first: the
+   * closing time is reported on the first tick after.
    */
   tick(elapsedMicros: number): LiveShiftTick {
     const simulation = this.simulation;
     simulation.tick(elapsedMicros);
-    let incident: ChaosEvent | undefined;
-    if (simulation.speed !== 'paused' && !this._awaitingClosingDecision) {
-      incident = this.chaosEngine?.maybeTriggerEvent(elapsedMicros / microsPerSecond);
-    }
-    // An incident already open is answered before the closing time is reported.
     const end = this.closingTime;
     const closingTimeReached =
       !this._closingTimeReported && this.openIncident === undefined && end !== undefined && !isBefore(simulation.gameClock, end);
     if (closingTimeReached) {
       this._closingTimeReported = true;
       this._awaitingClosingDecision = true;
+    }
+    let incident: ChaosEvent | undefined;
+    if (simulation.speed !== 'paused' && !this._awaitingClosingDecision) {
+      incident = this.chaosEngine?.maybeTriggerEvent(elapsedMicros / microsPerSecond);
     }
     if (incident !== undefined || closingTimeReached) this.slowDownForQuestion();
     return incident === undefined ? { closingTimeReached } : { incident, closingTimeReached };
