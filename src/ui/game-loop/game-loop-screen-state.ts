@@ -1,13 +1,6 @@
 import { DayCycle } from '../../engine/day/day-cycle.ts';
 import type { DayRecord } from '../../engine/day/day-record.ts';
-import {
-  acceptReservation,
-  buyUpgrade,
-  cancelNextShift,
-  hireStaff,
-  rollReservationOffer,
-  scheduleShift,
-} from '../../engine/day/morning-actions.ts';
+import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../engine/day/morning-actions.ts';
 import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
@@ -128,11 +121,7 @@ export class GameLoopScreenState extends ScreenController {
     this.saves.keepProgressWhenDue();
   }
 
-  /**
-   * While a question that is not the shift's own is open ("Spel verlaten?", another tab), the shift
-   * does not tick: no clock, no guests, no incident. Answered, it goes on where it was: the first
-   * tick after measures from then.
-   */
+  /** Under a question not the shift's own ("Spel verlaten?") the shift does not tick; answered, it goes on where it was. */
   _holdShiftForQuestion(held: boolean): void {
     if (this.heldByQuestion === held) return;
     this.heldByQuestion = held;
