@@ -46,7 +46,7 @@ export class DayCycle {
       },
     );
     const amount = coupled.simulateRevenueCents();
-    const entry = gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet');
+    const entry = gameState.ledger.apply(amount, gameState.currentDate, 'Dienst-omzet', 'shiftTakings');
     return { kind: 'revenue', date: entry.date, text: `Dienst-omzet: ${formatCents(amount)}`, amountCents: amount };
   }
 
@@ -63,7 +63,7 @@ export class DayCycle {
     const today = gameState.currentDate;
     const due = reservationService.takeDue(today);
     if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`);
+      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`, 'bookingPayout');
       records.push({
         kind: 'bookingPayout',
         date: today,

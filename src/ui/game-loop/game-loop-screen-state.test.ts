@@ -323,7 +323,7 @@ describe('the night', () => {
     const { state, device } = play(session);
     state._startShift();
     state._closeShift();
-    session.gameState.ledger.apply(balance - session.gameState.ledger.balanceCents, session.gameState.currentDate, 'correctie');
+    session.gameState.ledger.apply(balance - session.gameState.ledger.balanceCents, session.gameState.currentDate, 'correctie', 'incident');
     state._advanceNight();
     expect(state._scenarioOutcome).toEqual(title === undefined ? undefined : { achieved: title === 'Scenario gehaald!', title, text });
     if (title === undefined) return;
@@ -401,7 +401,7 @@ describe('saving', () => {
     cloud.hold = true;
     const first = state._saveGame();
     await settle();
-    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie');
+    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie', 'incident');
     const second = state._saveGame();
     await settle();
     expect(cloud.sent).toHaveLength(1);

@@ -201,7 +201,7 @@ export class ShiftScreenState extends ScreenController {
     // A second tap before the button shows disabled must not book the revenue again.
     if (this._shiftClosed) return;
     this._ticks.stop();
-    this._gameState.ledger.apply(this._simulation.revenueCentsEarned, this._gameState.currentDate, shiftRevenueLabel);
+    this._gameState.ledger.apply(this._simulation.revenueCentsEarned, this._gameState.currentDate, shiftRevenueLabel, 'shiftTakings');
     this._shiftClosed = true;
     this.notify();
   }
