@@ -5,6 +5,7 @@ import type { GameSession } from '../game-session.ts';
 import { LocationEconomics } from '../location/location-economics.ts';
 import { formatCents, type Cents } from '../money.ts';
 import type { RandomSource } from '../random-source.ts';
+import { bookingPayoutLabel } from '../reservations/reservation.ts';
 import { FixedRevenueSimulator } from '../revenue-simulator.ts';
 import type { DayRecord } from './day-record.ts';
 
@@ -63,7 +64,7 @@ export class DayCycle {
     const today = gameState.currentDate;
     const due = reservationService.takeDue(today);
     if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`, 'bookingPayout');
+      gameState.ledger.apply(due.payoutCents, today, bookingPayoutLabel(due), 'bookingPayout');
       records.push({
         kind: 'bookingPayout',
         date: today,

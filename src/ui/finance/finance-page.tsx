@@ -22,7 +22,7 @@ import type { ColorRoles } from '../app/theme/color-roles.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 import { BalanceChart } from './balance-chart.tsx';
 import { FinanceScreenState, type FinancePageRequest } from './finance-screen-state.ts';
-import { financeViewModel, type AmountTone, type FinanceDayModel } from './finance-view-model.ts';
+import { financeViewModel, type AmountTone, type ComingBookingsModel, type FinanceDayModel } from './finance-view-model.ts';
 
 /** Side by side once the phone lies on its side: the chart beside the day. */
 const landscape = '@media (orientation: landscape) and (min-width: 700px)';
@@ -102,6 +102,7 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
         </Box>
       </Card>
       <DayCard state={state} day={model.day} roles={roles} />
+      <ComingCard coming={model.coming} roles={roles} />
     </Box>
   );
 }
@@ -215,6 +216,47 @@ function DayCard({ state, day, roles }: { state: FinanceScreenState; day: Financ
           })}
         </TableFooter>
       </Table>
+    </Card>
+  );
+}
+
+/** What the coming nights will book: one row per booking, its date, label and amount. */
+function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: ColorRoles }) {
+  return (
+    <Card component="section" aria-labelledby="finance-coming-heading" sx={{ m: 0, p: 1.5 }}>
+      <Typography variant="titleMedium" component="h2" id="finance-coming-heading" sx={{ px: 0.5 }}>
+        {coming.heading}
+      </Typography>
+      <Table size="small" aria-labelledby="finance-coming-heading" data-testid="finance-coming" sx={{ mt: 1 }}>
+        <TableBody>
+          {coming.emptyText !== undefined && (
+            <TableRow>
+              <TableCell colSpan={3} sx={{ ...cellText, color: roles.onSurfaceVariant }}>
+                {coming.emptyText}
+              </TableCell>
+            </TableRow>
+          )}
+          {coming.rows.map((row) => (
+            <TableRow key={row.key}>
+              <TableCell sx={{ ...cellText, pl: 1, pr: 0.5, whiteSpace: 'nowrap', color: roles.onSurfaceVariant, verticalAlign: 'top' }}>
+                {row.dateText}
+              </TableCell>
+              <TableCell component="th" scope="row" sx={{ ...cellText, px: 1, verticalAlign: 'top' }}>
+                {row.label}
+              </TableCell>
+              <TableCell
+                align="right"
+                sx={{ ...cellText, pr: 1, whiteSpace: 'nowrap', verticalAlign: 'top', color: amountColour(row.tone, roles) }}
+              >
+                {row.amountText}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      <Typography variant="bodySmall" component="p" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
+        {coming.note}
+      </Typography>
     </Card>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, gameDate } from '../../engine/game-date.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
+import { SupplierInvoice } from '../../engine/obligations.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { GameLoopScreenState } from '../game-loop/game-loop-screen-state.ts';
@@ -73,10 +74,16 @@ describe('FinanceScreenState', () => {
     expect(finance._selectedDay.lines.map((line) => line.label)).toContain(costly!.label);
     expect(finance._selectedDay.closingBalanceCents).toBe(session.gameState.ledger.balanceCents);
 
-    device.runFor(5);
-    expect(announced).toBe(1);
-    game._closeShift();
+    // An appeal books nothing but adds a fine to come: the forecast shows it.
+    session.gameState.obligations.push(SupplierInvoice.withTerm(1500, 'Boete na beroep', session.gameState.currentDate, 14, { kind: 'fine' }));
+    device.runFor(0.2);
+    expect(finance._forecast.map((row) => row.label)).toContain('Boete na beroep');
     expect(announced).toBe(2);
+
+    device.runFor(5);
+    expect(announced).toBe(2);
+    game._closeShift();
+    expect(announced).toBe(3);
     expect(finance._selectedDay.lines.map((line) => line.label)).toContain('Dienst-omzet');
 
     stop();

@@ -1,6 +1,7 @@
 import { formatDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { ledgerDays, type LedgerDay } from '../../engine/ledger-days.ts';
+import { bookingForecast, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import type { Listener } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
 
@@ -23,6 +24,7 @@ export class FinanceScreenState extends ScreenController {
   private readonly session: GameSession;
   private readonly changes: GameChanges | undefined;
   private days: readonly LedgerDay[] = [];
+  private forecast: readonly ForecastRow[] = [];
   private seen = '';
   _selectedIndex: number;
 
@@ -43,6 +45,11 @@ export class FinanceScreenState extends ScreenController {
   /** From the first day the ledger knows to today, in calendar order. */
   get _days(): readonly LedgerDay[] {
     return this.days;
+  }
+
+  /** What the coming nights will book, as far as it is known. */
+  get _forecast(): readonly ForecastRow[] {
+    return this.forecast;
   }
 
   get _selectedDay(): LedgerDay {
@@ -87,11 +94,13 @@ export class FinanceScreenState extends ScreenController {
 
   /** Reads the ledger's days again when anything they show changed; true when it did. */
   private readLedger(): boolean {
-    const { ledger, currentDate } = this.session.gameState;
-    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}`;
+    const { ledger, currentDate, obligations } = this.session.gameState;
+    // An appeal adds an invoice without booking anything; the forecast shows it.
+    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}|${obligations.length}`;
     if (seen === this.seen) return false;
     this.seen = seen;
     this.days = ledgerDays(ledger, currentDate);
+    this.forecast = bookingForecast(this.session);
     return true;
   }
 }

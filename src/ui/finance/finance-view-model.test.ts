@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../engine/game-date.ts';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
+import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { decodeSaveText, encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { FinanceScreenState } from './finance-screen-state.ts';
-import { _roundRange, financeViewModel } from './finance-view-model.ts';
+import { _comingBookings, _roundRange, financeViewModel } from './finance-view-model.ts';
 
 /** A game whose days each book the given amounts, a night between two days. */
 function gameOfDays(days: readonly (readonly [number, string][])[], mode: GameMode = 'survival') {
@@ -113,5 +114,27 @@ describe('a day on the finance page', () => {
     expect(model.day.heading).toBe('Dag 3 · vandaag');
     expect(model.day.note).toBe('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
     expect(model.chart.points.map((point) => `${point.label}=${point.balanceText}`)).toEqual(['start=€4461.20', '3=€4461.20']);
+  });
+});
+
+describe('the coming bookings on the finance page', () => {
+  it('lists each booking with its date, label and amount, and says what it cannot know', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.gameState.obligations.push(SupplierInvoice.withTerm(150000, 'Boete na beroep: Open na sluitingstijd', session.gameState.currentDate, 14, { kind: 'fine' }));
+    const coming = financeViewModel(new FinanceScreenState({ session })).coming;
+    expect(coming.heading).toBe('Komende boekingen (31 dagen)');
+    expect(coming.rows.slice(0, 4).map((row) => [row.dateText, row.label, row.amountText, row.tone])).toEqual([
+      ['2026-01-01', 'Huur', '-€1500.00', 'cost'],
+      ['2026-01-02', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
+      ['2026-01-09', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
+      ['2026-01-15', 'Boete na beroep: Open na sluitingstijd', '-€1500.00', 'cost'],
+    ]);
+    expect(coming.emptyText).toBeUndefined();
+    expect(coming.note).toBe('Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.');
+  });
+
+  it('says so when nothing is known to come', () => {
+    const coming = _comingBookings([]);
+    expect([coming.rows, coming.emptyText]).toEqual([[], 'Er staat niets gepland.']);
   });
 });

@@ -1,6 +1,7 @@
 import { formatDate, wholeDaysBetween, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { LedgerDay } from '../../engine/ledger-days.ts';
+import { forecastDays, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import { formatCents, type Cents } from '../../engine/money.ts';
 import type { FinanceScreenState } from './finance-screen-state.ts';
 
@@ -68,9 +69,28 @@ export interface FinanceDayModel {
   readonly canShowNext: boolean;
 }
 
+export interface ComingBookingRow {
+  readonly key: string;
+  /** yyyy-mm-dd */
+  readonly dateText: string;
+  readonly label: string;
+  readonly amountText: string;
+  readonly tone: AmountTone;
+}
+
+export interface ComingBookingsModel {
+  readonly heading: string;
+  readonly rows: readonly ComingBookingRow[];
+  /** Said instead of the rows when nothing is known to come. */
+  readonly emptyText: string | undefined;
+  /** What the list cannot know. */
+  readonly note: string;
+}
+
 export interface FinanceViewModel {
   readonly chart: BalanceChartModel;
   readonly day: FinanceDayModel;
+  readonly coming: ComingBookingsModel;
 }
 
 /** Day 1 is the game's first day, also in a game loaded later. */
@@ -170,9 +190,25 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
   };
 }
 
+export function _comingBookings(forecast: readonly ForecastRow[]): ComingBookingsModel {
+  return {
+    heading: `Komende boekingen (${forecastDays} dagen)`,
+    rows: forecast.map((row, index) => ({
+      key: String(index),
+      dateText: formatDate(row.date),
+      label: row.label,
+      amountText: formatCents(row.amountCents),
+      tone: _amountTone(row.amountCents),
+    })),
+    emptyText: forecast.length === 0 ? 'Er staat niets gepland.' : undefined,
+    note: 'Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.',
+  };
+}
+
 export function financeViewModel(state: FinanceScreenState): FinanceViewModel {
   return {
     chart: _balanceChart(state._session, state._days, state._selectedIndex),
     day: _financeDay(state),
+    coming: _comingBookings(state._forecast),
   };
 }
