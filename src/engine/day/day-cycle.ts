@@ -54,7 +54,11 @@ export class DayCycle {
   /** The day's revenue and obligations, the next day's private booking, the rivals' drift and the city's event. */
   advanceNight(): DayRecord[] {
     const { gameState, reservationService } = this.session;
-    const records: DayRecord[] = gameState.advanceDay().map((entry, index) => ({
+    const closing = gameState.currentDate;
+    const booked = gameState.advanceDay();
+    // The day ends here: tomorrow's party, paid tonight, is tomorrow's booking.
+    this.session.financeHistory.closeDay(gameState.ledger, closing);
+    const records: DayRecord[] = booked.map((entry, index) => ({
       // The day advance books its revenue first and the obligations after it.
       kind: index === 0 ? 'revenue' : 'obligation',
       date: entry.date,

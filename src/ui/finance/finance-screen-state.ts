@@ -1,6 +1,6 @@
 import { formatDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { ledgerDays, type LedgerDay } from '../../engine/ledger-days.ts';
+import { knownDays, type LedgerDay } from '../../engine/ledger-days.ts';
 import { bookingForecast, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import type { Listener } from '../../platform/ports.ts';
 import { ScreenController } from '../screen-controller.ts';
@@ -42,7 +42,7 @@ export class FinanceScreenState extends ScreenController {
     return this.session;
   }
 
-  /** From the first day the ledger knows to today, in calendar order. */
+  /** From the first day the game knows (kept summaries of days before a load, then the ledger's) to today, in calendar order. */
   get _days(): readonly LedgerDay[] {
     return this.days;
   }
@@ -95,11 +95,12 @@ export class FinanceScreenState extends ScreenController {
   /** Reads the ledger's days again when anything they show changed; true when it did. */
   private readLedger(): boolean {
     const { ledger, currentDate, obligations } = this.session.gameState;
+    const history = this.session.financeHistory.days;
     // An appeal adds an invoice without booking anything; the forecast shows it.
-    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}|${obligations.length}`;
+    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}|${obligations.length}|${history.length}`;
     if (seen === this.seen) return false;
     this.seen = seen;
-    this.days = ledgerDays(ledger, currentDate);
+    this.days = knownDays(ledger, history, currentDate);
     this.forecast = bookingForecast(this.session);
     return true;
   }

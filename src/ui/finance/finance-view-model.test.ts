@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../engine/game-date.ts';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import { DayCycle } from '../../engine/day/day-cycle.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
@@ -114,6 +115,23 @@ describe('a day on the finance page', () => {
     expect(model.day.heading).toBe('Dag 3 · vandaag');
     expect(model.day.note).toBe('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
     expect(model.chart.points.map((point) => `${point.label}=${point.balanceText}`)).toEqual(['start=€4461.20', '3=€4461.20']);
+  });
+});
+
+describe('the finance page of a game loaded with its days', () => {
+  it('walks back to day 1 through the kept summaries, and draws every day', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    const cycle = new DayCycle(session);
+    cycle.closeShift(40000);
+    cycle.advanceNight();
+    cycle.advanceNight();
+    const loaded = decodeSaveText(encodeSaveText(session), new FixedRevenueSimulator(0), { localZone: 'UTC' });
+    const finance = new FinanceScreenState({ session: loaded });
+    expect(financeViewModel(finance).chart.points.map((point) => point.label)).toEqual(['start', '1', '2', '3']);
+    finance._showDay(0);
+    const day = financeViewModel(finance).day;
+    expect([day.heading, day.note]).toEqual(['Dag 1', undefined]);
+    expect(day.lines.map((line) => [line.label, line.amountText])).toContainEqual(['Huur', '-€1500.00']);
   });
 });
 

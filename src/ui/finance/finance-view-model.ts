@@ -63,7 +63,7 @@ export interface FinanceDayModel {
   readonly emptyText: string | undefined;
   /** Income, costs, the change, then the balance the day ended with. */
   readonly totals: readonly DayTotalRow[];
-  /** On the first day of a game loaded from a save, whose earlier bookings were not kept. */
+  /** On the first day of a game loaded from a save without its days, or a day whose bookings before the load were not kept. */
   readonly note: string | undefined;
   readonly canShowPrevious: boolean;
   readonly canShowNext: boolean;
@@ -166,7 +166,14 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
   const session = state._session;
   const day = state._selectedDay;
   const isToday = state._selectedIndex === state._days.length - 1;
-  const loadedLater = state._selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  // Nothing is known before a game's first kept day, and a day's bookings before a load may be gone.
+  const first = state._selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  const note =
+    first && day.source === 'summary'
+      ? 'Oudere dagen zijn niet bewaard.'
+      : first || !day.complete
+        ? 'Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.'
+        : undefined;
   return {
     heading: `Dag ${_dayNumber(session, day.date)}${isToday ? ' · vandaag' : ''}`,
     dateText: formatDate(day.date),
@@ -184,7 +191,7 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
       total('Verandering saldo', day.changeCents),
       total(isToday ? 'Saldo nu' : 'Saldo einde dag', day.closingBalanceCents),
     ],
-    note: loadedLater ? 'Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.' : undefined,
+    note,
     canShowPrevious: state._canShowPreviousDay,
     canShowNext: state._canShowNextDay,
   };
