@@ -4,6 +4,7 @@ import { playDay, startNewGame } from './support/play.ts';
 
 const financePage = (page: Page) => page.locator('[data-page="finance"]');
 const dayHeading = (page: Page) => page.getByTestId('finance-day');
+const dayLines = (page: Page) => page.getByTestId('finance-lines');
 
 /** "-€1500.00" as cents. */
 function cents(text: string): number {
@@ -71,8 +72,8 @@ test('after three days the chart has a point per day at the ledger\'s balances, 
   }
   await expect(page.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
   await expect(financePage(page)).toContainText('2026-01-01');
-  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
-  await expect(page.getByRole('row', { name: /^Dienst-omzet €\d+\.\d\d$/ })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: /^Dienst-omzet €\d+\.\d\d$/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Terug' }).tap();
   await expect(page.getByTestId('balance')).toHaveText(dayEnds[2]!);
@@ -91,7 +92,7 @@ test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page
   await banner.getByRole('button').tap();
   await expect(dayHeading(page)).toHaveText('Dag 1');
   await expect(financePage(page)).toContainText('2026-01-01');
-  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
 
   // The phone's back button goes back as the arrow does.
   await page.goBack();
@@ -117,7 +118,7 @@ test('a shift runs on under the finance page, and its bookings show there as the
   await incident.getByRole('button').nth(Math.max(0, costly)).tap();
   if (costly >= 0) {
     const [label, cost] = answers[costly]!.split('\n');
-    await expect(page.getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
+    await expect(dayLines(page).getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
   } else {
     // An incident without a cost here changes the shift, not the ledger.
     await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
@@ -128,24 +129,65 @@ test('a shift runs on under the finance page, and its bookings show there as the
   expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
 });
 
-test('a continued game starts its chart on the day it was loaded and says the earlier bookings were not kept', async ({ page, context }) => {
-  await startNewGame(page);
-  await playDay(page);
-  // The night saves the game.
-  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
-  const balance = await page.getByTestId('balance').innerText();
-  await page.close();
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
 
-  const again = await context.newPage();
-  await openApp(again);
-  await again.getByRole('button', { name: 'Doorgaan' }).tap();
-  await expect(again.getByTestId('balance')).toHaveText(balance);
-  await openFinance(again);
-  await expect(dayHeading(again)).toHaveText('Dag 2 · vandaag');
-  await expect(financePage(again)).toContainText('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
-  expect(await rows(again.getByTestId('balance-points'))).toEqual([
-    ['Start', balance],
-    ['Dag 2', balance],
-  ]);
-  await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
-});
+    test('after the first night the coming bookings list next month\'s rent on its day, and say what they cannot know', async ({ page }, testInfo) => {
+      await startNewGame(page);
+      await playDay(page);
+      await openFinance(page);
+      const coming = page.getByTestId('finance-coming');
+      await expect(financePage(page).getByRole('heading', { name: 'Komende boekingen (31 dagen)' })).toBeVisible();
+      const comingRows = await rows(coming);
+      expect(comingRows).toContainEqual(['2026-02-01', 'Huur', '-€1500.00']);
+      expect(comingRows).toContainEqual(['2026-01-25', 'Anne (Vaste kracht)', '-€2800.00']);
+      // In date order, and nothing before today.
+      const dates = comingRows.map(([date]) => date!);
+      expect(dates).toEqual([...dates].sort());
+      expect(dates[0]! >= '2026-01-02').toBe(true);
+      await expect(financePage(page)).toContainText('Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.');
+      // No cell of the list runs out of the page.
+      const overflow = await coming.evaluate((table) => table.scrollWidth - table.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      // Once the night's "Spel opgeslagen." has gone, the list down to its last line.
+      await page.clock.runFor(5_000);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.getByTestId('finance-coming-note').scrollIntoViewIfNeeded();
+      const path = testInfo.outputPath(`coming-bookings-${viewport.width}.png`);
+      await page.screenshot({ path });
+      await testInfo.attach('coming bookings', { path, contentType: 'image/png' });
+    });
+
+    test('a continued game still walks back to day 1 and its rent, from the days its save kept', async ({ page, context }) => {
+      test.slow();
+      await startNewGame(page);
+      await playDay(page);
+      await playDay(page);
+      // The night saves the game.
+      await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+      const balance = await page.getByTestId('balance').innerText();
+      await page.close();
+
+      const again = await context.newPage();
+      await openApp(again);
+      await again.getByRole('button', { name: 'Doorgaan' }).tap();
+      await expect(again.getByTestId('balance')).toHaveText(balance);
+      await openFinance(again);
+      await expect(dayHeading(again)).toHaveText('Dag 3 · vandaag');
+      expect((await rows(again.getByTestId('balance-points'))).map(([name]) => name)).toEqual(['Start', 'Dag 1', 'Dag 2', 'Dag 3']);
+      for (const day of [2, 1]) {
+        await again.getByRole('button', { name: 'Vorige dag' }).tap();
+        await expect(dayHeading(again)).toHaveText(`Dag ${day}`);
+        await checkDayAddsUp(again);
+      }
+      await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
+      await expect(financePage(again)).toContainText('2026-01-01');
+      await expect(dayLines(again).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
+      await expect(financePage(again)).not.toContainText('eerdere boekingen zijn niet bewaard');
+    });
+  });
+}

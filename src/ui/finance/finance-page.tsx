@@ -238,15 +238,17 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
           )}
           {coming.rows.map((row) => (
             <TableRow key={row.key}>
-              <TableCell sx={{ ...cellText, pl: 1, pr: 0.5, whiteSpace: 'nowrap', color: roles.onSurfaceVariant, verticalAlign: 'top' }}>
+              <TableCell
+                sx={{ ...cellText, typography: 'bodySmall', lineHeight: '20px', pl: 1, pr: 0, whiteSpace: 'nowrap', color: roles.onSurfaceVariant, verticalAlign: 'baseline' }}
+              >
                 {row.dateText}
               </TableCell>
-              <TableCell component="th" scope="row" sx={{ ...cellText, px: 1, verticalAlign: 'top' }}>
+              <TableCell component="th" scope="row" sx={{ ...cellText, px: 1, verticalAlign: 'baseline' }}>
                 {row.label}
               </TableCell>
               <TableCell
                 align="right"
-                sx={{ ...cellText, pr: 1, whiteSpace: 'nowrap', verticalAlign: 'top', color: amountColour(row.tone, roles) }}
+                sx={{ ...cellText, pr: 1, whiteSpace: 'nowrap', verticalAlign: 'baseline', color: amountColour(row.tone, roles) }}
               >
                 {row.amountText}
               </TableCell>
@@ -254,7 +256,7 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
           ))}
         </TableBody>
       </Table>
-      <Typography variant="bodySmall" component="p" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
+      <Typography variant="bodySmall" component="p" data-testid="finance-coming-note" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
         {coming.note}
       </Typography>
     </Card>
