@@ -99,7 +99,7 @@ test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page
   await expect(banner).toBeVisible();
 });
 
-test('a shift runs on under the finance page, and its bookings show there as they come', async ({ page }) => {
+test('a shift runs on under the finance page, and an incident closes the page to show over the shift', async ({ page }) => {
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(5_000);
@@ -109,13 +109,20 @@ test('a shift runs on under the finance page, and its bookings show there as the
   await expect(dayHeading(page)).toHaveText('Dag 1 · vandaag');
   await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
 
-  // The first incident comes after 45 s of shift and shows over the page; its answer is booked today.
+  // The first incident comes after 45 s of shift: the finance page makes way and the dialog shows over the shift.
   await page.clock.runFor(45_000);
   const incident = page.getByRole('alertdialog');
   await expect(incident).toBeVisible();
+  await expect(financePage(page)).toHaveCount(0);
+  await expect(progress).toBeVisible();
+  expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
   const answers = await incident.getByRole('button').allInnerTexts();
   const costly = answers.findIndex((text) => text.split('\n')[1]?.startsWith('-€'));
   await incident.getByRole('button').nth(Math.max(0, costly)).tap();
+  await expect(incident).toHaveCount(0);
+
+  // Its answer is booked today, and the page opened again shows it.
+  await openFinance(page);
   if (costly >= 0) {
     const [label, cost] = answers[costly]!.split('\n');
     await expect(dayLines(page).getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
@@ -123,10 +130,30 @@ test('a shift runs on under the finance page, and its bookings show there as the
     // An incident without a cost here changes the shift, not the ledger.
     await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
   }
-
   await page.getByRole('button', { name: 'Terug' }).tap();
   await expect(progress).toBeVisible();
-  expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
+});
+
+test('the closing time closes the finance page and asks over the shift', async ({ page }) => {
+  test.slow();
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await openFinance(page);
+  const dialog = page.getByRole('alertdialog');
+  // Incidents come on the way; each closes the page, is answered, and the page is opened again.
+  for (let step = 0; step < 40; step += 1) {
+    await page.clock.runFor(15_000);
+    if (!(await dialog.isVisible())) continue;
+    await expect(financePage(page)).toHaveCount(0);
+    if (await dialog.getByRole('button', { name: 'Zaak sluiten' }).isVisible()) break;
+    await dialog.getByRole('button').first().tap();
+    await expect(dialog).toHaveCount(0);
+    await openFinance(page);
+  }
+  await expect(dialog.getByRole('button', { name: 'Zaak sluiten' })).toBeVisible();
+  await expect(financePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('shift-progress')).toBeVisible();
 });
 
 for (const viewport of [

@@ -40,7 +40,7 @@ function FinancePage({ controller, navigation, title }: ScreenViewProps<FinanceS
 }
 
 export const financeScreen: Screen<FinancePageRequest, FinanceScreenState> = {
-  create: ({ page }) => new FinanceScreenState(page),
+  create: ({ page, navigation }) => new FinanceScreenState(page, { navigation }),
   View: FinancePage,
 };
 
@@ -59,7 +59,7 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
   // Worked out once per change of the controller, which moves only when the ledger or the day on screen did.
   const model = useControllerSelector(state, financeViewModel);
   const roles = useColorRoles();
-  const selectDay = useCallback((index: number) => state._showDay(index), [state]);
+  const selectDay = useCallback((index: number) => state.showDay(index), [state]);
   const chartHeight = useMediaQuery(lowScreen) ? 180 : 240;
   return (
     <Box
@@ -134,11 +134,11 @@ function DayCard({ state, day, roles }: { state: FinanceScreenState; day: Financ
   }, [day.canShowPrevious, day.canShowNext]);
   const showPrevious = () => {
     lastStep.current = 'previous';
-    state._showPreviousDay();
+    state.showPreviousDay();
   };
   const showNext = () => {
     lastStep.current = 'next';
-    state._showNextDay();
+    state.showNextDay();
   };
 
   return (

@@ -58,7 +58,7 @@ describe('the balance chart', () => {
     const finance = new FinanceScreenState({ session });
     expect(financeViewModel(finance).chart.selectedLabel).toBe('3');
     const start = financeViewModel(finance).chart.points[0]!;
-    finance._showDay(start.dayIndex);
+    finance.showDay(start.dayIndex);
     expect(financeViewModel(finance).chart.selectedLabel).toBe('1');
   });
 
@@ -102,7 +102,7 @@ describe('a day on the finance page', () => {
     expect(day.emptyText).toBeUndefined();
     expect(day.note).toBeUndefined();
 
-    finance._showNextDay();
+    finance.showNextDay();
     const today = financeViewModel(finance).day;
     expect([today.heading, today.emptyText, today.totals.at(-1)?.label]).toEqual(['Dag 2 · vandaag', 'Vandaag nog niets geboekt.', 'Saldo nu']);
   });
@@ -128,7 +128,7 @@ describe('the finance page of a game loaded with its days', () => {
     const loaded = decodeSaveText(encodeSaveText(session), new FixedRevenueSimulator(0), { localZone: 'UTC' });
     const finance = new FinanceScreenState({ session: loaded });
     expect(financeViewModel(finance).chart.points.map((point) => point.label)).toEqual(['start', '1', '2', '3']);
-    finance._showDay(0);
+    finance.showDay(0);
     const day = financeViewModel(finance).day;
     expect([day.heading, day.note]).toEqual(['Dag 1', undefined]);
     expect(day.lines.map((line) => [line.label, line.amountText])).toContainEqual(['Huur', '-€1500.00']);

@@ -163,11 +163,11 @@ function total(label: string, amountCents: Cents): DayTotalRow {
 }
 
 export function _financeDay(state: FinanceScreenState): FinanceDayModel {
-  const session = state._session;
-  const day = state._selectedDay;
-  const isToday = state._selectedIndex === state._days.length - 1;
+  const session = state.session;
+  const day = state.selectedDay;
+  const isToday = state.selectedIndex === state.days.length - 1;
   // Nothing is known before a game's first kept day, and a day's bookings before a load may be gone.
-  const first = state._selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  const first = state.selectedIndex === 0 && _dayNumber(session, day.date) > 1;
   const note =
     first && day.source === 'summary'
       ? 'Oudere dagen zijn niet bewaard.'
@@ -192,8 +192,8 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
       total(isToday ? 'Saldo nu' : 'Saldo einde dag', day.closingBalanceCents),
     ],
     note,
-    canShowPrevious: state._canShowPreviousDay,
-    canShowNext: state._canShowNextDay,
+    canShowPrevious: state.canShowPreviousDay,
+    canShowNext: state.canShowNextDay,
   };
 }
 
@@ -214,8 +214,8 @@ export function _comingBookings(forecast: readonly ForecastRow[]): ComingBooking
 
 export function financeViewModel(state: FinanceScreenState): FinanceViewModel {
   return {
-    chart: _balanceChart(state._session, state._days, state._selectedIndex),
+    chart: _balanceChart(state.session, state.days, state.selectedIndex),
     day: _financeDay(state),
-    coming: _comingBookings(state._forecast),
+    coming: _comingBookings(state.forecast),
   };
 }

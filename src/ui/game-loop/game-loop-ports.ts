@@ -1,5 +1,6 @@
 import type { RandomSource } from '../../engine/random-source.ts';
 import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock, WallClock } from '../../platform/ports.ts';
+import type { Navigation } from '../app/navigation.ts';
 
 /** What the game loop asks of the game's saves. */
 export type GameLoopSaves = Pick<GameSaves, 'save' | 'keepProgress' | 'discardProgress'>;
@@ -23,6 +24,8 @@ export interface GameLoopRandomSources {
 
 export interface GameLoopPorts {
   host: GameLoopHost;
+  /** Opens the pages the game leads to (the finance page) on top of it. */
+  navigation: Pick<Navigation, 'push'>;
   monotonicClock: MonotonicClock;
   wallClock: WallClock;
   timer: PeriodicTimer;

@@ -41,6 +41,7 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
     timer: device.timer,
     wakeLock: device.wakeLock,
     saves: device.saves,
+    navigation: device.navigation,
     random: {
       competition: new SeededRandom(1),
       cityEvents: new SeededRandom(2),
