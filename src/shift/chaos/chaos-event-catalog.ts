@@ -91,7 +91,11 @@ export function _opt(label: string, amounts: ChaosEffectAmounts = {}): ChaosEven
     if (loyaltyDelta !== 0) simulation.staff[0]?.adjustLoyalty(loyaltyDelta);
   };
 
-  return new ChaosEventOption(label, apply, _summarize({ costCents, loyaltyDelta, reputationDelta, revenueDeltaCents }));
+  const summary = _summarize({ costCents, loyaltyDelta, reputationDelta, revenueDeltaCents });
+  return new ChaosEventOption(label, apply, {
+    ...(summary === undefined ? {} : { summary }),
+    effects: { costCents, revenueDeltaCents, reputationDelta, loyaltyDelta },
+  });
 }
 
 /** "-€300.00 · omzet -€250.00"; undefined when the answer changes nothing. */
