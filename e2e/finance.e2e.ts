@@ -156,10 +156,12 @@ test('the closing time closes the finance page and asks over the shift', async (
   await expect(page.getByTestId('shift-progress')).toBeVisible();
 });
 
-for (const viewport of [
+const phones = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
-]) {
+];
+
+for (const viewport of [...phones, { width: 915, height: 412 }]) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
@@ -188,6 +190,12 @@ for (const viewport of [
       await page.screenshot({ path });
       await testInfo.attach('coming bookings', { path, contentType: 'image/png' });
     });
+  });
+}
+
+for (const viewport of phones) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
 
     test('a continued game still walks back to day 1 and its rent, from the days its save kept', async ({ page, context }) => {
       test.slow();

@@ -72,7 +72,8 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
         [landscape]: { gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)' },
       }}
     >
-      <Card component="figure" sx={{ m: 0, p: 1.5, pb: 2, position: 'relative' }}>
+      {/* On its side the chart keeps the left column, in sight, while the day and what is to come scroll beside it. */}
+      <Card component="figure" sx={{ m: 0, p: 1.5, pb: 2, position: 'relative', [landscape]: { gridRow: 'span 2', position: 'sticky', top: 16 } }}>
         <Typography variant="titleMedium" component="h2" sx={{ px: 0.5 }}>
           Saldo per dag
         </Typography>
