@@ -1,5 +1,5 @@
 // How large the save document grows over a year of full play, with and without the finance history.
-// Run: node --import tsx bench/save-size.ts
+// Run: npm run bench:save-size
 import { DayCycle } from '../src/engine/day/day-cycle.ts';
 import { acceptReservation, planningDate, scheduleShift } from '../src/engine/day/morning-actions.ts';
 import { newGameSession } from '../src/engine/new-game-session.ts';
