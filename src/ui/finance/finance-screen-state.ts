@@ -25,8 +25,9 @@ export interface FinancePagePorts {
 }
 
 /**
- * The finance page: the ledger's days and the one on screen. It follows the game below it (a shift
- * runs on under the page), but moves on only when the ledger or the date did, not with every tick.
+ * The finance page: the days the game knows, the one on screen, and the bookings to come. It follows
+ * the game below it (a shift runs on under the page), but moves on only when the ledger, the date or
+ * the obligations did, not with every tick; it gives way when the shift asks the player something.
  */
 export class FinanceScreenState extends ScreenController {
   readonly session: GameSession;
