@@ -4,6 +4,7 @@ import { playDay, startNewGame } from './support/play.ts';
 
 const financePage = (page: Page) => page.locator('[data-page="finance"]');
 const dayHeading = (page: Page) => page.getByTestId('finance-day');
+const dayLines = (page: Page) => page.getByTestId('finance-lines');
 
 /** "-€1500.00" as cents. */
 function cents(text: string): number {
@@ -71,8 +72,8 @@ test('after three days the chart has a point per day at the ledger\'s balances, 
   }
   await expect(page.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
   await expect(financePage(page)).toContainText('2026-01-01');
-  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
-  await expect(page.getByRole('row', { name: /^Dienst-omzet €\d+\.\d\d$/ })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: /^Dienst-omzet €\d+\.\d\d$/ })).toBeVisible();
 
   await page.getByRole('button', { name: 'Terug' }).tap();
   await expect(page.getByTestId('balance')).toHaveText(dayEnds[2]!);
@@ -91,14 +92,14 @@ test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page
   await banner.getByRole('button').tap();
   await expect(dayHeading(page)).toHaveText('Dag 1');
   await expect(financePage(page)).toContainText('2026-01-01');
-  await expect(page.getByRole('row', { name: 'Huur -€1500.00' })).toBeVisible();
+  await expect(dayLines(page).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
 
   // The phone's back button goes back as the arrow does.
   await page.goBack();
   await expect(banner).toBeVisible();
 });
 
-test('a shift runs on under the finance page, and its bookings show there as they come', async ({ page }) => {
+test('a shift runs on under the finance page, and an incident closes the page to show over the shift', async ({ page }) => {
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(5_000);
@@ -108,44 +109,120 @@ test('a shift runs on under the finance page, and its bookings show there as the
   await expect(dayHeading(page)).toHaveText('Dag 1 · vandaag');
   await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
 
-  // The first incident comes after 45 s of shift and shows over the page; its answer is booked today.
+  // The first incident comes after 45 s of shift: the finance page makes way and the dialog shows over the shift.
   await page.clock.runFor(45_000);
   const incident = page.getByRole('alertdialog');
   await expect(incident).toBeVisible();
+  await expect(financePage(page)).toHaveCount(0);
+  await expect(progress).toBeVisible();
+  expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
   const answers = await incident.getByRole('button').allInnerTexts();
   const costly = answers.findIndex((text) => text.split('\n')[1]?.startsWith('-€'));
   await incident.getByRole('button').nth(Math.max(0, costly)).tap();
+  await expect(incident).toHaveCount(0);
+
+  // Its answer is booked today, and the page opened again shows it.
+  await openFinance(page);
   if (costly >= 0) {
     const [label, cost] = answers[costly]!.split('\n');
-    await expect(page.getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
+    await expect(dayLines(page).getByRole('row', { name: `${label!.trim()} ${cost!.split(' ')[0]}` })).toBeVisible();
   } else {
     // An incident without a cost here changes the shift, not the ledger.
     await expect(page.getByText('Vandaag nog niets geboekt.')).toBeVisible();
   }
-
   await page.getByRole('button', { name: 'Terug' }).tap();
   await expect(progress).toBeVisible();
-  expect((await progress.innerText()).slice(0, 5) > before).toBe(true);
 });
 
-test('a continued game starts its chart on the day it was loaded and says the earlier bookings were not kept', async ({ page, context }) => {
+test('the closing time closes the finance page and asks over the shift', async ({ page }) => {
+  test.slow();
   await startNewGame(page);
-  await playDay(page);
-  // The night saves the game.
-  await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
-  const balance = await page.getByTestId('balance').innerText();
-  await page.close();
-
-  const again = await context.newPage();
-  await openApp(again);
-  await again.getByRole('button', { name: 'Doorgaan' }).tap();
-  await expect(again.getByTestId('balance')).toHaveText(balance);
-  await openFinance(again);
-  await expect(dayHeading(again)).toHaveText('Dag 2 · vandaag');
-  await expect(financePage(again)).toContainText('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
-  expect(await rows(again.getByTestId('balance-points'))).toEqual([
-    ['Start', balance],
-    ['Dag 2', balance],
-  ]);
-  await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+  await openFinance(page);
+  const dialog = page.getByRole('alertdialog');
+  // Incidents come on the way; each closes the page, is answered, and the page is opened again.
+  for (let step = 0; step < 40; step += 1) {
+    await page.clock.runFor(15_000);
+    if (!(await dialog.isVisible())) continue;
+    await expect(financePage(page)).toHaveCount(0);
+    if (await dialog.getByRole('button', { name: 'Zaak sluiten' }).isVisible()) break;
+    await dialog.getByRole('button').first().tap();
+    await expect(dialog).toHaveCount(0);
+    await openFinance(page);
+  }
+  await expect(dialog.getByRole('button', { name: 'Zaak sluiten' })).toBeVisible();
+  await expect(financePage(page)).toHaveCount(0);
+  await expect(page.getByTestId('shift-progress')).toBeVisible();
 });
+
+const phones = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+for (const viewport of [...phones, { width: 915, height: 412 }]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('after the first night the coming bookings list next month\'s rent on its day, and say what they cannot know', async ({ page }, testInfo) => {
+      await startNewGame(page);
+      await playDay(page);
+      await openFinance(page);
+      const coming = page.getByTestId('finance-coming');
+      await expect(financePage(page).getByRole('heading', { name: 'Komende boekingen (31 dagen)' })).toBeVisible();
+      const comingRows = await rows(coming);
+      expect(comingRows).toContainEqual(['2026-02-01', 'Huur', '-€1500.00']);
+      expect(comingRows).toContainEqual(['2026-01-25', 'Anne (Vaste kracht)', '-€2800.00']);
+      // In date order, and nothing before today.
+      const dates = comingRows.map(([date]) => date!);
+      expect(dates).toEqual([...dates].sort());
+      expect(dates[0]! >= '2026-01-02').toBe(true);
+      await expect(financePage(page)).toContainText('Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.');
+      // No cell of the list runs out of the page.
+      const overflow = await coming.evaluate((table) => table.scrollWidth - table.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      // Once the night's "Spel opgeslagen." has gone, the list down to its last line.
+      await page.clock.runFor(5_000);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.getByTestId('finance-coming-note').scrollIntoViewIfNeeded();
+      const path = testInfo.outputPath(`coming-bookings-${viewport.width}.png`);
+      await page.screenshot({ path });
+      await testInfo.attach('coming bookings', { path, contentType: 'image/png' });
+    });
+  });
+}
+
+for (const viewport of phones) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a continued game still walks back to day 1 and its rent, from the days its save kept', async ({ page, context }) => {
+      test.slow();
+      await startNewGame(page);
+      await playDay(page);
+      await playDay(page);
+      // The night saves the game.
+      await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
+      const balance = await page.getByTestId('balance').innerText();
+      await page.close();
+
+      const again = await context.newPage();
+      await openApp(again);
+      await again.getByRole('button', { name: 'Doorgaan' }).tap();
+      await expect(again.getByTestId('balance')).toHaveText(balance);
+      await openFinance(again);
+      await expect(dayHeading(again)).toHaveText('Dag 3 · vandaag');
+      expect((await rows(again.getByTestId('balance-points'))).map(([name]) => name)).toEqual(['Start', 'Dag 1', 'Dag 2', 'Dag 3']);
+      for (const day of [2, 1]) {
+        await again.getByRole('button', { name: 'Vorige dag' }).tap();
+        await expect(dayHeading(again)).toHaveText(`Dag ${day}`);
+        await checkDayAddsUp(again);
+      }
+      await expect(again.getByRole('button', { name: 'Vorige dag' })).toBeDisabled();
+      await expect(financePage(again)).toContainText('2026-01-01');
+      await expect(dayLines(again).getByRole('row', { name: 'Huur -€1500.00', exact: true })).toBeVisible();
+      await expect(financePage(again)).not.toContainText('eerdere boekingen zijn niet bewaard');
+    });
+  });
+}

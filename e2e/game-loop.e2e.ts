@@ -119,3 +119,47 @@ test('a game saved mid-shift continues that shift at its clock in a new page', a
   await again.getByRole('dialog', { name: 'Spel verlaten?' }).getByRole('button', { name: 'Verlaten' }).tap();
   await expect(again.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
 });
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the shift report names what an answer that cut the takings gave up', async ({ page }, testInfo) => {
+      await startNewGame(page);
+      await page.getByRole('button', { name: 'Start dienst' }).tap();
+      // Answer each incident with the answer that costs takings, as soon as one offers it.
+      let cut: { title: string; label: string; summary: string } | undefined;
+      for (let step = 0; step < 20 && cut === undefined; step += 1) {
+        await page.clock.runFor(15_000);
+        const incident = incidentDialog(page);
+        if (!(await incident.isVisible())) continue;
+        const title = (await incident.getByRole('heading').innerText()).trim();
+        const answers = await incident.getByRole('button').allInnerTexts();
+        const index = answers.findIndex((text) => /^omzet -€/.test(text.split('\n')[1] ?? ''));
+        if (index >= 0) {
+          const [label, summary] = answers[index]!.split('\n');
+          cut = { title, label: label!.trim(), summary: summary!.trim() };
+        }
+        await incident.getByRole('button').nth(Math.max(0, index)).tap();
+      }
+      expect(cut, 'an answer that cuts the takings came up').toBeDefined();
+      await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+      const report = page.getByTestId('shift-report');
+      await expect(report.getByRole('heading', { name: 'Dienstverslag' })).toBeVisible();
+      // Early in a shift the takings are small: the report says what was given up, however little.
+      await expect(report).toContainText(new RegExp(`${escape(cut!.title)}: ${escape(cut!.label)} \\((omzet -€\\d+\\.\\d\\d|geen effect)\\)`));
+      await expect(report).not.toContainText('(€0.00)');
+      await report.scrollIntoViewIfNeeded();
+      const path = testInfo.outputPath(`shift-report-${viewport.width}.png`);
+      await page.screenshot({ path });
+      await testInfo.attach('shift report', { path, contentType: 'image/png' });
+    });
+  });
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,6 +1,7 @@
 import type { CityEvent } from './city/city-event.ts';
 import type { Competitor } from './competition/competitor.ts';
 import type { TeamCulture } from './culture/team-culture.ts';
+import { FinanceHistory } from './finance-history.ts';
 import { wholeDaysBetween, type GameDate } from './game-date.ts';
 import type { GameModeConfig } from './game-modes/game-mode-config.ts';
 import type { GameState } from './game-state.ts';
@@ -22,6 +23,8 @@ export interface GameSessionOptions {
   reservationService?: ReservationService;
   venueUpgrades?: VenueUpgrades;
   activeCityEvent?: CityEvent;
+  /** The closed days' summaries a save kept; none in a new game. */
+  financeHistory?: FinanceHistory;
 }
 
 /** One playthrough: everything the game loop works on and the save document holds. */
@@ -36,6 +39,8 @@ export class GameSession {
   readonly venueUpgrades: VenueUpgrades;
   /** Replaced every night by the game loop. */
   activeCityEvent: CityEvent | undefined;
+  /** One summary per closed day, so that the finance page outlives a load. */
+  readonly financeHistory: FinanceHistory;
   /** Set right before saving while a shift runs; cleared otherwise. */
   shiftProgress: ShiftProgress | undefined;
 
@@ -53,6 +58,7 @@ export class GameSession {
     this.reservationService = options.reservationService ?? new ReservationService();
     this.venueUpgrades = options.venueUpgrades ?? new VenueUpgrades();
     this.activeCityEvent = options.activeCityEvent;
+    this.financeHistory = options.financeHistory ?? new FinanceHistory();
     this.shiftProgress = undefined;
   }
 

@@ -120,7 +120,9 @@ describe('a live shift', () => {
     const balance = game.gameState.ledger.balanceCents;
     shift.answer(payFine);
     shift.answer(payFine);
-    expect(shift.answeredIncidents).toEqual([{ event: report!.incident, option: payFine, balanceChangeCents: -100000, reputationChange: 0 }]);
+    expect(shift.answeredIncidents).toEqual([
+      { event: report!.incident, option: payFine, balanceChangeCents: -100000, takingsChangeCents: 0, reputationChange: 0, loyaltyChange: 0, deferred: [] },
+    ]);
     expect(game.gameState.ledger.balanceCents).toBe(balance - 100000);
   });
 
@@ -185,5 +187,43 @@ describe("a live shift's service boost", () => {
     expect(shift.boostService(start)).toBe(true);
     expect(shift.simulation.boostSecondsRemaining).toBeGreaterThan(0);
     expect([shift.canBoostService(start + laterMicros), shift.boostService(start + laterMicros)]).toEqual([expected, expected]);
+  });
+});
+
+describe('what a live shift records of an answer', () => {
+  it('an appeal: the reputation it cost and the fine it left for the day 14 days on', () => {
+    const { game, shift } = shiftNearClosing();
+    run(shift, 10);
+    shift.carryOnPastClosingTime();
+    const [report] = run(shift, 60);
+    const appeal = report!.incident!.options.find((option) => option.label === 'In beroep gaan')!;
+    shift.answer(appeal);
+    const [answered] = shift.answeredIncidents;
+    expect([answered!.balanceChangeCents, answered!.takingsChangeCents, answered!.loyaltyChange]).toEqual([0, 0, 0]);
+    expect(answered!.reputationChange).toBeCloseTo(-0.2, 12);
+    expect(answered!.deferred.map((later) => [later.label, later.amountCents, formatIsoDateTime(later.dueDate)])).toEqual([
+      ['Boete na beroep: Open na sluitingstijd volgens de exploitatievergunning', 150000, '2026-01-15T00:00:00.000'],
+    ]);
+    expect(game.gameState.obligations).toHaveLength(4);
+  });
+
+  it('takings given up: as far as there were takings to give', () => {
+    const game = session();
+    const shift = LiveShift.startFor(game, { shift: new SeededRandom(5), chaos: new SeededRandom(6) });
+    for (let incidents = 0; incidents < 10; incidents += 1) {
+      const [report] = run(shift, 95).filter((tick) => tick.incident !== undefined);
+      const cut = report!.incident!.options.find((option) => option.effects.revenueDeltaCents < 0);
+      if (cut === undefined) {
+        shift.answer(report!.incident!.options[0]!);
+        continue;
+      }
+      shift.simulation.revenueCentsEarned = 1000;
+      shift.answer(cut);
+      const answered = shift.answeredIncidents.at(-1)!;
+      expect(cut.effects.revenueDeltaCents).toBeLessThan(-1000);
+      expect([answered.takingsChangeCents, answered.balanceChangeCents, shift.simulation.revenueCentsEarned]).toEqual([-1000, 0 - cut.effects.costCents, 0]);
+      return;
+    }
+    throw new Error('no answer that cuts the takings came up');
   });
 });

@@ -7,6 +7,7 @@ import type { GameState } from '../engine/game-state.ts';
 import { LicensingInspector } from '../engine/licensing/licensing-check.ts';
 import type { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
 import type { Cents } from '../engine/money.ts';
+import { SupplierInvoice } from '../engine/obligations.ts';
 import type { RandomSource } from '../engine/random-source.ts';
 import { ShiftProgress } from '../engine/shift-progress.ts';
 import type { StaffMember } from '../engine/staff/staff-member.ts';
@@ -75,12 +76,29 @@ export interface LiveShiftTick {
   readonly closingTimeReached: boolean;
 }
 
-/** An incident and the answer the player gave, with what it did to the balance and the reputation. */
+/** A cost an answer left for a later night to book: a fine deferred by an appeal. */
+export interface DeferredBooking {
+  readonly label: string;
+  readonly amountCents: Cents;
+  /** The day the night will book it. */
+  readonly dueDate: GameDate;
+}
+
+/**
+ * An incident and the answer the player gave, with everything it did as it happened (a limit may
+ * have held an effect back: takings do not go below zero, nor the reputation out of its range).
+ */
 export interface AnsweredIncident {
   readonly event: ChaosEvent;
   readonly option: ChaosEventOption;
+  /** What it booked in the ledger at once. */
   readonly balanceChangeCents: Cents;
+  /** What it did to the shift's takings so far; below zero, the takings it gave up. */
+  readonly takingsChangeCents: Cents;
   readonly reputationChange: number;
+  /** Of the member of staff who took it; 0 with nobody on shift. */
+  readonly loyaltyChange: number;
+  readonly deferred: readonly DeferredBooking[];
 }
 
 /**
@@ -216,14 +234,25 @@ export class LiveShift {
     const engine = this.chaosEngine;
     const event = engine?.activeEvent;
     if (engine === undefined || event === undefined) return;
-    const balanceBefore = this.gameState.ledger.balanceCents;
-    const reputationBefore = this.gameState.reputationScore;
+    const { gameState, simulation } = this;
+    const balanceBefore = gameState.ledger.balanceCents;
+    const takingsBefore = simulation.revenueCentsEarned;
+    const reputationBefore = gameState.reputationScore;
+    const member = simulation.staff[0];
+    const loyaltyBefore = member?.loyalty ?? 0;
+    const obligationsBefore = gameState.obligations.length;
     engine.resolve(option, this.chaosContext);
     this._answered.push({
       event,
       option,
-      balanceChangeCents: this.gameState.ledger.balanceCents - balanceBefore,
-      reputationChange: this.gameState.reputationScore - reputationBefore,
+      balanceChangeCents: gameState.ledger.balanceCents - balanceBefore,
+      takingsChangeCents: simulation.revenueCentsEarned - takingsBefore,
+      reputationChange: gameState.reputationScore - reputationBefore,
+      loyaltyChange: (member?.loyalty ?? 0) - loyaltyBefore,
+      deferred: gameState.obligations
+        .slice(obligationsBefore)
+        .filter((obligation) => obligation instanceof SupplierInvoice)
+        .map((invoice) => ({ label: invoice.label, amountCents: invoice.amountCents, dueDate: invoice.dueDate })),
     });
     this.restoreSpeed();
   }

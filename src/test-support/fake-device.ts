@@ -4,6 +4,7 @@
 import { SaveQueue } from '../cloud-save/save-queue.ts';
 import { ClockStaffIds } from '../engine/staff/staff-ids.ts';
 import type { WakeLock, WallClock } from '../platform/ports.ts';
+import type { AppPage } from '../ui/app/screen-registry.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
 import { FakeCloud, FakeDeviceSaveStore } from './fake-saves.ts';
 
@@ -14,6 +15,13 @@ export class FakeDevice {
   private wallOffsetMicros = 1_767_268_800_000_000;
   readonly snackBars: string[] = [];
   pops = 0;
+  /** Every page the screen opened on top of itself, oldest first. */
+  readonly pushed: AppPage[] = [];
+  readonly navigation = {
+    push: (page: AppPage) => {
+      this.pushed.push(page);
+    },
+  };
   wakeLockOn = false;
   private readonly frameCallbacks: (() => void)[] = [];
 

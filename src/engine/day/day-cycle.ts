@@ -6,6 +6,7 @@ import type { GameState } from '../game-state.ts';
 import { LocationEconomics } from '../location/location-economics.ts';
 import { formatCents, type Cents } from '../money.ts';
 import type { RandomSource } from '../random-source.ts';
+import { bookingPayoutLabel } from '../reservations/reservation.ts';
 import { FixedRevenueSimulator } from '../revenue-simulator.ts';
 import type { DayRecord } from './day-record.ts';
 
@@ -18,7 +19,7 @@ export const shiftTakingsLabel = 'Dienst-omzet';
 
 /** Books takings on the game's current date under `label`, and gives the day-log record of it. */
 export function bookShiftTakings(gameState: GameState, amountCents: Cents, label: string = shiftTakingsLabel): DayRecord {
-  const entry = gameState.ledger.apply(amountCents, gameState.currentDate, label);
+  const entry = gameState.ledger.apply(amountCents, gameState.currentDate, label, 'shiftTakings');
   return { kind: 'revenue', date: entry.date, text: `${label}: ${formatCents(amountCents)}`, amountCents };
 }
 
@@ -65,7 +66,11 @@ export class DayCycle {
   /** The day's revenue and obligations, the next day's private booking, the rivals' drift and the city's event. */
   advanceNight(): DayRecord[] {
     const { gameState, reservationService } = this.session;
-    const records: DayRecord[] = gameState.advanceDay().map((entry, index) => ({
+    const closing = gameState.currentDate;
+    const booked = gameState.advanceDay();
+    // The day ends here: tomorrow's party, paid tonight, is tomorrow's booking.
+    this.session.financeHistory.closeDay(gameState.ledger, closing);
+    const records: DayRecord[] = booked.map((entry, index) => ({
       // The day advance books its revenue first and the obligations after it.
       kind: index === 0 ? 'revenue' : 'obligation',
       date: entry.date,
@@ -75,7 +80,7 @@ export class DayCycle {
     const today = gameState.currentDate;
     const due = reservationService.takeDue(today);
     if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`);
+      gameState.ledger.apply(due.payoutCents, today, bookingPayoutLabel(due), 'bookingPayout');
       records.push({
         kind: 'bookingPayout',
         date: today,

@@ -15,3 +15,8 @@ export class Reservation {
     this.occasion = options.occasion;
   }
 }
+
+/** The ledger's label for a party's payout: "Besloten feest (40 pers.)". */
+export function bookingPayoutLabel(reservation: Pick<Reservation, 'partySize'>): string {
+  return `Besloten feest (${reservation.partySize} pers.)`;
+}

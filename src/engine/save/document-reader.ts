@@ -173,7 +173,8 @@ export class DocumentReader {
     return value;
   }
 
-  private isAbsent(key: string): boolean {
+  /** The key is missing or null. */
+  isAbsent(key: string): boolean {
     return !Object.hasOwn(this.source, key) || this.source[key] === null;
   }
 

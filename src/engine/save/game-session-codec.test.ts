@@ -45,7 +45,8 @@ const obligationShape = (session: GameSession) =>
 
 describe('writing a save', () => {
   it('writes a new game in table order with doubles as doubles and compact text', () => {
-    expect(encodeSaveText(newGameSession('survival', 'town', 52.0907, 5.1214))).toBe(newGameText);
+    // The finance history comes after every listed key; a new game has none yet.
+    expect(encodeSaveText(newGameSession('survival', 'town', 52.0907, 5.1214))).toBe(newGameText.replace(/}$/, ',"financeHistory":[]}'));
   });
 
   it('writes a running shift, microseconds only where they are', () => {

@@ -7,12 +7,14 @@ import { formatIsoDateTime as date } from '../game-date.ts';
 import { GameModeConfig } from '../game-modes/game-mode-config.ts';
 import { gameModes } from '../game-modes/game-mode.ts';
 import { GameSession } from '../game-session.ts';
+import { FinanceHistory } from '../finance-history.ts';
 import { GameState } from '../game-state.ts';
 import { venueUpgradeTypes } from '../growth/venue-upgrade-type.ts';
 import { VenueUpgrades } from '../growth/venue-upgrades.ts';
 import { VenueLicenses } from '../licensing/venue-licenses.ts';
 import { audienceSegments } from '../location/audience-segment.ts';
 import { locationTypes } from '../location/location-type.ts';
+import { ledgerEntryKinds } from '../ledger-entry-kind.ts';
 import { VenueLocation } from '../location/venue-location.ts';
 import { MonthlyObligation } from '../obligations.ts';
 import { reservationOccasions } from '../reservations/reservation-occasion.ts';
@@ -121,6 +123,17 @@ export const GameSessionCodec = {
               guestsServed: integer(shift.guestsServed),
               ledgerEntryCountAtShiftStart: integer(shift.ledgerEntryCountAtShiftStart),
             },
+      // After every key the format lists: readers that do not know it pass it by.
+      financeHistory: session.financeHistory.days.map((day) => ({
+        date: date(day.date),
+        closingBalanceCents: integer(day.closingBalanceCents),
+        lines: day.lines.map((line) => ({
+          kind: line.kind,
+          label: line.label,
+          amountCents: integer(line.amountCents),
+          bookings: integer(line.bookings),
+        })),
+      })),
     };
   },
 
@@ -240,6 +253,20 @@ export const GameSessionCodec = {
       });
     }
 
+    // A save from before the history was kept has none: the finance page starts on the day of the load.
+    const financeHistory = root.isAbsent('financeHistory') ? new FinanceHistory() : new FinanceHistory(
+      root.objects('financeHistory').map((doc) => ({
+        date: doc.dateTime('date', zone),
+        closingBalanceCents: doc.integer('closingBalanceCents'),
+        lines: doc.objects('lines').map((line) => ({
+          kind: line.enumeration('kind', ledgerEntryKinds),
+          label: line.string('label'),
+          amountCents: line.integer('amountCents'),
+          bookings: line.integer('bookings'),
+        })),
+      })),
+    );
+
     // Hiring appends each payroll obligation after the rent, as in a new game.
     for (const member of staff) staffing.hire(member);
     const session = new GameSession(gameState, culture, licenses, {
@@ -251,6 +278,7 @@ export const GameSessionCodec = {
       reservationService,
       venueUpgrades,
       ...(activeCityEvent === undefined ? {} : { activeCityEvent }),
+      financeHistory,
     });
     session.shiftProgress = shiftProgress;
     return session;

@@ -8,6 +8,10 @@ import { ShiftSimulation } from '../shift-simulation.ts';
 import { _summarize, chaosEventCatalog, maxShiftRevenueCents, type ChaosEffectAmounts } from './chaos-event-catalog.ts';
 import { ChaosEventContext } from './chaos-event-context.ts';
 import type { ChaosEventOption } from './chaos-event-option.ts';
+import { licensingViolationEvent } from './licensing-violation-event.ts';
+import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
+import { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
+import type { SupplierInvoice } from '../../engine/obligations.ts';
 
 const today = gameDate(2026, 2, 14);
 
@@ -108,8 +112,8 @@ describe('catalogue answer effects', () => {
   it('books the cost once, under the answer label, on the current date', () => {
     const { state, context } = fixture();
     option('Bel noodtechnieker').apply(context);
-    expect(state.ledger.entries.map((entry) => [entry.date, entry.label, entry.amountCents])).toEqual([
-      [today, 'Bel noodtechnieker', -15000],
+    expect(state.ledger.entries.map((entry) => [entry.date, entry.kind, entry.label, entry.amountCents])).toEqual([
+      [today, 'incident', 'Bel noodtechnieker', -15000],
     ]);
     expect(state.ledger.balanceCents).toBe(485000);
   });
@@ -151,5 +155,30 @@ describe('catalogue answer effects', () => {
     const two = fixture({ staff: 2 });
     option('Streng aanspreken').apply(two.context);
     expect(two.staff.map((member) => member.loyalty)).toEqual([64, 70]);
+  });
+});
+
+describe('what every answer states it does', () => {
+  const rows = [
+    ...chaosEventCatalog().flatMap((event) => event.options.map((answer) => [`${event.id}: ${answer.label}`, answer] as const)),
+    ...licensingViolationEvent(new LicensingViolation(pastClosingHourReason, 100000)).options.map(
+      (answer) => [`licence: ${answer.label}`, answer] as const,
+    ),
+  ];
+
+  it.each(rows)('%s does exactly what its effects say', (_name, answer) => {
+    // Room on every side, so that no limit holds an effect back.
+    const { state, simulation, staff, context } = fixture({ revenueCents: 100000, reputation: 2.5, loyalty: 50 });
+    answer.apply(context);
+    const { costCents, revenueDeltaCents, reputationDelta, loyaltyDelta, deferred } = answer.effects;
+    expect(state.ledger.balanceCents).toBe(500000 - costCents);
+    expect(simulation.revenueCentsEarned).toBe(100000 + revenueDeltaCents);
+    expect(state.reputationScore).toBeCloseTo(2.5 + reputationDelta, 12);
+    expect(staff[0]!.loyalty).toBe(50 + loyaltyDelta);
+    const invoices = (state.obligations as SupplierInvoice[]).map((invoice) => [invoice.amountCents, invoice.dueDate.toString()]);
+    expect(invoices).toEqual(deferred === undefined ? [] : [[deferred.amountCents, today.add({ days: deferred.afterDays }).toString()]]);
+    // The dialog's summary is there exactly when the answer does something.
+    const nothing = costCents === 0 && revenueDeltaCents === 0 && reputationDelta === 0 && loyaltyDelta === 0 && deferred === undefined;
+    expect(answer.summary === undefined).toBe(nothing);
   });
 });

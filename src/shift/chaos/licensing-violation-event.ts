@@ -2,7 +2,7 @@ import type { LicensingViolation } from '../../engine/licensing/licensing-violat
 import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
 import { ChaosEvent } from './chaos-event.ts';
-import { ChaosEventOption } from './chaos-event-option.ts';
+import { ChaosEventOption, noEffects } from './chaos-event-option.ts';
 
 export const licensingViolationEventId = 'licensing-violation';
 const appealFineFactor = 1.5;
@@ -20,20 +20,25 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
   const acceptFine = new ChaosEventOption(
     'Boete accepteren',
     ({ state }) => {
-      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason);
+      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason, 'fine');
     },
-    '-' + formatCents(fineCents),
+    { summary: '-' + formatCents(fineCents), effects: { ...noEffects, costCents: fineCents } },
   );
 
   const appeal = new ChaosEventOption(
     'In beroep gaan',
     ({ state }) => {
       state.obligations.push(
-        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays),
+        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays, {
+          kind: 'fine',
+        }),
       );
       state.adjustReputation(appealReputationDelta);
     },
-    '-' + formatCents(appealCents) + ' (over 14 dagen) · reputatie -0.2',
+    {
+      summary: '-' + formatCents(appealCents) + ' (over 14 dagen) · reputatie -0.2',
+      effects: { ...noEffects, reputationDelta: appealReputationDelta, deferred: { amountCents: appealCents, afterDays: appealTermDays } },
+    },
   );
 
   return new ChaosEvent(licensingViolationEventId, 'enforcement', 'Controle: ' + violation.reason, {

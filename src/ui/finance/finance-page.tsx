@@ -22,7 +22,7 @@ import type { ColorRoles } from '../app/theme/color-roles.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 import { BalanceChart } from './balance-chart.tsx';
 import { FinanceScreenState, type FinancePageRequest } from './finance-screen-state.ts';
-import { financeViewModel, type AmountTone, type FinanceDayModel } from './finance-view-model.ts';
+import { financeViewModel, type AmountTone, type ComingBookingsModel, type FinanceDayModel } from './finance-view-model.ts';
 
 /** Side by side once the phone lies on its side: the chart beside the day. */
 const landscape = '@media (orientation: landscape) and (min-width: 700px)';
@@ -40,7 +40,7 @@ function FinancePage({ controller, navigation, title }: ScreenViewProps<FinanceS
 }
 
 export const financeScreen: Screen<FinancePageRequest, FinanceScreenState> = {
-  create: ({ page }) => new FinanceScreenState(page),
+  create: ({ page, navigation }) => new FinanceScreenState(page, { navigation }),
   View: FinancePage,
 };
 
@@ -59,7 +59,7 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
   // Worked out once per change of the controller, which moves only when the ledger or the day on screen did.
   const model = useControllerSelector(state, financeViewModel);
   const roles = useColorRoles();
-  const selectDay = useCallback((index: number) => state._showDay(index), [state]);
+  const selectDay = useCallback((index: number) => state.showDay(index), [state]);
   const chartHeight = useMediaQuery(lowScreen) ? 180 : 240;
   return (
     <Box
@@ -72,7 +72,8 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
         [landscape]: { gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)' },
       }}
     >
-      <Card component="figure" sx={{ m: 0, p: 1.5, pb: 2, position: 'relative' }}>
+      {/* On its side the chart keeps the left column, in sight, while the day and what is to come scroll beside it. */}
+      <Card component="figure" sx={{ m: 0, p: 1.5, pb: 2, position: 'relative', [landscape]: { gridRow: 'span 2', position: 'sticky', top: 16 } }}>
         <Typography variant="titleMedium" component="h2" sx={{ px: 0.5 }}>
           Saldo per dag
         </Typography>
@@ -102,6 +103,7 @@ function FinanceView({ state }: { state: FinanceScreenState }) {
         </Box>
       </Card>
       <DayCard state={state} day={model.day} roles={roles} />
+      <ComingCard coming={model.coming} roles={roles} />
     </Box>
   );
 }
@@ -133,11 +135,11 @@ function DayCard({ state, day, roles }: { state: FinanceScreenState; day: Financ
   }, [day.canShowPrevious, day.canShowNext]);
   const showPrevious = () => {
     lastStep.current = 'previous';
-    state._showPreviousDay();
+    state.showPreviousDay();
   };
   const showNext = () => {
     lastStep.current = 'next';
-    state._showNextDay();
+    state.showNextDay();
   };
 
   return (
@@ -215,6 +217,49 @@ function DayCard({ state, day, roles }: { state: FinanceScreenState; day: Financ
           })}
         </TableFooter>
       </Table>
+    </Card>
+  );
+}
+
+/** What the coming nights will book: one row per booking, its date, label and amount. */
+function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: ColorRoles }) {
+  return (
+    <Card component="section" aria-labelledby="finance-coming-heading" sx={{ m: 0, p: 1.5 }}>
+      <Typography variant="titleMedium" component="h2" id="finance-coming-heading" sx={{ px: 0.5 }}>
+        {coming.heading}
+      </Typography>
+      <Table size="small" aria-labelledby="finance-coming-heading" data-testid="finance-coming" sx={{ mt: 1 }}>
+        <TableBody>
+          {coming.emptyText !== undefined && (
+            <TableRow>
+              <TableCell colSpan={3} sx={{ ...cellText, color: roles.onSurfaceVariant }}>
+                {coming.emptyText}
+              </TableCell>
+            </TableRow>
+          )}
+          {coming.rows.map((row) => (
+            <TableRow key={row.key}>
+              <TableCell
+                sx={{ ...cellText, typography: 'bodySmall', lineHeight: '20px', pl: 1, pr: 0, whiteSpace: 'nowrap', color: roles.onSurfaceVariant, verticalAlign: 'baseline' }}
+              >
+                {row.dateText}
+              </TableCell>
+              <TableCell component="th" scope="row" sx={{ ...cellText, px: 1, verticalAlign: 'baseline' }}>
+                {row.label}
+              </TableCell>
+              <TableCell
+                align="right"
+                sx={{ ...cellText, pr: 1, whiteSpace: 'nowrap', verticalAlign: 'baseline', color: amountColour(row.tone, roles) }}
+              >
+                {row.amountText}
+              </TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+      <Typography variant="bodySmall" component="p" data-testid="finance-coming-note" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
+        {coming.note}
+      </Typography>
     </Card>
   );
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate, gameDate } from '../../engine/game-date.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
+import { SupplierInvoice } from '../../engine/obligations.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { GameLoopScreenState } from '../game-loop/game-loop-screen-state.ts';
-import { FinanceScreenState } from './finance-screen-state.ts';
+import type { AppPage } from '../app/screen-registry.ts';
+import { FinanceScreenState, type FinancePageRequest } from './finance-screen-state.ts';
 
 /** A game loop on a fake device with seeded engines, and the finance page opened over it. */
 function gameWithFinance(nights: number) {
@@ -24,7 +26,7 @@ function gameWithFinance(nights: number) {
   return { session, device, game, open };
 }
 
-const shownDate = (finance: FinanceScreenState) => formatDate(finance._selectedDay.date);
+const shownDate = (finance: FinanceScreenState) => formatDate(finance.selectedDay.date);
 
 describe('FinanceScreenState', () => {
   it.each<[string, ReturnType<typeof gameDate> | undefined, string]>([
@@ -39,18 +41,18 @@ describe('FinanceScreenState', () => {
   it('walks back to the first day and forward to today, and no further either way', () => {
     const finance = gameWithFinance(3).open();
     const walked: string[] = [shownDate(finance)];
-    while (finance._canShowPreviousDay) {
-      finance._showPreviousDay();
+    while (finance.canShowPreviousDay) {
+      finance.showPreviousDay();
       walked.push(shownDate(finance));
     }
-    finance._showPreviousDay();
+    finance.showPreviousDay();
     expect(walked).toEqual(['2026-01-04', '2026-01-03', '2026-01-02', '2026-01-01']);
     expect(shownDate(finance)).toBe('2026-01-01');
-    finance._showDay(3);
-    finance._showNextDay();
-    finance._showDay(9);
+    finance.showDay(3);
+    finance.showNextDay();
+    finance.showDay(9);
     expect(shownDate(finance)).toBe('2026-01-04');
-    expect(finance._canShowNextDay).toBe(false);
+    expect(finance.canShowNextDay).toBe(false);
   });
 
   it('moves on with the ledger under a running shift, not with every tick, and stops when told', () => {
@@ -70,14 +72,20 @@ describe('FinanceScreenState', () => {
     expect(costly).toBeDefined();
     costly!.choose();
     expect(announced).toBe(1);
-    expect(finance._selectedDay.lines.map((line) => line.label)).toContain(costly!.label);
-    expect(finance._selectedDay.closingBalanceCents).toBe(session.gameState.ledger.balanceCents);
+    expect(finance.selectedDay.lines.map((line) => line.label)).toContain(costly!.label);
+    expect(finance.selectedDay.closingBalanceCents).toBe(session.gameState.ledger.balanceCents);
+
+    // An appeal books nothing but adds a fine to come: the forecast shows it.
+    session.gameState.obligations.push(SupplierInvoice.withTerm(1500, 'Boete na beroep', session.gameState.currentDate, 14, { kind: 'fine' }));
+    device.runFor(0.2);
+    expect(finance.forecast.map((row) => row.label)).toContain('Boete na beroep');
+    expect(announced).toBe(2);
 
     device.runFor(5);
-    expect(announced).toBe(1);
-    game._closeShift();
     expect(announced).toBe(2);
-    expect(finance._selectedDay.lines.map((line) => line.label)).toContain('Dienst-omzet');
+    game._closeShift();
+    expect(announced).toBe(3);
+    expect(finance.selectedDay.lines.map((line) => line.label)).toContain('Dienst-omzet');
 
     stop();
     const before = announced;
@@ -96,5 +104,52 @@ describe('FinanceScreenState', () => {
     expect(shownDate(onToday)).toBe('2026-01-03');
     expect(shownDate(onFirst)).toBe('2026-01-01');
     for (const stop of stops) stop();
+  });
+
+  it('opens through the game loop over the running shift, and gives way once to each incident and to the closing time', () => {
+    const { game, device, session } = gameWithFinance(0);
+    game._startShift();
+    game._setSpeed('fast');
+    const gaveWay: string[] = [];
+    let open = true;
+    const navigation = {
+      get isShown() {
+        return open;
+      },
+      pop: () => {
+        open = false;
+        gaveWay.push(game._openIncident !== undefined ? 'incident' : game._closingDialogOpen ? 'closing time' : 'nothing');
+      },
+    };
+    for (let opened = 0; opened < 20 && game._phase === 'shift'; opened += 1) {
+      game._openFinance();
+      const request = device.pushed.at(-1) as AppPage & FinancePageRequest;
+      expect([request.kind, request.session]).toEqual(['finance', session]);
+      const finance = new FinanceScreenState(request, { navigation });
+      open = true;
+      const stop = finance.followChanges();
+      expect(device.runUntil(() => !open, 600)).toBe(true);
+      stop();
+      finance.dispose();
+      if (game._openIncident !== undefined) game._eventOptionButtons[0]!.choose();
+      else game._closeAtClosingTime();
+    }
+    expect(gaveWay.at(-1)).toBe('closing time');
+    expect(gaveWay.slice(0, -1).every((reason) => reason === 'incident')).toBe(true);
+    expect(gaveWay.length).toBeGreaterThan(1);
+    expect(game._phase).toBe('night');
+  });
+
+  it('stays while nothing is asked, and gives way only while it is the page on top', () => {
+    const { game, device } = gameWithFinance(0);
+    game._startShift();
+    game._openFinance();
+    let pops = 0;
+    const finance = new FinanceScreenState(device.pushed[0] as FinancePageRequest, { navigation: { isShown: false, pop: () => (pops += 1) } });
+    const stop = finance.followChanges();
+    expect(device.runUntil(() => game._openIncident !== undefined, 120)).toBe(true);
+    device.runFor(1);
+    expect(pops).toBe(0);
+    stop();
   });
 });

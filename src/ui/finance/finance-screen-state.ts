@@ -1,7 +1,9 @@
 import { formatDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
-import { ledgerDays, type LedgerDay } from '../../engine/ledger-days.ts';
+import { knownDays, type LedgerDay } from '../../engine/ledger-days.ts';
+import { bookingForecast, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import type { Listener } from '../../platform/ports.ts';
+import type { Navigation } from '../app/navigation.ts';
 import { ScreenController } from '../screen-controller.ts';
 
 /** Where the finance page hears that the game moved on: the game loop's own subscription. */
@@ -13,62 +15,82 @@ export interface FinancePageRequest {
   readonly day?: GameDate;
   /** Announces every change of the game below, a shift's ticks included. */
   readonly changes?: GameChanges;
+  /** The shift below waits for an answer (an incident, the closing time): the page makes way for it. */
+  readonly shiftAsksPlayer?: () => boolean;
+}
+
+/** How the page leaves for the game below it. */
+export interface FinancePagePorts {
+  readonly navigation?: Pick<Navigation, 'pop' | 'isShown'>;
 }
 
 /**
- * The finance page: the ledger's days and the one on screen. It follows the game below it (a shift
- * runs on under the page), but moves on only when the ledger or the date did, not with every tick.
+ * The finance page: the days the game knows, the one on screen, and the bookings to come. It follows
+ * the game below it (a shift runs on under the page), but moves on only when the ledger, the date or
+ * the obligations did, not with every tick; it gives way when the shift asks the player something.
  */
 export class FinanceScreenState extends ScreenController {
-  private readonly session: GameSession;
+  readonly session: GameSession;
   private readonly changes: GameChanges | undefined;
-  private days: readonly LedgerDay[] = [];
+  private readonly shiftAsksPlayer: (() => boolean) | undefined;
+  private readonly navigation: FinancePagePorts['navigation'];
+  private gaveWay = false;
+  private _knownDays: readonly LedgerDay[] = [];
+  private _comingRows: readonly ForecastRow[] = [];
   private seen = '';
-  _selectedIndex: number;
+  private _selected: number;
 
-  constructor(request: FinancePageRequest) {
+  constructor(request: FinancePageRequest, ports: FinancePagePorts = {}) {
     super();
     this.session = request.session;
     this.changes = request.changes;
+    this.shiftAsksPlayer = request.shiftAsksPlayer;
+    this.navigation = ports.navigation;
     this.readLedger();
     const wanted = request.day === undefined ? undefined : formatDate(request.day);
-    const index = this._days.findIndex((day) => formatDate(day.date) === wanted);
-    this._selectedIndex = index >= 0 ? index : this._days.length - 1;
+    const index = this.days.findIndex((day) => formatDate(day.date) === wanted);
+    this._selected = index >= 0 ? index : this.days.length - 1;
   }
 
-  get _session(): GameSession {
-    return this.session;
+  /** From the first day the game knows (kept summaries of days before a load, then the ledger's) to today, in calendar order. */
+  get days(): readonly LedgerDay[] {
+    return this._knownDays;
   }
 
-  /** From the first day the ledger knows to today, in calendar order. */
-  get _days(): readonly LedgerDay[] {
-    return this.days;
+  /** The day on screen, by its place in `days`. */
+  get selectedIndex(): number {
+    return this._selected;
   }
 
-  get _selectedDay(): LedgerDay {
-    return this._days[this._selectedIndex] as LedgerDay;
+  /** What the coming nights will book, as far as it is known. */
+  get forecast(): readonly ForecastRow[] {
+    return this._comingRows;
   }
 
-  get _canShowPreviousDay(): boolean {
-    return this._selectedIndex > 0;
+  get selectedDay(): LedgerDay {
+    return this.days[this.selectedIndex] as LedgerDay;
   }
 
-  get _canShowNextDay(): boolean {
-    return this._selectedIndex < this._days.length - 1;
+  get canShowPreviousDay(): boolean {
+    return this.selectedIndex > 0;
   }
 
-  _showPreviousDay(): void {
-    this._showDay(this._selectedIndex - 1);
+  get canShowNextDay(): boolean {
+    return this.selectedIndex < this.days.length - 1;
   }
 
-  _showNextDay(): void {
-    this._showDay(this._selectedIndex + 1);
+  showPreviousDay(): void {
+    this.showDay(this.selectedIndex - 1);
   }
 
-  /** A day by its place in `_days` (a tap on the chart); out of range does nothing. */
-  _showDay(index: number): void {
-    if (index < 0 || index >= this._days.length || index === this._selectedIndex) return;
-    this._selectedIndex = index;
+  showNextDay(): void {
+    this.showDay(this.selectedIndex + 1);
+  }
+
+  /** A day by its place in `days` (a tap on the chart); out of range does nothing. */
+  showDay(index: number): void {
+    if (index < 0 || index >= this.days.length || index === this.selectedIndex) return;
+    this._selected = index;
     this.notify();
   }
 
@@ -78,20 +100,29 @@ export class FinanceScreenState extends ScreenController {
   }
 
   private refresh(): void {
-    const wasToday = this._selectedIndex === this._days.length - 1;
+    // An incident or the closing time is answered over the shift, never behind this page.
+    if (!this.gaveWay && this.shiftAsksPlayer?.() === true && this.navigation?.isShown === true) {
+      this.gaveWay = true;
+      this.navigation.pop();
+      return;
+    }
+    const wasToday = this.selectedIndex === this.days.length - 1;
     if (!this.readLedger()) return;
-    const last = this._days.length - 1;
-    this._selectedIndex = wasToday ? last : Math.min(this._selectedIndex, last);
+    const last = this.days.length - 1;
+    this._selected = wasToday ? last : Math.min(this.selectedIndex, last);
     this.notify();
   }
 
   /** Reads the ledger's days again when anything they show changed; true when it did. */
   private readLedger(): boolean {
-    const { ledger, currentDate } = this.session.gameState;
-    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}`;
+    const { ledger, currentDate, obligations } = this.session.gameState;
+    const history = this.session.financeHistory.days;
+    // An appeal adds an invoice without booking anything; the forecast shows it.
+    const seen = `${ledger.entries.length}|${ledger.balanceCents}|${formatDate(currentDate)}|${obligations.length}|${history.length}`;
     if (seen === this.seen) return false;
     this.seen = seen;
-    this.days = ledgerDays(ledger, currentDate);
+    this._knownDays = knownDays(ledger, history, currentDate);
+    this._comingRows = bookingForecast(this.session);
     return true;
   }
 }

@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../engine/game-date.ts';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
+import { DayCycle } from '../../engine/day/day-cycle.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
+import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { decodeSaveText, encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { FinanceScreenState } from './finance-screen-state.ts';
-import { _roundRange, financeViewModel } from './finance-view-model.ts';
+import { _comingBookings, _roundRange, financeViewModel } from './finance-view-model.ts';
 
 /** A game whose days each book the given amounts, a night between two days. */
 function gameOfDays(days: readonly (readonly [number, string][])[], mode: GameMode = 'survival') {
   const session = newGameSession(mode, 'town', 52, 5);
   const { gameState } = session;
   days.forEach((bookings, index) => {
-    for (const [amount, label] of bookings) gameState.ledger.apply(amount, gameState.currentDate, label);
+    for (const [amount, label] of bookings) gameState.ledger.apply(amount, gameState.currentDate, label, 'incident');
     if (index < days.length - 1) gameState.advanceDay();
   });
   return session;
@@ -56,7 +58,7 @@ describe('the balance chart', () => {
     const finance = new FinanceScreenState({ session });
     expect(financeViewModel(finance).chart.selectedLabel).toBe('3');
     const start = financeViewModel(finance).chart.points[0]!;
-    finance._showDay(start.dayIndex);
+    finance.showDay(start.dayIndex);
     expect(financeViewModel(finance).chart.selectedLabel).toBe('1');
   });
 
@@ -100,7 +102,7 @@ describe('a day on the finance page', () => {
     expect(day.emptyText).toBeUndefined();
     expect(day.note).toBeUndefined();
 
-    finance._showNextDay();
+    finance.showNextDay();
     const today = financeViewModel(finance).day;
     expect([today.heading, today.emptyText, today.totals.at(-1)?.label]).toEqual(['Dag 2 · vandaag', 'Vandaag nog niets geboekt.', 'Saldo nu']);
   });
@@ -113,5 +115,44 @@ describe('a day on the finance page', () => {
     expect(model.day.heading).toBe('Dag 3 · vandaag');
     expect(model.day.note).toBe('Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.');
     expect(model.chart.points.map((point) => `${point.label}=${point.balanceText}`)).toEqual(['start=€4461.20', '3=€4461.20']);
+  });
+});
+
+describe('the finance page of a game loaded with its days', () => {
+  it('walks back to day 1 through the kept summaries, and draws every day', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    const cycle = new DayCycle(session);
+    cycle.closeShift({ floorTakingsCents: 40000 });
+    cycle.advanceNight();
+    cycle.advanceNight();
+    const loaded = decodeSaveText(encodeSaveText(session), new FixedRevenueSimulator(0), { localZone: 'UTC' });
+    const finance = new FinanceScreenState({ session: loaded });
+    expect(financeViewModel(finance).chart.points.map((point) => point.label)).toEqual(['start', '1', '2', '3']);
+    finance.showDay(0);
+    const day = financeViewModel(finance).day;
+    expect([day.heading, day.note]).toEqual(['Dag 1', undefined]);
+    expect(day.lines.map((line) => [line.label, line.amountText])).toContainEqual(['Huur', '-€1500.00']);
+  });
+});
+
+describe('the coming bookings on the finance page', () => {
+  it('lists each booking with its date, label and amount, and says what it cannot know', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.gameState.obligations.push(SupplierInvoice.withTerm(150000, 'Boete na beroep: Open na sluitingstijd', session.gameState.currentDate, 14, { kind: 'fine' }));
+    const coming = financeViewModel(new FinanceScreenState({ session })).coming;
+    expect(coming.heading).toBe('Komende boekingen (31 dagen)');
+    expect(coming.rows.slice(0, 4).map((row) => [row.dateText, row.label, row.amountText, row.tone])).toEqual([
+      ['2026-01-01', 'Huur', '-€1500.00', 'cost'],
+      ['2026-01-02', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
+      ['2026-01-09', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
+      ['2026-01-15', 'Boete na beroep: Open na sluitingstijd', '-€1500.00', 'cost'],
+    ]);
+    expect(coming.emptyText).toBeUndefined();
+    expect(coming.note).toBe('Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.');
+  });
+
+  it('says so when nothing is known to come', () => {
+    const coming = _comingBookings([]);
+    expect([coming.rows, coming.emptyText]).toEqual([[], 'Er staat niets gepland.']);
   });
 });

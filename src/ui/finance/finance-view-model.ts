@@ -1,6 +1,7 @@
 import { formatDate, wholeDaysBetween, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { LedgerDay } from '../../engine/ledger-days.ts';
+import { forecastDays, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import { formatCents, type Cents } from '../../engine/money.ts';
 import type { FinanceScreenState } from './finance-screen-state.ts';
 
@@ -62,15 +63,34 @@ export interface FinanceDayModel {
   readonly emptyText: string | undefined;
   /** Income, costs, the change, then the balance the day ended with. */
   readonly totals: readonly DayTotalRow[];
-  /** On the first day of a game loaded from a save, whose earlier bookings were not kept. */
+  /** On the first day of a game loaded from a save without its days, or a day whose bookings before the load were not kept. */
   readonly note: string | undefined;
   readonly canShowPrevious: boolean;
   readonly canShowNext: boolean;
 }
 
+export interface ComingBookingRow {
+  readonly key: string;
+  /** yyyy-mm-dd */
+  readonly dateText: string;
+  readonly label: string;
+  readonly amountText: string;
+  readonly tone: AmountTone;
+}
+
+export interface ComingBookingsModel {
+  readonly heading: string;
+  readonly rows: readonly ComingBookingRow[];
+  /** Said instead of the rows when nothing is known to come. */
+  readonly emptyText: string | undefined;
+  /** What the list cannot know. */
+  readonly note: string;
+}
+
 export interface FinanceViewModel {
   readonly chart: BalanceChartModel;
   readonly day: FinanceDayModel;
+  readonly coming: ComingBookingsModel;
 }
 
 /** Day 1 is the game's first day, also in a game loaded later. */
@@ -143,15 +163,22 @@ function total(label: string, amountCents: Cents): DayTotalRow {
 }
 
 export function _financeDay(state: FinanceScreenState): FinanceDayModel {
-  const session = state._session;
-  const day = state._selectedDay;
-  const isToday = state._selectedIndex === state._days.length - 1;
-  const loadedLater = state._selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  const session = state.session;
+  const day = state.selectedDay;
+  const isToday = state.selectedIndex === state.days.length - 1;
+  // Nothing is known before a game's first kept day, and a day's bookings before a load may be gone.
+  const first = state.selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  const note =
+    first && day.source === 'summary'
+      ? 'Oudere dagen zijn niet bewaard.'
+      : first || !day.complete
+        ? 'Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.'
+        : undefined;
   return {
     heading: `Dag ${_dayNumber(session, day.date)}${isToday ? ' · vandaag' : ''}`,
     dateText: formatDate(day.date),
     lines: day.lines.map((line) => ({
-      key: line.label,
+      key: `${line.kind}|${line.label}`,
       label: line.label,
       amountText: formatCents(line.amountCents),
       bookingsText: line.bookings > 1 ? `${line.bookings} boekingen` : undefined,
@@ -164,15 +191,31 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
       total('Verandering saldo', day.changeCents),
       total(isToday ? 'Saldo nu' : 'Saldo einde dag', day.closingBalanceCents),
     ],
-    note: loadedLater ? 'Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.' : undefined,
-    canShowPrevious: state._canShowPreviousDay,
-    canShowNext: state._canShowNextDay,
+    note,
+    canShowPrevious: state.canShowPreviousDay,
+    canShowNext: state.canShowNextDay,
+  };
+}
+
+export function _comingBookings(forecast: readonly ForecastRow[]): ComingBookingsModel {
+  return {
+    heading: `Komende boekingen (${forecastDays} dagen)`,
+    rows: forecast.map((row, index) => ({
+      key: String(index),
+      dateText: formatDate(row.date),
+      label: row.label,
+      amountText: formatCents(row.amountCents),
+      tone: _amountTone(row.amountCents),
+    })),
+    emptyText: forecast.length === 0 ? 'Er staat niets gepland.' : undefined,
+    note: 'Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.',
   };
 }
 
 export function financeViewModel(state: FinanceScreenState): FinanceViewModel {
   return {
-    chart: _balanceChart(state._session, state._days, state._selectedIndex),
+    chart: _balanceChart(state.session, state.days, state.selectedIndex),
     day: _financeDay(state),
+    coming: _comingBookings(state.forecast),
   };
 }

@@ -43,8 +43,6 @@ export function PhaseIcon({ phase }: { phase: _DayPhaseUi }) {
 
 export interface GameLoopHeaderProps {
   readonly state: GameLoopScreenState;
-  /** The balance opens the finance page. */
-  readonly onOpenFinance: () => void;
 }
 
 /** The balance keeps the look of a line of text; a band 48 px tall centred on it takes the taps. */
@@ -54,7 +52,7 @@ const balanceTouchTarget = {
 } as const;
 
 /** Balance, date and progress, reputation and the save button: the same in every phase. */
-export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinance }: GameLoopHeaderProps) {
+export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHeaderProps) {
   const header = useControllerSelector(state, headerViewModel);
   const roles = useColorRoles();
   const balanceId = useId();
@@ -77,7 +75,8 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
           <ButtonBase
             aria-label="Financiën"
             aria-describedby={balanceId}
-            onClick={() => onOpenFinance()}
+            // The balance opens the finance page.
+            onClick={() => state._openFinance()}
             sx={{
               ...balanceTouchTarget,
               display: 'flex',

@@ -1,6 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { useCallback, useEffect } from 'react';
-import type { GameDate } from '../../engine/game-date.ts';
+import { useEffect } from 'react';
 import type { GameSession } from '../../engine/game-session.ts';
 import { ClockStaffIds } from '../../engine/staff/staff-ids.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
@@ -56,15 +55,10 @@ export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<G
   useLeaveGuard(page.game);
   usePageHidden(page.game);
   const otherTabPlays = useControllerSelector(page, selectOtherTabPlays);
-  // The finance page follows the game through the loop's own announcements, so a shift running below it shows.
-  const openFinance = useCallback(
-    (day?: GameDate) => navigation.push({ kind: 'finance', session: page.game._session, day, changes: page.game.subscribe }),
-    [navigation, page],
-  );
 
   return (
     <>
-      <GameLoopScreen state={page.game} openFinance={openFinance} />
+      <GameLoopScreen state={page.game} />
       <LeaveQuestion page={page} />
       <Dialog open={otherTabPlays} onClose={navigation.pop} role="alertdialog" aria-labelledby="other-tab-title">
         <DialogTitle id="other-tab-title">Bistrovia is al open in een ander tabblad.</DialogTitle>
@@ -112,6 +106,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       timer: services.timer,
       wakeLock: services.wakeLock(),
       saves: services.saves,
+      navigation,
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),

@@ -1,6 +1,7 @@
 import type { RandomSource } from '../../engine/random-source.ts';
 import type { StaffIdSource } from '../../engine/staff/staff-ids.ts';
 import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock } from '../../platform/ports.ts';
+import type { Navigation } from '../app/navigation.ts';
 
 /** What the game loop asks of the game's saves. */
 export type GameLoopSaves = Pick<GameSaves, 'save' | 'keepProgress' | 'discardProgress'>;
@@ -24,6 +25,8 @@ export interface GameLoopRandomSources {
 
 export interface GameLoopPorts {
   host: GameLoopHost;
+  /** Opens the pages the game leads to (the finance page) on top of it. */
+  navigation: Pick<Navigation, 'push'>;
   monotonicClock: MonotonicClock;
   /** The ids of new hires. */
   staffIds: StaffIdSource;

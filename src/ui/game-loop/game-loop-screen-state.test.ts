@@ -32,6 +32,7 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
     timer: device.timer,
     wakeLock: device.wakeLock,
     saves: device.saves,
+    navigation: device.navigation,
     random: {
       competition: new SeededRandom(1),
       cityEvents: new SeededRandom(2),
@@ -236,7 +237,7 @@ describe('the night', () => {
     state._closeShift();
     state._advanceNight();
     expect(state._scenarioOutcome).toBeUndefined();
-    session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie');
+    session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie', 'incident');
     state._startShift();
     state._closeShift();
     state._advanceNight();
@@ -314,7 +315,7 @@ describe('saving', () => {
     cloud.hold = true;
     const first = state._saveGame();
     await settle();
-    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie');
+    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie', 'incident');
     const second = state._saveGame();
     await settle();
     expect(cloud.sent).toHaveLength(1);

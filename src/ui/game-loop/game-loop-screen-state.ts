@@ -2,6 +2,7 @@ import { DayCycle } from '../../engine/day/day-cycle.ts';
 import type { DayRecord } from '../../engine/day/day-record.ts';
 import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../engine/day/morning-actions.ts';
 import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
+import type { GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
 import type { LedgerEntry } from '../../engine/ledger.ts';
@@ -82,6 +83,21 @@ export class GameLoopScreenState extends ScreenController {
 
   get _session(): GameSession {
     return this.session;
+  }
+
+  /**
+   * "Financiën" (or a tap on the night's bookings): the finance page over the game, on `day` or
+   * today. It follows the game's announcements, so a shift running below it shows there, and it
+   * gives way as soon as the shift asks the player something.
+   */
+  _openFinance(day?: GameDate): void {
+    this.ports.navigation.push({
+      kind: 'finance',
+      session: this.session,
+      ...(day === undefined ? {} : { day }),
+      changes: this.subscribe,
+      shiftAsksPlayer: () => this._openIncident !== undefined || this._closingDialogOpen,
+    });
   }
 
   /** A game saved mid-shift goes on with that shift once the screen has shown its first frame. */

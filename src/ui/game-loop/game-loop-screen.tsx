@@ -1,7 +1,6 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
-import type { GameDate } from '../../engine/game-date.ts';
 import { useControllerSelector } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
 import { GameLoopHeader, phaseStyles } from './game-loop-header.tsx';
@@ -16,13 +15,10 @@ const crossFadeMs = 250;
 const hiddenText = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
 const selectPhase = (state: GameLoopScreenState) => state._phase;
 
-/** Opens the finance page, on `day` or else on today. */
-export type OpenFinance = (day?: GameDate) => void;
-
-function PhaseView({ state, phase, openFinance }: { state: GameLoopScreenState; phase: _DayPhaseUi; openFinance: OpenFinance }) {
+function PhaseView({ state, phase }: { state: GameLoopScreenState; phase: _DayPhaseUi }) {
   switch (phase) {
     case 'morning':
-      return <MorningView state={state} openFinance={openFinance} />;
+      return <MorningView state={state} />;
     case 'shift':
       return <ShiftView state={state} />;
     case 'night':
@@ -37,7 +33,7 @@ const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
  * The phase area: a change of phase fades the old view out while the new one fades in. The old
  * view is dropped when its fade ends, so it stops following the game.
  */
-function PhaseArea({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
+function PhaseArea({ state }: { state: GameLoopScreenState }) {
   const phase = useControllerSelector(state, selectPhase);
   const [shown, setShown] = useState(phase);
   const [leaving, setLeaving] = useState<_DayPhaseUi | undefined>(undefined);
@@ -55,7 +51,7 @@ function PhaseArea({ state, openFinance }: { state: GameLoopScreenState; openFin
           onAnimationEnd={() => setLeaving(undefined)}
           sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeOut} ${crossFadeMs}ms ease forwards` }}
         >
-          <PhaseView state={state} phase={leaving} openFinance={openFinance} />
+          <PhaseView state={state} phase={leaving} />
         </Box>
       )}
       <Box aria-live="polite" sx={hiddenText}>
@@ -67,7 +63,7 @@ function PhaseArea({ state, openFinance }: { state: GameLoopScreenState; openFin
         aria-label={phaseStyles[phase].name}
         sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${crossFadeMs}ms ease` }}
       >
-        <PhaseView state={state} phase={phase} openFinance={openFinance} />
+        <PhaseView state={state} phase={phase} />
       </Box>
     </Box>
   );
@@ -79,7 +75,7 @@ function TabBarInMorning({ state }: { state: GameLoopScreenState }) {
 }
 
 /** The game loop: header, the current phase's view and, in the morning, the tab bar. */
-export function GameLoopScreen({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
+export function GameLoopScreen({ state }: { state: GameLoopScreenState }) {
   const roles = useColorRoles();
   return (
     <Stack
@@ -89,8 +85,8 @@ export function GameLoopScreen({ state, openFinance }: { state: GameLoopScreenSt
         bgcolor: roles.surfaceContainerLowest,
       }}
     >
-      <GameLoopHeader state={state} onOpenFinance={openFinance} />
-      <PhaseArea state={state} openFinance={openFinance} />
+      <GameLoopHeader state={state} />
+      <PhaseArea state={state} />
       <TabBarInMorning state={state} />
       <GameLoopDialogs state={state} />
     </Stack>

@@ -46,7 +46,6 @@ import type { ContractType } from '../../../engine/staff/contract-type.ts';
 import { useControllerSelector, useControllerVersion } from '../../use-controller.ts';
 import { morningTabs, type _MorningTab, type GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
-import type { OpenFinance } from '../game-loop-screen.tsx';
 import {
   morningViewModel,
   type BannerCard,
@@ -94,7 +93,7 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
   );
 }
 
-export function MorningView({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
+export function MorningView({ state }: { state: GameLoopScreenState }) {
   useControllerVersion(state);
   const morning = morningViewModel(state);
   const bottomBar = useBottomBar();
@@ -107,7 +106,6 @@ export function MorningView({ state, openFinance }: { state: GameLoopScreenState
             tiles={morning.tiles}
             cards={morning.bannerCards}
             night={morning.nightBookings}
-            openFinance={openFinance}
           />
         )}
         {morning.tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} />}
@@ -214,7 +212,7 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
 }
 
 /** "Vannacht afgeschreven", one line per label; a tap opens the finance page on the night's day. */
-function NightBookingsBanner({ night, openFinance }: { night: NightBookingsCard; openFinance: OpenFinance }) {
+function NightBookingsBanner({ state, night }: { state: GameLoopScreenState; night: NightBookingsCard }) {
   return (
     <BannerCardView
       colour={phaseStyles.night.colour}
@@ -226,7 +224,7 @@ function NightBookingsBanner({ night, openFinance }: { night: NightBookingsCard;
           {line}
         </Box>
       ))}
-      onTap={() => openFinance(night.day)}
+      onTap={() => state._openFinance(night.day)}
     />
   );
 }
@@ -236,10 +234,9 @@ interface OverviewTabProps {
   readonly tiles: readonly OverviewTile[];
   readonly cards: readonly BannerCard[];
   readonly night: NightBookingsCard | undefined;
-  readonly openFinance: OpenFinance;
 }
 
-function OverviewTab({ state, tiles, cards, night, openFinance }: OverviewTabProps) {
+function OverviewTab({ state, tiles, cards, night }: OverviewTabProps) {
   const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
@@ -256,7 +253,7 @@ function OverviewTab({ state, tiles, cards, night, openFinance }: OverviewTabPro
       {(revenue.length > 0 || night !== undefined) && (
         <Box sx={{ mt: 1.25 }}>
           {revenue.map((card) => _bannerCard(card, tap(card)))}
-          {night !== undefined && <NightBookingsBanner night={night} openFinance={openFinance} />}
+          {night !== undefined && <NightBookingsBanner state={state} night={night} />}
         </Box>
       )}
       <Box sx={{ mt: 2.5 }}>{others.map((card) => _bannerCard(card, tap(card)))}</Box>

@@ -8,10 +8,11 @@ import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, CardContent, Divider, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { Fragment } from 'react';
 import { useControllerSelector } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { nightLog, type LogLineIcon } from './night-view-model.ts';
-import { shiftReportViewModel, type ShiftReportViewModel } from './shift-report-view-model.ts';
+import { shiftReportViewModel, type AnswerLine, type ShiftReportViewModel } from './shift-report-view-model.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
 import { useBottomBar } from '../../app/bottom-bars.ts';
 
@@ -70,6 +71,32 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
   );
 }
 
+/** Each answer with its effects in brackets; an effect ("omzet -€30.00") is never broken over two lines. */
+function AnswerLines({ heading, lines }: { heading: string; lines: readonly AnswerLine[] }) {
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Typography variant="labelLarge" component="h4" color="text.secondary">
+        {heading}
+      </Typography>
+      {lines.map((line, index) => (
+        <Typography key={index} variant="bodyMedium">
+          {line.lead}
+          {line.effects.length > 0 && ' ('}
+          {line.effects.map((effect, at) => (
+            <Fragment key={at}>
+              {at > 0 && ' · '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {effect}
+              </Box>
+            </Fragment>
+          ))}
+          {line.effects.length > 0 && ')'}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
 function ReportLines({ heading, lines }: { heading?: string; lines: readonly string[] }) {
   return (
     <Box sx={{ mt: 1 }}>
@@ -105,8 +132,8 @@ function ShiftReportCard({ state }: { state: GameLoopScreenState }) {
         <ReportLines lines={report.guestLines} />
         <ReportLines lines={report.takingsLines} />
         <Divider sx={{ my: 1 }} />
-        <ReportLines heading="Incidenten" lines={report.incidentLines} />
-        <ReportLines heading="Boetes" lines={report.fineLines} />
+        <AnswerLines heading="Incidenten" lines={report.incidentLines} />
+        <AnswerLines heading="Boetes" lines={report.fineLines} />
         <ReportLines lines={[report.reputationLine]} />
       </CardContent>
     </Card>

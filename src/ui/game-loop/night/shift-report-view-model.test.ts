@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../../engine/game-date.ts';
 import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
-import { shiftReportViewModel } from './shift-report-view-model.ts';
+import { chaosEventCatalog } from '../../../shift/chaos/chaos-event-catalog.ts';
+import type { AnsweredIncident } from '../../../shift/live-shift.ts';
+import { _answerEffects, shiftReportViewModel, type AnswerLine } from './shift-report-view-model.ts';
 
 describe('the shift report', () => {
   it('tells the floor, the takings before and after the market, every answer, the fines and the reputation', () => {
@@ -33,10 +35,11 @@ describe('the shift report', () => {
     ]);
     const withoutAmount = (line: string) => line.replace(/ \([^()]*\)$/, '');
     const incidents = answers.filter((answer) => !answer.fine).map((answer) => answer.line);
-    expect(report.incidentLines.map(withoutAmount)).toEqual(incidents.length === 0 ? ['Geen incidenten.'] : incidents);
-    expect(report.fineLines.map(withoutAmount)).toEqual(answers.filter((answer) => answer.fine).map((answer) => answer.line));
+    const texts = (lines: readonly AnswerLine[]) => lines.map((line) => line.text);
+    expect(texts(report.incidentLines).map(withoutAmount)).toEqual(incidents.length === 0 ? ['Geen incidenten.'] : incidents);
+    expect(texts(report.fineLines).map(withoutAmount)).toEqual(answers.filter((answer) => answer.fine).map((answer) => answer.line));
     // The last two are the terrace found unlicensed, paid on the spot.
-    expect(report.fineLines.slice(-2).map((line) => line.slice(line.lastIndexOf(' (')))).toEqual([' (-€800.00)', ' (-€800.00)']);
+    expect(report.fineLines.slice(-2).map((line) => line.effects)).toEqual([['-€800.00'], ['-€800.00']]);
     expect(report.reputationLine).toMatch(/^Reputatie: \d\.\d\/5 → \d\.\d\/5$/);
     expect(report.resumedNote).toBeUndefined();
   });
@@ -51,5 +54,36 @@ describe('the shift report', () => {
     expect(report.resumedNote).toMatch(/^Deze dienst ging verder na het laden/);
     expect(report.guestLines[0]).toBe('Gasten bediend: 3');
     expect(report.takingsLines[0]).toBe('Omzet op de vloer: €54.00');
+  });
+});
+
+describe('what the report says an answer did', () => {
+  const event = chaosEventCatalog()[0]!;
+  const answered = (effects: Partial<AnsweredIncident>): AnsweredIncident => ({
+    event,
+    option: event.options[0]!,
+    balanceChangeCents: 0,
+    takingsChangeCents: 0,
+    reputationChange: 0,
+    loyaltyChange: 0,
+    deferred: [],
+    ...effects,
+  });
+
+  it.each<[string, Partial<AnsweredIncident>, string]>([
+    ['nothing', {}, 'geen effect'],
+    ['a cost booked at once', { balanceChangeCents: -15000 }, '-€150.00'],
+    ['takings given up', { takingsChangeCents: -3000 }, 'omzet -€30.00'],
+    ['takings brought', { takingsChangeCents: 2500 }, 'omzet +€25.00'],
+    ['the reputation, read to a tenth', { reputationChange: 4.6 - 5 }, 'reputatie -0.4'],
+    ['a reputation change too small to show', { reputationChange: 0.01 }, 'geen effect'],
+    ['loyalty and reputation together, cash first', { balanceChangeCents: -5000, reputationChange: 0.2, loyaltyChange: 5 }, '-€50.00 · reputatie +0.2 · loyaliteit +5'],
+    [
+      'an appeal: the fine on the day it will be booked',
+      { reputationChange: -0.2, deferred: [{ label: 'Boete na beroep: Open na sluitingstijd', amountCents: 150000, dueDate: gameDate(2026, 1, 15) }] },
+      'reputatie -0.2 · -€1500.00 op 2026-01-15',
+    ],
+  ])('%s: "%s"', (_name, effects, text) => {
+    expect(_answerEffects(answered(effects)).join(' · ')).toBe(text);
   });
 });
