@@ -26,7 +26,7 @@ export function MorningView({ state, openFinance }: { state: GameLoopScreenState
             openFinance={openFinance}
           />
         )}
-        {morning.tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} />}
+        {morning.tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} planningRule={morning.planningRule} />}
         {morning.tab === 'zaak' && <VenueTab state={state} rows={morning.upgradeRows} />}
         {morning.tab === 'reserveringen' && <BookingsTab state={state} morning={morning} />}
       </Box>

@@ -3,12 +3,13 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Avatar, Button, Card, ListItem, ListItemAvatar, ListItemText, Stack } from '@mui/material';
+import { Avatar, Box, Button, Card, CardActions, ListItem, ListItemAvatar, ListItemText, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import type { ContractType } from '../../../engine/staff/contract-type.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import type { StaffRow } from './morning-view-model.ts';
+import { DotSeparated } from '../../dot-separated.tsx';
 import { TabHeading } from './tab-heading.tsx';
 
 const contractIcons: Readonly<Record<ContractType, SvgIconComponent>> = {
@@ -17,7 +18,7 @@ const contractIcons: Readonly<Record<ContractType, SvgIconComponent>> = {
   temp: SwapHorizIcon,
 };
 
-export function StaffTab({ state, rows }: { state: GameLoopScreenState; rows: readonly StaffRow[] }) {
+export function StaffTab({ state, rows, planningRule }: { state: GameLoopScreenState; rows: readonly StaffRow[]; planningRule: string }) {
   const roles = useColorRoles();
   return (
     <>
@@ -36,26 +37,14 @@ export function StaffTab({ state, rows }: { state: GameLoopScreenState; rows: re
       >
         Personeel
       </TabHeading>
+      <Typography variant="bodyMedium" component="p" data-testid="planning-rule" sx={{ color: roles.onSurfaceVariant, mb: 1.5 }}>
+        {planningRule}
+      </Typography>
       {rows.map((row) => {
         const Icon = contractIcons[row.contractType];
         return (
           <Card key={row.id} sx={{ mt: 0, mb: 1 }} data-testid={`staff-${row.id}`}>
-            <ListItem
-              component="div"
-              secondaryAction={
-                row.canPlan ? (
-                  <Stack direction="row" sx={{ gap: 0.5 }}>
-                    <Button size="small" onClick={() => state._scheduleShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
-                      Plan
-                    </Button>
-                    <Button size="small" onClick={() => state._cancelNextShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
-                      Bel af
-                    </Button>
-                  </Stack>
-                ) : undefined
-              }
-              sx={{ pr: row.canPlan ? 17 : 2 }}
-            >
+            <ListItem component="div" sx={{ pb: row.canPlan ? 0 : 1 }}>
               <ListItemAvatar>
                 <Avatar
                   sx={
@@ -67,8 +56,31 @@ export function StaffTab({ state, rows }: { state: GameLoopScreenState; rows: re
                   <Icon sx={{ fontSize: 18 }} />
                 </Avatar>
               </ListItemAvatar>
-              <ListItemText primary={row.name} secondary={row.subtitle} />
+              <ListItemText
+                primary={row.name}
+                secondary={
+                  <>
+                    <Box component="span" sx={{ display: 'block' }}>
+                      <DotSeparated parts={row.subtitleParts} />
+                    </Box>
+                    <Box component="span" sx={{ display: 'block' }} data-testid="wage">
+                      {row.wageText}
+                    </Box>
+                  </>
+                }
+              />
             </ListItem>
+            {/* Below the text rather than beside it: on a phone the wage and the planned day keep the width. */}
+            {row.canPlan && (
+              <CardActions sx={{ justifyContent: 'flex-end', mt: -1.5, p: 0, pr: 1, gap: 0.5 }}>
+                <Button size="small" onClick={() => state._scheduleShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
+                  Plan
+                </Button>
+                <Button size="small" onClick={() => state._cancelNextShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
+                  Bel af
+                </Button>
+              </CardActions>
+            )}
           </Card>
         );
       })}
