@@ -4,11 +4,14 @@ import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
 import { playDay, startNewGame } from './support/play.ts';
 
-/** Axe's serious and critical findings on what the page shows now, one line each. */
+/**
+ * Axe's serious and critical findings on what the page shows now, one line each. Axe leaves out a
+ * control whose name does not contain what it shows (a voice user says what they see); it is run here.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'label-content-name-mismatch')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
 }
 
@@ -30,6 +33,8 @@ test('every screen of a day has no serious or critical accessibility finding', a
   await expectNoSeriousViolations(page, 'new game');
 
   await page.getByRole('button', { name: 'Start spel' }).tap();
+  // The balance button is named by what it shows, then by where it leads.
+  await expect(page.getByRole('button', { name: /Financiën$/ })).toHaveAccessibleName('€5000.00, Financiën');
   for (const tab of ['Overzicht', 'Personeel', 'Zaak', 'Reserveringen']) {
     await page.getByRole('button', { name: tab, exact: true }).tap();
     await expect(page.getByRole('button', { name: tab, exact: true })).toHaveClass(/Mui-selected/);
@@ -168,7 +173,7 @@ test('the finance page has no serious or critical accessibility finding, on toda
 test('the finance page works with the keyboard alone', async ({ page }) => {
   await startNewGame(page);
   await playDay(page);
-  await tabTo(page, 'Financiën');
+  await tabTo(page, /^€\d+\.\d\d, Financiën$/);
   await page.keyboard.press('Enter');
   const day = page.getByTestId('finance-day');
   await expect(day).toHaveText('Dag 2 · vandaag');

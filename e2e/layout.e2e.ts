@@ -153,6 +153,43 @@ for (const viewport of [
   });
 }
 
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} a scenario's header shows its whole goal, the reputation and the save button`, async ({ page }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await page.clock.install();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+    await page.getByRole('radio', { name: 'scenario' }).tap();
+    await page.getByRole('button', { name: 'Start spel' }).tap();
+    const dateLine = page.getByTestId('date-line');
+    await expect(dateLine).toHaveText('2026-01-01 · Scenario: dag 0/90 · doel €10000.00');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fits = await dateLine.evaluate((line) => ({ scroll: line.scrollWidth, client: line.clientWidth }));
+    expect(fits.scroll, 'the date line\'s content width').toBeLessThanOrEqual(fits.client);
+    // The goal's amount is on one line, whole.
+    const amount = page.getByText('doel €10000.00', { exact: true });
+    expect((await amount.boundingBox())!.height).toBeLessThan(20);
+
+    const header = (await page.locator('header').boundingBox())!;
+    for (const control of [page.getByTestId('reputation'), page.getByRole('button', { name: 'Spel opslaan' })]) {
+      await expect(control).toBeVisible();
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y).toBeGreaterThanOrEqual(header.y);
+    }
+    const line = (await dateLine.boundingBox())!;
+    const reputation = (await page.getByTestId('reputation').boundingBox())!;
+    expect(line.x + line.width, 'the date line stays left of the reputation').toBeLessThanOrEqual(reputation.x);
+
+    const path = testInfo.outputPath(`scenario-header-${viewport.width}x${viewport.height}.png`);
+    await page.screenshot({ path, clip: { x: 0, y: 0, width: viewport.width, height: header.y + header.height + 16 } });
+    await testInfo.attach('scenario header', { path, contentType: 'image/png' });
+  });
+}
+
 test('the line about scenario games shows only while scenario is chosen', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();

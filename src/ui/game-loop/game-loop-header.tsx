@@ -7,7 +7,8 @@ import { Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typograp
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { memo, useId } from 'react';
+import { memo } from 'react';
+import { DotSeparated } from '../dot-separated.tsx';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
@@ -57,7 +58,6 @@ const balanceTouchTarget = {
 export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinance }: GameLoopHeaderProps) {
   const header = useControllerSelector(state, headerViewModel);
   const roles = useColorRoles();
-  const balanceId = useId();
   return (
     <Box
       component="header"
@@ -75,8 +75,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
         <Box sx={{ width: 10, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ButtonBase
-            aria-label="Financiën"
-            aria-describedby={balanceId}
+            aria-label={header.balanceButtonName}
             onClick={() => onOpenFinance()}
             sx={{
               ...balanceTouchTarget,
@@ -90,15 +89,15 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
             <Typography
               variant="titleLarge"
               component="span"
-              id={balanceId}
               data-testid="balance"
               sx={{ fontWeight: 700, color: header.balanceNegative ? roles.error : roles.primary }}
             >
               {header.balanceText}
             </Typography>
           </ButtonBase>
-          <Typography variant="bodySmall" component="p" data-testid="date-line" noWrap>
-            {header.dateLine}
+          {/* A scenario's goal does not fit beside the date on a phone: the line wraps between its pieces. */}
+          <Typography variant="bodySmall" component="p" data-testid="date-line">
+            <DotSeparated parts={header.dateLineParts} />
           </Typography>
         </Box>
         <Stack sx={{ alignItems: 'flex-end', flex: 'none', ml: 1 }}>
