@@ -192,3 +192,22 @@ test('the finance page works with the keyboard alone', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
   await expect(page.getByTestId('finance-day')).toHaveCount(0);
 });
+
+test('an offer that comes, one that does not and one accepted each leave the keyboard focus on the offer card\'s button', async ({ page }) => {
+  await startNewGame(page);
+  await tabTo(page, 'Reserveringen');
+  await page.keyboard.press('Enter');
+  const card = page.getByTestId('offer-card');
+  await tabTo(page, 'Aanbod ophalen');
+  const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
+  // The offer comes by chance: each roll that brings none keeps the focus where it was.
+  for (let rolls = 0; rolls < 50 && (await roll.count()) > 0; rolls += 1) {
+    await expect(roll).toBeFocused();
+    await page.keyboard.press('Enter');
+  }
+  const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
+  await expect(accept).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Geaccepteerd' })).toBeVisible();
+  await expect(roll).toBeFocused();
+});

@@ -83,7 +83,8 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state, onOpenFinanc
               width: 'fit-content',
               maxWidth: '100%',
               borderRadius: 1,
-              '&.Mui-focusVisible': { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+              // The ring hugs the amount, clear of the date line right below it.
+              '&.Mui-focusVisible': { outlineOffset: 0 },
             }}
           >
             <Typography

@@ -70,13 +70,14 @@ export function StaffTab({ state, rows, planningRule }: { state: GameLoopScreenS
                 }
               />
             </ListItem>
-            {/* Below the text rather than beside it: on a phone the wage and the planned day keep the width. */}
+            {/* Below the text rather than beside it, so that on a phone the wage and the planned day keep the
+                width; with room below for the buttons' focus ring, which the card would clip. */}
             {row.canPlan && (
-              <CardActions sx={{ justifyContent: 'flex-end', mt: -1.5, p: 0, pr: 1, gap: 0.5 }}>
-                <Button size="small" onClick={() => state._scheduleShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
+              <CardActions sx={{ justifyContent: 'flex-end', pt: 0, pb: 1, px: 1, gap: 0.5 }}>
+                <Button size="small" onClick={() => state._scheduleShift(row.id)} sx={{ minWidth: 48 }}>
                   Plan
                 </Button>
-                <Button size="small" onClick={() => state._cancelNextShift(row.id)} sx={{ minWidth: 48, minHeight: 48 }}>
+                <Button size="small" onClick={() => state._cancelNextShift(row.id)} sx={{ minWidth: 48 }}>
                   Bel af
                 </Button>
               </CardActions>
