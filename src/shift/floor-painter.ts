@@ -182,7 +182,6 @@ export interface FloorLayout {
   readonly scale: number;
   readonly left: number;
   readonly spread: number;
-  readonly width: number;
   readonly height: number;
 }
 
@@ -221,7 +220,7 @@ function horizontalPlacement(width: number, zones: readonly PaintedZone[], scale
 function fitsAt(size: FloorSize, zones: readonly PaintedZone[], scale: number): FloorLayout | undefined {
   const placement = horizontalPlacement(size.width, zones, scale);
   if (placement === undefined) return undefined;
-  const layout = { scale, ...placement, width: size.width, height: size.height };
+  const layout = { scale, ...placement, height: size.height };
   const placed = zones.map((zone) => ({ centre: placeOn(layout, zone.position), reach: reachOf(zone.type, scale), r: zoneStyles[zone.type].radius * scale }));
   for (const [index, { centre, reach, r }] of placed.entries()) {
     if (centre.y - reach.above < 0 || centre.y + reach.below > size.height) return undefined;
@@ -246,7 +245,7 @@ export function floorLayout(size: FloorSize, plan: PaintedPlan): FloorLayout {
   if (known !== undefined && known.zones === plan.zones && known.size.width === size.width && known.size.height === size.height) return known.layout;
   let layout = fitsAt(size, plan.zones, 1);
   if (layout === undefined) {
-    // Fitting only gets easier as the scale falls: halve the interval until a hundredth of a pixel hardly matters.
+    // Fitting only gets easier as the scale falls, so halving the interval finds the largest that fits; 24 halvings pin it to within a millionth.
     let low = 0;
     let high = 1;
     for (let step = 0; step < 24; step += 1) {
@@ -260,7 +259,7 @@ export function floorLayout(size: FloorSize, plan: PaintedPlan): FloorLayout {
     }
   }
   // A canvas too small for any floor at all still gets drawn, at the smallest scale tried.
-  layout ??= { scale: 2 ** -24, left: 0, spread: size.width, width: size.width, height: size.height };
+  layout ??= { scale: 2 ** -24, left: 0, spread: size.width, height: size.height };
   lastLayout = { size: { width: size.width, height: size.height }, zones: plan.zones, layout };
   return layout;
 }
