@@ -4,11 +4,18 @@ import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
 import { playDay, startNewGame } from './support/play.ts';
 
-/** Axe's serious and critical findings on what the page shows now, one line each. */
+/**
+ * Axe's serious and critical findings on what the page shows now, one line each. Axe leaves out a
+ * control whose name does not contain what it shows (a voice user says what they see); it is run here.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Colours are measured as they stand: a snack bar or dialog half faded in would read as too faint.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'label-content-name-mismatch': { enabled: true } } }).analyze();
   return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical' || violation.id === 'label-content-name-mismatch')
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
 }
 
@@ -30,6 +37,8 @@ test('every screen of a day has no serious or critical accessibility finding', a
   await expectNoSeriousViolations(page, 'new game');
 
   await page.getByRole('button', { name: 'Start spel' }).tap();
+  // The balance button is named by what it shows, then by where it leads.
+  await expect(page.getByRole('button', { name: /Financiën$/ })).toHaveAccessibleName('€5000.00, Financiën');
   for (const tab of ['Overzicht', 'Personeel', 'Zaak', 'Reserveringen']) {
     await page.getByRole('button', { name: tab, exact: true }).tap();
     await expect(page.getByRole('button', { name: tab, exact: true })).toHaveClass(/Mui-selected/);
@@ -168,7 +177,7 @@ test('the finance page has no serious or critical accessibility finding, on toda
 test('the finance page works with the keyboard alone', async ({ page }) => {
   await startNewGame(page);
   await playDay(page);
-  await tabTo(page, 'Financiën');
+  await tabTo(page, /^€\d+\.\d\d, Financiën$/);
   await page.keyboard.press('Enter');
   const day = page.getByTestId('finance-day');
   await expect(day).toHaveText('Dag 2 · vandaag');
@@ -186,4 +195,23 @@ test('the finance page works with the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
   await expect(page.getByTestId('finance-day')).toHaveCount(0);
+});
+
+test('an offer that comes, one that does not and one accepted each leave the keyboard focus on the offer card\'s button', async ({ page }) => {
+  await startNewGame(page);
+  await tabTo(page, 'Reserveringen');
+  await page.keyboard.press('Enter');
+  const card = page.getByTestId('offer-card');
+  await tabTo(page, 'Aanbod ophalen');
+  const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
+  // The offer comes by chance: each roll that brings none keeps the focus where it was.
+  for (let rolls = 0; rolls < 50 && (await roll.count()) > 0; rolls += 1) {
+    await expect(roll).toBeFocused();
+    await page.keyboard.press('Enter');
+  }
+  const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
+  await expect(accept).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Geaccepteerd' })).toBeVisible();
+  await expect(roll).toBeFocused();
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { iconFontFamily, zoneStyles } from '../src/shift/floor-painter.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
 
 /** Every page draws the same guests: the same random numbers, and a clock that moves only when the flow says. */
@@ -139,3 +140,23 @@ for (const { name, onPage, fontDelayMs } of cases) {
     expect(differing / pixels, 'share of pixels drawn differently').toBeLessThan(0.0001);
   });
 }
+
+test('every zone\'s icon is a glyph of the icon font, not its name spelt out', async ({ page }) => {
+  await openApp(page);
+  // The icon font comes with the floor.
+  await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await expect(page.getByRole('img', { name: /^Vloer: / })).toBeVisible();
+  const widths = await page.evaluate(
+    async ([family, names]) => {
+      await document.fonts.load(`20px "${family}"`);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `20px "${family}"`;
+      return Object.fromEntries(names.map((name) => [name, context.measureText(name).width]));
+    },
+    [iconFontFamily, Object.values(zoneStyles).map((style) => style.icon)] as const,
+  );
+  // A ligature is one glyph, one em wide.
+  expect(widths).toEqual(Object.fromEntries(Object.values(zoneStyles).map((style) => [style.icon, 20])));
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { startNewGame } from './support/play.ts';
+import { playDay, startNewGame } from './support/play.ts';
 
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
 const closingDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Sluitingstijd bereikt' });
@@ -157,6 +157,19 @@ for (const viewport of [
       await page.screenshot({ path });
       await testInfo.attach('shift report', { path, contentType: 'image/png' });
     });
+  });
+
+  test(`at ${viewport.width} × ${viewport.height} the night of day 2 heads each day's lines with its number and date, newest first`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await startNewGame(page);
+    await playDay(page);
+    await page.getByRole('button', { name: 'Start dienst' }).tap();
+    await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+    const log = page.getByTestId('night-log');
+    await expect(log.getByRole('heading')).toHaveText(['Dag 2 · 2026-01-02', 'Dag 1 · 2026-01-01']);
+    const dayOne = log.getByRole('region', { name: 'Dag 1 · 2026-01-01' });
+    await expect(dayOne).toContainText('Huur: -€1500.00');
+    await expect(log.getByRole('region', { name: 'Dag 2 · 2026-01-02' }).getByRole('listitem').first()).toHaveText(/^Dienst-omzet: /);
   });
 }
 

@@ -153,6 +153,43 @@ for (const viewport of [
   });
 }
 
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${viewport.width} × ${viewport.height} a scenario's header shows its whole goal, the reputation and the save button`, async ({ page }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await page.clock.install();
+    await openApp(page);
+    await page.getByRole('button', { name: 'Nieuw spel' }).tap();
+    await page.getByRole('radio', { name: 'scenario' }).tap();
+    await page.getByRole('button', { name: 'Start spel' }).tap();
+    const dateLine = page.getByTestId('date-line');
+    await expect(dateLine).toHaveText('2026-01-01 · Scenario: dag 0/90 · doel €10000.00');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const fits = await dateLine.evaluate((line) => ({ scroll: line.scrollWidth, client: line.clientWidth }));
+    expect(fits.scroll, 'the date line\'s content width').toBeLessThanOrEqual(fits.client);
+    // The goal's amount is on one line, whole.
+    const amount = page.getByText('doel €10000.00', { exact: true });
+    expect((await amount.boundingBox())!.height).toBeLessThan(20);
+
+    const header = (await page.locator('header').boundingBox())!;
+    for (const control of [page.getByTestId('reputation'), page.getByRole('button', { name: 'Spel opslaan' })]) {
+      await expect(control).toBeVisible();
+      const box = (await control.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y).toBeGreaterThanOrEqual(header.y);
+    }
+    const line = (await dateLine.boundingBox())!;
+    const reputation = (await page.getByTestId('reputation').boundingBox())!;
+    expect(line.x + line.width, 'the date line stays left of the reputation').toBeLessThanOrEqual(reputation.x);
+
+    const path = testInfo.outputPath(`scenario-header-${viewport.width}x${viewport.height}.png`);
+    await page.screenshot({ path, clip: { x: 0, y: 0, width: viewport.width, height: header.y + header.height + 16 } });
+    await testInfo.attach('scenario header', { path, contentType: 'image/png' });
+  });
+}
+
 test('the line about scenario games shows only while scenario is chosen', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
@@ -170,12 +207,17 @@ test('the line about scenario games shows only while scenario is chosen', async 
   }
 });
 
-test('every icon button shows a ring under keyboard focus that stands out 3:1 from what is around it', async ({ page }) => {
+test('every button shows a ring under keyboard focus that stands out 3:1 from what is around it', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
-  const iconButtons: { readonly view: string; readonly name: string; readonly before?: () => Promise<void> }[] = [
+  const tab = (name: string) => async () => {
+    await page.getByRole('button', { name, exact: true }).tap();
+    await page.locator('body').focus();
+  };
+  const buttons: { readonly view: string; readonly name: string | RegExp; readonly before?: () => Promise<void> }[] = [
     { view: 'new game', name: 'Terug' },
+    { view: 'new game', name: 'Start spel' },
     {
       view: 'morning',
       name: 'Spel opslaan',
@@ -184,16 +226,27 @@ test('every icon button shows a ring under keyboard focus that stands out 3:1 fr
         await expect(page.getByTestId('balance')).toHaveText('€5000.00');
       },
     },
+    { view: 'morning', name: /, Financiën$/ },
+    { view: 'morning', name: /^Anne is nog niet ingepland/ },
+    { view: 'morning', name: 'Start dienst' },
+    { view: 'morning', name: 'Overzicht' },
+    { view: 'morning: staff', name: 'Aannemen', before: tab('Personeel') },
+    { view: 'morning: staff', name: 'Plan' },
+    { view: 'morning: staff', name: 'Bel af' },
+    { view: 'morning: venue', name: 'Kopen', before: tab('Zaak') },
+    { view: 'morning: bookings', name: 'Aanbod ophalen', before: tab('Reserveringen') },
     { view: 'shift', name: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', before: () => page.getByRole('button', { name: 'Start dienst' }).tap() },
     { view: 'shift', name: 'Uitleg en mutaties' },
+    { view: 'shift', name: 'Sluiten' },
+    { view: 'night', name: 'Dag afsluiten', before: () => page.getByRole('button', { name: 'Sluiten', exact: true }).tap() },
   ];
-  for (const { view, name, before } of iconButtons) {
+  for (const { view, name, before } of buttons) {
     await before?.();
     await tabTo(page, name);
     const ring = await page.locator(':focus').evaluate((button) => {
       const style = getComputedStyle(button);
       let around: Element | null = button.parentElement;
-      while (around !== null && getComputedStyle(around).backgroundColor === 'rgba(0, 0, 0, 0)') around = around.parentElement;
+      while (around !== null && !/^rgb\(/.test(getComputedStyle(around).backgroundColor)) around = around.parentElement;
       return {
         style: style.outlineStyle,
         width: parseFloat(style.outlineWidth),
@@ -201,9 +254,10 @@ test('every icon button shows a ring under keyboard focus that stands out 3:1 fr
         around: around === null ? 'rgb(255, 255, 255)' : getComputedStyle(around).backgroundColor,
       };
     });
-    expect(ring.style, `${view}: ${name}`).toBe('solid');
-    expect(ring.width, `${view}: ${name}`).toBeGreaterThanOrEqual(2);
-    expect(contrastRatio(ring.colour, ring.around), `${view}: ${name}, ${ring.colour} on ${ring.around}`).toBeGreaterThanOrEqual(3);
+    const what = `${view}: ${String(name)}`;
+    expect(ring.style, what).toBe('solid');
+    expect(ring.width, what).toBeGreaterThanOrEqual(2);
+    expect(contrastRatio(ring.colour, ring.around), `${what}, ${ring.colour} on ${ring.around}`).toBeGreaterThanOrEqual(3);
   }
 });
 

@@ -24,7 +24,7 @@ import { BistroviaApp } from './ui/app/bistrovia-app.tsx';
 import { OpenPages } from './ui/app/open-pages.ts';
 import { PageStack } from './ui/app/page-stack.ts';
 import { screenEntryFor } from './ui/app/screen-registry.ts';
-import { SnackBarQueue } from './ui/app/snack-bar-queue.ts';
+import { SnackBarSlot } from './ui/app/snack-bar-slot.ts';
 import { UpdateOffer } from './ui/app/update-offer.ts';
 
 const root = document.getElementById('root');
@@ -79,7 +79,7 @@ const services: DeviceServices = {
 };
 
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
-const snackBars = new SnackBarQueue();
+const snackBars = new SnackBarSlot();
 const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor });
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });

@@ -20,8 +20,8 @@ type Drawn =
   | { op: 'strokeCircle'; x: number; y: number; r: number; stroke: string; lineWidth: number }
   | { op: 'text'; text: string; x: number; y: number; font: string; fill: string; baseline: string; align: string };
 
-/** A text is 6 px wide per character, with a font box of 0.9 em above the baseline and 0.3 em below. */
-const charWidth = 6;
+/** A text is 6 px wide per character at 11 px, in proportion at other sizes, with a font box of 0.9 em above the baseline and 0.3 em below. */
+const charWidthPerEm = 6 / 11;
 const ascentPerEm = 0.9;
 const descentPerEm = 0.3;
 
@@ -67,7 +67,7 @@ class RecordingTarget implements FloorPaintTarget {
   }
   measureText(text: string): FloorTextMetrics {
     const em = fontPixels(this.font);
-    return { width: text.length * charWidth, fontBoundingBoxAscent: ascentPerEm * em, fontBoundingBoxDescent: descentPerEm * em };
+    return { width: text.length * charWidthPerEm * em, fontBoundingBoxAscent: ascentPerEm * em, fontBoundingBoxDescent: descentPerEm * em };
   }
 }
 
@@ -75,9 +75,10 @@ class RecordingTarget implements FloorPaintTarget {
 function textBox(drawn: Extract<Drawn, { op: 'text' }>) {
   expect([drawn.baseline, drawn.align]).toEqual(['alphabetic', 'left']);
   const em = fontPixels(drawn.font);
-  const width = drawn.text.length * charWidth;
+  const width = drawn.text.length * charWidthPerEm * em;
+  const height = (ascentPerEm + descentPerEm) * em;
   const top = drawn.y - ascentPerEm * em;
-  return { left: drawn.x, top, centreX: drawn.x + width / 2, centreY: top + ((ascentPerEm + descentPerEm) * em) / 2 };
+  return { left: drawn.x, top, right: drawn.x + width, bottom: top + height, centreX: drawn.x + width / 2, centreY: top + height / 2 };
 }
 
 // Does not compile once a browser's context no longer fits the painter's target.
@@ -86,7 +87,10 @@ void browserContextFits;
 
 const defaultPlan = FloorPlan.defaultLayout();
 
-function paint(guests: readonly Guest[] = [], glyphsReady = true, size = { width: 320, height: 200 }): Drawn[] {
+/** A floor with room for the plan at its full size. */
+const roomy = { width: 800, height: 500 };
+
+function paint(guests: readonly Guest[] = [], glyphsReady = true, size = roomy): Drawn[] {
   const target = new RecordingTarget();
   const shift: PaintedShift = { plan: defaultPlan, guests };
   paintFloor(target, size, shift, { glyphsReady });
@@ -102,29 +106,29 @@ const guestAt = (state: GuestState, x: number, y: number): Guest =>
   new Guest(floorPoint(x, y), defaultPlan.tables[0]!, { state });
 
 describe('paintFloor', () => {
-  it('places "Tafel 2" at (160, 90) with radius 28 and its label top at 122 on 320 × 200', () => {
+  it('places "Tafel 2" at (400, 225) with radius 28 and its label top at 257 on 800 × 500', () => {
     const [shadow, marker, outline, icon, label] = zoneCalls(paint(), 4);
-    expect(shadow).toEqual({ op: 'fillCircle', x: 160, y: 92, r: 28, fill: 'rgba(0, 0, 0, 0.08)' });
-    expect(marker).toEqual({ op: 'fillCircle', x: 160, y: 90, r: 28, fill: '#80CBC4' });
-    expect(outline).toEqual({ op: 'strokeCircle', x: 160, y: 90, r: 28, stroke: 'rgba(0, 0, 0, 0.12)', lineWidth: 1.5 });
+    expect(shadow).toEqual({ op: 'fillCircle', x: 400, y: 227, r: 28, fill: 'rgba(0, 0, 0, 0.08)' });
+    expect(marker).toEqual({ op: 'fillCircle', x: 400, y: 225, r: 28, fill: '#80CBC4' });
+    expect(outline).toEqual({ op: 'strokeCircle', x: 400, y: 225, r: 28, stroke: 'rgba(0, 0, 0, 0.12)', lineWidth: 1.5 });
 
     expect(icon).toMatchObject({ op: 'text', text: 'table_restaurant', fill: 'rgba(255, 255, 255, 0.85)' });
     expect((icon as { font: string }).font).toMatch(/^19\.6px "Material Icons"$/);
     const iconBox = textBox(icon as Extract<Drawn, { op: 'text' }>);
-    expect(iconBox.centreX).toBeCloseTo(160);
-    expect(iconBox.centreY).toBeCloseTo(90);
+    expect(iconBox.centreX).toBeCloseTo(400);
+    expect(iconBox.centreY).toBeCloseTo(225);
 
     expect(label).toMatchObject({ op: 'text', text: 'Tafel 2', fill: 'rgba(0, 0, 0, 0.87)' });
     expect((label as { font: string }).font).toMatch(/^600 11px /);
     const labelBox = textBox(label as Extract<Drawn, { op: 'text' }>);
-    expect(labelBox.centreX).toBeCloseTo(160);
-    expect(labelBox.top).toBeCloseTo(122);
+    expect(labelBox.centreX).toBeCloseTo(400);
+    expect(labelBox.top).toBeCloseTo(257);
   });
 
   it('draws the background, then each zone in plan order, then each guest in list order, in layers', () => {
     const guests = [guestAt('walkingToTable', 0.1, 0.5), guestAt('consuming', 0.25, 0.45)];
     const drawn = paint(guests);
-    expect(drawn[0]).toEqual({ op: 'rect', x: 0, y: 0, width: 320, height: 200, fill: '#F3ECE1' });
+    expect(drawn[0]).toEqual({ op: 'rect', x: 0, y: 0, width: 800, height: 500, fill: '#F3ECE1' });
 
     const zoneLayers = ['fillCircle', 'fillCircle', 'strokeCircle', 'text', 'text'];
     const guestLayers = ['fillCircle', 'fillCircle', 'strokeCircle'];
@@ -153,9 +157,9 @@ describe('paintFloor', () => {
   ])('draws a guest %s as a %s dot with its halo and a white ring', (state, dot, halo) => {
     const drawn = paint([guestAt(state, 0.5, 0.45)]).slice(-3);
     expect(drawn).toEqual([
-      { op: 'fillCircle', x: 160, y: 90, r: 9, fill: halo },
-      { op: 'fillCircle', x: 160, y: 90, r: 6, fill: dot },
-      { op: 'strokeCircle', x: 160, y: 90, r: 6, stroke: 'rgba(255, 255, 255, 0.6)', lineWidth: 1 },
+      { op: 'fillCircle', x: 400, y: 225, r: 9, fill: halo },
+      { op: 'fillCircle', x: 400, y: 225, r: 6, fill: dot },
+      { op: 'strokeCircle', x: 400, y: 225, r: 6, stroke: 'rgba(255, 255, 255, 0.6)', lineWidth: 1 },
     ]);
   });
 
@@ -173,14 +177,95 @@ describe('paintFloor', () => {
     expect(drawn.filter((d) => d.op === 'fillCircle' && d.r < 28)).toEqual([]);
   });
 
-  it('scales width and height on their own and leaves the entrance where it falls, even past the edge', () => {
-    const [, marker] = zoneCalls(paint([], true, { width: 400, height: 900 }), 0);
-    expect(marker).toEqual({ op: 'fillCircle', x: 20, y: 450, r: 34, fill: '#A1887F' });
+  it('draws the plan across the whole canvas where it fits, its positions scaled by width and height each', () => {
+    const [, marker] = zoneCalls(paint([], true, { width: 1000, height: 900 }), 0);
+    expect(marker).toEqual({ op: 'fillCircle', x: 50, y: 450, r: 34, fill: '#A1887F' });
   });
 
   it('leaves out a guest that has gone: it is transparent', () => {
     expect(paint([guestAt('gone', 0.5, 0.5)])).toEqual(paint([]));
     expect(guestColors.gone).toBe('transparent');
+  });
+});
+
+/** Every zone's marker (its outline and shadow too) and its label, as boxes: left, top, right, bottom. */
+function zoneBoxes(drawn: Drawn[]) {
+  const boxes: { what: string; left: number; top: number; right: number; bottom: number }[] = [];
+  defaultPlan.zones.forEach((zone, index) => {
+    const [shadow, , outline, , label] = zoneCalls(drawn, index) as [
+      Extract<Drawn, { op: 'fillCircle' }>,
+      unknown,
+      Extract<Drawn, { op: 'strokeCircle' }>,
+      unknown,
+      Extract<Drawn, { op: 'text' }>,
+    ];
+    const reach = outline.r + outline.lineWidth / 2;
+    boxes.push({ what: `${zone.label} marker`, left: outline.x - reach, top: outline.y - reach, right: outline.x + reach, bottom: Math.max(outline.y + reach, shadow.y + shadow.r) });
+    boxes.push({ what: `${zone.label} label`, ...textBox(label) });
+  });
+  return boxes;
+}
+
+/** The floor's canvas on phones and tablets from 320 to 1024 CSS pixels wide, held upright and sideways. */
+const canvasSizes: readonly { width: number; height: number }[] = [
+  // upright: the whole width but the margins, and the height left over (never squatter than 1.6 : 1)
+  ...[320, 360, 375, 412, 430, 600, 768, 820, 1024].flatMap((width) => [
+    { width: width - 16, height: Math.max(269, Math.round((width - 16) / 1.6)) },
+    { width: width - 16, height: Math.round((width - 16) * 1.6) },
+  ]),
+  // sideways: the floor beside a column of controls, or over them on a low screen
+  { width: 264, height: 269 },
+  { width: 430, height: 269 },
+  { width: 506, height: 316 },
+  { width: 584, height: 504 },
+  { width: 648, height: 504 },
+  // the developer screens' bordered box at 1.6 : 1, as narrow and as low as it gets
+  { width: 318, height: 199 },
+  { width: 600, height: 375 },
+];
+
+describe('the whole floor on every screen', () => {
+  it.each(canvasSizes)('keeps every marker and label inside a $width × $height canvas', (size) => {
+    const outside = zoneBoxes(paint([], true, size)).filter(
+      (box) => box.left < -1e-9 || box.top < -1e-9 || box.right > size.width + 1e-9 || box.bottom > size.height + 1e-9,
+    );
+    expect(outside.map((box) => box.what)).toEqual([]);
+  });
+
+  it.each(canvasSizes)('keeps the markers apart and every label clear of other markers on $width × $height', (size) => {
+    const drawn = paint([], true, size);
+    const markers = drawn.filter((d): d is Extract<Drawn, { op: 'strokeCircle' }> => d.op === 'strokeCircle');
+    const labels = drawn.filter((d): d is Extract<Drawn, { op: 'text' }> => d.op === 'text' && defaultPlan.zones.some((zone) => zone.label === d.text));
+    const clashes: string[] = [];
+    markers.forEach((a, i) =>
+      markers.forEach((b, j) => {
+        if (j > i && Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r + a.lineWidth) clashes.push(`${labels[i]!.text} touches ${labels[j]!.text}`);
+      }),
+    );
+    labels.forEach((label, i) => {
+      const box = textBox(label);
+      markers.forEach((marker, j) => {
+        if (j === i) return;
+        const nearestX = Math.min(Math.max(marker.x, box.left), box.right);
+        const nearestY = Math.min(Math.max(marker.y, box.top), box.bottom);
+        if (Math.hypot(marker.x - nearestX, marker.y - nearestY) < marker.r) clashes.push(`${label.text} under ${labels[j]!.text}`);
+      });
+    });
+    expect(clashes).toEqual([]);
+  });
+
+  it('draws a narrow floor smaller alike: markers, icons, labels and guests, each in proportion', () => {
+    const drawn = paint([guestAt('seated', 0.25, 0.45)], true, { width: 264, height: 269 });
+    const [, table, , icon, label] = zoneCalls(drawn, 3) as [unknown, Extract<Drawn, { op: 'fillCircle' }>, unknown, Extract<Drawn, { op: 'text' }>, Extract<Drawn, { op: 'text' }>];
+    const scale = table.r / 28;
+    expect(scale).toBeGreaterThan(0.7);
+    expect(scale).toBeLessThan(1);
+    expect(fontPixels(icon.font)).toBeCloseTo(0.7 * table.r, 1);
+    expect(fontPixels(label.font)).toBeCloseTo(11 * scale, 1);
+    // The guest at the table stands on the table as drawn.
+    const [halo, dot] = drawn.slice(-3) as Extract<Drawn, { op: 'fillCircle' }>[];
+    expect([dot!.x, dot!.y]).toEqual([table.x, table.y]);
+    expect([halo!.r, dot!.r]).toEqual([9 * scale, 6 * scale]);
   });
 });
 
@@ -217,8 +302,12 @@ describe('minimumFloorHeight', () => {
     expect(overflow(minimumFloorHeight(defaultPlan))).toEqual({ top: 0, bottom: 0, labelUnderMarker: 0 });
   });
 
-  it('is the least such height: a few pixels less hides the bar\'s label under the middle table', () => {
-    expect(overflow(minimumFloorHeight(defaultPlan) - 3).labelUnderMarker).toBeGreaterThan(0);
+  it('is the least such height: a few pixels less and the floor is drawn smaller, still whole', () => {
+    const height = minimumFloorHeight(defaultPlan);
+    const full = paint([], true, { width: 400, height }).find((d) => d.op === 'fillCircle' && d.fill === '#80CBC4');
+    const lower = paint([], true, { width: 400, height: height - 3 }).find((d) => d.op === 'fillCircle' && d.fill === '#80CBC4');
+    expect([full?.op === 'fillCircle' && full.r, lower?.op === 'fillCircle' && lower.r < 28]).toEqual([28, true]);
+    expect(overflow(height - 3)).toEqual({ top: 0, bottom: 0, labelUnderMarker: 0 });
   });
 });
 

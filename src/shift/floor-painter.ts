@@ -66,7 +66,7 @@ export const defaultLabelFontFamily = `"Roboto", ${fallbackLabelFontFamily}`;
 export const floorBackgroundColor = '#F3ECE1';
 
 export interface ZoneStyle {
-  /** Logical pixels, whatever the canvas size. */
+  /** Logical pixels on a floor with room for it; a smaller floor draws every size smaller alike (`floorLayout`). */
   readonly radius: number;
   readonly fill: string;
   /** Ligature name in the Material Icons font. */
@@ -74,7 +74,8 @@ export interface ZoneStyle {
 }
 
 export const zoneStyles: Readonly<Record<ZoneType, ZoneStyle>> = {
-  entrance: { radius: 34, fill: '#A1887F', icon: 'door_front_door' },
+  // The icon font's own name for the front door: a name it has no ligature for is drawn as its letters.
+  entrance: { radius: 34, fill: '#A1887F', icon: 'door_front' },
   bar: { radius: 34, fill: '#FFA000', icon: 'local_bar' },
   table: { radius: 28, fill: '#80CBC4', icon: 'table_restaurant' },
   kitchen: { radius: 34, fill: '#9E9E9E', icon: 'soup_kitchen' },
@@ -96,7 +97,7 @@ const shadowColor = 'rgba(0, 0, 0, 0.08)';
 const shadowOffsetY = 2;
 const outlineColor = 'rgba(0, 0, 0, 0.12)';
 const outlineWidth = 1.5;
-/** Icons are 0.7 × the radius, worked out in tenths so a size reads 19.6px, not 19.599999999999998px. */
+/** Icons are 0.7 × the radius. */
 const iconSizeTenthsPerRadius = 7;
 const iconColor = 'rgba(255, 255, 255, 0.85)';
 const labelSize = 11;
@@ -163,10 +164,115 @@ function drawText(
 const laidOutHeight = (metrics: FloorTextMetrics): number =>
   metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent;
 
+/** Room for a label's line below its marker: Roboto's font box is 1.17 em tall. */
+const labelLineHeightPerSize = 1.25;
+/** The least space kept between two markers, and between a marker and the floor's left or right edge, in logical pixels. */
+const markerGap = 2;
+const edgeGap = 4;
+
+/**
+ * Where the plan goes on a canvas of this size, and how large it is drawn. A point (x, y) of the plan
+ * is drawn at (left + x × spread, y × height); every radius, text size and offset is drawn at `scale`
+ * times its size. Where the floor has room (a wide enough canvas, and at least `minimumFloorHeight`)
+ * the scale is 1 and the plan spans the canvas as far as its edge zones allow; a narrower or lower
+ * floor draws everything smaller alike, so that no marker or label is cut at the edge or hidden under
+ * another marker. Guests are placed by the same rule, so they still walk to the tables drawn.
+ */
+export interface FloorLayout {
+  readonly scale: number;
+  readonly left: number;
+  readonly spread: number;
+  readonly height: number;
+}
+
+/** How far a zone's drawing reaches from its centre at `scale`: up, down (shadow and label) and to each side. */
+function reachOf(type: ZoneType, scale: number): { side: number; above: number; below: number; label: { top: number; bottom: number } } {
+  const r = zoneStyles[type].radius * scale;
+  const side = r + outlineWidth / 2;
+  const label = { top: r + labelGap * scale, bottom: r + (labelGap + labelSize * labelLineHeightPerSize) * scale };
+  return { side, above: side, below: Math.max(side, r + shadowOffsetY * scale, label.bottom), label };
+}
+
+/** The horizontal placement at `scale`: as wide as the canvas allows with every marker inside it. */
+function horizontalPlacement(width: number, zones: readonly PaintedZone[], scale: number): { left: number; spread: number } | undefined {
+  let spread = width;
+  for (const a of zones) {
+    for (const b of zones) {
+      if (b.position.x <= a.position.x) continue;
+      const room = width - reachOf(a.type, scale).side - reachOf(b.type, scale).side - 2 * edgeGap;
+      spread = Math.min(spread, room / (b.position.x - a.position.x));
+    }
+  }
+  if (!(spread > 0)) return undefined;
+  let lowest = -Infinity;
+  let highest = Infinity;
+  for (const zone of zones) {
+    const side = reachOf(zone.type, scale).side + edgeGap;
+    lowest = Math.max(lowest, side - zone.position.x * spread);
+    highest = Math.min(highest, width - side - zone.position.x * spread);
+  }
+  if (lowest > highest + 1e-9) return undefined;
+  // The plan's own edge where it fits, moved in only as far as its edge zones need.
+  return { left: Math.min(Math.max(0, lowest), highest), spread };
+}
+
+/** Whether at `scale` every zone lies inside the canvas, apart from the others, with its label clear of other markers. */
+function fitsAt(size: FloorSize, zones: readonly PaintedZone[], scale: number): FloorLayout | undefined {
+  const placement = horizontalPlacement(size.width, zones, scale);
+  if (placement === undefined) return undefined;
+  const layout = { scale, ...placement, height: size.height };
+  const placed = zones.map((zone) => ({ centre: placeOn(layout, zone.position), reach: reachOf(zone.type, scale), r: zoneStyles[zone.type].radius * scale }));
+  for (const [index, { centre, reach, r }] of placed.entries()) {
+    if (centre.y - reach.above < 0 || centre.y + reach.below > size.height) return undefined;
+    for (const [other, them] of placed.entries()) {
+      if (other === index) continue;
+      const apart = Math.hypot(them.centre.x - centre.x, them.centre.y - centre.y);
+      if (other > index && apart < reach.side + them.reach.side + markerGap) return undefined;
+      // The label's band, as wide as its marker, must not run under another marker.
+      const nearestX = Math.min(Math.max(them.centre.x, centre.x - r), centre.x + r);
+      const nearestY = Math.min(Math.max(them.centre.y, centre.y + reach.label.top), centre.y + reach.label.bottom);
+      if (Math.hypot(them.centre.x - nearestX, them.centre.y - nearestY) < them.reach.side) return undefined;
+    }
+  }
+  return layout;
+}
+
+let lastLayout: { size: FloorSize; zones: readonly PaintedZone[]; layout: FloorLayout } | undefined;
+
+/** The largest scale up to 1 at which the plan fits the canvas, and its placement; see `FloorLayout`. */
+export function floorLayout(size: FloorSize, plan: PaintedPlan): FloorLayout {
+  const known = lastLayout;
+  if (known !== undefined && known.zones === plan.zones && known.size.width === size.width && known.size.height === size.height) return known.layout;
+  let layout = fitsAt(size, plan.zones, 1);
+  if (layout === undefined) {
+    // Fitting only gets easier as the scale falls, so halving the interval finds the largest that fits; 24 halvings pin it to within a millionth.
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 24; step += 1) {
+      const middle = (low + high) / 2;
+      const fits = fitsAt(size, plan.zones, middle);
+      if (fits === undefined) high = middle;
+      else {
+        low = middle;
+        layout = fits;
+      }
+    }
+  }
+  // A canvas too small for any floor at all still gets drawn, at the smallest scale tried.
+  layout ??= { scale: 2 ** -24, left: 0, spread: size.width, height: size.height };
+  lastLayout = { size: { width: size.width, height: size.height }, zones: plan.zones, layout };
+  return layout;
+}
+
+/** Where a point of the plan is drawn. */
+export function placeOn(layout: Pick<FloorLayout, 'left' | 'spread' | 'height'>, point: { readonly x: number; readonly y: number }): { x: number; y: number } {
+  return { x: layout.left + point.x * layout.spread, y: point.y * layout.height };
+}
+
 /**
  * Draws the floor of a running shift: background, the zones in plan order as labelled markers with
- * an icon, then the guests in arrival order as coloured dots. Positions scale with the area, width
- * and height each on their own; radii, strokes and text sizes do not. It only reads the shift.
+ * an icon, then the guests in arrival order as coloured dots, placed and sized by `floorLayout`. It
+ * only reads the shift.
  */
 export function paintFloor(
   target: FloorPaintTarget,
@@ -175,7 +281,7 @@ export function paintFloor(
   options: FloorPaintOptions,
 ): void {
   paintFloorPlan(target, size, simulation.plan, options);
-  paintGuests(target, size, simulation.guests);
+  paintGuests(target, size, simulation.plan, simulation.guests);
 }
 
 /**
@@ -183,70 +289,71 @@ export function paintFloor(
  * the icon font, so a screen may draw them once and copy them in under every frame's guests.
  */
 export function paintFloorPlan(target: FloorPaintTarget, size: FloorSize, plan: PaintedPlan, options: FloorPaintOptions): void {
-  const labelFont = `${labelWeight} ${labelSize}px ${options.labelFontFamily ?? defaultLabelFontFamily}`;
+  const layout = floorLayout(size, plan);
+  const scale = layout.scale;
+  const labelFont = `${labelWeight} ${roundedSize(labelSize * scale)}px ${options.labelFontFamily ?? defaultLabelFontFamily}`;
 
   target.fillStyle = floorBackgroundColor;
   target.fillRect(0, 0, size.width, size.height);
 
   for (const zone of plan.zones) {
     const style = zoneStyles[zone.type];
-    const x = zone.position.x * size.width;
-    const y = zone.position.y * size.height;
-    const r = style.radius;
+    const { x, y } = placeOn(layout, zone.position);
+    const r = style.radius * scale;
 
-    fillCircle(target, x, y + shadowOffsetY, r, shadowColor);
+    fillCircle(target, x, y + shadowOffsetY * scale, r, shadowColor);
     fillCircle(target, x, y, r, style.fill);
     strokeCircle(target, x, y, r, outlineColor, outlineWidth);
     if (options.glyphsReady) {
-      drawText(target, style.icon, `${(iconSizeTenthsPerRadius * r) / 10}px "${iconFontFamily}"`, iconColor, (metrics) => ({
+      drawText(target, style.icon, `${roundedSize((iconSizeTenthsPerRadius * r) / 10)}px "${iconFontFamily}"`, iconColor, (metrics) => ({
         left: x - metrics.width / 2,
         top: y - laidOutHeight(metrics) / 2,
       }));
     }
     drawText(target, zone.label, labelFont, labelColor, (metrics) => ({
-      left: x - metrics.width / 2,
-      top: y + r + labelGap,
+      // Centred under its marker, unless that would cut it at the edge: then as close to centred as fits.
+      left: Math.max(0, Math.min(x - metrics.width / 2, size.width - metrics.width)),
+      top: y + r + labelGap * scale,
     }));
   }
 }
 
-/** The guests, in arrival order, over whatever lies beneath. */
-export function paintGuests(target: FloorPaintTarget, size: FloorSize, guests: readonly PaintedGuest[]): void {
+/** A size in tenths of a pixel, so that a font reads 19.6px, not 19.599999999999998px. */
+function roundedSize(pixels: number): number {
+  return Math.round(pixels * 10) / 10;
+}
+
+/** The guests, in arrival order, over whatever lies beneath, placed and sized as the plan's zones are. */
+export function paintGuests(target: FloorPaintTarget, size: FloorSize, plan: PaintedPlan, guests: readonly PaintedGuest[]): void {
+  const layout = floorLayout(size, plan);
+  const halo = guestHaloRadius * layout.scale;
+  const dot = guestDotRadius * layout.scale;
   for (const guest of guests) {
     // A guest that has gone is transparent: drawing it would paint nothing.
     if (guest.state === 'gone') continue;
     const color = guestColors[guest.state];
-    const x = guest.position.x * size.width;
-    const y = guest.position.y * size.height;
-    fillCircle(target, x, y, guestHaloRadius, guestHalos[guest.state]);
-    fillCircle(target, x, y, guestDotRadius, color);
-    strokeCircle(target, x, y, guestDotRadius, guestRingColor, guestRingWidth);
+    const { x, y } = placeOn(layout, guest.position);
+    fillCircle(target, x, y, halo, guestHalos[guest.state]);
+    fillCircle(target, x, y, dot, color);
+    strokeCircle(target, x, y, dot, guestRingColor, guestRingWidth);
   }
 }
 
-/** Room for a label's line below its marker: Roboto's font box is 1.17 em tall. */
-const labelLineHeight = labelSize * 1.25;
-
 /**
- * The least canvas height at which the whole plan can be read: every zone's marker, shadow and label
- * inside the canvas, and no label under the marker of a zone straight below it. Radii and labels keep
- * their size while positions scale with the height, so a shorter canvas cuts off the zones along its
- * top (the bar and the kitchen) and hides the bar's label under the middle table.
+ * The least canvas height at which the plan is drawn at its full size: every zone's marker, shadow
+ * and label inside the canvas, and no label under the marker of a zone straight below it. A lower
+ * floor is drawn smaller (`floorLayout`).
  */
-export function minimumFloorHeight(plan: PaintedShift['plan']): number {
-  const reach = (zone: PaintedShift['plan']['zones'][number]) => {
-    const r = zoneStyles[zone.type].radius;
-    return { above: r + outlineWidth / 2, below: Math.max(r + outlineWidth / 2, r + shadowOffsetY, r + labelGap + labelLineHeight) };
-  };
+export function minimumFloorHeight(plan: PaintedPlan): number {
   let height = 0;
   for (const zone of plan.zones) {
-    const { above, below } = reach(zone);
+    const { above, below } = reachOf(zone.type, 1);
     const { x, y } = zone.position;
     if (y > 0) height = Math.max(height, above / y);
     if (y < 1) height = Math.max(height, below / (1 - y));
     for (const lower of plan.zones) {
       if (lower.position.x !== x || lower.position.y <= y) continue;
-      height = Math.max(height, (below + reach(lower).above) / (lower.position.y - y));
+      height = Math.max(height, (below + reachOf(lower.type, 1).above) / (lower.position.y - y));
     }
   }
   return Math.ceil(height);

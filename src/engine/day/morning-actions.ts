@@ -67,11 +67,14 @@ export function scheduleShift(session: GameSession, staffId: string): DayRecord 
   return { kind: 'rosterChange', date: gameState.currentDate, text };
 }
 
-/** Calls off the member's next planned shift; none planned gives no record. */
+/**
+ * Calls off the member's next planned shift; none planned gives no record. The text names the
+ * shift's day first: a member may have several planned, and the tap does not say which one goes.
+ */
 export function cancelNextShift(session: GameSession, staffId: string): DayRecord | undefined {
   const { staffing, gameState } = session;
   const entry = staffing.roster.nextShiftFor(staffId, gameState.currentDate);
   if (entry === undefined) return undefined;
   const result = staffing.cancelShift(entry.date, staffId);
-  return { kind: 'rosterChange', date: gameState.currentDate, text: result.message };
+  return { kind: 'rosterChange', date: gameState.currentDate, text: `Dienst van ${formatDate(entry.date)} afgebeld: ${result.message}` };
 }

@@ -6,7 +6,7 @@ import type { OpenPages } from './open-pages.ts';
 import type { PageStack } from './page-stack.ts';
 import { PageStackView } from './page-stack-view.tsx';
 import { SnackBarHost } from './snack-bar-host.tsx';
-import type { SnackBarQueue } from './snack-bar-queue.ts';
+import type { SnackBarSlot } from './snack-bar-slot.ts';
 import { bistroviaTheme } from './theme/bistrovia-theme.ts';
 
 const theme = bistroviaTheme();
@@ -16,7 +16,7 @@ export interface BistroviaAppProps {
   readonly stack: PageStack;
   /** The controllers of the pages on the stack. */
   readonly pages: OpenPages;
-  readonly snackBars: SnackBarQueue;
+  readonly snackBars: SnackBarSlot;
 }
 
 /** The app shell: theme, the page stack in step with the browser history, snack bars. */
@@ -28,7 +28,7 @@ export function BistroviaApp({ stack, pages, snackBars }: BistroviaAppProps) {
       <BottomBarsContext value={bottomBars}>
         <PageStackView stack={stack} pages={pages} />
       </BottomBarsContext>
-      <SnackBarHost queue={snackBars} bars={bottomBars} />
+      <SnackBarHost slot={snackBars} bars={bottomBars} />
     </ThemeProvider>
   );
 }

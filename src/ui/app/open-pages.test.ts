@@ -5,7 +5,7 @@ import { ScreenController } from '../screen-controller.ts';
 import { OpenPages } from './open-pages.ts';
 import { PageStack } from './page-stack.ts';
 import { openScreen, type Screen, type ScreenContext } from './screen.ts';
-import { SnackBarQueue } from './snack-bar-queue.ts';
+import { SnackBarSlot } from './snack-bar-slot.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 class Probe extends ScreenController {
@@ -42,7 +42,7 @@ function setUp() {
   });
   const browser = new FakeBrowser();
   const stack = new PageStack({ kind: 'start' }, { history: browser, window: browser, life: 'test' });
-  const snackBars = new SnackBarQueue();
+  const snackBars = new SnackBarSlot();
   const pages = new OpenPages({ stack, services: new FakeServices(), snackBars, screenFor });
   let changes = 0;
   pages.subscribe(() => (changes += 1));
@@ -51,11 +51,9 @@ function setUp() {
     const { current, open } = snackBars.getState();
     return open ? current?.text : undefined;
   };
-  const showNext = () => {
-    snackBars.hide(snackBars.getState().current?.id ?? -1);
-    snackBars.next();
-  };
-  return { made, arrivals, stack, browser, pages, stateOf, shown, showNext, changes: () => changes };
+  /** The snack bar on its way out has left the screen. */
+  const leftScreen = () => snackBars.gone(snackBars.getState().current?.id ?? -1);
+  return { made, arrivals, stack, browser, pages, stateOf, shown, leftScreen, changes: () => changes };
 }
 
 describe('OpenPages', () => {
@@ -106,19 +104,20 @@ describe('OpenPages', () => {
   });
 
   it('shows what the page on top says, drops what a page below it says, and takes back what a page that left said', async () => {
-    const { made, arrivals, stack, browser, shown, showNext } = setUp();
+    const { made, arrivals, stack, browser, shown, leftScreen } = setUp();
     stack.push({ kind: 'rosterTest' });
     arrivals[0]!.resolve();
     await settle();
     const [start, game] = made as [Probe, Probe];
     start.say('Laden mislukt: x');
     game.say('Anne: dienst gepland op 2026-01-22.');
-    game.say('Opslaan mislukt: y');
     expect(shown()).toBe('Anne: dienst gepland op 2026-01-22.');
+    game.say('Opslaan mislukt: y');
+    expect(shown()).toBe('Opslaan mislukt: y');
 
     await browser.press('back');
     expect(shown()).toBeUndefined();
-    showNext();
+    leftScreen();
     expect(shown()).toBeUndefined();
     game.say('Spel opgeslagen.');
     start.say('Nog geen opgeslagen spel gevonden.');

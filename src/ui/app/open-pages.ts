@@ -3,7 +3,7 @@ import type { SnackBars } from '../../platform/ports.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
 import type { OpenedScreen } from './screen.ts';
-import type { WithdrawableSnackBars } from './snack-bar-queue.ts';
+import type { WithdrawableSnackBars } from './snack-bar-slot.ts';
 import type { AppPage, ScreenEntry } from './screen-registry.ts';
 
 /** What the shell shows for one page: nothing while its code loads, then its screen. */

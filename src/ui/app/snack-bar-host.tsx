@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { BottomBars } from './bottom-bars.ts';
 import { safeArea } from './theme/bistrovia-theme.ts';
-import type { SnackBarQueue } from './snack-bar-queue.ts';
+import type { SnackBarSlot } from './snack-bar-slot.ts';
 
 const gapPx = 8;
 
@@ -24,9 +24,12 @@ function useSnackBarBottom(bars: BottomBars, showing: boolean): string {
   return clearance > 0 ? `${clearance + gapPx}px` : `calc(${safeArea.bottom} + 16px)`;
 }
 
-/** Shows the queue's snack bars at the bottom, above the page's bars of controls, one at a time. */
-export function SnackBarHost({ queue, bars }: { readonly queue: SnackBarQueue; readonly bars: BottomBars }) {
-  const { current, open } = useSyncExternalStore(queue.subscribe, queue.getState);
+/**
+ * Shows the slot's snack bar at the bottom, above the page's bars of controls. A newer one has a key
+ * of its own, so it comes up at once in place of the one before rather than after its exit.
+ */
+export function SnackBarHost({ slot, bars }: { readonly slot: SnackBarSlot; readonly bars: BottomBars }) {
+  const { current, open } = useSyncExternalStore(slot.subscribe, slot.getState);
   const bottom = useSnackBarBottom(bars, current !== undefined);
   if (current === undefined) return null;
   return (
@@ -40,7 +43,7 @@ export function SnackBarHost({ queue, bars }: { readonly queue: SnackBarQueue; r
             size="small"
             sx={{ color: (theme) => theme.roles.inversePrimary, minHeight: 48, px: 1.5 }}
             onClick={() => {
-              queue.hide(current.id);
+              slot.hide(current.id);
               current.action?.run();
             }}
           >
@@ -52,13 +55,13 @@ export function SnackBarHost({ queue, bars }: { readonly queue: SnackBarQueue; r
       // The time is the time the text is up, whatever the window's focus: a snack bar does not wait.
       disableWindowBlurListener
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') queue.hide(current.id);
+        if (reason !== 'clickaway') slot.hide(current.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // MUI places it per breakpoint, so the place is set for both. On a phone its box spans the
       // width: only the bar itself takes taps.
       sx={{ bottom: { xs: bottom, sm: bottom }, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
-      slotProps={{ transition: { onExited: () => queue.next() } }}
+      slotProps={{ transition: { onExited: () => slot.gone(current.id) } }}
     />
   );
 }

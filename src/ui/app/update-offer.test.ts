@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Listener } from '../screen-controller.ts';
 import type { AppPageKind } from './screen-registry.ts';
-import { SnackBarQueue } from './snack-bar-queue.ts';
+import { SnackBarSlot } from './snack-bar-slot.ts';
 import { newVersionText, refreshLabel, UpdateOffer, type TopPageSource } from './update-offer.ts';
 
 /** Something that tells its listeners when it changes. */
@@ -40,7 +40,7 @@ function setUp(waitingAtStart = false) {
   const updates = new FakeUpdates();
   updates.waiting = waitingAtStart;
   const pages = new FakePages();
-  const snackBars = new SnackBarQueue();
+  const snackBars = new SnackBarSlot();
   const offer = new UpdateOffer({ updates, pages, snackBars });
   const shown = () => {
     const { current, open } = snackBars.getState();
@@ -70,27 +70,26 @@ describe('UpdateOffer', () => {
     const { updates, pages, shown, snackBars } = setUp(true);
     pages.open(kind);
     expect(shown()).toBeUndefined();
-    snackBars.next();
+    snackBars.gone(snackBars.getState().current?.id ?? -1);
     updates.arrive();
     expect(snackBars.getState().current).toBeUndefined();
     // Back on the start screen the offer comes again, once.
     pages.open('start');
     expect(shown()).toBe(newVersionText);
     updates.arrive();
-    snackBars.hide(snackBars.getState().current?.id ?? -1);
-    snackBars.next();
+    const offered = snackBars.getState().current?.id ?? -1;
+    snackBars.hide(offered);
+    snackBars.gone(offered);
     expect(snackBars.getState().current).toBeUndefined();
   });
 
-  it('takes back an offer still waiting behind another snack bar, and leaves that one up', () => {
+  it('takes back only its own offer: a snack bar that replaced it stays up when a page opens', () => {
     const { updates, pages, snackBars, shown } = setUp();
-    snackBars.show({ text: 'Laden mislukt: x', durationMs: 4000 });
     updates.arrive();
+    expect(shown()).toBe(newVersionText);
+    snackBars.show({ text: 'Laden mislukt: x', durationMs: 4000 });
     pages.open('gameLoop');
     expect(shown()).toBe('Laden mislukt: x');
-    snackBars.hide(snackBars.getState().current?.id ?? -1);
-    snackBars.next();
-    expect(snackBars.getState().current).toBeUndefined();
   });
 
   it('stops watching once disposed', () => {

@@ -2,7 +2,7 @@ import type { AppUpdates } from '../../platform/app-updates.ts';
 import type { Listener } from '../screen-controller.ts';
 import type { AppPageKind } from './screen-registry.ts';
 import { snackBarDurationMs } from '../../platform/ports.ts';
-import type { WithdrawableSnackBars } from './snack-bar-queue.ts';
+import type { WithdrawableSnackBars } from './snack-bar-slot.ts';
 
 export const newVersionText = 'Nieuwe versie klaar.';
 export const refreshLabel = 'Vernieuwen';

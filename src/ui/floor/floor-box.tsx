@@ -28,8 +28,8 @@ const borderWidth: Readonly<Record<FloorFrame, number>> = { bordered: 1, panel: 
 /**
  * The floor in a frame. Filling, it takes the height left over and the width beside it, but is never
  * squatter than its ratio, so that a phone held sideways shows the whole floor rather than a strip.
- * It is never shorter than the plan needs either: markers keep their size while positions scale, so a
- * low floor would cut off the bar and the kitchen along its top and hide labels under the tables.
+ * It is never shorter than the plan needs at its full size either: the painter would draw a lower
+ * floor whole, but smaller.
  */
 export function FloorBox({ controller, simulation, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
   const minHeight = minimumFloorHeight(simulation.plan) + 2 * borderWidth[frame];

@@ -91,20 +91,20 @@ describe('the floor renderer', () => {
     runFrames();
     expect([screen.ops, layers]).toEqual([[], []]);
 
-    renderer.setView({ width: 320, height: 200, ratio: 2 });
+    renderer.setView({ width: 800, height: 500, ratio: 2 });
     runFrames();
-    expect(screen.ops).toEqual(['resize 640', 'copy plan 1', 'arc 160,100 r9', 'arc 160,100 r6', 'arc 160,100 r6']);
+    expect(screen.ops).toEqual(['resize 1600', 'copy plan 1', 'arc 400,250 r9', 'arc 400,250 r6', 'arc 400,250 r6']);
   });
 
   it('draws once per animation frame however many changes came before it', () => {
     const { renderer, screen, frames, runFrames } = rendererOnRecording();
     renderer.setPlan(plan);
-    renderer.setView({ width: 320, height: 200, ratio: 1 });
+    renderer.setView({ width: 800, height: 500, ratio: 1 });
     for (let step = 1; step <= 5; step += 1) renderer.setGuests([guest(step / 10, 0.5)]);
     expect(frames).toHaveLength(1);
     runFrames();
     expect(screen.ops.filter((op) => op.startsWith('copy'))).toHaveLength(1);
-    expect(screen.ops).toContain('arc 160,100 r9');
+    expect(screen.ops).toContain('arc 400,250 r9');
     expect(frames).toHaveLength(0);
   });
 
@@ -143,7 +143,7 @@ describe('the floor renderer', () => {
   it('draws the labels in the font family it is told', () => {
     const { renderer, layers, runFrames } = rendererOnRecording();
     renderer.setPlan(plan);
-    renderer.setView({ width: 320, height: 200, ratio: 1 });
+    renderer.setView({ width: 800, height: 500, ratio: 1 });
     renderer.fontsChanged({ glyphsReady: false, labelFontFamily: 'Fallback' });
     runFrames();
     renderer.fontsChanged({ glyphsReady: false });

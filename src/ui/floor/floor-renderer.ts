@@ -114,6 +114,6 @@ export class FloorRenderer {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.drawImage(this.layer.canvas, 0, 0);
     context.setTransform(view.ratio, 0, 0, view.ratio, 0, 0);
-    paintGuests(context, view, this.guests);
+    paintGuests(context, view, plan, this.guests);
   }
 }

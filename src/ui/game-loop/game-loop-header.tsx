@@ -7,7 +7,8 @@ import { Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, Typograp
 import { amber } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { memo, useId } from 'react';
+import { memo } from 'react';
+import { DotSeparated } from '../dot-separated.tsx';
 import { useControllerSelector } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
@@ -55,7 +56,6 @@ const balanceTouchTarget = {
 export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHeaderProps) {
   const header = useControllerSelector(state, headerViewModel);
   const roles = useColorRoles();
-  const balanceId = useId();
   return (
     <Box
       component="header"
@@ -73,8 +73,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
         <Box sx={{ width: 10, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ButtonBase
-            aria-label="Financiën"
-            aria-describedby={balanceId}
+            aria-label={header.balanceButtonName}
             // The balance opens the finance page.
             onClick={() => state._openFinance()}
             sx={{
@@ -83,21 +82,22 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
               width: 'fit-content',
               maxWidth: '100%',
               borderRadius: 1,
-              '&.Mui-focusVisible': { outline: `2px solid ${roles.primary}`, outlineOffset: 2 },
+              // The ring hugs the amount, clear of the date line right below it.
+              '&.Mui-focusVisible': { outlineOffset: 0 },
             }}
           >
             <Typography
               variant="titleLarge"
               component="span"
-              id={balanceId}
               data-testid="balance"
               sx={{ fontWeight: 700, color: header.balanceNegative ? roles.error : roles.primary }}
             >
               {header.balanceText}
             </Typography>
           </ButtonBase>
-          <Typography variant="bodySmall" component="p" data-testid="date-line" noWrap>
-            {header.dateLine}
+          {/* A scenario's goal does not fit beside the date on a phone: the line wraps between its pieces. */}
+          <Typography variant="bodySmall" component="p" data-testid="date-line">
+            <DotSeparated parts={header.dateLineParts} />
           </Typography>
         </Box>
         <Stack sx={{ alignItems: 'flex-end', flex: 'none', ml: 1 }}>

@@ -54,7 +54,7 @@ const incidentShown = (state: GameLoopScreenState) => state._eventOptionButtons.
 const speedOf = (state: GameLoopScreenState) => shiftHudViewModel(state)?.speed;
 
 /** The day log as the night view shows its texts, oldest first. */
-const logTexts = (state: GameLoopScreenState): string[] => nightLog(state).map((line) => line.text).reverse();
+const logTexts = (state: GameLoopScreenState): string[] => nightLog(state).flatMap((day) => day.lines).map((line) => line.text).reverse();
 
 /** Answers every incident with its first option, as a player in a hurry would. */
 function answerIncidents(state: GameLoopScreenState): void {
@@ -464,7 +464,7 @@ describe('the morning', () => {
 
   it('cancels the next planned shift, or says there is none without logging', () => {
     const { state, device } = play();
-    const bram = () => morningViewModel(state).staffRows.find((row) => row.id === 'floor-2')!.subtitle;
+    const bram = () => morningViewModel(state).staffRows.find((row) => row.id === 'floor-2')!.subtitleParts.join(' · ');
     state._cancelNextShift('floor-2');
     expect(device.snackBars).toEqual(['Geen geplande dienst om af te bellen.']);
     expect(logTexts(state)).toEqual([]);

@@ -15,7 +15,7 @@ describe('header', () => {
     expect(_progressLabel(session)).toBe(label);
   });
 
-  it('shows a negative balance with its minus, the date line and the reputation with one decimal', () => {
+  it('shows a negative balance with its minus, names its button by it, and the reputation with one decimal', () => {
     const { session, state } = gameLoopOnFakeDevice();
     session.gameState.ledger.apply(-501250, session.gameState.currentDate, 'tekort', 'incident');
     session.gameState.reputationScore = 3;
@@ -23,16 +23,24 @@ describe('header', () => {
       phase: 'morning',
       balanceText: '-€12.50',
       balanceNegative: true,
-      dateLine: '2026-01-01 · Overleefd: 0 dagen',
+      balanceButtonName: '-€12.50, Financiën',
+      dateLineParts: ['2026-01-01', 'Overleefd: 0 dagen'],
       reputationText: '3.0/5',
       saving: false,
     });
   });
 
-  it('follows the day as it moves on', () => {
+  it('breaks a scenario\'s line between the date, the day count and the goal, never inside the goal', () => {
+    const { state } = gameLoopOnFakeDevice('scenario');
+    expect(headerViewModel(state).dateLineParts).toEqual(['2026-01-01', 'Scenario: dag 0/90', 'doel €10000.00']);
+  });
+
+  it('follows the day as it moves on, and hands back the same line while the day stays', () => {
     const { session, state } = gameLoopOnFakeDevice();
-    expect(headerViewModel(state).dateLine).toBe('2026-01-01 · Overleefd: 0 dagen');
+    const first = headerViewModel(state).dateLineParts;
+    expect(first).toEqual(['2026-01-01', 'Overleefd: 0 dagen']);
+    expect(headerViewModel(state).dateLineParts).toBe(first);
     session.gameState.currentDate = session.gameState.currentDate.add({ days: 1 });
-    expect(headerViewModel(state).dateLine).toBe('2026-01-02 · Overleefd: 1 dagen');
+    expect(headerViewModel(state).dateLineParts).toEqual(['2026-01-02', 'Overleefd: 1 dagen']);
   });
 });

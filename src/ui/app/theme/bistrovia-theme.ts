@@ -27,12 +27,13 @@ const touchTarget = {
 } as const;
 
 /**
- * The keyboard focus ring of an icon button (WCAG 2.4.7). An icon button has no outline or fill of
- * its own to change, so a ring is drawn outside it, on whatever surface it stands on: Material 3's
- * focus indicator, 3 px in the secondary colour, 2 px away from the button.
+ * The keyboard focus ring of every button (WCAG 2.4.7, 1.4.11). A text or icon button has no outline
+ * or fill of its own to change, and a filled one's fill says nothing about focus, so a ring is drawn
+ * outside the button, on whatever surface it stands on: Material 3's focus indicator, 3 px in the
+ * secondary colour, 2 px away. On the dark snack bar it takes the inverse primary instead.
  */
-export function iconButtonFocusRing(roles: ColorRoles) {
-  return { color: roles.secondary, widthPx: 3, offsetPx: 2 } as const;
+export function focusRing(roles: ColorRoles) {
+  return { color: roles.secondary, onInverseColor: roles.inversePrimary, widthPx: 3, offsetPx: 2 } as const;
 }
 
 /** Space the phone keeps for its notch, status bar and gesture bar (zero where there is none). */
@@ -50,7 +51,8 @@ export const safeArea = {
  */
 export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
   const base = createTheme();
-  const focusRing = iconButtonFocusRing(roles);
+  const ring = focusRing(roles);
+  const ringOutline = `${ring.widthPx}px solid ${ring.color}`;
   return createTheme({
     roles,
     palette: {
@@ -149,15 +151,14 @@ export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
           startIcon: { marginLeft: -8 },
         },
       },
-      MuiIconButton: {
+      MuiButtonBase: {
         styleOverrides: {
-          root: {
-            '&.Mui-focusVisible': {
-              outline: `${focusRing.widthPx}px solid ${focusRing.color}`,
-              outlineOffset: focusRing.offsetPx,
-            },
-          },
+          root: { '&.Mui-focusVisible': { outline: ringOutline, outlineOffset: ring.offsetPx } },
         },
+      },
+      // A card clips what lies outside it, so the ring of a card that is itself the button lies just inside its edge.
+      MuiCardActionArea: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -ring.widthPx } } },
       },
       MuiChip: {
         styleOverrides: {
@@ -168,6 +169,7 @@ export function bistroviaTheme(roles: ColorRoles = lightColorRoles): Theme {
       MuiSnackbarContent: {
         styleOverrides: {
           root: { backgroundColor: roles.inverseSurface, color: roles.inverseOnSurface, borderRadius: 4, ...typeScale.bodyMedium },
+          action: { '& .Mui-focusVisible': { outlineColor: ring.onInverseColor } },
         },
       },
       MuiDialog: {

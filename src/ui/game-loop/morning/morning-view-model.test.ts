@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { gameDate } from '../../../engine/game-date.ts';
 import { Reservation } from '../../../engine/reservations/reservation.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
-import { morningViewModel } from './morning-view-model.ts';
+import { StaffMember } from '../../../engine/staff/staff-member.ts';
+import { _wageText, morningViewModel } from './morning-view-model.ts';
 
 describe('morning', () => {
   it('counts today\'s staff, cards the unplanned and the resigned, and offers the pending booking', () => {
@@ -21,10 +22,16 @@ describe('morning', () => {
       ['Nieuw boekingsaanbod', 'Afstudeerfeest · 14 pers. — €420.00', 'reserveringen'],
       ['Anne is nog niet ingepland', 'Plan een dienst in via Personeel.', 'personeel'],
     ]);
-    expect(morning.staffRows.map((row) => [row.name, row.subtitle, row.canPlan])).toEqual([
-      ['Anne', 'fixed · Loyaliteit: 70', true],
-      ['Bram', 'zeroHour · Loyaliteit: 70 · VERTROKKEN', false],
+    session.staffing.scheduleShift(gameDate(2026, 1, 23), 'floor-1');
+    session.staffing.scheduleShift(gameDate(2026, 1, 22), 'floor-1');
+    const rows = morningViewModel(state).staffRows;
+    expect(rows.map((row) => [row.name, row.subtitleParts, row.wageText, row.canPlan])).toEqual([
+      ['Anne', ['fixed', 'Loyaliteit: 70', 'Gepland: 2026-01-22'], '€2800.00 per maand, op de 25e', true],
+      ['Bram', ['zeroHour', 'Loyaliteit: 70', 'VERTROKKEN'], '€15.00 per uur', false],
     ]);
+    expect(morning.planningRule).toBe(
+      'Diensten plan je minstens 21 dagen vooruit; wie je korter van tevoren afbelt, kost je geld of loyaliteit.',
+    );
     expect(morning.upgradeRows.map((row) => [row.label, row.priceText, row.owned])).toEqual([
       ['Terras aanleggen', '€8000.00', true],
       ['Keuken uitbreiden', '€12000.00', false],
@@ -42,6 +49,22 @@ describe('morning', () => {
     const empty = morningViewModel(state);
     expect(empty.tiles[0]!.value).toBe('0/0');
     expect(empty.bannerCards.filter((card) => card.kind === 'unscheduled')).toEqual([]);
+  });
+});
+
+describe('staff costs', () => {
+  it.each<[string, StaffMember, string]>([
+    ['a zero-hour contract by the hour', new StaffMember('zeroHour', 'z', 'Zoë', { hourlyRateCents: 1400 }), '€14.00 per uur'],
+    ['a temp by the day', new StaffMember('temp', 't', 'Eva', { dailyRateCents: 16000 }), '€160.00 per dag'],
+    ['a fixed contract by the month, on its pay day', new StaffMember('fixed', 'f', 'Anne', { monthlySalaryCents: 280050, fixedPayDayOfMonth: 1 }), '€2800.50 per maand, op de 1e'],
+  ])('shows %s', (_case, member, text) => {
+    expect(_wageText(member)).toBe(text);
+  });
+
+  it('shows a new hire\'s wage in its row', () => {
+    const { state } = gameLoopOnFakeDevice();
+    state._hireStaff();
+    expect(morningViewModel(state).staffRows.at(-1)).toMatchObject({ name: 'Nieuwe medewerker', wageText: '€14.00 per uur' });
   });
 });
 

@@ -1,9 +1,9 @@
 import type { ContractType } from '../../../engine/staff/contract-type.ts';
+import type { StaffMember } from '../../../engine/staff/staff-member.ts';
 import { formatDate, type GameDate } from '../../../engine/game-date.ts';
 import { venueUpgradeCatalogue } from '../../../engine/growth/venue-upgrade.ts';
 import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
 import type { LocationType } from '../../../engine/location/location-type.ts';
-import type { GameSession } from '../../../engine/game-session.ts';
 import type { LedgerEntry } from '../../../engine/ledger.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
@@ -45,7 +45,10 @@ export interface StaffRow {
   readonly name: string;
   readonly contractType: ContractType;
   readonly resigned: boolean;
-  readonly subtitle: string;
+  /** Contract, loyalty, "VERTROKKEN" and the next planned day, shown joined by " · ". */
+  readonly subtitleParts: readonly string[];
+  /** What the member costs, by contract: "€14.00 per uur". */
+  readonly wageText: string;
   /** "Plan" and "Bel af" are offered only to members who have not resigned. */
   readonly canPlan: boolean;
 }
@@ -76,6 +79,8 @@ export interface MorningViewModel {
   readonly bannerCards: readonly BannerCard[];
   /** None on the first morning of the screen, and after a night that booked only zeros. */
   readonly nightBookings: NightBookingsCard | undefined;
+  /** The roster's rule of notice, in the player's words, above the staff list. */
+  readonly planningRule: string;
   readonly staffRows: readonly StaffRow[];
   readonly upgradeRows: readonly UpgradeRow[];
   /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
@@ -104,10 +109,24 @@ export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): 
   };
 }
 
-/** " · Gepland: yyyy-mm-dd" for the member's next planned shift from today on; "" when none is. */
-function nextShiftLabel(session: GameSession, staffId: string): string {
-  const entry = session.staffing.roster.nextShiftFor(staffId, session.gameState.currentDate);
-  return entry === undefined ? '' : ` · Gepland: ${formatDate(entry.date)}`;
+/**
+ * What the member's contract pays: by the hour for a zero-hour contract, by the rostered day for a
+ * temp, and a monthly salary on its pay day for a fixed contract. A save without the contract's
+ * rate does not load, so the rate is there.
+ */
+export function _wageText(member: StaffMember): string {
+  switch (member.contractType) {
+    case 'fixed':
+      return `${formatCents(member.monthlySalaryCents ?? 0)} per maand, op de ${member.fixedPayDayOfMonth}e`;
+    case 'zeroHour':
+      return `${formatCents(member.hourlyRateCents ?? 0)} per uur`;
+    case 'temp':
+      return `${formatCents(member.dailyRateCents ?? 0)} per dag`;
+  }
+}
+
+function planningRule(minimumNoticeDays: number): string {
+  return `Diensten plan je minstens ${minimumNoticeDays} dagen vooruit; wie je korter van tevoren afbelt, kost je geld of loyaliteit.`;
 }
 
 export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
@@ -158,15 +177,22 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
     });
   }
 
+  const nextShift = (id: string) => {
+    const entry = staffing.roster.nextShiftFor(id, today);
+    return entry === undefined ? [] : [`Gepland: ${formatDate(entry.date)}`];
+  };
   const staffRows = staffing.staff.map((member) => ({
     id: member.id,
     name: member.name,
     contractType: member.contractType,
     resigned: member.hasResigned,
-    subtitle:
-      `${member.contractType} · Loyaliteit: ${roundHalfAwayFromZero(member.loyalty)}` +
-      (member.hasResigned ? ' · VERTROKKEN' : '') +
-      nextShiftLabel(session, member.id),
+    subtitleParts: [
+      member.contractType,
+      `Loyaliteit: ${roundHalfAwayFromZero(member.loyalty)}`,
+      ...(member.hasResigned ? ['VERTROKKEN'] : []),
+      ...nextShift(member.id),
+    ],
+    wageText: _wageText(member),
     canPlan: !member.hasResigned,
   }));
 
@@ -180,6 +206,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
     tiles,
     bannerCards,
     nightBookings: _nightBookingsCard(state._lastNightBookings),
+    planningRule: planningRule(staffing.roster.minimumNoticeDays),
     staffRows,
     upgradeRows,
     offer:

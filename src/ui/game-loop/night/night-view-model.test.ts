@@ -29,9 +29,35 @@ describe('night log', () => {
   it('shows the 15 newest records, newest first, each keeping its key', () => {
     const { state } = gameLoopOnFakeDevice();
     for (let index = 1; index <= 20; index += 1) state._dayLog.push(record('staffHired', `regel ${index}`));
-    const shown = nightLog(state);
-    expect(shown).toHaveLength(15);
-    expect(shown[0]).toEqual({ key: 19, text: 'regel 20', icon: 'info' });
-    expect(shown.at(-1)).toMatchObject({ key: 5, text: 'regel 6' });
+    const [day, ...others] = nightLog(state);
+    expect(others).toEqual([]);
+    expect(day?.lines).toHaveLength(15);
+    expect(day?.lines[0]).toEqual({ key: 19, text: 'regel 20', icon: 'info' });
+    expect(day?.lines.at(-1)).toMatchObject({ key: 5, text: 'regel 6' });
+  });
+
+  it('puts each day\'s lines under "Dag N · yyyy-mm-dd", counting days from the game\'s start as the finance page does', () => {
+    const { state, session } = gameLoopOnFakeDevice();
+    // A game loaded on its fifth day: its log starts there, and so does the count.
+    session.gameState.currentDate = gameDate(2026, 1, 5);
+    const on = (day: number, text: string): DayRecord => ({ kind: 'obligation', date: gameDate(2026, 1, day), text });
+    state._dayLog.push(on(5, 'Dienst-omzet'), on(5, 'Huur'), on(6, 'Besloten feest uitbetaald'), on(6, 'Dienst-omzet'));
+    expect(nightLog(state).map((day) => [day.heading, day.lines.map((line) => line.text)])).toEqual([
+      ['Dag 6 · 2026-01-06', ['Dienst-omzet', 'Besloten feest uitbetaald']],
+      ['Dag 5 · 2026-01-05', ['Huur', 'Dienst-omzet']],
+    ]);
+  });
+
+  it('heads the days of the night after the first: "Dag 2" over its shift, "Dag 1" over the first night', () => {
+    const { state } = gameLoopOnFakeDevice();
+    for (let night = 0; night < 2; night += 1) {
+      state._startShift();
+      state._closeShift();
+      if (night === 0) state._advanceNight();
+    }
+    const days = nightLog(state);
+    expect(days.map((day) => day.heading)).toEqual(['Dag 2 · 2026-01-02', 'Dag 1 · 2026-01-01']);
+    expect(days[0]?.lines[0]?.text).toMatch(/^Dienst-omzet: /);
+    expect(days[1]?.lines.map((line) => line.text)).toContain('Huur: -€1500.00');
   });
 });

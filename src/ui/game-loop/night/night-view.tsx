@@ -26,12 +26,16 @@ const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
 
 const nightColour = phaseStyles.night.colour;
 
-/** The log is the night's only changing part; it is compared by its lines. */
-const sameLines = (a: ReturnType<typeof nightLog>, b: ReturnType<typeof nightLog>) =>
-  a.length === b.length && a.every((line, index) => line.text === b[index]?.text);
+/** The log is the night's only changing part; it is compared by its days and their lines. */
+const sameLog = (a: ReturnType<typeof nightLog>, b: ReturnType<typeof nightLog>) =>
+  a.length === b.length &&
+  a.every((day, index) => {
+    const other = b[index];
+    return other !== undefined && day.heading === other.heading && day.lines.length === other.lines.length && day.lines.every((line, at) => line.key === other.lines[at]?.key);
+  });
 
 export function NightView({ state }: { state: GameLoopScreenState }) {
-  const lines = useControllerSelector(state, nightLog, sameLines);
+  const days = useControllerSelector(state, nightLog, sameLog);
   const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
@@ -47,19 +51,28 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
         </Stack>
         <ShiftReportCard state={state} />
         <Card sx={{ mt: 1.5, mb: 0 }}>
-          <List dense aria-label="Dagboek" data-testid="night-log">
-            {lines.map((line) => {
-              const Icon = logIcons[line.icon];
-              return (
-                <ListItem key={line.key}>
-                  <ListItemIcon sx={{ minWidth: 32 }}>
-                    <Icon color="primary" sx={{ fontSize: 18 }} data-icon={line.icon} />
-                  </ListItemIcon>
-                  <ListItemText primary={line.text} />
-                </ListItem>
-              );
-            })}
-          </List>
+          <Box data-testid="night-log" role="region" aria-label="Dagboek">
+            {days.map((day) => (
+              <Box key={day.key} component="section" aria-labelledby={`log-day-${day.key}`}>
+                <Typography id={`log-day-${day.key}`} variant="titleSmall" component="h3" color="text.secondary" sx={{ px: 2, pt: 1.5 }}>
+                  {day.heading}
+                </Typography>
+                <List dense sx={{ pt: 0.5 }}>
+                  {day.lines.map((line) => {
+                    const Icon = logIcons[line.icon];
+                    return (
+                      <ListItem key={line.key}>
+                        <ListItemIcon sx={{ minWidth: 32 }}>
+                          <Icon color="primary" sx={{ fontSize: 18 }} data-icon={line.icon} />
+                        </ListItemIcon>
+                        <ListItemText primary={line.text} />
+                      </ListItem>
+                    );
+                  })}
+                </List>
+              </Box>
+            ))}
+          </Box>
         </Card>
       </Box>
       <Box ref={bottomBar} sx={{ p: 1.5, pb: 1.5 }}>
