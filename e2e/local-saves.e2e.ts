@@ -54,7 +54,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
 
     await playDay(page);
-    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.');
+    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.');
     const balance = await page.getByTestId('balance').innerText();
     expect(await serverSave(request, server.url, page)).toBeNull();
 

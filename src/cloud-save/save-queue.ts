@@ -13,11 +13,25 @@ export type SaveOutcome =
   | { readonly sent: true; readonly keptOnDevice: boolean }
   | { readonly sent: false; readonly error: unknown; readonly keptOnDevice: boolean };
 
+/** The page's timer: calls back every `intervalMs` until cancelled. */
+export interface RetryTimer {
+  every(intervalMs: number, callback: () => void): { cancel(): void };
+}
+
+/**
+ * How long the queue waits before it tries again after a failed send, one wait per failure in a
+ * row; the last is repeated. A server that is down for a minute is reached within seconds of its
+ * return, one that is away for hours is asked only every few minutes.
+ */
+export const retryWaitsMs: readonly number[] = [5_000, 15_000, 60_000, 300_000];
+
 export interface SaveQueueOptions {
   /** The device's clock, in milliseconds since the epoch: when a copy was made. */
   readonly now?: () => number;
   /** Keeps the sends of two tabs apart; by default the page's own order is all there is. */
   readonly exclusive?: Exclusive;
+  /** Tries again after `retryWaitsMs` on this timer while a send has failed; without it only `sendPending` does. */
+  readonly retryTimer?: RetryTimer;
 }
 
 /**
@@ -25,7 +39,8 @@ export interface SaveQueueOptions {
  * device until the server has answered; what is sent is always the newest copy that the server has
  * not acknowledged, so an older save never lands after a newer one: not when two sends overlap, and
  * not after a reload, since the order lives in the sequence numbers the device keeps. A send that
- * fails leaves the copy for the next try: the next save, the network coming back, or the next start.
+ * fails leaves the copy for the next try: the next save, `sendPending` (the network coming back, the
+ * page shown again, the next start), or the retry timer, whichever comes first.
  */
 export class SaveQueue {
   private readonly now: () => number;
@@ -35,6 +50,12 @@ export class SaveQueue {
   private acknowledgedThrough = 0;
   /** The highest number this page has seen given out. */
   private seenThrough = 0;
+  private readonly retryTimer: RetryTimer | undefined;
+  /** The retry waiting on the timer, and how many sends have failed since the last one that went through. */
+  private retry: { cancel(): void } | undefined;
+  private failuresInARow = 0;
+  /** A `sendPending` asked for and not yet begun: a second ask joins it, so tries never pile up. */
+  private queuedTry: Promise<void> | undefined;
 
   constructor(
     private readonly store: DeviceSaveStore,
@@ -43,6 +64,7 @@ export class SaveQueue {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.exclusive = options.exclusive ?? ((work) => work());
+    this.retryTimer = options.retryTimer;
   }
 
   /**
@@ -83,14 +105,17 @@ export class SaveQueue {
   }
 
   /**
-   * Sends the device's newest save if the server has not acknowledged it: when the network comes
-   * back, and when the app starts. Never rejects: what fails waits for the next try.
+   * Sends the device's newest save if the server has not acknowledged it: when the app starts, when
+   * the network comes back or the page is shown again, and when a retry's wait is over. Never
+   * rejects: what fails waits for the next try.
    */
   sendPending(): Promise<void> {
-    return this.inTurn(async () => {
+    this.queuedTry ??= this.inTurn(async () => {
+      this.queuedTry = undefined;
       const { save } = await this.read();
       if (save !== undefined && !this.isAcknowledged(save)) await this.send(save);
     }).catch(() => undefined);
+    return this.queuedTry;
   }
 
   /**
@@ -141,7 +166,7 @@ export class SaveQueue {
         save = undefined;
       }
       if (save === undefined || save.sequence < record.sequence) {
-        if (serverHasNone || !this.isAcknowledged(record)) await this.cloud.save(record.text);
+        if (serverHasNone || !this.isAcknowledged(record)) await this.toServer(record.text);
       } else if ((serverHasNone && save.sequence === record.sequence) || !this.isAcknowledged(save)) {
         await this.send(save);
       }
@@ -163,7 +188,7 @@ export class SaveQueue {
     }
     // The copy is gone (the site's data was cleared) or cannot be read: the text it was made of goes instead.
     if (sequence <= this.acknowledgedThrough) return;
-    await this.cloud.save(text);
+    await this.toServer(text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, sequence);
   }
 
@@ -172,7 +197,7 @@ export class SaveQueue {
    * device made before it are behind the server's: the save is marked so, a shift's progress goes.
    */
   private async sendUnkept(text: string, olderThanThis: number): Promise<void> {
-    await this.cloud.save(text);
+    await this.toServer(text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, olderThanThis);
     try {
       await this.store.update((current) => {
@@ -190,7 +215,7 @@ export class SaveQueue {
   }
 
   private async send(record: DeviceSaveRecord): Promise<void> {
-    await this.cloud.save(record.text);
+    await this.toServer(record.text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, record.sequence);
     try {
       await this.store.update((current) =>
@@ -199,6 +224,35 @@ export class SaveQueue {
     } catch {
       // As above: this page will not send it again, and another would only repeat it.
     }
+  }
+
+  /**
+   * Every send goes through here. A failure sets the next try on the timer unless one is waiting
+   * already (a try that came sooner, on `online`, leaves the wait as it was); a send that goes
+   * through ends the waiting: the server has the newest save this page knows of.
+   */
+  private async toServer(text: string): Promise<void> {
+    try {
+      await this.cloud.save(text);
+    } catch (error) {
+      this.retryLater();
+      throw error;
+    }
+    this.retry?.cancel();
+    this.retry = undefined;
+    this.failuresInARow = 0;
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer === undefined || this.retry !== undefined) return;
+    const waitMs = retryWaitsMs[Math.min(this.failuresInARow, retryWaitsMs.length - 1)]!;
+    this.failuresInARow += 1;
+    const retry = this.retryTimer.every(waitMs, () => {
+      retry.cancel();
+      if (this.retry === retry) this.retry = undefined;
+      void this.sendPending();
+    });
+    this.retry = retry;
   }
 
   private isAcknowledged(record: DeviceSaveRecord): boolean {

@@ -82,7 +82,7 @@ describe('StartScreenState', () => {
     {
       case: 'the backend is unreachable',
       load: () => Promise.reject(new ClientError('Failed to fetch', -1)),
-      text: 'Laden mislukt: Geen verbinding met de server (code -1)',
+      text: 'Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)',
     },
     { case: 'the save is no JSON', load: () => Promise.resolve('{"gameState":'), text: /^Laden mislukt: Het spelbestand is geen geldige JSON/ },
     {
@@ -353,7 +353,7 @@ describe('"Doorgaan" with a copy on the device', () => {
 
   it.each([
     { case: 'the server holds a good save', server: undefined, opens: '2026-01-02', said: [] as string[] },
-    { case: 'the server cannot be reached', server: unreachable, opens: undefined, said: ['Laden mislukt: Geen verbinding met de server (code -1)'] },
+    { case: 'the server cannot be reached', server: unreachable, opens: undefined, said: ['Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)'] },
   ])('reports a device copy that does not decode and never sends it, when $case', async ({ server, opens, said }) => {
     const { screen, navigation, snackBars, cloud } = await reopened(async (queue, cloud) => {
       await queue.save(dayText(1));
@@ -413,7 +413,7 @@ describe('"Spel importeren"', () => {
     cloud.loadAnswer = unreachable;
     await screen._continueGame();
     expect(snackBars.map((bar) => bar.text)).toEqual([
-      'Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.',
+      'Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.',
       'Verder met het spel op dit toestel.',
     ]);
     expect(openedDate(navigation)).toBe('2026-01-04');
