@@ -20,17 +20,18 @@ export interface RetryTimer {
 
 /**
  * How long the queue waits before it tries again after a failed send, one wait per failure in a
- * row; the last is repeated. A server that is down for a minute is reached within seconds of its
- * return, one that is away for hours is asked only every few minutes.
+ * row, and then `retryEveryMs` from there on. A server that is down for a minute is reached within
+ * seconds of its return, one that is away for hours is asked only every few minutes.
  */
-export const retryWaitsMs: readonly number[] = [5_000, 15_000, 60_000, 300_000];
+export const retryWaitsMs = [5_000, 15_000, 60_000] as const;
+export const retryEveryMs = 300_000;
 
 export interface SaveQueueOptions {
   /** The device's clock, in milliseconds since the epoch: when a copy was made. */
   readonly now?: () => number;
   /** Keeps the sends of two tabs apart; by default the page's own order is all there is. */
   readonly exclusive?: Exclusive;
-  /** Tries again after `retryWaitsMs` on this timer while a send has failed; without it only `sendPending` does. */
+  /** Tries again after `retryWaitsMs` and `retryEveryMs` on this timer while a send has failed; without it only `sendPending` does. */
   readonly retryTimer?: RetryTimer;
 }
 
@@ -245,7 +246,7 @@ export class SaveQueue {
 
   private retryLater(): void {
     if (this.retryTimer === undefined || this.retry !== undefined) return;
-    const waitMs = retryWaitsMs[Math.min(this.failuresInARow, retryWaitsMs.length - 1)]!;
+    const waitMs = retryWaitsMs[this.failuresInARow] ?? retryEveryMs;
     this.failuresInARow += 1;
     const retry = this.retryTimer.every(waitMs, () => {
       retry.cancel();
