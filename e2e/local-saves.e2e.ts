@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
@@ -20,6 +20,43 @@ async function serverSave(request: APIRequestContext, serverUrl: string, page: P
 }
 
 const currentDate = (payload: string | null) => (payload === null ? null : (JSON.parse(payload) as { gameState: { currentDate: string } }).gameState.currentDate);
+
+/**
+ * The page never hears `online`: on some machines Chromium does not fire it when the offline
+ * emulation ends after a reload made offline, and phones do not promise it either.
+ */
+async function swallowOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => window.addEventListener('online', (event) => event.stopImmediatePropagation(), true));
+}
+
+const isSave = (request: Request) => new URL(request.url()).pathname === '/saveGame';
+
+/** How many of the page's requests to /saveGame are under way, as the page's network events say. */
+function savesInFlight(page: Page): () => number {
+  let inFlight = 0;
+  const change = (by: number) => (request: Request) => {
+    if (isSave(request)) inFlight += by;
+  };
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+  return () => inFlight;
+}
+
+/**
+ * Runs the page's clock in steps of 5 s until `done` holds, for at most `maxMs`; answers the fake
+ * time that took (Infinity when it never did). Between steps the sends a step set off get the real
+ * time to finish, so that no jump of the clock times out a request under way.
+ */
+async function runClockUntil(page: Page, inFlight: () => number, done: () => Promise<boolean>, maxMs: number): Promise<number> {
+  for (let ranMs = 0; ; ranMs += 5_000) {
+    await page.waitForTimeout(100);
+    await expect.poll(inFlight).toBe(0);
+    if (await done()) return ranMs;
+    if (ranMs >= maxMs) return Number.POSITIVE_INFINITY;
+    await page.clock.runFor(5_000);
+  }
+}
 
 /** A phone of its own: storage, device id and all. */
 function freshPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -43,6 +80,9 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a day played offline is kept on the device, continued after an offline reload, and sent once the network is back', async ({ page, context, request, server }) => {
+    test.setTimeout(60_000);
+    await swallowOnline(page);
+    const inFlight = savesInFlight(page);
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -64,8 +104,34 @@ test.describe('offline', () => {
     await expect(page.getByTestId('balance')).toHaveText(balance);
     await expect(snackBar(page)).toHaveText('Verder met het spel op dit toestel.');
 
+    // No `online` reaches the page: the queue's own retry sends it.
     await context.setOffline(false);
-    await expect.poll(async () => currentDate(await serverSave(request, server.url, page))).toBe('2026-01-02T00:00:00.000');
+    const heldAfterMs = await runClockUntil(page, inFlight, async () => currentDate(await serverSave(request, server.url, page)) === '2026-01-02T00:00:00.000', 6 * 60_000);
+    expect(heldAfterMs).toBeLessThanOrEqual(6 * 60_000);
+  });
+
+  test('a save the server did not get is kept on the device and reaches the server by itself once it is back', async ({ page, request, server }) => {
+    test.setTimeout(60_000);
+    await swallowOnline(page);
+    const inFlight = savesInFlight(page);
+    let refused = 0;
+    await page.route('**/saveGame', (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await startNewGame(page);
+    await playDay(page);
+    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.');
+
+    // Two minutes without the server: tries after 5 s, 15 s and a minute, none after that before 5 minutes.
+    await runClockUntil(page, inFlight, async () => false, 120_000);
+    expect(refused).toBe(4);
+    expect(await serverSave(request, server.url, page)).toBeNull();
+
+    await page.unroute('**/saveGame');
+    const heldAfterMs = await runClockUntil(page, inFlight, async () => currentDate(await serverSave(request, server.url, page)) === '2026-01-02T00:00:00.000', 6 * 60_000);
+    expect(heldAfterMs).toBeLessThanOrEqual(6 * 60_000);
+    expect(refused).toBe(4);
   });
 });
 
