@@ -1,4 +1,5 @@
-import { newestCopy, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
+import { BistroviaError } from '../engine/bistrovia-error.ts';
+import { newestCopy, withCopies, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
 
 /** The one call the queue needs of the cloud save. */
 export interface SaveSender {
@@ -12,6 +13,44 @@ export type Exclusive = <T>(work: () => Promise<T>) => Promise<T>;
 export type SaveOutcome =
   | { readonly sent: true; readonly keptOnDevice: boolean }
   | { readonly sent: false; readonly error: unknown; readonly keptOnDevice: boolean };
+
+export const gameReplacedText = 'Het spel is in een ander tabblad vervangen.';
+
+/** A save of a game that another tab has since replaced with another (an imported file). */
+export class GameReplacedError extends BistroviaError {
+  override readonly name = 'GameReplacedError';
+
+  constructor() {
+    super(gameReplacedText);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Word between the tabs of this browser that one of them has put another game on the device: the
+ * others stop saving the game they play, at once rather than at their next save.
+ */
+export interface ReplacementNotices {
+  announce(): void;
+  listen(onNotice: () => void): void;
+}
+
+/**
+ * The saves of one game as this page plays it: the queue's own, until another tab replaces the
+ * device's game. From then on nothing of this game is kept or sent, so it never lands on the
+ * other game, and `onReplaced` tells the page.
+ */
+export interface SessionSaves {
+  save(text: string, onKept?: () => void): Promise<SaveOutcome>;
+  /** Rejects when the device cannot keep it, or with `GameReplacedError`. */
+  keepProgress(text: string): Promise<void>;
+  discardProgress(): Promise<void>;
+  /** Calls `listener` once, when this game has been replaced; answers how to stop listening. */
+  onReplaced(listener: () => void): () => void;
+}
 
 /** The page's timer: calls back every `intervalMs` until cancelled. */
 export interface RetryTimer {
@@ -33,6 +72,14 @@ export interface SaveQueueOptions {
   readonly exclusive?: Exclusive;
   /** Tries again after `retryWaitsMs` and `retryEveryMs` on this timer while a send has failed; without it only `sendPending` does. */
   readonly retryTimer?: RetryTimer;
+  /** Tells the other tabs of a game put in the place of theirs, and hears when they do. */
+  readonly replacements?: ReplacementNotices;
+}
+
+interface WatchedSession {
+  /** The last replacement the device had when the game began here; none when its storage could not say. */
+  readonly baseline: Promise<number | undefined>;
+  replace(): void;
 }
 
 /**
@@ -57,6 +104,10 @@ export class SaveQueue {
   private failuresInARow = 0;
   /** A `sendPending` asked for and not yet begun: a second ask joins it, so tries never pile up. */
   private queuedTry: Promise<void> | undefined;
+  private readonly replacements: ReplacementNotices | undefined;
+  /** The games played here whose page wants to know when they are replaced. */
+  private readonly watched = new Set<WatchedSession>();
+  private replacementSeen = 0;
 
   constructor(
     private readonly store: DeviceSaveStore,
@@ -66,24 +117,121 @@ export class SaveQueue {
     this.now = options.now ?? (() => Date.now());
     this.exclusive = options.exclusive ?? ((work) => work());
     this.retryTimer = options.retryTimer;
+    this.replacements = options.replacements;
+    this.replacements?.listen(() => {
+      for (const session of [...this.watched]) session.replace();
+    });
   }
 
   /**
    * Keeps `text` on the device as the newest save (then calls `onKept`), and sends it after every
    * send started before. Resolves when the server has answered; never rejects.
    */
-  async save(text: string, onKept?: () => void): Promise<SaveOutcome> {
+  save(text: string, onKept?: () => void): Promise<SaveOutcome> {
+    return this.keepAndSend(text, onKept);
+  }
+
+  /**
+   * Puts the game `text` in the place of the device's, as `save` does, and tells the other tabs:
+   * a game they began before it is no longer saved.
+   */
+  replaceGame(text: string): Promise<SaveOutcome> {
+    // Once the device holds it, or could not: either way the game there is no longer theirs.
+    return this.keepAndSend(text, undefined, { replacing: true, afterKeeping: () => this.replacements?.announce() });
+  }
+
+  /**
+   * The saves of a game that begins here now. Its saves and progress are the queue's until another
+   * tab replaces the device's game; from then on they are refused with `GameReplacedError`.
+   */
+  session(): SessionSaves {
+    let replaced = false;
+    const listeners = new Set<() => void>();
+    const baseline = this.store.read().then(
+      (saves) => {
+        this.see(saves);
+        return saves.gameReplacedAt ?? 0;
+      },
+      () => undefined,
+    );
+    const watched: WatchedSession = {
+      baseline,
+      replace: () => {
+        if (replaced) return;
+        replaced = true;
+        this.watched.delete(watched);
+        for (const listener of [...listeners]) listener();
+      },
+    };
+    /** Refuses a write once the device holds a replacement made after this game began here. */
+    const unless = async (): Promise<((current: DeviceSaves) => boolean) | undefined> => {
+      const since = await baseline;
+      if (replaced) throw new GameReplacedError();
+      return since === undefined ? undefined : (current) => (current.gameReplacedAt ?? 0) > since;
+    };
+    const refused = (): SaveOutcome => ({ sent: false, error: new GameReplacedError(), keptOnDevice: false });
+    return {
+      save: async (text, onKept) => {
+        let guard: ((current: DeviceSaves) => boolean) | undefined;
+        try {
+          guard = await unless();
+        } catch {
+          return refused();
+        }
+        const outcome = await this.keepAndSend(text, onKept, { unless: guard, onRefused: watched.replace });
+        return replaced ? refused() : outcome;
+      },
+      keepProgress: async (text) => this.keepProgressUnless(text, await unless(), watched.replace),
+      discardProgress: async () => {
+        try {
+          await this.discardProgressUnless(await unless(), watched.replace);
+        } catch {
+          // A replaced game has no progress here to forget.
+        }
+      },
+      onReplaced: (listener) => {
+        listeners.add(listener);
+        if (!replaced) this.watched.add(watched);
+        return () => {
+          listeners.delete(listener);
+          if (listeners.size === 0) this.watched.delete(watched);
+        };
+      },
+    };
+  }
+
+  private async keepAndSend(
+    text: string,
+    onKept: (() => void) | undefined,
+    options: {
+      replacing?: boolean;
+      afterKeeping?: () => void;
+      unless?: ((current: DeviceSaves) => boolean) | undefined;
+      onRefused?: () => void;
+    } = {},
+  ): Promise<SaveOutcome> {
     let kept: DeviceSaveRecord | undefined;
+    let refused = false;
     try {
       const written = await this.store.update((current) => {
+        if (options.unless?.(current)) {
+          refused = true;
+          return current;
+        }
         const sequence = current.lastSequence + 1;
         // A running shift's progress is older than this save: there is nothing left in it to resume.
-        return { lastSequence: sequence, save: { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
+        const save: DeviceSaveRecord = { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false };
+        return options.replacing ? { lastSequence: sequence, save, gameReplacedAt: sequence } : withCopies(current, { lastSequence: sequence, save });
       });
       this.see(written);
-      kept = written.save;
+      kept = refused ? undefined : written.save;
     } catch {
       kept = undefined;
+    }
+    options.afterKeeping?.();
+    if (refused) {
+      options.onRefused?.();
+      return { sent: false, error: new GameReplacedError(), keptOnDevice: false };
     }
     if (kept !== undefined) onKept?.();
     const olderThanThis = this.seenThrough;
@@ -97,12 +245,25 @@ export class SaveQueue {
   }
 
   /** Keeps a running shift's progress on the device only; rejects when the device cannot keep it. */
-  async keepProgress(text: string): Promise<void> {
+  keepProgress(text: string): Promise<void> {
+    return this.keepProgressUnless(text, undefined, () => undefined);
+  }
+
+  private async keepProgressUnless(text: string, unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+    let refused = false;
     const written = await this.store.update((current) => {
+      if (unless?.(current)) {
+        refused = true;
+        return current;
+      }
       const sequence = current.lastSequence + 1;
       return { ...current, lastSequence: sequence, progress: { kind: 'progress', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
     });
     this.see(written);
+    if (refused) {
+      onRefused();
+      throw new GameReplacedError();
+    }
   }
 
   /**
@@ -134,12 +295,23 @@ export class SaveQueue {
   }
 
   /** Forgets the device's progress of a shift; the save stays. Never rejects. */
-  async discardProgress(): Promise<void> {
+  discardProgress(): Promise<void> {
+    return this.discardProgressUnless(undefined, () => undefined);
+  }
+
+  private async discardProgressUnless(unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+    let refused = false;
     try {
-      this.see(await this.store.update((current) => ({ lastSequence: current.lastSequence, ...(current.save ? { save: current.save } : {}) })));
+      this.see(
+        await this.store.update((current) => {
+          refused = unless?.(current) ?? false;
+          return refused ? current : withCopies(current, { lastSequence: current.lastSequence, save: current.save });
+        }),
+      );
     } catch {
       // Nothing can be forgotten where nothing could be kept.
     }
+    if (refused) onRefused();
   }
 
   /**
@@ -152,7 +324,10 @@ export class SaveQueue {
       this.see(
         await this.store.update((current) =>
           newestCopy(current)?.sequence === record.sequence
-            ? { lastSequence: current.lastSequence, save: { ...record, kind: 'save', acknowledged: record.kind === 'save' && record.acknowledged && !serverHasNone } }
+            ? withCopies(current, {
+                lastSequence: current.lastSequence,
+                save: { ...record, kind: 'save', acknowledged: record.kind === 'save' && record.acknowledged && !serverHasNone },
+              })
             : current,
         ),
       );
@@ -203,11 +378,11 @@ export class SaveQueue {
     try {
       await this.store.update((current) => {
         const { save, progress } = current;
-        return {
+        return withCopies(current, {
           lastSequence: current.lastSequence,
-          ...(save ? { save: save.sequence <= olderThanThis ? { ...save, acknowledged: true } : save } : {}),
-          ...(progress && progress.sequence > olderThanThis ? { progress } : {}),
-        };
+          save: save && save.sequence <= olderThanThis ? { ...save, acknowledged: true } : save,
+          progress: progress && progress.sequence > olderThanThis ? progress : undefined,
+        });
       });
     } catch {
       // This page knows. A storage that failed twice in a row and then recovers still holds the older
@@ -266,8 +441,17 @@ export class SaveQueue {
     return saves;
   }
 
+  /** What the device's storage said: the numbers given out, and a replacement another tab made. */
   private see(saves: DeviceSaves): void {
     this.seenThrough = Math.max(this.seenThrough, saves.lastSequence);
+    const replacedAt = saves.gameReplacedAt ?? 0;
+    if (replacedAt <= this.replacementSeen) return;
+    this.replacementSeen = replacedAt;
+    for (const session of this.watched) {
+      void session.baseline.then((since) => {
+        if (since !== undefined && replacedAt > since) session.replace();
+      });
+    }
   }
 
   /** Sends run one at a time, in the order they were asked for, and apart from other tabs' sends. */
