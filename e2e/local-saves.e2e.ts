@@ -204,13 +204,14 @@ test('a game exported on one phone and imported on another has the same date, ba
   await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('bistrovia-2026-01-02.json');
+  await expect(snackBar(page)).toHaveText('Spel geëxporteerd als bistrovia-2026-01-02.json.');
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   expect(currentDate(readFileSync(file, 'utf8'))).toBe('2026-01-02T00:00:00.000');
 
   // A file that is no save changes nothing on this phone.
   await importFile(page, { name: 'bonnetje.json', mimeType: 'application/json', buffer: Buffer.from('{"totaal":"€ 12,50"}') });
-  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel.');
+  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel: Ongeldig spelbestand bij "startDate": ontbreekt.');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
   await expect(page.getByTestId('date-line')).toHaveText(date);
@@ -234,4 +235,55 @@ test('a game exported on one phone and imported on another has the same date, ba
   } finally {
     await otherPhone.close();
   }
+});
+
+test('a save edited to a reputation of 99 is refused with the reason, and the game on this phone stays', async ({ page }, testInfo) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  const file = testInfo.outputPath('bewerkt.json');
+  await (await downloading).saveAs(file);
+  const edited = readFileSync(file, 'utf8').replace('"reputationScore":4.0', '"reputationScore":99');
+  expect(edited).toContain('"reputationScore":99');
+
+  await importFile(page, { name: 'bewerkt.json', mimeType: 'application/json', buffer: Buffer.from(edited) });
+  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel: Ongeldig spelbestand bij "gameState.reputationScore": moet van 0 tot en met 5 zijn, niet 99.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-01 · Overleefd: 0 dagen');
+});
+
+test('a tab that plays a game another tab replaces by an import stops and says so; the import is what the server keeps', async ({ page, context, request, server }, testInfo) => {
+  await startNewGame(page);
+  await playDay(page);
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+
+  const other = await context.newPage();
+  await openApp(other);
+  await other.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = other.waitForEvent('download');
+  await other.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  const file = testInfo.outputPath('ander-spel.json');
+  await (await downloading).saveAs(file);
+  const otherGame = readFileSync(file, 'utf8').replace('"balanceCents":', '"balanceCents":1');
+  await importFile(other, { name: 'ander-spel.json', mimeType: 'application/json', buffer: Buffer.from(otherGame) });
+  await other.getByRole('dialog', { name: 'Spel importeren?' }).getByRole('button', { name: 'Vervangen' }).tap();
+  await expect(snackBar(other)).toHaveText('Spel opgeslagen.');
+  await other.close();
+
+  const replaced = page.getByRole('alertdialog', { name: 'Het spel is in een ander tabblad vervangen.' });
+  await expect(replaced).toBeVisible();
+  const clock = await page.getByTestId('shift-progress').innerText();
+  await page.clock.runFor(30_000);
+  expect(await page.getByTestId('shift-progress').innerText()).toBe(clock);
+  await replaced.getByRole('button', { name: 'Terug' }).tap();
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+  const balanceOf = (payload: string | null) => (payload === null ? null : (JSON.parse(payload) as { gameState: { balanceCents: number } }).gameState.balanceCents);
+  expect(balanceOf(await serverSave(request, server.url, page))).toBe(balanceOf(otherGame));
 });
