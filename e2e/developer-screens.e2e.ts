@@ -114,7 +114,7 @@ test('the cloud-save screen says why saving failed when the server is gone', asy
   await page.waitForLoadState('networkidle');
   await server.stop();
   await page.getByRole('button', { name: 'Opslaan' }).tap();
-  await expect(page.getByTestId('cloud-status')).toHaveText('Fout bij opslaan: Geen verbinding met de server (code -1)');
+  await expect(page.getByTestId('cloud-status')).toHaveText('Fout bij opslaan: Geen verbinding met de server (Failed to fetch, code -1)');
   await expect(page.getByRole('button', { name: 'Laden' })).toBeEnabled();
 });
 

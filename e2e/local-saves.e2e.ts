@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
@@ -20,6 +20,43 @@ async function serverSave(request: APIRequestContext, serverUrl: string, page: P
 }
 
 const currentDate = (payload: string | null) => (payload === null ? null : (JSON.parse(payload) as { gameState: { currentDate: string } }).gameState.currentDate);
+
+/**
+ * The page never hears `online`: on some machines Chromium does not fire it when the offline
+ * emulation ends after a reload made offline, and phones do not promise it either.
+ */
+async function swallowOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => window.addEventListener('online', (event) => event.stopImmediatePropagation(), true));
+}
+
+const isSave = (request: Request) => new URL(request.url()).pathname === '/saveGame';
+
+/** How many of the page's requests to /saveGame are under way, as the page's network events say. */
+function savesInFlight(page: Page): () => number {
+  let inFlight = 0;
+  const change = (by: number) => (request: Request) => {
+    if (isSave(request)) inFlight += by;
+  };
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+  return () => inFlight;
+}
+
+/**
+ * Runs the page's clock in steps of 5 s until `done` holds, for at most `maxMs`; answers the fake
+ * time that took (Infinity when it never did). Between steps the sends a step set off get the real
+ * time to finish, so that no jump of the clock times out a request under way.
+ */
+async function runClockUntil(page: Page, inFlight: () => number, done: () => Promise<boolean>, maxMs: number): Promise<number> {
+  for (let ranMs = 0; ; ranMs += 5_000) {
+    await page.waitForTimeout(100);
+    await expect.poll(inFlight).toBe(0);
+    if (await done()) return ranMs;
+    if (ranMs >= maxMs) return Number.POSITIVE_INFINITY;
+    await page.clock.runFor(5_000);
+  }
+}
 
 /** A phone of its own: storage, device id and all. */
 function freshPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -43,6 +80,9 @@ test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a day played offline is kept on the device, continued after an offline reload, and sent once the network is back', async ({ page, context, request, server }) => {
+    test.setTimeout(60_000);
+    await swallowOnline(page);
+    const inFlight = savesInFlight(page);
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -54,7 +94,7 @@ test.describe('offline', () => {
     await context.setOffline(true);
 
     await playDay(page);
-    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.');
+    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.');
     const balance = await page.getByTestId('balance').innerText();
     expect(await serverSave(request, server.url, page)).toBeNull();
 
@@ -64,8 +104,34 @@ test.describe('offline', () => {
     await expect(page.getByTestId('balance')).toHaveText(balance);
     await expect(snackBar(page)).toHaveText('Verder met het spel op dit toestel.');
 
+    // No `online` reaches the page: the queue's own retry sends it.
     await context.setOffline(false);
-    await expect.poll(async () => currentDate(await serverSave(request, server.url, page))).toBe('2026-01-02T00:00:00.000');
+    const heldAfterMs = await runClockUntil(page, inFlight, async () => currentDate(await serverSave(request, server.url, page)) === '2026-01-02T00:00:00.000', 6 * 60_000);
+    expect(heldAfterMs).toBeLessThanOrEqual(6 * 60_000);
+  });
+
+  test('a save the server did not get is kept on the device and reaches the server by itself once it is back', async ({ page, request, server }) => {
+    test.setTimeout(60_000);
+    await swallowOnline(page);
+    const inFlight = savesInFlight(page);
+    let refused = 0;
+    await page.route('**/saveGame', (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await startNewGame(page);
+    await playDay(page);
+    await expect(snackBar(page)).toHaveText('Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.');
+
+    // Two minutes without the server: tries after 5 s, 15 s and a minute, none after that before 5 minutes.
+    await runClockUntil(page, inFlight, async () => false, 120_000);
+    expect(refused).toBe(4);
+    expect(await serverSave(request, server.url, page)).toBeNull();
+
+    await page.unroute('**/saveGame');
+    const heldAfterMs = await runClockUntil(page, inFlight, async () => currentDate(await serverSave(request, server.url, page)) === '2026-01-02T00:00:00.000', 6 * 60_000);
+    expect(heldAfterMs).toBeLessThanOrEqual(6 * 60_000);
+    expect(refused).toBe(4);
   });
 });
 
@@ -138,13 +204,14 @@ test('a game exported on one phone and imported on another has the same date, ba
   await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('bistrovia-2026-01-02.json');
+  await expect(snackBar(page)).toHaveText('Spel geëxporteerd als bistrovia-2026-01-02.json.');
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   expect(currentDate(readFileSync(file, 'utf8'))).toBe('2026-01-02T00:00:00.000');
 
   // A file that is no save changes nothing on this phone.
   await importFile(page, { name: 'bonnetje.json', mimeType: 'application/json', buffer: Buffer.from('{"totaal":"€ 12,50"}') });
-  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel.');
+  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel: Ongeldig spelbestand bij "startDate": ontbreekt.');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
   await expect(page.getByTestId('date-line')).toHaveText(date);
@@ -168,4 +235,55 @@ test('a game exported on one phone and imported on another has the same date, ba
   } finally {
     await otherPhone.close();
   }
+});
+
+test('a save edited to a reputation of 99 is refused with the reason, and the game on this phone stays', async ({ page }, testInfo) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  const file = testInfo.outputPath('bewerkt.json');
+  await (await downloading).saveAs(file);
+  const edited = readFileSync(file, 'utf8').replace('"reputationScore":4.0', '"reputationScore":99');
+  expect(edited).toContain('"reputationScore":99');
+
+  await importFile(page, { name: 'bewerkt.json', mimeType: 'application/json', buffer: Buffer.from(edited) });
+  await expect(snackBar(page)).toHaveText('Dit bestand is geen Bistrovia-spel: Ongeldig spelbestand bij "gameState.reputationScore": moet van 0 tot en met 5 zijn, niet 99.');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(page.getByTestId('date-line')).toHaveText('2026-01-01 · Overleefd: 0 dagen');
+});
+
+test('a tab that plays a game another tab replaces by an import stops and says so; the import is what the server keeps', async ({ page, context, request, server }, testInfo) => {
+  await startNewGame(page);
+  await playDay(page);
+  await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+
+  const other = await context.newPage();
+  await openApp(other);
+  await other.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = other.waitForEvent('download');
+  await other.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  const file = testInfo.outputPath('ander-spel.json');
+  await (await downloading).saveAs(file);
+  const otherGame = readFileSync(file, 'utf8').replace('"balanceCents":', '"balanceCents":1');
+  await importFile(other, { name: 'ander-spel.json', mimeType: 'application/json', buffer: Buffer.from(otherGame) });
+  await other.getByRole('dialog', { name: 'Spel importeren?' }).getByRole('button', { name: 'Vervangen' }).tap();
+  await expect(snackBar(other)).toHaveText('Spel opgeslagen.');
+  await other.close();
+
+  const replaced = page.getByRole('alertdialog', { name: 'Het spel is in een ander tabblad vervangen.' });
+  await expect(replaced).toBeVisible();
+  const clock = await page.getByTestId('shift-progress').innerText();
+  await page.clock.runFor(30_000);
+  expect(await page.getByTestId('shift-progress').innerText()).toBe(clock);
+  await replaced.getByRole('button', { name: 'Terug' }).tap();
+  await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+  const balanceOf = (payload: string | null) => (payload === null ? null : (JSON.parse(payload) as { gameState: { balanceCents: number } }).gameState.balanceCents);
+  expect(balanceOf(await serverSave(request, server.url, page))).toBe(balanceOf(otherGame));
 });

@@ -51,7 +51,7 @@ test.describe('installed', () => {
     await expect(page.getByRole('heading', { name: 'Bistrovia' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Doorgaan' }).tap();
-    await expect(page.getByRole('alert')).toHaveText('Laden mislukt: Geen verbinding met de server (code -1)');
+    await expect(page.getByRole('alert')).toHaveText('Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)');
 
     await page.getByRole('button', { name: 'Nieuw spel' }).tap();
     await page.getByRole('button', { name: 'Start spel' }).tap();
@@ -61,7 +61,7 @@ test.describe('installed', () => {
     await page.clock.runFor(30_000);
     await expect(page.getByTestId('shift-progress')).not.toHaveText(/^18:00 /);
     await page.getByRole('button', { name: 'Spel opslaan' }).tap();
-    await expect(page.getByRole('alert')).toHaveText('Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.');
+    await expect(page.getByRole('alert')).toHaveText('Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.');
   });
 
   test('a waiting new version is offered on the start screen only, and "Vernieuwen" starts it', async ({ page, server }) => {

@@ -51,7 +51,7 @@ test('"Doorgaan" with the server stopped says the load failed and stays', async 
   await page.waitForLoadState('networkidle');
   await server.stop();
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
-  await expect(page.getByRole('alert')).toHaveText('Laden mislukt: Geen verbinding met de server (code -1)');
+  await expect(page.getByRole('alert')).toHaveText('Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)');
   await expect(page.getByRole('button', { name: 'Nieuw spel' })).toBeVisible();
 });
 

@@ -3,6 +3,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BistroviaError } from '../src/protocol/errors.ts';
+import { defaultMaxPayloadBytes } from '../src/protocol/limits.ts';
 import { parseReleaseManifest, type ReleaseManifest } from './lib/release-manifest.ts';
 
 export interface ServerConfig {
@@ -117,7 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     problems.push(`BISTROVIA_LOG_LEVEL must be one of ${logLevels.join(', ')}, got ${JSON.stringify(logLevel)}`);
   }
 
-  const maxPayloadBytes = integer('BISTROVIA_MAX_PAYLOAD_BYTES', 1024 * 1024, 1, 64 * 1024 * 1024);
+  const maxPayloadBytes = integer('BISTROVIA_MAX_PAYLOAD_BYTES', defaultMaxPayloadBytes, 1, 64 * 1024 * 1024);
   const config: ServerConfig = {
     port: integer('PORT', 8080, 0, 65535),
     host: value('HOST') ?? '127.0.0.1',

@@ -16,6 +16,7 @@ import { downloadTextFile } from './platform/download-file.ts';
 import { exclusiveAcrossTabs } from './platform/exclusive-across-tabs.ts';
 import { IndexedDbSaveStore } from './platform/indexed-db-save-store.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
+import { broadcastReplacementNotices } from './platform/replacement-notices.ts';
 import { IntervalTimer } from './platform/periodic-timer.ts';
 import type { CloudSave } from './platform/ports.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
@@ -50,15 +51,25 @@ function cloudSaveFor(baseUrl: string): CloudSave {
 const cloudSave = cloudSaveFor(backendUrl);
 // The device's copy comes with the first paint, not with the cloud save's code: a save made before
 // that code has arrived (a first visit that went offline) is still kept.
-const saves = new SaveQueue(new IndexedDbSaveStore(), cloudSave, { exclusive: exclusiveAcrossTabs() });
-// A save kept while the network was away goes as soon as it is back, or at the next start.
-window.addEventListener('online', () => void saves.sendPending());
+const timer = new IntervalTimer();
+const saves = new SaveQueue(new IndexedDbSaveStore(), cloudSave, {
+  exclusive: exclusiveAcrossTabs(),
+  retryTimer: timer,
+  replacements: broadcastReplacementNotices(),
+});
+// A save the server has not taken yet goes at the next start, and again after a growing wait. The
+// network coming back and the page being shown again only make that try come sooner: neither event
+// is promised (Chromium, for one, may not fire `online` after a reload made offline).
 window.addEventListener('load', () => void saves.sendPending(), { once: true });
+window.addEventListener('online', () => void saves.sendPending());
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') void saves.sendPending();
+});
 
 const services: DeviceServices = {
   monotonicClock: new PerformanceMonotonicClock(),
   wallClock: new SystemWallClock(),
-  timer: new IntervalTimer(),
+  timer,
   wakeLock: () => new ScreenWakeLock(),
   cloudSave,
   saves,

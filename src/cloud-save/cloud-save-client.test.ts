@@ -68,7 +68,7 @@ describe.each([
     const error = await cloudSave(new InMemoryPreferences(), `${baseUrl}/geen-api/`).load().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ClientError);
     expect(error).toMatchObject({ name: 'NotFoundError', statusCode: 404 });
-    expect(String(error)).toBe('De server kent dit adres niet (code 404)');
+    expect(String(error)).toBe('De server kent dit adres niet (Not found, code 404)');
   });
 
   it.skipIf(skip)('hands errors of the preferences store to the caller unchanged', async () => {

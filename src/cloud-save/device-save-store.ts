@@ -21,6 +21,11 @@ export interface DeviceSaves {
   readonly lastSequence: number;
   readonly save?: DeviceSaveRecord;
   readonly progress?: DeviceSaveRecord;
+  /**
+   * The sequence number of the last save that put another game in the place of the one played
+   * (an imported file); a game that began before it must not be saved over it.
+   */
+  readonly gameReplacedAt?: number;
 }
 
 export const noDeviceSaves: DeviceSaves = { lastSequence: 0 };
@@ -57,12 +62,28 @@ export function readDeviceSaves(value: unknown): DeviceSaves {
   const stored = value as Record<string, unknown>;
   const save = isRecord(stored['save'], 'save') ? stored['save'] : undefined;
   const progress = isRecord(stored['progress'], 'progress') ? stored['progress'] : undefined;
+  const replacedAt = stored['gameReplacedAt'];
+  const gameReplacedAt = Number.isSafeInteger(replacedAt) ? (replacedAt as number) : undefined;
   const lastSequence = Math.max(
     Number.isSafeInteger(stored['lastSequence']) ? (stored['lastSequence'] as number) : 0,
     save?.sequence ?? 0,
     progress?.sequence ?? 0,
+    gameReplacedAt ?? 0,
   );
-  return { lastSequence, ...(save ? { save } : {}), ...(progress ? { progress } : {}) };
+  return { lastSequence, ...(save ? { save } : {}), ...(progress ? { progress } : {}), ...(gameReplacedAt === undefined ? {} : { gameReplacedAt }) };
+}
+
+/**
+ * The device's copies after a change: `lastSequence` and the copies as given, whatever else the
+ * storage keeps (the last replacement) as it was.
+ */
+export function withCopies(current: DeviceSaves, copies: Pick<DeviceSaves, 'lastSequence' | 'save' | 'progress'>): DeviceSaves {
+  return {
+    lastSequence: copies.lastSequence,
+    ...(copies.save ? { save: copies.save } : {}),
+    ...(copies.progress ? { progress: copies.progress } : {}),
+    ...(current.gameReplacedAt === undefined ? {} : { gameReplacedAt: current.gameReplacedAt }),
+  };
 }
 
 /** The newer of the device's two copies, or none. */

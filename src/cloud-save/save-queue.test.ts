@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock, FakeTimer } from '../test-support/fake-ports.ts';
 import { FakeCloud, FakeDeviceSaveStore, settle } from '../test-support/fake-saves.ts';
-import { SaveQueue, type Exclusive } from './save-queue.ts';
+import { GameReplacedError, SaveQueue, type Exclusive, type ReplacementNotices } from './save-queue.ts';
 
 const offline = new TypeError('Failed to fetch');
 
@@ -201,6 +202,178 @@ describe('SaveQueue', () => {
         lastSequence: 2,
         save: { kind: 'save', sequence: 2, text: 'dienst 20:00', madeAtMillis: 1_767_268_800_000, acknowledged: true },
       });
+    });
+  });
+
+  describe('trying again by itself', () => {
+    /** A queue whose retries run on a timer of its own, and the seconds of fake time at each send. */
+    function retrying(store = new FakeDeviceSaveStore(), cloud = new FakeCloud()) {
+      const clock = new FakeClock();
+      const timer = new FakeTimer(clock);
+      const queue = new SaveQueue(store, cloud, { now: () => 1_767_268_800_000, retryTimer: timer });
+      const sentAt: number[] = [];
+      const save = cloud.save.bind(cloud);
+      cloud.save = (payload) => {
+        sentAt.push(clock.micros / 1_000_000);
+        return save(payload);
+      };
+      /** Lets the waiting retry's time come, and the try it makes settle. */
+      const nextRetry = async () => {
+        timer.fire();
+        await settle();
+      };
+      return { queue, store, cloud, timer, clock, sentAt, nextRetry };
+    }
+
+    it('reaches a server that was away for two minutes, with no tap and no online event, and then stops', async () => {
+      const { queue, store, cloud, timer, clock, sentAt, nextRetry } = retrying();
+      cloud.failWith = offline;
+      expect(await queue.save('dag 1')).toMatchObject({ sent: false, keptOnDevice: true });
+      // Retries come while the server is away; it is back at 2 minutes.
+      while (timer.running.length > 0 && clock.micros + timer.running[0]! * 1000 <= 120_000_000) await nextRetry();
+      cloud.failWith = undefined;
+      for (let retry = 0; retry < 10 && cloud.stored.length === 0; retry += 1) await nextRetry();
+
+      expect(cloud.stored).toEqual(['dag 1']);
+      expect(store.saves.save?.acknowledged).toBe(true);
+      // 5 s, then 15 s, then a minute, then every 5 minutes: back at 2 minutes, reached at 6 min 20 s.
+      expect(sentAt).toEqual([0, 5, 20, 80, 380]);
+      expect(timer.running).toEqual([]);
+    });
+
+    it('tries at once when asked, one try at a time, and leaves the wait as it was when that try fails too', async () => {
+      const { queue, cloud, timer, sentAt, nextRetry } = retrying();
+      cloud.failWith = offline;
+      await queue.save('dag 1');
+      expect(timer.running).toEqual([5_000]);
+
+      cloud.hold = true;
+      cloud.failWith = undefined;
+      const tries = [queue.sendPending(), queue.sendPending(), queue.sendPending()];
+      await settle();
+      // The first ask is under way; the others wait for their turn and become one try.
+      const again = [queue.sendPending(), queue.sendPending()];
+      cloud.answer(offline);
+      await settle();
+      cloud.answer(offline);
+      await Promise.all([...tries, ...again]);
+      expect(sentAt).toEqual([0, 0, 0]);
+      expect(timer.running).toEqual([5_000]);
+
+      cloud.hold = false;
+      cloud.failWith = offline;
+      await nextRetry();
+      expect(timer.running).toEqual([15_000]);
+      cloud.failWith = undefined;
+      await nextRetry();
+      expect(cloud.stored).toEqual(['dag 1']);
+
+      // A later failure starts from the short wait again.
+      cloud.failWith = offline;
+      await queue.save('dag 2');
+      expect(timer.running).toEqual([5_000]);
+    });
+
+    it('stops trying once the copy is acknowledged elsewhere: another tab sent it', async () => {
+      const { queue, store, cloud, timer, nextRetry } = retrying();
+      cloud.failWith = offline;
+      await queue.save('dag 1');
+      const otherTab = new SaveQueue(store, new FakeCloud());
+      await otherTab.sendPending();
+      cloud.failWith = undefined;
+      await nextRetry();
+      expect(cloud.sent).toEqual(['dag 1']);
+      expect(timer.running).toEqual([]);
+    });
+
+    it('tries again after a failed continue from the device copy', async () => {
+      const before = device();
+      before.cloud.failWith = offline;
+      await before.queue.save('dag 1');
+      const { queue, cloud, timer, nextRetry } = retrying(before.store);
+      cloud.failWith = offline;
+      await queue.continuedFrom((await queue.newestOnDevice())!);
+      expect(timer.running).toEqual([5_000]);
+      cloud.failWith = undefined;
+      await nextRetry();
+      expect(cloud.stored).toEqual(['dag 1']);
+    });
+  });
+
+  describe('a game replaced in another tab', () => {
+    /** The tabs of one browser: one storage, one server, and word between them when `connected`. */
+    function browser(connected = true) {
+      const store = new FakeDeviceSaveStore();
+      const cloud = new FakeCloud();
+      const hears: (() => void)[] = [];
+      const tab = () => {
+        let own: (() => void) | undefined;
+        const replacements: ReplacementNotices = {
+          announce: () => {
+            if (connected) for (const hear of hears) if (hear !== own) hear();
+          },
+          listen: (onNotice) => {
+            own = onNotice;
+            hears.push(onNotice);
+          },
+        };
+        return new SaveQueue(store, cloud, { now: () => 1_767_268_800_000, replacements });
+      };
+      return { store, cloud, tab };
+    }
+
+    it.each([
+      { word: 'told at once', connected: true, toldBeforeSaving: true },
+      { word: 'not told (no channel between tabs)', connected: false, toldBeforeSaving: false },
+    ])('stops saving over the imported game, and says so: $word', async ({ connected, toldBeforeSaving }) => {
+      const { store, cloud, tab } = browser(connected);
+      const playing = tab().session();
+      const told: string[] = [];
+      playing.onReplaced(() => told.push('vervangen'));
+      await playing.save('dag 1');
+      await playing.keepProgress('dienst op dag 2');
+
+      expect(await tab().replaceGame('geïmporteerd')).toEqual({ sent: true, keptOnDevice: true });
+      await settle();
+      expect(told).toEqual(toldBeforeSaving ? ['vervangen'] : []);
+
+      const outcome = await playing.save('dag 2');
+      expect(outcome).toEqual({ sent: false, error: new GameReplacedError(), keptOnDevice: false });
+      expect(String(outcome.sent ? '' : outcome.error)).toBe('Het spel is in een ander tabblad vervangen.');
+      await expect(playing.keepProgress('dienst op dag 2, later')).rejects.toThrow(GameReplacedError);
+      await playing.discardProgress();
+      expect(told).toEqual(['vervangen']);
+      expect(store.saves.save?.text).toBe('geïmporteerd');
+      expect(cloud.stored).toEqual(['dag 1', 'geïmporteerd']);
+    });
+
+    it('lets a game that began after the import, in any tab, save as ever', async () => {
+      const { store, cloud, tab } = browser();
+      const importing = tab();
+      await importing.replaceGame('geïmporteerd');
+      const [here, elsewhere] = [importing.session(), tab().session()];
+      await here.save('dag 2 hier');
+      expect(await elsewhere.save('dag 3 daar')).toEqual({ sent: true, keptOnDevice: true });
+      await elsewhere.keepProgress('dienst');
+      expect(store.saves).toMatchObject({ save: { text: 'dag 3 daar' }, progress: { text: 'dienst' } });
+      expect(cloud.stored).toEqual(['geïmporteerd', 'dag 2 hier', 'dag 3 daar']);
+    });
+
+    it('keeps the record of the replacement through the saves, sends and progress after it', async () => {
+      const { store, cloud, tab } = browser(false);
+      const playing = tab().session();
+      await playing.save('dag 1');
+      const importing = tab();
+      await importing.replaceGame('geïmporteerd');
+      const next = importing.session();
+      cloud.failWith = offline;
+      await next.save('dag 2');
+      await next.keepProgress('dienst');
+      await next.discardProgress();
+      cloud.failWith = undefined;
+      await importing.sendPending();
+      expect((await playing.save('oude dag 2')).sent).toBe(false);
+      expect(store.saves.save?.text).toBe('dag 2');
     });
   });
 

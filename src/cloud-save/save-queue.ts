@@ -1,4 +1,5 @@
-import { newestCopy, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
+import { BistroviaError } from '../engine/bistrovia-error.ts';
+import { newestCopy, withCopies, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
 
 /** The one call the queue needs of the cloud save. */
 export interface SaveSender {
@@ -13,11 +14,72 @@ export type SaveOutcome =
   | { readonly sent: true; readonly keptOnDevice: boolean }
   | { readonly sent: false; readonly error: unknown; readonly keptOnDevice: boolean };
 
+export const gameReplacedText = 'Het spel is in een ander tabblad vervangen.';
+
+/** A save of a game that another tab has since replaced with another (an imported file). */
+export class GameReplacedError extends BistroviaError {
+  override readonly name = 'GameReplacedError';
+
+  constructor() {
+    super(gameReplacedText);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Word between the tabs of this browser that one of them has put another game on the device: the
+ * others stop saving the game they play, at once rather than at their next save.
+ */
+export interface ReplacementNotices {
+  announce(): void;
+  listen(onNotice: () => void): void;
+}
+
+/**
+ * The saves of one game as this page plays it: the queue's own, until another tab replaces the
+ * device's game. From then on nothing of this game is kept or sent, so it never lands on the
+ * other game, and `onReplaced` tells the page.
+ */
+export interface SessionSaves {
+  save(text: string, onKept?: () => void): Promise<SaveOutcome>;
+  /** Rejects when the device cannot keep it, or with `GameReplacedError`. */
+  keepProgress(text: string): Promise<void>;
+  discardProgress(): Promise<void>;
+  /** Calls `listener` once, when this game has been replaced; answers how to stop listening. */
+  onReplaced(listener: () => void): () => void;
+}
+
+/** The page's timer: calls back every `intervalMs` until cancelled. */
+export interface RetryTimer {
+  every(intervalMs: number, callback: () => void): { cancel(): void };
+}
+
+/**
+ * How long the queue waits before it tries again after a failed send, one wait per failure in a
+ * row, and then `retryEveryMs` from there on. A server that is down for a minute is reached within
+ * seconds of its return, one that is away for hours is asked only every few minutes.
+ */
+export const retryWaitsMs = [5_000, 15_000, 60_000] as const;
+export const retryEveryMs = 300_000;
+
 export interface SaveQueueOptions {
   /** The device's clock, in milliseconds since the epoch: when a copy was made. */
   readonly now?: () => number;
   /** Keeps the sends of two tabs apart; by default the page's own order is all there is. */
   readonly exclusive?: Exclusive;
+  /** Tries again after `retryWaitsMs` and `retryEveryMs` on this timer while a send has failed; without it only `sendPending` does. */
+  readonly retryTimer?: RetryTimer;
+  /** Tells the other tabs of a game put in the place of theirs, and hears when they do. */
+  readonly replacements?: ReplacementNotices;
+}
+
+interface WatchedSession {
+  /** The last replacement the device had when the game began here; none when its storage could not say. */
+  readonly baseline: Promise<number | undefined>;
+  replace(): void;
 }
 
 /**
@@ -25,7 +87,8 @@ export interface SaveQueueOptions {
  * device until the server has answered; what is sent is always the newest copy that the server has
  * not acknowledged, so an older save never lands after a newer one: not when two sends overlap, and
  * not after a reload, since the order lives in the sequence numbers the device keeps. A send that
- * fails leaves the copy for the next try: the next save, the network coming back, or the next start.
+ * fails leaves the copy for the next try: the next save, `sendPending` (the network coming back, the
+ * page shown again, the next start), or the retry timer, whichever comes first.
  */
 export class SaveQueue {
   private readonly now: () => number;
@@ -35,6 +98,16 @@ export class SaveQueue {
   private acknowledgedThrough = 0;
   /** The highest number this page has seen given out. */
   private seenThrough = 0;
+  private readonly retryTimer: RetryTimer | undefined;
+  /** The retry waiting on the timer, and how many sends have failed since the last one that went through. */
+  private retry: { cancel(): void } | undefined;
+  private failuresInARow = 0;
+  /** A `sendPending` asked for and not yet begun: a second ask joins it, so tries never pile up. */
+  private queuedTry: Promise<void> | undefined;
+  private readonly replacements: ReplacementNotices | undefined;
+  /** The games played here whose page wants to know when they are replaced. */
+  private readonly watched = new Set<WatchedSession>();
+  private replacementSeen = 0;
 
   constructor(
     private readonly store: DeviceSaveStore,
@@ -43,24 +116,122 @@ export class SaveQueue {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.exclusive = options.exclusive ?? ((work) => work());
+    this.retryTimer = options.retryTimer;
+    this.replacements = options.replacements;
+    this.replacements?.listen(() => {
+      for (const session of [...this.watched]) session.replace();
+    });
   }
 
   /**
    * Keeps `text` on the device as the newest save (then calls `onKept`), and sends it after every
    * send started before. Resolves when the server has answered; never rejects.
    */
-  async save(text: string, onKept?: () => void): Promise<SaveOutcome> {
+  save(text: string, onKept?: () => void): Promise<SaveOutcome> {
+    return this.keepAndSend(text, onKept);
+  }
+
+  /**
+   * Puts the game `text` in the place of the device's, as `save` does, and tells the other tabs:
+   * a game they began before it is no longer saved.
+   */
+  replaceGame(text: string): Promise<SaveOutcome> {
+    // Once the device holds it, or could not: either way the game there is no longer theirs.
+    return this.keepAndSend(text, undefined, { replacing: true, afterKeeping: () => this.replacements?.announce() });
+  }
+
+  /**
+   * The saves of a game that begins here now. Its saves and progress are the queue's until another
+   * tab replaces the device's game; from then on they are refused with `GameReplacedError`.
+   */
+  session(): SessionSaves {
+    let replaced = false;
+    const listeners = new Set<() => void>();
+    const baseline = this.store.read().then(
+      (saves) => {
+        this.see(saves);
+        return saves.gameReplacedAt ?? 0;
+      },
+      () => undefined,
+    );
+    const watched: WatchedSession = {
+      baseline,
+      replace: () => {
+        if (replaced) return;
+        replaced = true;
+        this.watched.delete(watched);
+        for (const listener of [...listeners]) listener();
+      },
+    };
+    /** Refuses a write once the device holds a replacement made after this game began here. */
+    const unless = async (): Promise<((current: DeviceSaves) => boolean) | undefined> => {
+      const since = await baseline;
+      if (replaced) throw new GameReplacedError();
+      return since === undefined ? undefined : (current) => (current.gameReplacedAt ?? 0) > since;
+    };
+    const refused = (): SaveOutcome => ({ sent: false, error: new GameReplacedError(), keptOnDevice: false });
+    return {
+      save: async (text, onKept) => {
+        let guard: ((current: DeviceSaves) => boolean) | undefined;
+        try {
+          guard = await unless();
+        } catch {
+          return refused();
+        }
+        const outcome = await this.keepAndSend(text, onKept, { unless: guard, onRefused: watched.replace });
+        return replaced ? refused() : outcome;
+      },
+      keepProgress: async (text) => this.keepProgressUnless(text, await unless(), watched.replace),
+      discardProgress: async () => {
+        try {
+          await this.discardProgressUnless(await unless(), watched.replace);
+        } catch {
+          // A replaced game has no progress here to forget.
+        }
+      },
+      onReplaced: (listener) => {
+        listeners.add(listener);
+        if (!replaced) this.watched.add(watched);
+        return () => {
+          listeners.delete(listener);
+          if (listeners.size === 0) this.watched.delete(watched);
+        };
+      },
+    };
+  }
+
+  private async keepAndSend(
+    text: string,
+    onKept: (() => void) | undefined,
+    options: {
+      replacing?: boolean;
+      afterKeeping?: () => void;
+      unless?: ((current: DeviceSaves) => boolean) | undefined;
+      onRefused?: () => void;
+    } = {},
+  ): Promise<SaveOutcome> {
     let kept: DeviceSaveRecord | undefined;
+    let refused = false;
     try {
       const written = await this.store.update((current) => {
+        if (options.unless?.(current)) {
+          refused = true;
+          return current;
+        }
         const sequence = current.lastSequence + 1;
         // A running shift's progress is older than this save: there is nothing left in it to resume.
-        return { lastSequence: sequence, save: { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
+        const save: DeviceSaveRecord = { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false };
+        return options.replacing ? { lastSequence: sequence, save, gameReplacedAt: sequence } : withCopies(current, { lastSequence: sequence, save });
       });
       this.see(written);
-      kept = written.save;
+      kept = refused ? undefined : written.save;
     } catch {
       kept = undefined;
+    }
+    options.afterKeeping?.();
+    if (refused) {
+      options.onRefused?.();
+      return { sent: false, error: new GameReplacedError(), keptOnDevice: false };
     }
     if (kept !== undefined) onKept?.();
     const olderThanThis = this.seenThrough;
@@ -74,23 +245,39 @@ export class SaveQueue {
   }
 
   /** Keeps a running shift's progress on the device only; rejects when the device cannot keep it. */
-  async keepProgress(text: string): Promise<void> {
+  keepProgress(text: string): Promise<void> {
+    return this.keepProgressUnless(text, undefined, () => undefined);
+  }
+
+  private async keepProgressUnless(text: string, unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+    let refused = false;
     const written = await this.store.update((current) => {
+      if (unless?.(current)) {
+        refused = true;
+        return current;
+      }
       const sequence = current.lastSequence + 1;
       return { ...current, lastSequence: sequence, progress: { kind: 'progress', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
     });
     this.see(written);
+    if (refused) {
+      onRefused();
+      throw new GameReplacedError();
+    }
   }
 
   /**
-   * Sends the device's newest save if the server has not acknowledged it: when the network comes
-   * back, and when the app starts. Never rejects: what fails waits for the next try.
+   * Sends the device's newest save if the server has not acknowledged it: when the app starts, when
+   * the network comes back or the page is shown again, and when a retry's wait is over. Never
+   * rejects: what fails waits for the next try.
    */
   sendPending(): Promise<void> {
-    return this.inTurn(async () => {
+    this.queuedTry ??= this.inTurn(async () => {
+      this.queuedTry = undefined;
       const { save } = await this.read();
       if (save !== undefined && !this.isAcknowledged(save)) await this.send(save);
     }).catch(() => undefined);
+    return this.queuedTry;
   }
 
   /**
@@ -108,12 +295,23 @@ export class SaveQueue {
   }
 
   /** Forgets the device's progress of a shift; the save stays. Never rejects. */
-  async discardProgress(): Promise<void> {
+  discardProgress(): Promise<void> {
+    return this.discardProgressUnless(undefined, () => undefined);
+  }
+
+  private async discardProgressUnless(unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+    let refused = false;
     try {
-      this.see(await this.store.update((current) => ({ lastSequence: current.lastSequence, ...(current.save ? { save: current.save } : {}) })));
+      this.see(
+        await this.store.update((current) => {
+          refused = unless?.(current) ?? false;
+          return refused ? current : withCopies(current, { lastSequence: current.lastSequence, save: current.save });
+        }),
+      );
     } catch {
       // Nothing can be forgotten where nothing could be kept.
     }
+    if (refused) onRefused();
   }
 
   /**
@@ -126,7 +324,10 @@ export class SaveQueue {
       this.see(
         await this.store.update((current) =>
           newestCopy(current)?.sequence === record.sequence
-            ? { lastSequence: current.lastSequence, save: { ...record, kind: 'save', acknowledged: record.kind === 'save' && record.acknowledged && !serverHasNone } }
+            ? withCopies(current, {
+                lastSequence: current.lastSequence,
+                save: { ...record, kind: 'save', acknowledged: record.kind === 'save' && record.acknowledged && !serverHasNone },
+              })
             : current,
         ),
       );
@@ -141,7 +342,7 @@ export class SaveQueue {
         save = undefined;
       }
       if (save === undefined || save.sequence < record.sequence) {
-        if (serverHasNone || !this.isAcknowledged(record)) await this.cloud.save(record.text);
+        if (serverHasNone || !this.isAcknowledged(record)) await this.toServer(record.text);
       } else if ((serverHasNone && save.sequence === record.sequence) || !this.isAcknowledged(save)) {
         await this.send(save);
       }
@@ -163,7 +364,7 @@ export class SaveQueue {
     }
     // The copy is gone (the site's data was cleared) or cannot be read: the text it was made of goes instead.
     if (sequence <= this.acknowledgedThrough) return;
-    await this.cloud.save(text);
+    await this.toServer(text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, sequence);
   }
 
@@ -172,16 +373,16 @@ export class SaveQueue {
    * device made before it are behind the server's: the save is marked so, a shift's progress goes.
    */
   private async sendUnkept(text: string, olderThanThis: number): Promise<void> {
-    await this.cloud.save(text);
+    await this.toServer(text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, olderThanThis);
     try {
       await this.store.update((current) => {
         const { save, progress } = current;
-        return {
+        return withCopies(current, {
           lastSequence: current.lastSequence,
-          ...(save ? { save: save.sequence <= olderThanThis ? { ...save, acknowledged: true } : save } : {}),
-          ...(progress && progress.sequence > olderThanThis ? { progress } : {}),
-        };
+          save: save && save.sequence <= olderThanThis ? { ...save, acknowledged: true } : save,
+          progress: progress && progress.sequence > olderThanThis ? progress : undefined,
+        });
       });
     } catch {
       // This page knows. A storage that failed twice in a row and then recovers still holds the older
@@ -190,7 +391,7 @@ export class SaveQueue {
   }
 
   private async send(record: DeviceSaveRecord): Promise<void> {
-    await this.cloud.save(record.text);
+    await this.toServer(record.text);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, record.sequence);
     try {
       await this.store.update((current) =>
@@ -199,6 +400,35 @@ export class SaveQueue {
     } catch {
       // As above: this page will not send it again, and another would only repeat it.
     }
+  }
+
+  /**
+   * Every send goes through here. A failure sets the next try on the timer unless one is waiting
+   * already (a try that came sooner, on `online`, leaves the wait as it was); a send that goes
+   * through ends the waiting: the server has the newest save this page knows of.
+   */
+  private async toServer(text: string): Promise<void> {
+    try {
+      await this.cloud.save(text);
+    } catch (error) {
+      this.retryLater();
+      throw error;
+    }
+    this.retry?.cancel();
+    this.retry = undefined;
+    this.failuresInARow = 0;
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer === undefined || this.retry !== undefined) return;
+    const waitMs = retryWaitsMs[this.failuresInARow] ?? retryEveryMs;
+    this.failuresInARow += 1;
+    const retry = this.retryTimer.every(waitMs, () => {
+      retry.cancel();
+      if (this.retry === retry) this.retry = undefined;
+      void this.sendPending();
+    });
+    this.retry = retry;
   }
 
   private isAcknowledged(record: DeviceSaveRecord): boolean {
@@ -211,8 +441,17 @@ export class SaveQueue {
     return saves;
   }
 
+  /** What the device's storage said: the numbers given out, and a replacement another tab made. */
   private see(saves: DeviceSaves): void {
     this.seenThrough = Math.max(this.seenThrough, saves.lastSequence);
+    const replacedAt = saves.gameReplacedAt ?? 0;
+    if (replacedAt <= this.replacementSeen) return;
+    this.replacementSeen = replacedAt;
+    for (const session of this.watched) {
+      void session.baseline.then((since) => {
+        if (since !== undefined && replacedAt > since) session.replace();
+      });
+    }
   }
 
   /** Sends run one at a time, in the order they were asked for, and apart from other tabs' sends. */

@@ -1,8 +1,8 @@
 import type { UpdateInfo } from '../app-updates/update-info.ts';
 import type { DeviceSaveRecord } from '../cloud-save/device-save-store.ts';
-import type { SaveOutcome } from '../cloud-save/save-queue.ts';
+import type { SaveOutcome, SessionSaves } from '../cloud-save/save-queue.ts';
 
-export type { DeviceSaveRecord, SaveOutcome };
+export type { DeviceSaveRecord, SaveOutcome, SessionSaves };
 
 /** Called after a change; subscribers read the new state themselves. */
 export type Listener = () => void;
@@ -49,6 +49,10 @@ export interface GameSaves {
    * is called as soon as the device holds it, before the server is asked.
    */
   save(text: string, onKept?: () => void): Promise<SaveOutcome>;
+  /** Saves another game in the place of the device's (an imported file), and tells the other tabs. */
+  replaceGame(text: string): Promise<SaveOutcome>;
+  /** The saves of a game that begins on this page now; refused once another tab replaces the game. */
+  session(): SessionSaves;
   /** Rejects when the device cannot keep it. */
   keepProgress(text: string): Promise<void>;
   /** Forgets the shift's progress kept since the last save: the player chose to leave without it. Never rejects. */

@@ -45,9 +45,22 @@ function rowFor(status: number): StatusRow {
 }
 
 /**
+ * How much of an error's own message its text form shows: an answer's whole body (a proxy's HTML
+ * page, say) would bury the snack bar it is shown in.
+ */
+const shownMessageLength = 200;
+
+/** The player's words, then in brackets the error's own message (shortened) and what else it carries. */
+function textForm(dutch: string, message: string, code?: number): string {
+  const shown = message.length > shownMessageLength ? `${message.slice(0, shownMessageLength)}…` : message;
+  return `${dutch} (${shown}${code === undefined ? '' : `, code ${code}`})`;
+}
+
+/**
  * A failed remote call that carries a status code: the HTTP status of the answer, or -1 when the
  * network failed before there was one. The message is the protocol's or the socket's own, in
- * English; the text form, which the screens show after their prefix, is the player's.
+ * English; the text form, which the screens show after their prefix, puts the player's words first
+ * and keeps the message and the code for whoever has to find out what went wrong.
  */
 export class ClientError extends BistroviaError {
   override readonly name: string;
@@ -64,7 +77,7 @@ export class ClientError extends BistroviaError {
   }
 
   override toString(): string {
-    return `${dutchTexts[this.kind]} (code ${this.statusCode})`;
+    return textForm(dutchTexts[this.kind], this.message, this.statusCode);
   }
 }
 
@@ -76,9 +89,9 @@ export class TimeoutError extends BistroviaError {
     super(`no answer within ${timeoutMs} ms`);
   }
 
-  /** The player's words; how long the client waited is in the message. */
+  /** The player's words, then how long the client waited. */
   override toString(): string {
-    return 'De server reageert niet op tijd';
+    return textForm('De server reageert niet op tijd', this.message);
   }
 }
 

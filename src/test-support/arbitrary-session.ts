@@ -28,25 +28,27 @@ import { StaffingService } from '../engine/staff/staffing-service.ts';
 const text = fc.string({ unit: 'grapheme', maxLength: 12 });
 const double = (min: number, max: number) => fc.double({ min, max, noNaN: true, noDefaultInfinity: true });
 const cents = fc.integer({ min: -1_000_000_000, max: 1_000_000_000 });
+const rate = fc.integer({ min: 0, max: 1_000_000_000 });
+
+/** A time from a given moment on: days, milliseconds and now and then microseconds later. */
+const offset = fc.record({
+  day: fc.integer({ min: 0, max: 4 * 365 }),
+  millis: fc.integer({ min: 0, max: 86_399_999 }),
+  micro: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
+});
+type Offset = typeof offset extends fc.Arbitrary<infer T> ? T : never;
+const later = (from: GameDate, { day, millis, micro }: Offset) => from.add({ days: day, milliseconds: millis, microseconds: micro });
 
 /** Date-times from 2025 to 2028, with a microsecond part now and then. */
-export const dateTime: fc.Arbitrary<GameDate> = fc
-  .record({
-    day: fc.integer({ min: 0, max: 4 * 365 }),
-    millis: fc.integer({ min: 0, max: 86_399_999 }),
-    micro: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 999 })),
-  })
-  .map(({ day, millis, micro }) =>
-    Temporal.PlainDateTime.from('2025-01-01T00:00').add({ days: day, milliseconds: millis, microseconds: micro }),
-  );
+export const dateTime: fc.Arbitrary<GameDate> = offset.map((at) => later(Temporal.PlainDateTime.from('2025-01-01T00:00'), at));
 
 const staffMember = fc
   .record({
     contract: fc.constantFrom(...contractTypes),
     name: text,
-    monthly: fc.option(cents, { nil: undefined }),
-    hourly: fc.option(cents, { nil: undefined }),
-    daily: fc.option(cents, { nil: undefined }),
+    monthly: fc.option(rate, { nil: undefined }),
+    hourly: fc.option(rate, { nil: undefined }),
+    daily: fc.option(rate, { nil: undefined }),
     payDay: fc.option(fc.integer({ min: 1, max: 31 }), { nil: undefined }),
     cap: fc.option(fc.integer({ min: 0, max: 100 }), { nil: undefined }),
     level: fc.integer({ min: 0, max: 100 }),
@@ -57,7 +59,8 @@ const staffMember = fc
 
 export const arbitrarySession: fc.Arbitrary<GameSession> = fc
   .record({
-    currentDate: dateTime,
+    // The game's own dates come after its start; only the roster keeps whatever dates it was given.
+    playedFor: offset,
     startDate: dateTime,
     balance: cents,
     reputation: double(0, 5),
@@ -77,14 +80,14 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     ),
     bookingDays: fc.uniqueArray(fc.integer({ min: 0, max: 1000 }), { maxLength: 4 }),
     bookings: fc.array(
-      fc.record({ size: fc.integer({ min: 10, max: 60 }), payout: cents, occasion: fc.constantFrom(...reservationOccasions) }),
+      fc.record({ size: fc.integer({ min: 10, max: 60 }), payout: rate, occasion: fc.constantFrom(...reservationOccasions) }),
       { minLength: 4, maxLength: 4 },
     ),
     upgrades: fc.shuffledSubarray([...venueUpgradeTypes]),
     city: fc.option(
       fc.record({
         label: text,
-        start: dateTime,
+        start: offset,
         days: fc.integer({ min: 1, max: 7 }),
         factors: fc.dictionary(fc.constantFrom(...audienceSegments), double(0, 3)),
       }),
@@ -94,9 +97,9 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
       fc.record({
         pickIds: fc.array(fc.nat(), { maxLength: 3 }),
         hungover: fc.boolean(),
-        clock: dateTime,
-        end: dateTime,
-        revenue: cents,
+        clock: offset,
+        end: offset,
+        revenue: rate,
         guests: fc.integer({ min: 0, max: 500 }),
         ledgerCount: fc.integer({ min: 0, max: 500 }),
       }),
@@ -105,7 +108,7 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
   })
   .map((g) => {
     const location = new VenueLocation(g.location.name, g.location.latitude, g.location.longitude, { type: g.location.type });
-    const state = new GameState(g.balance, new FixedRevenueSimulator(0), g.currentDate, [MonthlyObligation.rentForLocation(location)]);
+    const state = new GameState(g.balance, new FixedRevenueSimulator(0), later(g.startDate, g.playedFor), [MonthlyObligation.rentForLocation(location)]);
     state.reputationScore = g.reputation;
     const members = g.staff.map((f, index) => {
       // The contract's own rate is always there; the others come and go.
@@ -132,7 +135,7 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     const reservationService = new ReservationService({
       accepted: g.bookingDays.map((day, index) => {
         const booking = g.bookings[index]!;
-        const date = Temporal.PlainDateTime.from('2026-01-01T00:00').add({ days: day });
+        const date = g.startDate.add({ days: day });
         return new Reservation(date, booking.size, booking.payout, { occasion: booking.occasion });
       }),
     });
@@ -147,7 +150,7 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
       ...(g.city === undefined
         ? {}
         : {
-            activeCityEvent: new CityEvent(g.city.label, g.city.start, g.city.days, {
+            activeCityEvent: new CityEvent(g.city.label, later(g.startDate, g.city.start), g.city.days, {
               demandMultiplier: new Map(Object.entries(g.city.factors) as [never, number][]),
             }),
           }),
@@ -156,8 +159,8 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
       const s = g.shift;
       // Only members can be on shift.
       const onShift = members.length === 0 ? [] : s.pickIds.map((pick) => ids[pick % ids.length]!);
-      session.shiftProgress = new ShiftProgress(onShift, s.hungover, s.clock, {
-        shiftEndClock: s.end,
+      session.shiftProgress = new ShiftProgress(onShift, s.hungover, later(g.startDate, s.clock), {
+        shiftEndClock: later(g.startDate, s.end),
         revenueCentsEarned: s.revenue,
         guestsServed: s.guests,
         ledgerEntryCountAtShiftStart: s.ledgerCount,

@@ -1,9 +1,28 @@
 import { isLosslessNumber } from 'lossless-json';
 import { Temporal } from 'temporal-polyfill';
-import type { GameDate } from '../game-date.ts';
+import { formatStandardDateTime, isBefore, type GameDate } from '../game-date.ts';
 import { SaveGameFormatError } from './save-game-format-error.ts';
 
 type JsonObject = Readonly<Record<string, unknown>>;
+
+/** The values a number field may take, both ends included; an end left out is open. */
+export interface Bounds {
+  readonly min?: number;
+  readonly max?: number;
+}
+
+/**
+ * The longest text of a document: names, identifiers, labels, dates and enumeration names are all
+ * far shorter. A longer one is no game's, and would make every later save of the game too large.
+ */
+export const maxTextLength = 200;
+
+function outside(bounds: Bounds, value: number): string | undefined {
+  const { min, max } = bounds;
+  if ((min === undefined || value >= min) && (max === undefined || value <= max)) return undefined;
+  if (min !== undefined && max !== undefined) return `moet van ${min} tot en met ${max} zijn, niet ${value}`;
+  return min !== undefined ? `moet ${min} of meer zijn, niet ${value}` : `moet ${max} of minder zijn, niet ${value}`;
+}
 
 const integerText = /^-?(0|[1-9][0-9]*)$/;
 
@@ -57,10 +76,10 @@ export class DocumentReader {
     return this.isAbsent(key) ? undefined : this.object(key);
   }
 
-  /** An object used as a map from enumeration members to doubles, in the order written. */
-  doubleMap<K extends string>(key: string, members: readonly K[]): Map<K, number> {
+  /** An object used as a map from enumeration members to doubles within `bounds`, in the order written. */
+  doubleMap<K extends string>(key: string, members: readonly K[], bounds: Bounds = {}): Map<K, number> {
     const map = this.object(key);
-    return new Map(Object.keys(map.source).map((member) => [map.member(member, members), map.double(member)]));
+    return new Map(Object.keys(map.source).map((member) => [map.member(member, members), map.double(member, bounds)]));
   }
 
   objects(key: string): DocumentReader[] {
@@ -98,13 +117,16 @@ export class DocumentReader {
           `Ongeldig spelbestand bij "${this.keyPath(key)}[${index}]": verwacht een tekst, maar kreeg ${describe(item)}.`,
         );
       }
+      this.notTooLong(`${key}[${index}]`, item);
       return item;
     });
   }
 
+  /** A text of at most `maxTextLength` characters. */
   string(key: string): string {
     const value = this.required(key);
     if (typeof value !== 'string') this.wrongType(key, 'een tekst', value);
+    this.notTooLong(key, value);
     return value;
   }
 
@@ -114,28 +136,28 @@ export class DocumentReader {
     return value;
   }
 
-  /** A whole number: no decimal point, no exponent, within the safe range. */
-  integer(key: string): number {
+  /** A whole number: no decimal point, no exponent, within the safe range and within `bounds`. */
+  integer(key: string, bounds: Bounds = {}): number {
     const value = this.required(key);
     const text = numberText(value);
     if (text === undefined || !integerText.test(text)) this.wrongType(key, 'een geheel getal', value);
     const number = Number(text);
     if (!Number.isSafeInteger(number)) this.fail(key, `het getal ${text} is te groot`);
-    return number;
+    return this.within(key, number, bounds);
   }
 
-  optionalInteger(key: string): number | undefined {
-    return this.isAbsent(key) ? undefined : this.integer(key);
+  optionalInteger(key: string, bounds: Bounds = {}): number | undefined {
+    return this.isAbsent(key) ? undefined : this.integer(key, bounds);
   }
 
-  /** Any JSON number, with or without a decimal point. */
-  double(key: string): number {
+  /** Any JSON number, with or without a decimal point, within `bounds`. */
+  double(key: string, bounds: Bounds = {}): number {
     const value = this.required(key);
     const text = numberText(value);
     if (text === undefined) this.wrongType(key, 'een getal', value);
     const number = Number(text);
     if (!Number.isFinite(number)) this.fail(key, `het getal ${text} is te groot`);
-    return number;
+    return this.within(key, number, bounds);
   }
 
   enumeration<T extends string>(key: string, members: readonly T[]): T {
@@ -153,7 +175,15 @@ export class DocumentReader {
    * An ISO 8601 date-time. Without a zone it is the local civil time as written; with one it is
    * converted to the civil time of `localZone`.
    */
-  dateTime(key: string, localZone: string): GameDate {
+  dateTime(key: string, localZone: string, notBefore?: GameDate): GameDate {
+    const date = this.parseDateTime(key, localZone);
+    if (notBefore !== undefined && isBefore(date, notBefore)) {
+      this.fail(key, `${formatStandardDateTime(date)} ligt voor het begin van het spel (${formatStandardDateTime(notBefore)})`);
+    }
+    return date;
+  }
+
+  private parseDateTime(key: string, localZone: string): GameDate {
     const text = this.string(key);
     try {
       return Temporal.Instant.from(text).toZonedDateTimeISO(localZone).toPlainDateTime();
@@ -165,6 +195,16 @@ export class DocumentReader {
     } catch {
       return this.fail(key, `geen geldige datum-tijd: ${describe(text)}`);
     }
+  }
+
+  private within(key: string, value: number, bounds: Bounds): number {
+    const problem = outside(bounds, value);
+    if (problem !== undefined) this.fail(key, problem);
+    return value;
+  }
+
+  private notTooLong(key: string, text: string): void {
+    if (text.length > maxTextLength) this.fail(key, `een tekst van ${text.length} tekens, meer dan de ${maxTextLength} die een spel gebruikt`);
   }
 
   private list(key: string): readonly unknown[] {

@@ -156,6 +156,54 @@ describe('reading a save', () => {
     expect(attempt).toThrow(message);
   });
 
+  const number = (text: string) => new LosslessNumber(text);
+  const shiftAt = (gameClock: string) => ({
+    staffOnShiftIds: [], hungover: false, gameClock, shiftEndClock: '2026-01-01T23:00:00.000',
+    revenueCentsEarned: number('0'), guestsServed: number('0'), ledgerEntryCountAtShiftStart: number('0'),
+  });
+  const cityEvent = (startDate: string, factor = '1.5') => ({ label: 'Kermis', startDate, durationDays: number('3'), demandMultiplier: { toeristen: number(factor) } });
+
+  // Values of the right type that no game can reach: the engine's own rules keep them out.
+  it.each<[string, (d: Doc) => void, string]>([
+    ['a reputation above 5', (d) => (d.gameState!.reputationScore = number('99.0')), '"gameState.reputationScore": moet van 0 tot en met 5 zijn, niet 99.'],
+    ['a reputation below 0', (d) => (d.gameState!.reputationScore = number('-0.5')), '"gameState.reputationScore": moet van 0 tot en met 5 zijn, niet -0.5.'],
+    ['a balance past where cents are counted exactly', (d) => (d.gameState!.balanceCents = number('-9007199254740991')), '"gameState.balanceCents": moet van -10000000000000 tot en met 10000000000000 zijn'],
+    ['a current date before the start', (d) => (d.gameState!.currentDate = '2025-12-31T23:59:59.999'), '"gameState.currentDate": 2025-12-31 23:59:59.999 ligt voor het begin van het spel (2026-01-01 00:00:00.000).'],
+    ['a negative salary', (d) => (staff0(d).monthlySalaryCents = number('-280000')), '"staffing.staff[0].monthlySalaryCents": moet van 0 tot en met 10000000000000 zijn, niet -280000.'],
+    ['a salary past the largest amount', (d) => (staff0(d).monthlySalaryCents = number('10000000000001')), '"staffing.staff[0].monthlySalaryCents": moet van 0 tot en met 10000000000000 zijn'],
+    ['a negative experience', (d) => (staff0(d).experienceLevel = number('-1')), '"staffing.staff[0].experienceLevel": moet 0 of meer zijn, niet -1.'],
+    ['negative cancellations', (d) => (staff0(d).lastMinuteCancellations = number('-2')), '"staffing.staff[0].lastMinuteCancellations": moet 0 of meer zijn'],
+    ['a loyalty above 100', (d) => (staff0(d).loyalty = number('100.5')), '"staffing.staff[0].loyalty": moet van 0 tot en met 100 zijn'],
+    ['a pay day that is no day of a month', (d) => (staff0(d).fixedPayDayOfMonth = number('0')), '"staffing.staff[0].fixedPayDayOfMonth": moet van 1 tot en met 31 zijn, niet 0.'],
+    ['a shift of negative hours', (d) => (d.staffing!.rosterEntries = [{ staffId: 'floor-1', date: '2026-02-01T00:00:00.000', hours: number('-8.0') }]), '"staffing.rosterEntries[0].hours": moet van 0 tot en met 24 zijn'],
+    ['a team spirit below 0', (d) => (d.culture!.teamSpirit = number('-1.0')), '"culture.teamSpirit": moet van 0 tot en met 100 zijn'],
+    ['a latitude off the globe', (d) => (d.location!.latitude = number('91.0')), '"location.latitude": moet van -90 tot en met 90 zijn'],
+    ['a review above 5 stars', (d) => (top(d).competitors = [{ name: 'Café', focusSegment: 'forensen', qualityScore: number('50.0'), reviewScore: number('6.0') }]), '"competitors[0].reviewScore": moet van 0 tot en met 5 zijn'],
+    ['a booking that pays a negative amount', (d) => (top(d).acceptedReservations = [{ ...booking('2026-02-01T00:00:00.000'), payoutCents: number('-1') }]), '"acceptedReservations[0].payoutCents": moet van 0 tot en met'],
+    ['a booking for a negative party', (d) => (top(d).acceptedReservations = [{ ...booking('2026-02-01T00:00:00.000'), partySize: number('-12') }]), '"acceptedReservations[0].partySize": moet 0 of meer zijn'],
+    ['a booking before the start', (d) => (top(d).acceptedReservations = [booking('2025-06-01T00:00:00.000')]), '"acceptedReservations[0].date": 2025-06-01 00:00:00.000 ligt voor het begin van het spel'],
+    ['a city event before the start', (d) => (top(d).activeCityEvent = cityEvent('2025-12-01T00:00:00.000')), '"activeCityEvent.startDate": 2025-12-01 00:00:00.000 ligt voor het begin van het spel'],
+    ['a negative demand factor', (d) => (top(d).activeCityEvent = cityEvent('2026-01-01T00:00:00.000', '-1.5')), '"activeCityEvent.demandMultiplier.toeristen": moet 0 of meer zijn'],
+    ['a shift clock before the start', (d) => (top(d).shiftProgress = shiftAt('2025-12-31T19:00:00.000')), '"shiftProgress.gameClock": 2025-12-31 19:00:00.000 ligt voor het begin van het spel'],
+    ['negative takings of a running shift', (d) => (top(d).shiftProgress = { ...shiftAt('2026-01-01T19:00:00.000'), revenueCentsEarned: number('-5') }), '"shiftProgress.revenueCentsEarned": moet van 0 tot en met'],
+    ['a location name no game has', (d) => (d.location!.name = 'x'.repeat(2 * 1024 * 1024)), '"location.name": een tekst van 2097152 tekens, meer dan de 200 die een spel gebruikt.'],
+    ['a staff id no game has', (d) => (staff0(d).id = 'floor-'.repeat(100)), '"staffing.staff[0].id": een tekst van 600 tekens'],
+  ])('refuses %s as no game can have it', (_name, change, message) => {
+    const attempt = () => load(edited(change));
+    expect(attempt).toThrow(SaveGameFormatError);
+    expect(attempt).toThrow(message);
+  });
+
+  it.each<[string, (d: Doc) => void]>([
+    ['a reputation of exactly 0', (d) => (d.gameState!.reputationScore = number('0.0'))],
+    ['a reputation of exactly 5', (d) => (d.gameState!.reputationScore = number('5'))],
+    ['a debt as deep as the largest amount', (d) => (d.gameState!.balanceCents = number('-10000000000000'))],
+    ['a current date on the start itself', (d) => (d.gameState!.currentDate = '2026-01-01T00:00:00.000')],
+    ['a booking on the first day', (d) => (top(d).acceptedReservations = [booking('2026-01-01T00:00:00.000')])],
+  ])('takes the edge of what a game can have: %s', (_name, change) => {
+    expect(() => load(edited(change))).not.toThrow();
+  });
+
   it.each([
     ['truncated text', newGameText.slice(0, 100), 'Het spelbestand is geen geldige JSON (fout bij teken 100).'],
     ['a JSON array', '[]', 'Het spelbestand moet een JSON-object zijn, niet een lijst.'],

@@ -40,6 +40,19 @@ export interface DecodeOptions {
 
 export const scenarioNotSupported = 'Scenario-mode save/load is nog niet ondersteund.';
 
+/**
+ * The largest amount a save may hold, either way: €100 billion, a thousand times below where a
+ * double stops counting cents exactly, so that the sums of the days after a load stay exact.
+ */
+export const maxSavedCents = 10 ** 13;
+
+// What the game's own rules let each value become; a document outside them is no game's.
+const amount = { min: -maxSavedCents, max: maxSavedCents };
+const rate = { min: 0, max: maxSavedCents };
+const count = { min: 0 };
+const percentage = { min: 0, max: 100 };
+const stars = { min: 0, max: 5 };
+
 /** Writes a game session as its save document and reads one back, all or nothing. */
 export const GameSessionCodec = {
   toJson(session: GameSession): SaveDocument {
@@ -145,10 +158,12 @@ export const GameSessionCodec = {
   fromJson(document: unknown, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
     const zone = options.localZone ?? Temporal.Now.timeZoneId();
     const root = DocumentReader.root(document);
+    // Read first: no date of the game's own comes before it.
+    const startDate = root.dateTime('startDate', zone);
 
     const stateDoc = root.object('gameState');
-    const gameState = new GameState(stateDoc.integer('balanceCents'), revenueSimulator, stateDoc.dateTime('currentDate', zone));
-    gameState.reputationScore = stateDoc.double('reputationScore');
+    const gameState = new GameState(stateDoc.integer('balanceCents', amount), revenueSimulator, stateDoc.dateTime('currentDate', zone, startDate));
+    gameState.reputationScore = stateDoc.double('reputationScore', stars);
 
     const staffingDoc = root.object('staffing');
     const staff = staffingDoc.objects('staff').map((doc) => readStaffMember(doc));
@@ -156,13 +171,13 @@ export const GameSessionCodec = {
     const roster = new Roster({
       entries: staffingDoc
         .objects('rosterEntries')
-        .map((doc) => new RosterEntry(doc.string('staffId'), doc.dateTime('date', zone), doc.double('hours'))),
+        .map((doc) => new RosterEntry(doc.string('staffId'), doc.dateTime('date', zone), doc.double('hours', { min: 0, max: 24 }))),
     });
     const staffing = new StaffingService(gameState, { roster });
 
     const cultureDoc = root.object('culture');
     const culture = new TeamCulture({
-      teamSpirit: cultureDoc.double('teamSpirit'),
+      teamSpirit: cultureDoc.double('teamSpirit', percentage),
       hungoverToday: cultureDoc.boolean('hungoverToday'),
     });
 
@@ -180,8 +195,8 @@ export const GameSessionCodec = {
     const locationDoc = root.object('location');
     const location = new VenueLocation(
       locationDoc.string('name'),
-      locationDoc.double('latitude'),
-      locationDoc.double('longitude'),
+      locationDoc.double('latitude', { min: -90, max: 90 }),
+      locationDoc.double('longitude', { min: -180, max: 180 }),
       { type: locationDoc.enumeration('type', locationTypes) },
     );
     gameState.obligations.push(MonthlyObligation.rentForLocation(location));
@@ -198,17 +213,17 @@ export const GameSessionCodec = {
           new Competitor(
             doc.string('name'),
             doc.enumeration('focusSegment', audienceSegments),
-            doc.double('qualityScore'),
-            { reviewScore: doc.double('reviewScore') },
+            doc.double('qualityScore', percentage),
+            { reviewScore: doc.double('reviewScore', stars) },
           ),
       );
 
     const reservationService = new ReservationService();
     for (const doc of root.objects('acceptedReservations')) {
       const reservation = new Reservation(
-        doc.dateTime('date', zone),
-        doc.integer('partySize'),
-        doc.integer('payoutCents'),
+        doc.dateTime('date', zone, startDate),
+        doc.integer('partySize', count),
+        doc.integer('payoutCents', rate),
         { occasion: doc.enumeration('occasion', reservationOccasions) },
       );
       doc.build('date', () => reservationService.accept(reservation));
@@ -222,12 +237,10 @@ export const GameSessionCodec = {
         ? undefined
         : new CityEvent(
             cityDoc.string('label'),
-            cityDoc.dateTime('startDate', zone),
-            cityDoc.integer('durationDays'),
-            { demandMultiplier: cityDoc.doubleMap('demandMultiplier', audienceSegments) },
+            cityDoc.dateTime('startDate', zone, startDate),
+            cityDoc.integer('durationDays', count),
+            { demandMultiplier: cityDoc.doubleMap('demandMultiplier', audienceSegments, { min: 0 }) },
           );
-
-    const startDate = root.dateTime('startDate', zone);
 
     const shiftDoc = root.optionalObject('shiftProgress');
     const shiftProgress =
@@ -236,12 +249,12 @@ export const GameSessionCodec = {
         : new ShiftProgress(
             shiftDoc.strings('staffOnShiftIds'),
             shiftDoc.boolean('hungover'),
-            shiftDoc.dateTime('gameClock', zone),
+            shiftDoc.dateTime('gameClock', zone, startDate),
             {
-              shiftEndClock: shiftDoc.dateTime('shiftEndClock', zone),
-              revenueCentsEarned: shiftDoc.integer('revenueCentsEarned'),
-              guestsServed: shiftDoc.integer('guestsServed'),
-              ledgerEntryCountAtShiftStart: shiftDoc.integer('ledgerEntryCountAtShiftStart'),
+              shiftEndClock: shiftDoc.dateTime('shiftEndClock', zone, startDate),
+              revenueCentsEarned: shiftDoc.integer('revenueCentsEarned', rate),
+              guestsServed: shiftDoc.integer('guestsServed', count),
+              ledgerEntryCountAtShiftStart: shiftDoc.integer('ledgerEntryCountAtShiftStart', count),
             },
           );
 
@@ -299,9 +312,9 @@ const requiredRate = {
 function readStaffMember(doc: DocumentReader): StaffMember {
   const contractType = doc.enumeration('contractType', contractTypes);
   const rates = {
-    monthlySalaryCents: doc.optionalInteger('monthlySalaryCents'),
-    hourlyRateCents: doc.optionalInteger('hourlyRateCents'),
-    dailyRateCents: doc.optionalInteger('dailyRateCents'),
+    monthlySalaryCents: doc.optionalInteger('monthlySalaryCents', rate),
+    hourlyRateCents: doc.optionalInteger('hourlyRateCents', rate),
+    dailyRateCents: doc.optionalInteger('dailyRateCents', rate),
   };
   const rateKey = requiredRate[contractType];
   if (rates[rateKey] === undefined) doc.fail(rateKey, `ontbreekt, maar een ${contractType}-contract wordt daarmee betaald`);
@@ -309,12 +322,12 @@ function readStaffMember(doc: DocumentReader): StaffMember {
     ...optionalField('monthlySalaryCents', rates.monthlySalaryCents),
     ...optionalField('hourlyRateCents', rates.hourlyRateCents),
     ...optionalField('dailyRateCents', rates.dailyRateCents),
-    fixedPayDayOfMonth: doc.integer('fixedPayDayOfMonth'),
-    experienceCap: doc.integer('experienceCap'),
+    fixedPayDayOfMonth: doc.integer('fixedPayDayOfMonth', { min: 1, max: 31 }),
+    experienceCap: doc.integer('experienceCap', count),
   });
-  member.experienceLevel = doc.integer('experienceLevel');
-  member.loyalty = doc.double('loyalty');
-  member.lastMinuteCancellations = doc.integer('lastMinuteCancellations');
+  member.experienceLevel = doc.integer('experienceLevel', count);
+  member.loyalty = doc.double('loyalty', percentage);
+  member.lastMinuteCancellations = doc.integer('lastMinuteCancellations', count);
   member.hasResigned = doc.boolean('hasResigned');
   return member;
 }

@@ -91,8 +91,8 @@ describe('CloudSaveTestScreenState', () => {
   });
 
   it.each([
-    { press: '_save', status: 'Fout bij opslaan: Geen verbinding met de server (code -1)' },
-    { press: '_load', status: 'Fout bij laden: Geen verbinding met de server (code -1)' },
+    { press: '_save', status: 'Fout bij opslaan: Geen verbinding met de server (fetch failed, code -1)' },
+    { press: '_load', status: 'Fout bij laden: Geen verbinding met de server (fetch failed, code -1)' },
   ] as const)('shows a failed $press with the error\'s text form and enables the buttons again', async ({ press, status }) => {
     const { backend, screen } = open();
     backend.failure = new ClientError('fetch failed', -1);

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { GameLock } from '../../platform/ports.ts';
+import { SaveQueue } from '../../cloud-save/save-queue.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { FakeNavigation } from '../../test-support/fake-navigation.ts';
 import { gameLoopOnFakeDevice } from '../../test-support/game-loop-fixture.ts';
@@ -176,6 +177,47 @@ describe('leaving the game without saving', () => {
     await settled();
     expect(device.saveStore.saves.progress !== undefined).toBe(progressAfter);
     expect(device.saveStore.saves.save).toBeDefined();
+  });
+});
+
+describe('a game replaced in another tab', () => {
+  it('stops the game here, keeps nothing more of it, and leaves without asking', async () => {
+    const device = new FakeDevice();
+    const saves = device.saves.session();
+    const { session } = gameLoopOnFakeDevice();
+    const game = new GameLoopScreenState(session, { ...device, saves, host: device.host });
+    const navigation = new FakeNavigation();
+    const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) }, navigation, saves });
+    await game._saveGame();
+    game._startShift();
+    game._hireStaff();
+
+    // The other tab's import lands on the device; this page hears of it at its next write.
+    await new SaveQueue(device.saveStore, device.cloud).replaceGame('geïmporteerd');
+    device.runFor(16);
+    await settled();
+    await settled();
+    expect([page.replacedElsewhere, device.runningTimers, game.disposed]).toEqual([true, 0, true]);
+    expect([page.hasUnsavedProgress, page.handleBack()]).toEqual([false, false]);
+    expect(device.saveStore.saves).toMatchObject({ save: { text: 'geïmporteerd' } });
+    expect(device.saveStore.saves.progress).toBeUndefined();
+    expect(device.cloud.held).toBe('geïmporteerd');
+  });
+
+  it('says so as soon as the saves hear it, once, and hears no more after the page has gone', () => {
+    const { state: game, device } = gameLoopOnFakeDevice();
+    let hear: (() => void) | undefined;
+    let listening = 0;
+    const saves = { onReplaced: (listener: () => void) => ((hear = listener), (listening += 1), () => void (listening -= 1)) };
+    const page = new GameLoopPageState(game, { gameLocks: { tryHold: async () => ({ kind: 'unsupported' }) }, navigation: new FakeNavigation(), saves });
+    let changes = 0;
+    page.subscribe(() => (changes += 1));
+    game._startShift();
+    hear?.();
+    hear?.();
+    expect([page.replacedElsewhere, changes, device.runningTimers]).toEqual([true, 1, 0]);
+    page.dispose();
+    expect(listening).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { GameLocks } from '../../platform/ports.ts';
+import type { GameLocks, SessionSaves } from '../../platform/ports.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { ScreenController } from '../screen-controller.ts';
 import type { GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -6,7 +6,11 @@ import type { GameLoopScreenState } from './game-loop-screen-state.ts';
 export interface GameLoopPagePorts {
   readonly gameLocks: GameLocks;
   readonly navigation: Pick<Navigation, 'pop'>;
+  /** The game's saves: they say when another tab has replaced the game. */
+  readonly saves?: Pick<SessionSaves, 'onReplaced'>;
 }
+
+export { gameReplacedText } from '../../cloud-save/save-queue.ts';
 
 export const leaveQuestion = {
   title: 'Spel verlaten?',
@@ -29,6 +33,8 @@ export class GameLoopPageState extends ScreenController {
   private _askingToLeave = false;
   private leaving = false;
   private readonly navigation: Pick<Navigation, 'pop'>;
+  private _replaced = false;
+  private readonly stopHearing: () => void;
 
   constructor(
     readonly game: GameLoopScreenState,
@@ -36,6 +42,7 @@ export class GameLoopPageState extends ScreenController {
   ) {
     super();
     this.navigation = ports.navigation;
+    this.stopHearing = ports.saves?.onReplaced(() => this.replaced()) ?? (() => undefined);
     void ports.gameLocks.tryHold().then(
       (lock) => {
         if (lock.kind === 'held') {
@@ -62,6 +69,14 @@ export class GameLoopPageState extends ScreenController {
     this.settleLock('free');
   };
 
+  /**
+   * Another tab has put another game on this device: this one is over here. Nothing of it is
+   * saved any more, it stands still, and going back leaves without asking.
+   */
+  get replacedElsewhere(): boolean {
+    return this._replaced;
+  }
+
   /** "Spel verlaten?" is open. */
   get askingToLeave(): boolean {
     return this._askingToLeave;
@@ -69,7 +84,7 @@ export class GameLoopPageState extends ScreenController {
 
   /** Going back leaves the game at once when all is saved, and asks first when it is not. */
   override handleBack(): boolean {
-    if (this.leaving || !this.game.hasUnsavedProgress) return false;
+    if (this.leaving || this._replaced || !this.game.hasUnsavedProgress) return false;
     if (!this._askingToLeave) {
       this._askingToLeave = true;
       this.questionsChanged();
@@ -101,11 +116,26 @@ export class GameLoopPageState extends ScreenController {
     this.game.initState();
   }
 
+  /** Play that leaving would lose: none once the game has been replaced, since it can be saved no more. */
+  get hasUnsavedProgress(): boolean {
+    return !this._replaced && this.game.hasUnsavedProgress;
+  }
+
   override dispose(): void {
+    this.stopHearing();
     this.game.dispose();
     this.releaseLock?.();
     this.releaseLock = undefined;
     super.dispose();
+  }
+
+  private replaced(): void {
+    if (this.disposed || this._replaced) return;
+    this._replaced = true;
+    this._askingToLeave = false;
+    // The shift stops with the game: nothing it does could be kept.
+    this.game.dispose();
+    this.notify();
   }
 
   private settleLock(lock: LockCheck): void {

@@ -6,7 +6,7 @@ import { snackBarDurationMs } from '../../platform/ports.ts';
 import type { Screen, ScreenViewProps } from '../app/screen.ts';
 import { useBackCloses } from '../app/use-back-closes.ts';
 import { useControllerSelector } from '../use-controller.ts';
-import { GameLoopPageState, leaveQuestion } from './game-loop-page-state.ts';
+import { gameReplacedText, GameLoopPageState, leaveQuestion } from './game-loop-page-state.ts';
 import { GameLoopScreen } from './game-loop-screen.tsx';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 
@@ -25,7 +25,7 @@ function afterFirstFrame(callback: () => void): void {
  * or a closed tab does not throw away a day without a word. Going back inside the app asks the
  * game's own question.
  */
-function useLeaveGuard(state: GameLoopScreenState): void {
+function useLeaveGuard(state: GameLoopPageState): void {
   useEffect(() => {
     const guard = (event: BeforeUnloadEvent) => {
       if (!state.hasUnsavedProgress) return;
@@ -52,9 +52,10 @@ function usePageHidden(state: GameLoopScreenState): void {
 /** The game: one session played day by day, on the device's clocks, timer and screen lock. */
 export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<GameLoopPageState>) {
   useEffect(() => page.shown(), [page]);
-  useLeaveGuard(page.game);
+  useLeaveGuard(page);
   usePageHidden(page.game);
   const otherTabPlays = useControllerSelector(page, selectOtherTabPlays);
+  const replacedElsewhere = useControllerSelector(page, selectReplacedElsewhere);
 
   return (
     <>
@@ -69,11 +70,20 @@ export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<G
           </Button>
         </DialogActions>
       </Dialog>
+      <Dialog open={replacedElsewhere} onClose={navigation.pop} role="alertdialog" aria-labelledby="replaced-title">
+        <DialogTitle id="replaced-title">{gameReplacedText}</DialogTitle>
+        <DialogActions>
+          <Button variant="contained" autoFocus onClick={navigation.pop}>
+            Terug
+          </Button>
+        </DialogActions>
+      </Dialog>
     </>
   );
 }
 
 const selectOtherTabPlays = (page: GameLoopPageState) => page.otherTabPlays;
+const selectReplacedElsewhere = (page: GameLoopPageState) => page.replacedElsewhere;
 const selectAskingToLeave = (page: GameLoopPageState) => page.askingToLeave;
 
 /** "Spel verlaten?": a tap beside it or going back once more answers "Blijven". */
@@ -100,12 +110,13 @@ function LeaveQuestion({ page }: { readonly page: GameLoopPageState }) {
 
 export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
   create: ({ services, navigation, snackBars, page }) => {
+    const saves = services.saves.session();
     const game = new GameLoopScreenState(page.session, {
       monotonicClock: services.monotonicClock,
       staffIds: new ClockStaffIds(services.wallClock),
       timer: services.timer,
       wakeLock: services.wakeLock(),
-      saves: services.saves,
+      saves,
       navigation,
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
@@ -113,7 +124,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
         afterFirstFrame,
       },
     });
-    return new GameLoopPageState(game, { gameLocks: services.gameLocks, navigation });
+    return new GameLoopPageState(game, { gameLocks: services.gameLocks, navigation, saves });
   },
   View: GameLoopPage,
 };

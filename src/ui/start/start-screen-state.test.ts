@@ -82,7 +82,7 @@ describe('StartScreenState', () => {
     {
       case: 'the backend is unreachable',
       load: () => Promise.reject(new ClientError('Failed to fetch', -1)),
-      text: 'Laden mislukt: Geen verbinding met de server (code -1)',
+      text: 'Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)',
     },
     { case: 'the save is no JSON', load: () => Promise.resolve('{"gameState":'), text: /^Laden mislukt: Het spelbestand is geen geldige JSON/ },
     {
@@ -353,7 +353,7 @@ describe('"Doorgaan" with a copy on the device', () => {
 
   it.each([
     { case: 'the server holds a good save', server: undefined, opens: '2026-01-02', said: [] as string[] },
-    { case: 'the server cannot be reached', server: unreachable, opens: undefined, said: ['Laden mislukt: Geen verbinding met de server (code -1)'] },
+    { case: 'the server cannot be reached', server: unreachable, opens: undefined, said: ['Laden mislukt: Geen verbinding met de server (Failed to fetch, code -1)'] },
   ])('reports a device copy that does not decode and never sends it, when $case', async ({ server, opens, said }) => {
     const { screen, navigation, snackBars, cloud } = await reopened(async (queue, cloud) => {
       await queue.save(dayText(1));
@@ -377,7 +377,7 @@ describe('"Spel exporteren"', () => {
     });
     await screen._exportGame();
     expect(downloads).toEqual([{ fileName: 'bistrovia-2026-01-03.json', text: dayText(2) }]);
-    expect(snackBars).toEqual([]);
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Spel geëxporteerd als bistrovia-2026-01-03.json.']);
   });
 
   it('says there is no game when neither the device nor the server has one', async () => {
@@ -413,26 +413,58 @@ describe('"Spel importeren"', () => {
     cloud.loadAnswer = unreachable;
     await screen._continueGame();
     expect(snackBars.map((bar) => bar.text)).toEqual([
-      'Opslaan mislukt: Geen verbinding met de server (code -1) — bewaard op dit toestel.',
+      'Opslaan mislukt: Geen verbinding met de server (Failed to fetch, code -1) — bewaard op dit toestel.',
       'Verder met het spel op dit toestel.',
     ]);
     expect(openedDate(navigation)).toBe('2026-01-04');
   });
 
+  const withReputation = (reputation: string) => dayText(3).replace('"reputationScore":4.0', `"reputationScore":${reputation}`);
+
   it.each([
-    { case: 'not JSON', picked: file('Beste Bistrovia-speler,') },
-    { case: 'JSON of another shape', picked: file('{"highScore":12}') },
-    { case: 'a scenario game', picked: file(encodeSaveText(newGameSession('scenario', 'town', 52.0907, 5.1214))) },
-    { case: 'far too large', picked: file(dayText(1), 9 * 1024 * 1024) },
-    { case: 'unreadable', picked: { size: 10, text: () => Promise.reject(new DOMException('The file could not be read.', 'NotReadableError')) } },
-  ])('refuses a file that is $case in Dutch and changes nothing', async ({ picked }) => {
+    { case: 'not JSON', picked: file('Beste Bistrovia-speler,'), reason: 'Het spelbestand is geen geldige JSON (fout bij teken 0).' },
+    { case: 'JSON of another shape', picked: file('{"highScore":12}'), reason: 'Ongeldig spelbestand bij "startDate": ontbreekt.' },
+    { case: 'a save with a key of the wrong type', picked: file(dayText(3).replace('"balanceCents":349400', '"balanceCents":"veel"')), reason: 'Ongeldig spelbestand bij "gameState.balanceCents": verwacht een geheel getal, maar kreeg "veel".' },
+    { case: 'a save edited to a reputation no game has', picked: file(withReputation('99')), reason: 'Ongeldig spelbestand bij "gameState.reputationScore": moet van 0 tot en met 5 zijn, niet 99.' },
+    { case: 'a scenario game', picked: file(encodeSaveText(newGameSession('scenario', 'town', 52.0907, 5.1214))), reason: 'Scenario-mode save/load is nog niet ondersteund.' },
+    { case: 'larger than the server takes', picked: file(dayText(1), 1024 * 1024 + 1), reason: 'Het bestand is groter dan de 1 MiB die de server van een spel bewaart.' },
+    { case: 'unreadable', picked: { size: 10, text: () => Promise.reject(new DOMException('The file could not be read.', 'NotReadableError')) }, reason: 'Het bestand kan niet worden gelezen.' },
+  ])('refuses a file that is $case, says why in Dutch and changes nothing', async ({ picked, reason }) => {
     const { screen, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
     const writes = store.writes;
     await screen._importFile(picked);
-    expect(snackBars.map((bar) => bar.text)).toEqual(['Dit bestand is geen Bistrovia-spel.']);
+    expect(snackBars.map((bar) => bar.text)).toEqual([`Dit bestand is geen Bistrovia-spel: ${reason}`]);
     expect(screen.importOffer).toBeUndefined();
     await screen._confirmImport();
     expect([store.writes, cloud.stored]).toEqual([writes, [dayText(1)]]);
+  });
+
+  it('keeps and sends the game as the game writes it, not the file as it was written', async () => {
+    const { screen, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
+    const written = JSON.parse(dayText(3)) as Record<string, unknown>;
+    const file_ = `{"__proto__":{"polluted":true},"extra":"${'x'.repeat(1000)}",${JSON.stringify(written, null, 2).slice(1).replace('"reputationScore": 4', '"reputationScore": 4.000')}${' '.repeat(100_000)}`;
+    await screen._importFile(file(file_));
+    expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
+    await screen._confirmImport();
+    expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
+  });
+
+  it('takes a file right at the limit that holds a game', async () => {
+    const { screen } = await reopened((queue) => queue.save(dayText(1)));
+    await screen._importFile(file(dayText(3) + ' '.repeat(1024 * 1024 - new TextEncoder().encode(dayText(3)).byteLength)));
+    expect(screen.importOffer?.date).toBe('2026-01-04');
+  });
+
+  it('refuses a game that, written by the game, would be larger than the server takes', async () => {
+    const { screen, snackBars } = await reopened((queue) => queue.save(dayText(1)));
+    // Each entry's hours written as 8 grow to 8.0 when the game writes them: 2 bytes more apiece.
+    const entry = '{"staffId":"floor-1","date":"2026-02-01T00:00:00.000","hours":8}';
+    const base = dayText(3);
+    const count = Math.floor((1024 * 1024 - base.length) / (entry.length + 1));
+    const big = base.replace('"rosterEntries":[]', `"rosterEntries":[${Array.from({ length: count }, () => entry).join(',')}]`);
+    expect(new TextEncoder().encode(big).byteLength).toBeLessThanOrEqual(1024 * 1024);
+    await screen._importFile(file(big));
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Dit bestand is geen Bistrovia-spel: Het spel is groter dan de 1 MiB die de server van een spel bewaart.']);
   });
 
   it('"Annuleren" closes the question and keeps this device\'s game', async () => {

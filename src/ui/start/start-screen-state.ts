@@ -11,22 +11,28 @@ import {
   type UpdateCheck,
   type UrlOpener,
 } from '../../platform/ports.ts';
+import { defaultMaxPayloadBytes } from '../../protocol/limits.ts';
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
-import type { DecodedSave, SaveSummary } from './decode-save.ts';
+import type { DecodedSave, ImportedSave, SaveSummary } from './decode-save.ts';
 import type { DeveloperButton } from '../app/screen-registry.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
 export const loadFailedPrefix = 'Laden mislukt: ';
 export const continuedOnDeviceText = 'Verder met het spel op dit toestel.';
-export const notASaveFileText = 'Dit bestand is geen Bistrovia-spel.';
+export const notASaveFilePrefix = 'Dit bestand is geen Bistrovia-spel: ';
 export const updateDialogTitle = 'Nieuwe versie beschikbaar';
 
+/** What the snack bar says once the game has been handed over as a file. */
+export const exportedText = (fileName: string) => `Spel geëxporteerd als ${fileName}.`;
+
 /**
- * A save grows with its roster, to some 270 KB after a year of full planning; a file far past that
- * is something else, and is not read at all.
+ * A save grows with its roster, to some 270 KB after a year of full planning. A file larger than
+ * the server takes as a save is not read at all: the game could not save it again.
  */
-export const maxSaveFileBytes = 8 * 1024 * 1024;
+export const maxSaveFileBytes = defaultMaxPayloadBytes;
+const tooLargeReason = 'Het bestand is groter dan de 1 MiB die de server van een spel bewaart.';
+const unreadableReason = 'Het bestand kan niet worden gelezen.';
 
 /** A file the player picked to import; the browser's `File` is one. */
 export interface PickedFile {
@@ -56,11 +62,13 @@ export interface StartScreenPorts {
   /** The device's save on the server; each "Doorgaan" is a load of its own. */
   readonly cloudSave: Pick<CloudSave, 'load'>;
   /** The device's own copies, and where an imported game is saved. */
-  readonly saves: Pick<GameSaves, 'newestOnDevice' | 'continuedFrom' | 'save'>;
+  readonly saves: Pick<GameSaves, 'newestOnDevice' | 'continuedFrom' | 'replaceGame'>;
   /** Hands the exported game to the browser as a file. */
   readonly downloadFile: FileDownload;
   /** Rebuilds the session from the saved text; `decodeSave` by default. */
   readonly decodeSave?: (text: string) => Promise<DecodedSave>;
+  /** Reads a picked file's text as a game to import; `readImportedSave` by default. */
+  readonly readImport?: (text: string) => Promise<ImportedSave>;
   /** The installed app's version name. */
   readonly installedVersion: string;
   readonly updateCheck: UpdateCheck;
@@ -72,6 +80,7 @@ export interface StartScreenPorts {
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
 const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await import('./decode-save.ts')).decodeSave(text);
+const lazyReadImport = async (text: string): Promise<ImportedSave> => (await import('./decode-save.ts')).readImportedSave(text);
 
 /**
  * The start screen's state: the hub that opens a new game or continues the saved one, and offers
@@ -85,6 +94,7 @@ export class StartScreenState extends ScreenController {
   private readonly saves: StartScreenPorts['saves'];
   private readonly downloadFile: FileDownload;
   private readonly decodeSave: (text: string) => Promise<DecodedSave>;
+  private readonly readImport: (text: string) => Promise<ImportedSave>;
   readonly installedVersion: string;
   readonly developerButtons: readonly DeveloperButton[];
   private readonly updateCheck: UpdateCheck;
@@ -100,6 +110,7 @@ export class StartScreenState extends ScreenController {
     this.saves = ports.saves;
     this.downloadFile = ports.downloadFile;
     this.decodeSave = ports.decodeSave ?? lazyDecodeSave;
+    this.readImport = ports.readImport ?? lazyReadImport;
     this.installedVersion = ports.installedVersion;
     this.developerButtons = ports.developerButtons ?? [];
     this.updateCheck = ports.updateCheck;
@@ -141,39 +152,53 @@ export class StartScreenState extends ScreenController {
     if (deviceCopy !== undefined) void this.saves.continuedFrom(deviceCopy, found.serverHasNone);
   };
 
-  /** "Spel exporteren": the game "Doorgaan" would continue, as a file named after its date. */
+  /** "Spel exporteren": the game "Doorgaan" would continue, as a file named after its date; the snack bar names it. */
   readonly _exportGame = async (): Promise<void> => {
     const found = await this.findNewestGame();
     if (found === undefined || this.disposed) return;
     this.downloadFile(found.summary.fileName, found.text);
+    this.showSnackBar(exportedText(found.summary.fileName));
   };
 
   /**
    * "Spel importeren" with a picked file: a save document opens the question whether it may
-   * replace this device's game; anything else is refused and changes nothing.
+   * replace this device's game; anything else is refused with the reason and changes nothing.
    */
   readonly _importFile = async (file: PickedFile): Promise<void> => {
-    let text: string;
-    let summary: SaveSummary;
+    if (file.size > maxSaveFileBytes) {
+      this.showSnackBar(notASaveFilePrefix + tooLargeReason);
+      return;
+    }
+    let fileText: string;
     try {
-      if (file.size > maxSaveFileBytes) throw new RangeError('file too large');
-      text = await file.text();
-      ({ summary } = await this.decodeSave(text));
+      fileText = await file.text();
     } catch {
-      this.showSnackBar(notASaveFileText);
+      this.showSnackBar(notASaveFilePrefix + unreadableReason);
+      return;
+    }
+    let imported: ImportedSave;
+    try {
+      imported = await this.readImport(fileText);
+    } catch (error) {
+      // The decoder's text says in Dutch which key is missing or wrong.
+      this.showSnackBar(notASaveFilePrefix + String(error));
       return;
     }
     if (this.disposed) return;
+    const { summary, text } = imported;
     this._importOffer = { text, offer: { date: summary.date, balance: summary.balance, mode: summary.mode } };
     this.notify();
   };
 
-  /** "Vervangen": the imported game becomes this device's save, on the device and on the server. */
+  /**
+   * "Vervangen": the imported game becomes this device's save, on the device and on the server;
+   * a tab that plays the game it replaces stops saving it.
+   */
   readonly _confirmImport = async (): Promise<void> => {
     const pending = this._importOffer;
     if (pending === undefined) return;
     this._cancelImport();
-    this.showSnackBar(saveOutcomeText(await this.saves.save(pending.text)));
+    this.showSnackBar(saveOutcomeText(await this.saves.replaceGame(pending.text)));
   };
 
   /** "Annuleren", a tap beside the dialog or going back: nothing changes. */
