@@ -10,8 +10,11 @@ import { bytesInFlightPlugin } from './plugins/bytes-in-flight.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { serverMetricsPlugin } from './plugins/metrics.ts';
+import { newDeviceQuotaPlugin } from './plugins/new-device-quota.ts';
+import { rateLimitPlugin } from './plugins/rate-limit.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
+import { storeSizePlugin } from './plugins/store-size.ts';
 import { storePlugin } from './plugins/store.ts';
 import { healthRoutes } from './routes/health.ts';
 import { releaseRoutes } from './routes/release.ts';
@@ -75,6 +78,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     connections: () => connections?.connections ?? 0,
   });
   metrics?.watchBytesInFlight(app.inFlight);
+  await app.register(rateLimitPlugin, { perMinute: config.rateLimitPerMinute });
+  await app.register(newDeviceQuotaPlugin, { perHour: config.newDevicesPerHour });
+  await app.register(storeSizePlugin, { maxStoreBytes: config.maxStoreBytes });
   await app.register(saveGameRoutes, { config });
   await app.register(releaseRoutes, { release: config.release });
   await app.register(healthRoutes);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
 import { clientAddress } from '../lib/client-address.ts';
@@ -6,10 +6,8 @@ import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../lib/flat-json-object.ts';
 import { noteForLog } from '../plugins/request-log.ts';
 import { Refusal } from '../lib/refusal.ts';
-import { footprint, StoreSizeGauge } from '../lib/store-size-gauge.ts';
-import { NewDeviceQuota, newDeviceQuotaPeriodMs } from '../store/new-device-quota.ts';
+import { footprint } from '../lib/store-size-gauge.ts';
 import type { SaveOutcome } from '../store/save-store.ts';
-import { TokenBuckets } from '../lib/token-buckets.ts';
 
 interface SaveGameBody {
   deviceId: string;
@@ -46,38 +44,13 @@ export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
 
-
 /** Characters from which an answer is encoded once, up front. */
 const answerAsBytesFrom = 64 * 1024;
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
-  const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
-  const requests = rateLimitPerMinute > 0 ? new TokenBuckets(rateLimitPerMinute, 60_000) : null;
-  // Kept in the store: a restart must not hand out a fresh quota, nor each of several processes its own.
-  const newDevices = newDevicesPerHour > 0 ? new NewDeviceQuota(newDevicesPerHour, newDeviceQuotaPeriodMs) : null;
-  const storeSize =
-    maxStoreBytes > 0
-      ? await StoreSizeGauge.start(app.store, maxStoreBytes, {
-          onError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'store size not measured'),
-        })
-      : null;
-  if (storeSize) app.metrics?.watchStoreSize(storeSize);
-
-  // Before the body is read: a client over its limit costs no more than its headers.
-  const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const taken = requests?.take(clientAddress(request));
-    if (taken === undefined || taken.ok) {
-      done();
-      return;
-    }
-    noteForLog(request, { refused: 'RATE_LIMITED' });
-    void reply
-      .code(429)
-      .header('retry-after', Math.ceil(taken.retryAfterMs / 1000))
-      .type('text/plain; charset=utf-8')
-      .send('too many requests, try again later');
-  };
+  const { maxPayloadBytes } = options.config;
+  const { storeSize, newDeviceQuota: newDevices } = app;
 
   /**
    * A save that may grow the store holds its room before it goes to the database. Without room,
@@ -118,7 +91,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
 
   app.post<{ Body: SaveGameBody }>(
     '/saveGame',
-    { schema: { body: bodySchema }, ...(requests ? { onRequest: limitRequests } : {}) },
+    { schema: { body: bodySchema }, config: { rateLimited: true } },
     async (request, reply) => {
       const { deviceId, method, payload } = request.body;
       reply.type('application/json; charset=utf-8');
@@ -151,10 +124,10 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
   );
 }
 
-// Bodies must already be read by the protocol's rules, and the store open for the size gauge.
+// Bodies must already be read by the protocol's rules; the limits are wired up before the route.
 export const saveGameRoutes = fastifyPlugin(saveGame, {
   name: 'save-game-routes',
   fastify: '5.x',
   encapsulate: true,
-  dependencies: ['store', 'json-body', 'request-log'],
+  dependencies: ['store', 'json-body', 'request-log', 'rate-limit', 'new-device-quota', 'store-size'],
 });
