@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BytesInFlight } from './bytes-in-flight.ts';
 import { requestBodyLimit } from '../config.ts';
@@ -188,6 +189,33 @@ describe('requests past the bytes in flight', () => {
     expect(during()).toBeGreaterThan(0);
     await until(() => heldInFlight(app) === 0, 3_000);
     expect([app.inFlight.requestBytes, app.inFlight.answerBytes]).toEqual([0, 0]);
+  });
+});
+
+describe('requests queued on one connection', () => {
+  it('hold one close listener on the socket between them, however many are queued', { timeout: 10_000 }, async () => {
+    const { app, port } = await serve({ idleTimeoutMs: 5_000, maxPayloadBytes: 8_000_000 });
+    await saveDirectly(app, 'groot', 'g'.repeat(7_000_000));
+    const warnings: Error[] = [];
+    const warned = (warning: Error): void => void warnings.push(warning);
+    process.on('warning', warned);
+    const accepted = new Promise<Socket>((resolve) => app.server.once('connection', resolve));
+    try {
+      // The first answer is too large to leave at once for a client that does not read; the
+      // thirty behind it wait for their turn.
+      client(port, loadRequest('groot') + loadRequest('nobody').repeat(30), { read: false });
+      const socket = await accepted;
+      await until(() => app.inFlight.requestBytes > 0 && app.inFlight.answerBytes > 0, 2_000);
+      await sleep(200);
+      expect(socket.listenerCount('close')).toBeLessThan(10);
+      socket.destroy();
+      await until(() => heldInFlight(app) === 0, 2_000);
+      expect(heldInFlight(app)).toBe(0);
+      await sleep(50);
+      expect(warnings.filter((warning) => warning.name === 'MaxListenersExceededWarning')).toEqual([]);
+    } finally {
+      process.off('warning', warned);
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { BytesInFlight, type Claim, type InFlightTotals } from '../lib/bytes-in-flight.ts';
 import { clientAddress } from '../lib/client-address.ts';
 import { noteForLog } from './request-log.ts';
@@ -42,18 +43,38 @@ function answerBytes(payload: unknown): number {
   return 0;
 }
 
+/** Claims of answers waiting behind another on their connection, released with it if it closes first. */
+const queuedOn = new WeakMap<Socket, Set<Claim>>();
+
+function releaseQueued(this: Socket): void {
+  const queued = queuedOn.get(this);
+  queuedOn.delete(this);
+  if (queued !== undefined) for (const claim of queued) claim.release();
+}
+
 /**
  * On every way a request can end: its answer closes (sent or cut off), or, for an answer queued
- * behind another on the same connection, the connection closes before it got its turn.
+ * behind another on the same connection, the connection closes before it got its turn. However
+ * many requests a client queues on one connection, the connection gets one listener for them.
  */
 function releaseWhenDone(claim: Claim, request: IncomingMessage, response: ServerResponse): void {
-  const socket = response.socket === null ? request.socket : null;
-  const release = (): void => {
+  if (response.socket !== null) {
+    response.once('close', () => claim.release());
+    return;
+  }
+  const socket = request.socket;
+  let queued = queuedOn.get(socket);
+  if (queued === undefined) {
+    queued = new Set();
+    queuedOn.set(socket, queued);
+    socket.once('close', releaseQueued);
+  }
+  queued.add(claim);
+  const waiting = queued;
+  response.once('close', () => {
+    waiting.delete(claim);
     claim.release();
-    socket?.off('close', release);
-  };
-  response.once('close', release);
-  socket?.once('close', release);
+  });
 }
 
 /**
