@@ -1,9 +1,12 @@
 import type { Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { BytesInFlight } from './bytes-in-flight.ts';
 import { requestBodyLimit } from '../config.ts';
 import { listeningServer, logLines, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from '../test-support/listening.ts';
 import { heldBytes, serverSideSockets } from '../test-support/memory.ts';
+import { createTestDatabase } from '../test-support/postgres-database.ts';
+
+const postgresUrl = inject('postgresUrl');
 
 describe('the budget of bytes in flight', () => {
   const limits = { total: 100, perAddress: 60 };
@@ -18,6 +21,24 @@ describe('the budget of bytes in flight', () => {
     const budget = new BytesInFlight(limits);
     for (const [address, bytes] of held) expect(budget.claim(address, 0)?.answer(bytes)).toBeUndefined();
     expect(budget.claim(next[0], next[1]) !== null).toBe(ok);
+  });
+
+  it('holds room for an answer before it is made only where it fits, and then holds the answer in its place', () => {
+    const budget = new BytesInFlight(limits);
+    const other = budget.claim('b', 0)!;
+    expect(other.reserve(50)).toBe(true);
+    const mine = budget.claim('a', 5)!;
+    expect([mine.reserve(50), mine.reserve(45)]).toEqual([false, true]);
+    expect(budget.claim('c', 1)).toBeNull();
+    mine.answer(20);
+    expect([budget.answerBytes, budget.heldFor('a')]).toEqual([70, 25]);
+    // Alone, an answer larger than the whole budget still gets its room.
+    other.release();
+    mine.release();
+    const alone = budget.claim('a', 5)!;
+    expect(alone.reserve(500)).toBe(true);
+    alone.release();
+    expect([budget.requestBytes, budget.answerBytes]).toEqual([0, 0]);
   });
 
   it('counts answers against the requests after them, and gives everything back once', () => {
@@ -76,7 +97,8 @@ async function until(condition: () => boolean, ms: number): Promise<void> {
 describe('requests past the bytes in flight', () => {
   it('get 503 with Retry-After while a stalled answer holds the budget, and are served again once it is let go', { timeout: 10_000 }, async () => {
     const log = logLines();
-    const settings = { idleTimeoutMs: 600, maxPayloadBytes: 6_000_000, maxBytesInFlight: 12_000_000, maxBytesInFlightPerAddress: 6_000_000 };
+    // Room for two answers in all, and one per address.
+    const settings = { idleTimeoutMs: 600, maxPayloadBytes: 6_000_000, maxBytesInFlight: 12_001_000, maxBytesInFlightPerAddress: 6_000_500 };
     const { app, port } = await serve({ ...settings, logLevel: 'info' }, { logStream: log.stream });
     await saveDirectly(app, 'groot', 'x'.repeat(6_000_000));
     client(port, loadRequest('groot'), { read: false, from: '127.0.0.2' });
@@ -226,16 +248,22 @@ describe('clients that hold memory', () => {
   const answerBytes = 6 * payload.length;
   const idleTimeoutMs = 1_500;
 
-  it.each([
-    { name: 'sixty addresses', from: (index: number) => `127.0.0.${10 + index}` },
-    { name: 'one address', from: () => '127.0.0.9' },
-  ])('60 stalled readers of 6 MiB answers from $name add less than 200 MB and are gone after the idle time', { timeout: 20_000 }, async ({ from }) => {
+  // Answers were counted when they were sent, after the read: loads arriving together all passed
+  // the budget while their reads were on their way, which PostgreSQL's take long enough for.
+  it.for([
+    { name: 'sixty addresses', readers: 60, from: (index: number) => `127.0.0.${10 + index}`, postgres: false },
+    { name: 'one address', readers: 60, from: () => '127.0.0.9', postgres: false },
+    { name: 'two hundred addresses, on PostgreSQL', readers: 200, from: (index: number) => `127.0.${2 + (index % 2)}.${10 + Math.floor(index / 2)}`, postgres: true },
+    { name: 'one address, on PostgreSQL', readers: 60, from: () => '127.0.0.7', postgres: true },
+  ])('$readers stalled readers of 6 MiB answers from $name stay within the budget of bytes in flight and are gone after the idle time', { timeout: 30_000 }, async ({ readers: count, from, postgres }, context) => {
+    if (postgres && postgresUrl === null) return context.skip('no PostgreSQL');
+    const databaseUrl = postgres ? await createTestDatabase(postgresUrl ?? '') : null;
     const log = logLines();
-    const { app, port } = await serve({ idleTimeoutMs, maxConnectionsPerAddress: 100, logLevel: 'info' }, { logStream: log.stream });
+    const { app, port, config } = await serve({ idleTimeoutMs, maxConnectionsPerAddress: 100, databaseUrl, logLevel: 'info' }, { logStream: log.stream });
     await saveDirectly(app, 'groot', payload);
     const before = heldBytes();
-    const readers = Array.from({ length: 60 }, (_, index) => client(port, loadRequest('groot'), { read: false, from: from(index) }));
-    await until(() => log.lines.filter((line) => line['msg'] === 'request').length >= 61, 10_000);
+    const readers = Array.from({ length: count }, (_, index) => client(port, loadRequest('groot'), { read: false, from: from(index) }));
+    await until(() => log.lines.filter((line) => line['msg'] === 'request').length >= count + 1, 20_000);
     let most = 0;
     for (let sample = 0; sample < 4; sample += 1) {
       most = Math.max(most, heldBytes() - before);
@@ -245,7 +273,14 @@ describe('clients that hold memory', () => {
 
     const answered = log.lines.filter((line) => line['msg'] === 'request' && line['status'] === 200 && line['op'] === 'load');
     expect(answered.length).toBeGreaterThan(0);
-    expect(answered.length * answerBytes).toBeLessThan(200e6);
+    expect(answered.length * answerBytes).toBeLessThanOrEqual(config.maxBytesInFlight);
+    // One address holds no more than its own share, however many of its loads arrive together.
+    if (new Set(Array.from({ length: count }, (_, index) => from(index))).size === 1) {
+      expect(answered.length * answerBytes).toBeLessThanOrEqual(config.maxBytesInFlightPerAddress);
+    }
+    expect(log.lines.filter((line) => line['msg'] === 'request' && line['status'] !== 200).map((line) => line['refused'])).toEqual(
+      Array(count - answered.length).fill('BUSY_BYTES_IN_FLIGHT'),
+    );
     const lastAnswerAt = Math.max(...answered.map((line) => Number(line['time'])));
     await sleep(lastAnswerAt + 1.2 * idleTimeoutMs - Date.now());
     // Reset, not ended: an ended connection would keep its unsent answer in the kernel.

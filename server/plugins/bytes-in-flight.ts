@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { BytesInFlight, type Claim, type InFlightTotals } from '../lib/bytes-in-flight.ts';
 import { clientAddress } from '../lib/client-address.ts';
+import { Refusal } from '../lib/refusal.ts';
 import { noteForLog } from './request-log.ts';
 
 declare module 'fastify' {
@@ -25,6 +26,16 @@ export interface BytesInFlightOptions {
 
 /** Answers are held until they are gone; the budget frees up as soon as they are. */
 const busyRetryAfterSeconds = 2;
+const busyMessage = 'the server is busy, try again shortly';
+
+/**
+ * For an answer that does not fit the budget: the same words as for a request that did not, and
+ * the connection goes too, which is what frees the most.
+ */
+export function busyRefusal(reply: FastifyReply): Refusal {
+  reply.header('connection', 'close');
+  return new Refusal('BUSY_BYTES_IN_FLIGHT', busyMessage, 503, busyRetryAfterSeconds);
+}
 
 /** What a request's body will hold once read: as declared, or the most it may be. */
 function declaredBodyBytes(headers: IncomingHttpHeaders, bodyLimit: number): number {
@@ -107,7 +118,7 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
         .header('retry-after', busyRetryAfterSeconds)
         .header('connection', 'close')
         .type('text/plain; charset=utf-8')
-        .send('the server is busy, try again shortly');
+        .send(busyMessage);
       return;
     }
     request.inFlightClaim = claim;

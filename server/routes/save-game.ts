@@ -4,6 +4,7 @@ import { SaveGame } from '../../src/protocol/save-game.ts';
 import { clientAddress } from '../lib/client-address.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../lib/flat-json-object.ts';
+import { busyRefusal } from '../plugins/bytes-in-flight.ts';
 import { noteForLog } from '../plugins/request-log.ts';
 import { Refusal } from '../lib/refusal.ts';
 import { footprint } from '../lib/store-size-gauge.ts';
@@ -43,6 +44,9 @@ const unstorable = /[\p{Cs}\u0000]/u;
 export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
+
+/** A load's answer is its payload, escaped, in a record of a few fields around it. */
+const answerRecordBytes = 256;
 
 /** Characters from which an answer is encoded once, up front. */
 const answerAsBytesFrom = 64 * 1024;
@@ -97,14 +101,24 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       reply.type('application/json; charset=utf-8');
       switch (method) {
         case 'load': {
-          const stored = await app.store.load(deviceId);
+          // The answer's room is held before the read: the store knows the save's size without it.
+          const storedBytes = await app.store.storedBytes(deviceId);
+          const claim = request.inFlightClaim;
+          const held = storedBytes === null ? 0 : storedBytes + answerRecordBytes;
+          if (held > 0 && claim?.reserve(held) === false) throw busyRefusal(reply);
+          const stored = storedBytes === null ? null : await app.store.load(deviceId);
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           // The record number is left out: it would tell anyone how many saves the server holds.
           const answer = JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson());
           // A large answer goes out as bytes made once: a string would be held a second time,
           // encoded, for as long as the answer takes to go out. A small one is not worth the copy.
-          return answer.length > answerAsBytesFrom ? Buffer.from(answer) : answer;
+          const body = answer.length > answerAsBytesFrom ? Buffer.from(answer) : answer;
+          // What the JSON escaping added (or a save that grew between the two reads) is held now,
+          // or the answer is not sent: it is let go at once instead.
+          const bytes = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+          if (bytes > held && claim?.reserve(bytes - held) === false) throw busyRefusal(reply);
+          return body;
         }
         case 'save': {
           if (payload === undefined) throw new Refusal('NO_PAYLOAD', "body must have property 'payload' to save");

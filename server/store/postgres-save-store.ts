@@ -101,6 +101,16 @@ export class PostgresSaveStore implements SaveStore {
     return { id: Number(row.id), deviceId, payload: row.payload, updatedAt: row.updated_at };
   }
 
+  async storedBytes(deviceId: string): Promise<number | null> {
+    // octet_length takes the size from the stored value's header, without reading the value.
+    const { rows } = await this.pool.query<{ bytes: number }>({
+      name: 'stored-bytes',
+      text: 'SELECT octet_length(payload) AS bytes FROM save_games WHERE device_id = $1',
+      values: [deviceId],
+    });
+    return rows[0]?.bytes ?? null;
+  }
+
   async save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     const { mayCreate = true, mayGrow = true, quota } = options;
     const bytes = Buffer.byteLength(payload, 'utf8');

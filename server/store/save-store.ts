@@ -39,6 +39,8 @@ export interface SaveOptions {
 export interface SaveStore {
   readonly kind: 'sqlite' | 'postgres';
   load(deviceId: string): Promise<StoredSave | null>;
+  /** The UTF-8 bytes of the device's save, without reading it; null when it has none. */
+  storedBytes(deviceId: string): Promise<number | null>;
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome>;
   /** The room the store takes up, as the database counts it, with what its journal may take. */
   sizeBytes(): Promise<number>;

@@ -41,6 +41,7 @@ export interface SqliteOptions {
 /** The open database and its statements; replaced as a whole when the file is. */
 class Connection {
   readonly select: Database.Statement<[string], Row>;
+  readonly storedBytes: Database.Statement<[string], number>;
   readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
   readonly deleteExpired: Database.Statement<[number]>;
   readonly deleteStaleQuota: Database.Statement<[number]>;
@@ -69,6 +70,7 @@ class Connection {
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
     const previousBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
+    this.storedBytes = previousBytes;
     const update = db.prepare<[string, number, string]>('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
     const insert = db.prepare<[string, string, number]>('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
     const takeQuota = db.prepare<[{ key: string; capacity: number; rate: number; now: number }]>(takeQuotaStatement(dialect));
@@ -152,6 +154,10 @@ export class SqliteSaveStore implements SaveStore {
     const row = this.usable('read').select.get(deviceId);
     if (row === undefined) return null;
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
+  }
+
+  async storedBytes(deviceId: string): Promise<number | null> {
+    return this.usable('read').storedBytes.get(deviceId) ?? null;
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {

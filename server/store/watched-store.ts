@@ -32,6 +32,10 @@ export class WatchedStore implements SaveStore {
     return this.watch(() => this.inner.load(deviceId), 'read');
   }
 
+  storedBytes(deviceId: string): Promise<number | null> {
+    return this.watch(() => this.inner.storedBytes(deviceId), 'read');
+  }
+
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome> {
     return this.watch(() => this.inner.save(deviceId, payload, updatedAt, options), 'write');
   }
