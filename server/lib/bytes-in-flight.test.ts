@@ -214,6 +214,22 @@ describe('requests past the bytes in flight', () => {
   });
 });
 
+describe('the health check beside the bytes in flight', () => {
+  it('is answered while one answer larger than the whole budget holds it, for its address and for others', { timeout: 10_000 }, async () => {
+    const { app, port } = await serve({ idleTimeoutMs: 2_000, maxPayloadBytes: 8_000_000, maxBytesInFlight: 1_000_000, maxBytesInFlightPerAddress: 500_000 });
+    // Larger than the kernel takes off the server's hands at once.
+    await saveDirectly(app, 'groot', 'x'.repeat(7_000_000));
+    // Alone, it gets in; it then holds seven times the budget until it is let go.
+    client(port, loadRequest('groot'), { read: false, from: '127.0.0.2' });
+    await until(() => app.inFlight.answerBytes > 7_000_000, 2_000);
+    expect(await client(port, loadRequest('groot'), { from: '127.0.0.3' }).closed).toMatch(/^HTTP\/1\.1 503 /);
+    for (const from of ['127.0.0.2', '127.0.0.3']) {
+      const probe = await client(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', { from }).closed;
+      expect(probe.slice(0, 15), from).toBe('HTTP/1.1 200 OK');
+    }
+  });
+});
+
 describe('requests queued on one connection', () => {
   it('hold one close listener on the socket between them, however many are queued', { timeout: 10_000 }, async () => {
     const { app, port } = await serve({ idleTimeoutMs: 5_000, maxPayloadBytes: 8_000_000 });

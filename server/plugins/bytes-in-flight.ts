@@ -109,7 +109,14 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
   app.decorate('inFlight', totals);
   app.decorateRequest('inFlightClaim', null);
   app.addHook('onRequest', (request, reply, done) => {
-    const claim = budget.claim(clientAddress(request), declaredBodyBytes(request.headers, options.bodyLimit));
+    const declared = declaredBodyBytes(request.headers, options.bodyLimit);
+    // A probe's answer is a few bytes; its place in the budget would be taken from it by the very
+    // clients that make a server look busy.
+    if (declared === 0 && request.routeOptions.config.probe === true) {
+      done();
+      return;
+    }
+    const claim = budget.claim(clientAddress(request), declared);
     if (claim === null) {
       noteForLog(request, { refused: 'BUSY_BYTES_IN_FLIGHT' });
       // The connection goes too: the rest of the body it may be sending is not wanted.

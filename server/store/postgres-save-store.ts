@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { quotaSchema, quotaTable, takeQuotaStatement, type NewDeviceQuota, type SqlDialect } from './new-device-quota.ts';
-import type { SaveOptions, SaveOutcome, SaveStore, StoredSave } from './save-store.ts';
+import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface Row {
   id: string;
@@ -55,6 +55,7 @@ export class PostgresSaveStore implements SaveStore {
           updated_at TIMESTAMPTZ NOT NULL
         )`,
         quotaSchema(dialect),
+        `CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)`,
       );
     } catch (error) {
       await pool.end();
@@ -195,7 +196,14 @@ export class PostgresSaveStore implements SaveStore {
   }
 
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    const at = Date.now();
+    // Every process writes the one row; what comes back is what this one wrote.
+    const { rows } = await this.pool.query<{ checked_at: string }>({
+      name: 'health-check',
+      text: `INSERT INTO ${healthTable} (id, checked_at) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET checked_at = EXCLUDED.checked_at RETURNING checked_at`,
+      values: [at],
+    });
+    if (Number(rows[0]?.checked_at) !== at) throw new StoreUnavailableError('HEALTH_NOT_READ_BACK', true);
   }
 
   async close(): Promise<void> {

@@ -49,10 +49,16 @@ export interface SaveStore {
    * last taken from before `quotaBefore` (ms); answers how many saves went.
    */
   removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number>;
-  /** Resolves when the store answers and would keep what it is given; for the health check. */
+  /**
+   * Writes a record of its own and reads it back, as a save and a load would: resolves when both
+   * succeed (and, for SQLite, the data file is the one at its path). For the health check.
+   */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Where the health check writes: one row, rewritten by every check. */
+export const healthTable = 'store_health';
 
 /** The store cannot be used for now: worth trying again later, and not the client's fault. */
 export class StoreUnavailableError extends Refusal {

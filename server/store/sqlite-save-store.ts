@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
-import { StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface PendingSave {
   deviceId: string;
@@ -45,6 +45,8 @@ class Connection {
   readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
   readonly deleteExpired: Database.Statement<[number]>;
   readonly deleteStaleQuota: Database.Statement<[number]>;
+  readonly healthWrite: Database.Statement<[number]>;
+  readonly healthRead: Database.Statement<[], number>;
   /** Which file this is: the one at the path, until somebody deletes or replaces it. */
   readonly identity: Stats;
 
@@ -66,6 +68,7 @@ class Connection {
       updated_at INTEGER NOT NULL
     ) STRICT`);
     db.exec(quotaSchema(dialect));
+    db.exec(`CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL) STRICT`);
     this.identity = statSync(file);
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
@@ -77,6 +80,8 @@ class Connection {
     const bucket = db.prepare<[string], QuotaBucket>(`SELECT tokens, at FROM ${quotaTable} WHERE address = ?`);
     this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < ? LIMIT ${expireChunk})`);
     this.deleteStaleQuota = db.prepare(`DELETE FROM ${quotaTable} WHERE at < ?`);
+    this.healthWrite = db.prepare(`INSERT INTO ${healthTable} (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`);
+    this.healthRead = db.prepare<[], number>(`SELECT checked_at FROM ${healthTable} WHERE id = 1`).pluck();
     // One writer, inside one transaction: nothing can come between finding no row and the insert,
     // nor between taking the quota's token and the insert it is for.
     this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
@@ -190,7 +195,11 @@ export class SqliteSaveStore implements SaveStore {
   }
 
   async ping(): Promise<void> {
-    this.usable('write').db.prepare('SELECT 1').get();
+    // Through the same checks as a save: the file at the path, a commit that reaches the disk.
+    const connection = this.usable('write');
+    const at = Date.now();
+    connection.healthWrite.run(at);
+    if (connection.healthRead.get() !== at) throw new StoreUnavailableError('HEALTH_NOT_READ_BACK', true);
   }
 
   async close(): Promise<void> {
