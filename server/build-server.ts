@@ -74,11 +74,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   // After CORS, so that a browser on another site can read the refusal.
   await app.register(bytesInFlightPlugin, {
     limits: { total: config.maxBytesInFlight, perAddress: config.maxBytesInFlightPerAddress },
+    ipv6PrefixLength: config.ipv6PrefixLength,
     bodyLimit,
     connections: () => connections?.connections ?? 0,
   });
   metrics?.watchBytesInFlight(app.inFlight);
-  await app.register(rateLimitPlugin, { perMinute: config.rateLimitPerMinute });
+  await app.register(rateLimitPlugin, { perMinute: config.rateLimitPerMinute, ipv6PrefixLength: config.ipv6PrefixLength });
   await app.register(newDeviceQuotaPlugin, { perHour: config.newDevicesPerHour });
   await app.register(storeSizePlugin, { maxStoreBytes: config.maxStoreBytes });
   await app.register(saveGameRoutes, { config });

@@ -183,6 +183,49 @@ describe('a fair share of connections for every address', () => {
   });
 
   it.each([
+    { holders: 'send nothing', first: undefined, more: undefined },
+    { holders: 'trickle a body', first: slowUpload, more: 'a' },
+  ])('keeps a connection for a new address while twenty addresses, whose connections $holders, hold the cap in all', { timeout: 20_000 }, async ({ first, more }) => {
+    const log = logLines();
+    // Twenty addresses at their own cap hold more than the cap in all.
+    const { port, app } = await serve({ maxConnections: 64, maxConnectionsPerAddress: 4, logLevel: 'info' }, { logStream: log.stream });
+    const addresses = Array.from({ length: 20 }, (_, index) => `127.0.3.${10 + index}`);
+    const holders = new Set<ReturnType<typeof rawClient>>();
+    const held = new Map<string, number>();
+    let attacking = true;
+    const attack = (async () => {
+      while (attacking) {
+        for (const from of addresses) {
+          while ((held.get(from) ?? 0) < 4) {
+            const holder = rawClient(port, first, { from });
+            held.set(from, (held.get(from) ?? 0) + 1);
+            holders.add(holder);
+            void holder.closed.then(() => {
+              holders.delete(holder);
+              held.set(from, (held.get(from) ?? 1) - 1);
+            });
+          }
+        }
+        for (const holder of holders) if (more !== undefined && holder.socket.writable) holder.socket.write(more);
+        await sleep(20);
+      }
+    })();
+    try {
+      while (!log.lines.some((line) => line['refused'] === 'TOO_MANY_CONNECTIONS')) await sleep(20);
+      for (let probe = 0; probe < 10; probe += 1) {
+        const answer = await rawClient(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', { from: `127.0.4.${10 + probe}` }).closed;
+        expect(answer.slice(0, 15), `probe ${probe}`).toBe('HTTP/1.1 200 OK');
+        expect(app.inFlight.connections).toBeLessThanOrEqual(64 + 1);
+      }
+    } finally {
+      attacking = false;
+      await attack;
+      for (const holder of holders) holder.socket.destroy();
+    }
+    expect(log.lines.some((line) => line['closed'] === 'ROOM_FOR_ANOTHER_ADDRESS')).toBe(true);
+  });
+
+  it.each([
     { name: 'sends nothing', first: undefined, more: undefined },
     { name: 'stops halfway through its headers', first: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Sl', more: undefined },
     { name: 'trickles a header line every 50 ms', first: 'GET /healthz HTTP/1.1\r\n', more: 'X-Slow: 1\r\n' },

@@ -67,8 +67,14 @@ describe('the rate limit on /saveGame', () => {
     { trust: 'the proxy, with forged entries', trustProxy: ['127.0.0.1'], forwarded: ['198.51.100.7, 203.0.113.9', '198.51.100.8, 203.0.113.9'], passes: 1 },
     // Text that is not an address is no client: every such request counts as the proxy's own.
     { trust: 'the proxy, which passes on junk', trustProxy: ['127.0.0.1'], forwarded: ['junk-1', 'junk-2', '203.0.113.1:8080', 'unknown'], passes: 1 },
-  ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes }) => {
-    const { url } = await serve({ rateLimitPerMinute: 1, trustProxy });
+    // One subscriber's /64 is one client, whichever of its addresses it sends from.
+    { trust: 'the proxy, for addresses in one /64', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff:ffff:ffff:ffff'], passes: 1 },
+    { trust: 'the proxy, for addresses in two /64s', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:3::1'], passes: 2 },
+    { trust: 'the proxy, counting by /128', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:2::2'], passes: 2, ipv6PrefixLength: 128 },
+    { trust: 'the proxy, counting by /48', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:3::1'], passes: 1, ipv6PrefixLength: 48 },
+    { trust: 'the proxy, for an IPv4 address also written mapped', trustProxy: ['127.0.0.1'], forwarded: ['203.0.113.1', '::ffff:203.0.113.1'], passes: 1 },
+  ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes, ipv6PrefixLength = 64 }) => {
+    const { url } = await serve({ rateLimitPerMinute: 1, trustProxy, ipv6PrefixLength });
     let through = 0;
     for (const address of forwarded) through += await passed(url, 1, { 'x-forwarded-for': address });
     expect(through).toBe(passes);

@@ -3,7 +3,7 @@ import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { BytesInFlight, type Claim, type InFlightTotals } from '../lib/bytes-in-flight.ts';
-import { clientAddress } from '../lib/client-address.ts';
+import { clientKey } from '../lib/client-address.ts';
 import { Refusal } from '../lib/refusal.ts';
 import { noteForLog } from './request-log.ts';
 
@@ -19,6 +19,7 @@ declare module 'fastify' {
 
 export interface BytesInFlightOptions {
   limits: { total: number; perAddress: number };
+  ipv6PrefixLength: number;
   /** The largest body Fastify reads: more than that is refused before it is read. */
   bodyLimit: number;
   connections: () => number;
@@ -116,7 +117,7 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
       done();
       return;
     }
-    const claim = budget.claim(clientAddress(request), declared);
+    const claim = budget.claim(clientKey(request, options.ipv6PrefixLength), declared);
     if (claim === null) {
       noteForLog(request, { refused: 'BUSY_BYTES_IN_FLIGHT' });
       // The connection goes too: the rest of the body it may be sending is not wanted.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { clientAddress } from '../lib/client-address.ts';
+import { clientKey } from '../lib/client-address.ts';
 import { TokenBuckets } from '../lib/token-buckets.ts';
 import { noteForLog } from './request-log.ts';
 
@@ -16,11 +16,11 @@ declare module 'fastify' {
  * counted before the body is read: a client over its limit costs no more than its headers. The
  * buckets live in this process's memory.
  */
-async function rateLimit(app: FastifyInstance, options: { perMinute: number }): Promise<void> {
+async function rateLimit(app: FastifyInstance, options: { perMinute: number; ipv6PrefixLength: number }): Promise<void> {
   if (options.perMinute === 0) return;
   const requests = new TokenBuckets(options.perMinute, 60_000);
   const limit = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const taken = requests.take(clientAddress(request));
+    const taken = requests.take(clientKey(request, options.ipv6PrefixLength));
     if (taken.ok) {
       done();
       return;

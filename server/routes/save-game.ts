@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
-import { clientAddress } from '../lib/client-address.ts';
+import { clientKey } from '../lib/client-address.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../lib/flat-json-object.ts';
 import { busyRefusal } from '../plugins/bytes-in-flight.ts';
@@ -53,7 +53,7 @@ const answerAsBytesFrom = 64 * 1024;
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
-  const { maxPayloadBytes } = options.config;
+  const { maxPayloadBytes, ipv6PrefixLength } = options.config;
   const { storeSize, newDeviceQuota: newDevices } = app;
 
   /**
@@ -70,7 +70,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       outcome = await app.store.save(deviceId, payload, new Date(), {
         mayCreate: hasRoom,
         mayGrow: hasRoom,
-        ...(newDevices === null ? {} : { quota: { key: clientAddress(request), quota: newDevices } }),
+        ...(newDevices === null ? {} : { quota: { key: clientKey(request, ipv6PrefixLength), quota: newDevices } }),
       });
     } catch (error) {
       reservation?.settle(0);
