@@ -178,14 +178,13 @@ export class PostgresSaveStore implements SaveStore {
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
     let removed = 0;
     if (savesBefore !== null) {
-      if (!this.expiryIndexed) {
-        // Only wanted where saves expire: with it, no update of a save can stay on its page.
-        await this.changeSchema('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
-        this.expiryIndexed = true;
-      }
-      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
+      await this.indexForExpiry();
+      // Until a chunk finds nothing: one may delete fewer than it picked (rows a save replaced meanwhile).
+      for (let changes = 1; changes > 0; removed += changes) {
+        // The condition twice: the chunk is picked from a snapshot, and a row that a save is
+        // replacing meanwhile is waited for and then looked at again as that save left it.
         const result = await this.pool.query(
-          `DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < $1 LIMIT ${expireChunk})`,
+          `DELETE FROM save_games WHERE updated_at < $1 AND id IN (SELECT id FROM save_games WHERE updated_at < $1 LIMIT ${expireChunk})`,
           [savesBefore],
         );
         changes = result.rowCount ?? 0;
@@ -193,6 +192,19 @@ export class PostgresSaveStore implements SaveStore {
     }
     await this.pool.query(`DELETE FROM ${quotaTable} WHERE at < $1`, [quotaBefore]);
     return removed;
+  }
+
+  async newestSaveAt(): Promise<Date | null> {
+    await this.indexForExpiry();
+    const { rows } = await this.pool.query<{ newest: Date | null }>('SELECT max(updated_at) AS newest FROM save_games');
+    return rows[0]?.newest ?? null;
+  }
+
+  /** Only wanted where saves expire: with it, no update of a save can stay on its page. */
+  private async indexForExpiry(): Promise<void> {
+    if (this.expiryIndexed) return;
+    await this.changeSchema('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
+    this.expiryIndexed = true;
   }
 
   async ping(): Promise<void> {

@@ -46,9 +46,12 @@ export interface SaveStore {
   sizeBytes(): Promise<number>;
   /**
    * Deletes the saves not replaced since `savesBefore` (none when null) and the quota records
-   * last taken from before `quotaBefore` (ms); answers how many saves went.
+   * last taken from before `quotaBefore` (ms); answers how many saves went. The condition is
+   * checked on each row as it is deleted: a save that replaces one meanwhile keeps it.
    */
   removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number>;
+  /** When the most recent save was made; null when there is none. */
+  newestSaveAt(): Promise<Date | null>;
   /**
    * Writes a record of its own and reads it back, as a save and a load would: resolves when both
    * succeed (and, for SQLite, the data file is the one at its path). For the health check.

@@ -43,7 +43,7 @@ class Connection {
   readonly select: Database.Statement<[string], Row>;
   readonly storedBytes: Database.Statement<[string], number>;
   readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
-  readonly deleteExpired: Database.Statement<[number]>;
+  readonly deleteExpired: Database.Statement<[{ before: number }]>;
   readonly deleteStaleQuota: Database.Statement<[number]>;
   readonly healthWrite: Database.Statement<[number]>;
   readonly healthRead: Database.Statement<[], number>;
@@ -78,7 +78,8 @@ class Connection {
     const insert = db.prepare<[string, string, number]>('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
     const takeQuota = db.prepare<[{ key: string; capacity: number; rate: number; now: number }]>(takeQuotaStatement(dialect));
     const bucket = db.prepare<[string], QuotaBucket>(`SELECT tokens, at FROM ${quotaTable} WHERE address = ?`);
-    this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < ? LIMIT ${expireChunk})`);
+    // The condition twice: once to pick the chunk, once on each row as it goes.
+    this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE updated_at < @before AND id IN (SELECT id FROM save_games WHERE updated_at < @before LIMIT ${expireChunk})`);
     this.deleteStaleQuota = db.prepare(`DELETE FROM ${quotaTable} WHERE at < ?`);
     this.healthWrite = db.prepare(`INSERT INTO ${healthTable} (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`);
     this.healthRead = db.prepare<[], number>(`SELECT checked_at FROM ${healthTable} WHERE id = 1`).pluck();
@@ -183,15 +184,26 @@ export class SqliteSaveStore implements SaveStore {
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
     let removed = 0;
     if (savesBefore !== null) {
-      // Only wanted where saves expire: every save changes it.
-      this.usable('write').db.exec('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
-      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
-        changes = this.usable('write').deleteExpired.run(savesBefore.getTime()).changes;
+      this.indexForExpiry();
+      // Until a chunk finds nothing: one may delete fewer than it picked (rows a save replaced meanwhile).
+      for (let changes = 1; changes > 0; removed += changes) {
+        changes = this.usable('write').deleteExpired.run({ before: savesBefore.getTime() }).changes;
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
     this.usable('write').deleteStaleQuota.run(quotaBefore);
     return removed;
+  }
+
+  async newestSaveAt(): Promise<Date | null> {
+    this.indexForExpiry();
+    const newest = this.usable('read').db.prepare<[], number | null>('SELECT max(updated_at) FROM save_games').pluck().get();
+    return newest === null || newest === undefined ? null : new Date(newest);
+  }
+
+  /** Only wanted where saves expire: every save changes it. */
+  private indexForExpiry(): void {
+    this.usable('write').db.exec('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
   }
 
   async ping(): Promise<void> {

@@ -48,6 +48,10 @@ export class WatchedStore implements SaveStore {
     return this.watch(() => this.inner.removeExpired(expired), 'write');
   }
 
+  newestSaveAt(): Promise<Date | null> {
+    return this.watch(() => this.inner.newestSaveAt(), 'read');
+  }
+
   ping(): Promise<void> {
     if (this.writeFailedAt !== null && Date.now() - this.writeFailedAt < this.recentMs) {
       return Promise.reject(new StoreUnavailableError('RECENT_WRITE_FAILURE'));
