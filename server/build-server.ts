@@ -13,6 +13,7 @@ import { serverMetricsPlugin } from './plugins/metrics.ts';
 import { newDeviceQuotaPlugin } from './plugins/new-device-quota.ts';
 import { rateLimitPlugin } from './plugins/rate-limit.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
+import { retentionPlugin } from './plugins/retention.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { storeSizePlugin } from './plugins/store-size.ts';
 import { storePlugin } from './plugins/store.ts';
@@ -65,6 +66,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin, { fields: saveGameFields });
   await app.register(storePlugin, { config, ...(options.store ? { store: options.store } : {}) });
+  await app.register(retentionPlugin, { retentionDays: config.retentionDays });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins.includes('*') ? '*' : [...config.corsOrigins],

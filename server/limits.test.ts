@@ -213,13 +213,20 @@ describe('the cap on the store size', () => {
 });
 
 describe('the retention of saves', () => {
-  it('removes at the start the saves not replaced for the configured days, and keeps the others', async () => {
+  const day = 86_400_000;
+
+  it.each([
+    { clock: 'in step with the saves', ahead: 0, removed: 1, warning: undefined },
+    // Counted by the clock, every save would go: the newest save holds it back.
+    { clock: 'forty days ahead', ahead: 40 * day, removed: 1, warning: 'the clock is more than a day past the newest save: expired saves are counted from the store\'s time' },
+  ])('removes, once listening, the saves not replaced for the configured days with the clock $clock, and keeps the others', async ({ ahead, removed, warning }) => {
     const { config, app } = await serve();
     await app.close();
     const store = SqliteSaveStore.open(config.dataDir);
-    const day = 86_400_000;
-    await store.save('verlaten', 'oud spel', new Date(Date.now() - 31 * day));
-    await store.save('actief', 'recent spel', new Date(Date.now() - 29 * day));
+    const now = Date.now();
+    await store.save('verlaten', 'oud spel', new Date(now - 31 * day));
+    await store.save('actief', 'recent spel', new Date(now - 20 * day));
+    await store.save('vandaag', 'spel van vandaag', new Date(now));
     await store.close();
 
     // Off unless asked for.
@@ -228,11 +235,15 @@ describe('the retention of saves', () => {
     expect((await post(kept.url, loadBody('verlaten'))).body).toContain('oud spel');
     await kept.app.close();
 
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now + ahead);
     const log = logLines();
     const expiring = await serve({ dataDir: config.dataDir, retentionDays: 30, logLevel: 'info' }, { logStream: log.stream });
     for (let attempt = 0; attempt < 50 && !log.lines.some((line) => line['msg'] === 'expired saves removed'); attempt += 1) await sleep(50);
-    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed: 1, retentionDays: 30 });
+    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed, retentionDays: 30 });
+    expect(log.lines.filter((line) => line['level'] === 40).map((line) => line['msg'])).toEqual(warning === undefined ? [] : [warning]);
     expect((await post(expiring.url, loadBody('verlaten'))).body).toBe('null');
     expect((await post(expiring.url, loadBody('actief'))).body).toContain('recent spel');
+    expect((await post(expiring.url, loadBody('vandaag'))).body).toContain('spel van vandaag');
   });
 });
