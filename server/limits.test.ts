@@ -149,7 +149,7 @@ describe('the cap on the store size', () => {
   it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
     const payload = randomPayload(100_000);
     const maxStoreBytes = 1024 * 1024;
-    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
+    const { url, config, app } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
@@ -169,6 +169,8 @@ describe('the cap on the store size', () => {
     expect((await post(url, loadBody('device0'))).body).toContain(`"payload":"${payload}"`);
     expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
 
+    // One process at a time has the store.
+    await app.close();
     const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes });
     const restarted = await buildServer(sameStore);
     try {

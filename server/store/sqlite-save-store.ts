@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { BistroviaError } from '../../src/protocol/errors.ts';
 import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
@@ -21,6 +22,18 @@ interface Row {
 }
 
 const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
+
+/** Held open by the process that has the store, beside its file. */
+const lockFileName = 'bistrovia.lock';
+
+/** The SQLite store is open in another process. */
+export class StoreInUseError extends BistroviaError {
+  override readonly name = 'StoreInUseError';
+
+  constructor(file: string) {
+    super(`another process has the saves in ${file} open (it holds ${lockFileName} beside it): stop it first, or give this one another BISTROVIA_DATA_DIR`);
+  }
+}
 
 /** How long a read trusts that the open file is still the one at the path. */
 const readerCheckEveryMs = 1_000;
@@ -129,6 +142,7 @@ export class SqliteSaveStore implements SaveStore {
 
   private constructor(
     private readonly file: string,
+    private readonly lock: Database.Database,
     private readonly walLimitBytes: number,
     checkpointEveryMs: number,
   ) {
@@ -140,10 +154,38 @@ export class SqliteSaveStore implements SaveStore {
     return join(dataDir, 'bistrovia.sqlite');
   }
 
-  /** Opens (and on first use creates) the store in `dataDir`. */
+  /**
+   * Opens (and on first use creates) the store in `dataDir`, for this process alone: a second
+   * server on the same file would run its own expiry and its own cap on it, and each would count
+   * the other's saves wrongly. Throws a StoreInUseError while another process has it open.
+   */
   static open(dataDir: string, options: SqliteOptions = {}): SqliteSaveStore {
     mkdirSync(dataDir, { recursive: true });
-    return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), options.walLimitBytes ?? 16 * 1024 * 1024, options.checkpointEveryMs ?? 30_000);
+    const lock = SqliteSaveStore.lockFolder(dataDir);
+    try {
+      return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), lock, options.walLimitBytes ?? 16 * 1024 * 1024, options.checkpointEveryMs ?? 30_000);
+    } catch (error) {
+      lock.close();
+      throw error;
+    }
+  }
+
+  /**
+   * An exclusive lock that the operating system lets go of however the process ends, held by a
+   * SQLite file of its own beside the saves' (SQLite locks a file it holds in exclusive mode until
+   * it closes it): a lock on the saves' file itself would shut out `npm run backup` as well.
+   */
+  private static lockFolder(dataDir: string): Database.Database {
+    const lock = new Database(join(dataDir, lockFileName), { timeout: 0 });
+    try {
+      lock.pragma('locking_mode = EXCLUSIVE');
+      lock.exec('BEGIN EXCLUSIVE; COMMIT');
+      return lock;
+    } catch (error) {
+      lock.close();
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new StoreInUseError(SqliteSaveStore.fileIn(dataDir));
+      throw error;
+    }
   }
 
   /** What makes an acknowledged save survive a crash, as the database reports it. */
@@ -219,6 +261,7 @@ export class SqliteSaveStore implements SaveStore {
     while (this.pending.length > 0) this.flush();
     this.closed = true;
     if (this.connection?.db.open) this.connection.db.close();
+    if (this.lock.open) this.lock.close();
   }
 
   private connect(): Connection {
