@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
@@ -149,7 +150,9 @@ describe('the cap on the store size', () => {
   it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
     const payload = randomPayload(100_000);
     const maxStoreBytes = 1024 * 1024;
-    const { url, config, app } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
+    // The log is counted at one commit of the largest save at least: a fifth of the cap here.
+    const maxPayloadBytes = 200_000;
+    const { url, config, app } = await serve({ maxStoreBytes, maxPayloadBytes, ...manyClientsFromOneAddress });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
@@ -171,7 +174,7 @@ describe('the cap on the store size', () => {
 
     // One process at a time has the store.
     await app.close();
-    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes });
+    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes, maxPayloadBytes });
     const restarted = await buildServer(sameStore);
     try {
       const inject = (body: string) => restarted.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: body });
@@ -183,6 +186,37 @@ describe('the cap on the store size', () => {
       await restarted.close();
       sameStore.cleanUp();
     }
+  });
+
+  it('holds, log included, under saves of the same size at the cap that are larger than the log may keep', { timeout: 30_000 }, async () => {
+    // The log may keep a sixteenth of the cap: 320 KiB, a third of each save.
+    const maxStoreBytes = 5 * 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
+    // The most the disk holds: sampled after every save, and right before every checkpoint, when
+    // the log holds all of the commit before it.
+    let most = 0;
+    const measure = (): void => void (most = Math.max(most, onDisk(config.dataDir)));
+    const pragma = Database.prototype.pragma;
+    const spy = vi.spyOn(Database.prototype, 'pragma').mockImplementation(function (this: Database.Database, source: string, options?: Database.PragmaOptions) {
+      if (source.startsWith('wal_checkpoint')) measure();
+      return pragma.call(this, source, options);
+    });
+    try {
+      // One large save, then small ones up to the cap, which leave little of it unused.
+      expect((await post(url, saveBody('groot', randomPayload(1_000_000)))).status).toBe(200);
+      for (let device = 0, status = 200; status === 200; device += 1) {
+        status = (await post(url, saveBody(`klein${device}`, randomPayload(50_000)))).status;
+        measure();
+        expect([200, 507]).toContain(status);
+      }
+      for (let round = 0; round < 3; round += 1) {
+        expect((await post(url, saveBody('groot', randomPayload(1_000_000)))).status).toBe(200);
+        measure();
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    expect(most).toBeLessThanOrEqual(maxStoreBytes);
   });
 
   // Every save is sent before any of them is answered: each must hold its room before its turn at the database.

@@ -15,7 +15,8 @@ declare module 'fastify' {
 
 /**
  * What SQLite's write-ahead log may keep between commits: a sixteenth of the store's cap, so that
- * it leaves the saves most of the room. It counts towards the cap.
+ * it leaves the saves most of the room. It counts towards the cap, at no less than one commit of
+ * the largest save.
  */
 export function walLimitBytes(maxStoreBytes: number): number {
   const mebibyte = 1024 * 1024;
@@ -33,7 +34,7 @@ async function openStore(
   const opened =
     options.store ??
     (config.databaseUrl === null
-      ? SqliteSaveStore.open(config.dataDir, { walLimitBytes: walLimitBytes(config.maxStoreBytes) })
+      ? SqliteSaveStore.open(config.dataDir, { walLimitBytes: walLimitBytes(config.maxStoreBytes), largestSaveBytes: config.maxPayloadBytes })
       : await PostgresSaveStore.open(config.databaseUrl, {
           connectTimeoutMs: config.databaseConnectTimeoutMs,
           queryTimeoutMs: config.databaseQueryTimeoutMs,

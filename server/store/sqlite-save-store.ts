@@ -47,8 +47,22 @@ export interface SqliteOptions {
    * and truncated after the commit, and no commit takes on more saves than this.
    */
   walLimitBytes?: number;
+  /** The largest payload a save may have: the log must take a commit of it whole. */
+  largestSaveBytes?: number;
   /** How often the log is checked for having grown past its limit while nothing is written. */
   checkpointEveryMs?: number;
+}
+
+/**
+ * What a commit of saves of these payload sizes writes to the log, at most: every page it changes,
+ * each with its frame header. A payload fills overflow pages of a page less four bytes; beside them
+ * each save changes a few pages of the table and its indexes, and each commit a few more (the
+ * header page, the freelist, pages split on the way).
+ */
+function walBytesFor(pageSize: number, payloadBytes: readonly number[]): number {
+  let pages = 8;
+  for (const bytes of payloadBytes) pages += Math.ceil(bytes / (pageSize - 4)) + 3;
+  return 32 + pages * (pageSize + 24);
 }
 
 /** The open database and its statements; replaced as a whole when the file is. */
@@ -60,6 +74,7 @@ class Connection {
   readonly deleteStaleQuota: Database.Statement<[number]>;
   readonly healthWrite: Database.Statement<[number]>;
   readonly healthRead: Database.Statement<[], number>;
+  readonly pageSize: number;
   /** Which file this is: the one at the path, until somebody deletes or replaces it. */
   readonly identity: Stats;
 
@@ -83,6 +98,7 @@ class Connection {
     db.exec(quotaSchema(dialect));
     db.exec(`CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL) STRICT`);
     this.identity = statSync(file);
+    this.pageSize = Number(db.pragma('page_size', { simple: true }));
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
     const previousBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
@@ -144,6 +160,7 @@ export class SqliteSaveStore implements SaveStore {
     private readonly file: string,
     private readonly lock: Database.Database,
     private readonly walLimitBytes: number,
+    private readonly largestSaveBytes: number,
     checkpointEveryMs: number,
   ) {
     this.connection = this.connect();
@@ -163,7 +180,8 @@ export class SqliteSaveStore implements SaveStore {
     mkdirSync(dataDir, { recursive: true });
     const lock = SqliteSaveStore.lockFolder(dataDir);
     try {
-      return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), lock, options.walLimitBytes ?? 16 * 1024 * 1024, options.checkpointEveryMs ?? 30_000);
+      const walLimitBytes = options.walLimitBytes ?? 16 * 1024 * 1024;
+      return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), lock, walLimitBytes, options.largestSaveBytes ?? 0, options.checkpointEveryMs ?? 30_000);
     } catch (error) {
       lock.close();
       throw error;
@@ -216,11 +234,24 @@ export class SqliteSaveStore implements SaveStore {
     });
   }
 
-  /** The pages in use, and the log at no less than what it may keep: both are room taken on the disk. */
+  /**
+   * The pages in use, and the log at no less than the room it is held to (walRoom): both are room
+   * taken on the disk.
+   */
   async sizeBytes(): Promise<number> {
-    const { db } = this.usable('read');
+    const connection = this.usable('read');
+    const { db } = connection;
     const pages = Number(db.pragma('page_count', { simple: true })) - Number(db.pragma('freelist_count', { simple: true }));
-    return pages * Number(db.pragma('page_size', { simple: true })) + Math.max(this.walBytes(), this.walLimitBytes);
+    return pages * connection.pageSize + Math.max(this.walBytes(), this.walRoom(connection.pageSize));
+  }
+
+  /**
+   * The most the log holds: what it may keep, or one commit of the largest save, whichever is more.
+   * A commit that would take it past this has the log checkpointed first, so that a save that does
+   * not grow the store (and so holds no room under the cap) never takes the disk past its count.
+   */
+  private walRoom(pageSize: number): number {
+    return Math.max(this.walLimitBytes, walBytesFor(pageSize, [this.largestSaveBytes]));
   }
 
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
@@ -317,19 +348,24 @@ export class SqliteSaveStore implements SaveStore {
   }
 
   private flush(): void {
-    // The log holds a whole commit until its checkpoint: a commit takes no more than the log may keep.
-    let bytes = 0;
-    let count = 0;
-    while (count < this.pending.length && (count === 0 || bytes + (this.pending[count]?.bytes ?? 0) <= this.walLimitBytes)) {
-      bytes += this.pending[count]?.bytes ?? 0;
-      count += 1;
+    // The log holds a whole commit until its checkpoint: a commit takes no more than its room.
+    const pageSize = this.connection?.pageSize ?? 4096;
+    const room = this.walRoom(pageSize);
+    const sizes: number[] = [];
+    while (sizes.length < this.pending.length) {
+      const next = [...sizes, this.pending[sizes.length]?.bytes ?? 0];
+      if (sizes.length > 0 && walBytesFor(pageSize, next) > room) break;
+      sizes.push(next.at(-1) ?? 0);
     }
-    const batch = this.pending.splice(0, count);
+    const batch = this.pending.splice(0, sizes.length);
     if (batch.length === 0) return;
     if (this.pending.length > 0 && !this.closed) setImmediate(() => this.flush());
     let outcomes: SaveOutcome[];
     try {
-      outcomes = this.usable('write').commitBatch(batch);
+      const connection = this.usable('write');
+      // What the log still holds of earlier commits is made room for first.
+      if (this.walBytes() + walBytesFor(pageSize, sizes) > room) this.checkpoint(connection.db);
+      outcomes = connection.commitBatch(batch);
     } catch (error) {
       for (const save of batch) save.reject(error);
       return;
@@ -350,6 +386,10 @@ export class SqliteSaveStore implements SaveStore {
   private limitWal(): void {
     const db = this.connection?.db;
     if (db === undefined || !db.open || this.walBytes() <= this.walLimitBytes) return;
+    this.checkpoint(db);
+  }
+
+  private checkpoint(db: Database.Database): void {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
     } catch {
