@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
-import { BistroviaError } from '../../src/protocol/errors.ts';
 import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { BistroviaError } from '../../src/protocol/errors.ts';
 import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
 import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
@@ -54,14 +54,16 @@ export interface SqliteOptions {
 }
 
 /**
- * What a commit of saves of these payload sizes writes to the log, at most: every page it changes,
- * each with its frame header. A payload fills overflow pages of a page less four bytes; beside them
- * each save changes a few pages of the table and its indexes, and each commit a few more (the
+ * What a commit writes to the log, at most: every page it changes, each with its frame header,
+ * after the log's own header. A payload fills overflow pages of a page less four bytes; beside
+ * them each save changes a few pages of the table and its indexes, and each commit a few more (the
  * header page, the freelist, pages split on the way).
  */
-function walBytesFor(pageSize: number, payloadBytes: readonly number[]): number {
-  let pages = 8;
-  for (const bytes of payloadBytes) pages += Math.ceil(bytes / (pageSize - 4)) + 3;
+const commitPages = 8;
+function savePages(pageSize: number, payloadBytes: number): number {
+  return Math.ceil(payloadBytes / (pageSize - 4)) + 3;
+}
+function walBytesFor(pageSize: number, pages: number): number {
   return 32 + pages * (pageSize + 24);
 }
 
@@ -251,7 +253,7 @@ export class SqliteSaveStore implements SaveStore {
    * not grow the store (and so holds no room under the cap) never takes the disk past its count.
    */
   private walRoom(pageSize: number): number {
-    return Math.max(this.walLimitBytes, walBytesFor(pageSize, [this.largestSaveBytes]));
+    return Math.max(this.walLimitBytes, walBytesFor(pageSize, commitPages + savePages(pageSize, this.largestSaveBytes)));
   }
 
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
@@ -351,20 +353,22 @@ export class SqliteSaveStore implements SaveStore {
     // The log holds a whole commit until its checkpoint: a commit takes no more than its room.
     const pageSize = this.connection?.pageSize ?? 4096;
     const room = this.walRoom(pageSize);
-    const sizes: number[] = [];
-    while (sizes.length < this.pending.length) {
-      const next = [...sizes, this.pending[sizes.length]?.bytes ?? 0];
-      if (sizes.length > 0 && walBytesFor(pageSize, next) > room) break;
-      sizes.push(next.at(-1) ?? 0);
+    let pages = commitPages;
+    let count = 0;
+    while (count < this.pending.length) {
+      const more = savePages(pageSize, this.pending[count]?.bytes ?? 0);
+      if (count > 0 && walBytesFor(pageSize, pages + more) > room) break;
+      pages += more;
+      count += 1;
     }
-    const batch = this.pending.splice(0, sizes.length);
+    const batch = this.pending.splice(0, count);
     if (batch.length === 0) return;
     if (this.pending.length > 0 && !this.closed) setImmediate(() => this.flush());
     let outcomes: SaveOutcome[];
     try {
       const connection = this.usable('write');
       // What the log still holds of earlier commits is made room for first.
-      if (this.walBytes() + walBytesFor(pageSize, sizes) > room) this.checkpoint(connection.db);
+      if (this.walBytes() + walBytesFor(pageSize, pages) > room) this.checkpoint(connection.db);
       outcomes = connection.commitBatch(batch);
     } catch (error) {
       for (const save of batch) save.reject(error);
