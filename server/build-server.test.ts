@@ -145,7 +145,6 @@ describe('the server around the protocol', () => {
     const failing: SaveStore = {
       kind: 'sqlite',
       load: () => Promise.reject(new Error('disk on fire')),
-      storedBytes: () => Promise.reject(new Error('disk on fire')),
       save: () => Promise.reject(new Error('disk on fire')),
       ping: () => Promise.reject(new Error('disk on fire')),
       sizeBytes: () => Promise.reject(new Error('disk on fire')),

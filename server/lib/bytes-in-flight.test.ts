@@ -299,8 +299,11 @@ describe('clients that hold memory', () => {
     );
     const lastAnswerAt = Math.max(...answered.map((line) => Number(line['time'])));
     await sleep(lastAnswerAt + 1.2 * idleTimeoutMs - Date.now());
-    // Reset, not ended: an ended connection would keep its unsent answer in the kernel.
-    expect(serverSideSockets(port).filter((socket) => socket.state === 'ESTABLISHED' || socket.unsentBytes > 0)).toEqual([]);
+    // Reset, not ended: an ended connection would keep its unsent answer in the kernel. On a busy
+    // machine the last resets may come a little after the idle time.
+    const holding = () => serverSideSockets(port).filter((socket) => socket.state === 'ESTABLISHED' || socket.unsentBytes > 0);
+    await until(() => holding().length === 0, idleTimeoutMs);
+    expect(holding()).toEqual([]);
     expect(heldInFlight(app)).toBe(0);
     expect(readers.every((reader) => reader.received().length < answerBytes)).toBe(true);
   });

@@ -14,6 +14,8 @@ export interface Claim {
   reserve(bytes: number): boolean;
   /** The answer is this many bytes: held in place of whatever was reserved for it, until release. */
   answer(bytes: number): void;
+  /** Whether `answer` has been told. */
+  readonly answered: boolean;
   /** Gives everything back; only the first call counts. */
   release(): void;
 }
@@ -77,6 +79,7 @@ export class BytesInFlight {
 class HeldBytes implements Claim {
   private answerBytes = 0;
   private released = false;
+  answered = false;
 
   constructor(
     private readonly budget: BytesInFlight,
@@ -93,6 +96,7 @@ class HeldBytes implements Claim {
   }
 
   answer(bytes: number): void {
+    this.answered = true;
     if (this.released || bytes === this.answerBytes) return;
     this.budget.change(this.address, 0, bytes - this.answerBytes);
     this.answerBytes = bytes;

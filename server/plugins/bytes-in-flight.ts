@@ -134,7 +134,9 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
     done();
   });
   app.addHook('onSend', (request, _reply, payload, done) => {
-    request.inFlightClaim?.answer(answerBytes(payload));
+    // A route that counted its answer already (a load) is not counted again.
+    const claim = request.inFlightClaim;
+    if (claim !== null && !claim.answered) claim.answer(answerBytes(payload));
     done(null, payload);
   });
 }

@@ -102,11 +102,12 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       switch (method) {
         case 'load': {
           // The answer's room is held before the read: the store knows the save's size without it.
-          const storedBytes = await app.store.storedBytes(deviceId);
           const claim = request.inFlightClaim;
-          const held = storedBytes === null ? 0 : storedBytes + answerRecordBytes;
-          if (held > 0 && claim?.reserve(held) === false) throw busyRefusal(reply);
-          const stored = storedBytes === null ? null : await app.store.load(deviceId);
+          let held = 0;
+          const stored = await app.store.load(deviceId, (storedBytes) => {
+            held = storedBytes + answerRecordBytes;
+            if (claim?.reserve(held) === false) throw busyRefusal(reply);
+          });
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           // The record number is left out: it would tell anyone how many saves the server holds.
@@ -118,6 +119,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           // or the answer is not sent: it is let go at once instead.
           const bytes = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
           if (bytes > held && claim?.reserve(bytes - held) === false) throw busyRefusal(reply);
+          claim?.answer(bytes);
           return body;
         }
         case 'save': {

@@ -91,7 +91,18 @@ export class PostgresSaveStore implements SaveStore {
     }
   }
 
-  async load(deviceId: string): Promise<StoredSave | null> {
+  async load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    if (beforeRead !== undefined) {
+      // octet_length takes the size from the stored value's header, without reading the value.
+      const sized = await this.pool.query<{ bytes: number }>({
+        name: 'stored-bytes',
+        text: 'SELECT octet_length(payload) AS bytes FROM save_games WHERE device_id = $1',
+        values: [deviceId],
+      });
+      const bytes = sized.rows[0]?.bytes;
+      if (bytes === undefined) return null;
+      beforeRead(bytes);
+    }
     const { rows } = await this.pool.query<Row>({
       name: 'load-save-game',
       text: 'SELECT id, payload, updated_at FROM save_games WHERE device_id = $1',
@@ -100,16 +111,6 @@ export class PostgresSaveStore implements SaveStore {
     const row = rows[0];
     if (row === undefined) return null;
     return { id: Number(row.id), deviceId, payload: row.payload, updatedAt: row.updated_at };
-  }
-
-  async storedBytes(deviceId: string): Promise<number | null> {
-    // octet_length takes the size from the stored value's header, without reading the value.
-    const { rows } = await this.pool.query<{ bytes: number }>({
-      name: 'stored-bytes',
-      text: 'SELECT octet_length(payload) AS bytes FROM save_games WHERE device_id = $1',
-      values: [deviceId],
-    });
-    return rows[0]?.bytes ?? null;
   }
 
   async save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {

@@ -38,9 +38,11 @@ export interface SaveOptions {
  */
 export interface SaveStore {
   readonly kind: 'sqlite' | 'postgres';
-  load(deviceId: string): Promise<StoredSave | null>;
-  /** The UTF-8 bytes of the device's save, without reading it; null when it has none. */
-  storedBytes(deviceId: string): Promise<number | null>;
+  /**
+   * The device's save, or null. `beforeRead` is told the payload's UTF-8 bytes, which the store
+   * knows without reading it, before the payload is read; what it throws stops the read.
+   */
+  load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null>;
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome>;
   /** The room the store takes up, as the database counts it, with what its journal may take. */
   sizeBytes(): Promise<number>;

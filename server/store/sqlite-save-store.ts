@@ -218,14 +218,16 @@ export class SqliteSaveStore implements SaveStore {
     };
   }
 
-  async load(deviceId: string): Promise<StoredSave | null> {
-    const row = this.usable('read').select.get(deviceId);
+  async load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    const connection = this.usable('read');
+    if (beforeRead !== undefined) {
+      const bytes = connection.storedBytes.get(deviceId);
+      if (bytes === undefined) return null;
+      beforeRead(bytes);
+    }
+    const row = connection.select.get(deviceId);
     if (row === undefined) return null;
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
-  }
-
-  async storedBytes(deviceId: string): Promise<number | null> {
-    return this.usable('read').storedBytes.get(deviceId) ?? null;
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {

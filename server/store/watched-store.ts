@@ -28,12 +28,8 @@ export class WatchedStore implements SaveStore {
     this.kind = inner.kind;
   }
 
-  load(deviceId: string): Promise<StoredSave | null> {
-    return this.watch(() => this.inner.load(deviceId), 'read');
-  }
-
-  storedBytes(deviceId: string): Promise<number | null> {
-    return this.watch(() => this.inner.storedBytes(deviceId), 'read');
+  load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    return this.watch(() => this.inner.load(deviceId, beforeRead), 'read');
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome> {
