@@ -278,8 +278,13 @@ describe('clients that hold memory', () => {
     const { app, port, config } = await serve({ idleTimeoutMs, maxConnectionsPerAddress: 100, databaseUrl, logLevel: 'info' }, { logStream: log.stream });
     await saveDirectly(app, 'groot', payload);
     const before = heldBytes();
+    // What the budget holds, looked at as often as the loop lets: an answer the kernel took off the
+    // server's hands whole is no longer in flight, and its room goes to the next.
+    let mostInFlight = 0;
+    const sampler = setInterval(() => (mostInFlight = Math.max(mostInFlight, heldInFlight(app))), 1);
     const readers = Array.from({ length: count }, (_, index) => client(port, loadRequest('groot'), { read: false, from: from(index) }));
     await until(() => log.lines.filter((line) => line['msg'] === 'request').length >= count + 1, 20_000);
+    clearInterval(sampler);
     let most = 0;
     for (let sample = 0; sample < 4; sample += 1) {
       most = Math.max(most, heldBytes() - before);
@@ -289,11 +294,10 @@ describe('clients that hold memory', () => {
 
     const answered = log.lines.filter((line) => line['msg'] === 'request' && line['status'] === 200 && line['op'] === 'load');
     expect(answered.length).toBeGreaterThan(0);
-    expect(answered.length * answerBytes).toBeLessThanOrEqual(config.maxBytesInFlight);
+    expect(mostInFlight).toBeGreaterThan(answerBytes);
     // One address holds no more than its own share, however many of its loads arrive together.
-    if (new Set(Array.from({ length: count }, (_, index) => from(index))).size === 1) {
-      expect(answered.length * answerBytes).toBeLessThanOrEqual(config.maxBytesInFlightPerAddress);
-    }
+    const oneAddress = new Set(Array.from({ length: count }, (_, index) => from(index))).size === 1;
+    expect(mostInFlight).toBeLessThanOrEqual(oneAddress ? config.maxBytesInFlightPerAddress : config.maxBytesInFlight);
     expect(log.lines.filter((line) => line['msg'] === 'request' && line['status'] !== 200).map((line) => line['refused'])).toEqual(
       Array(count - answered.length).fill('BUSY_BYTES_IN_FLIGHT'),
     );
