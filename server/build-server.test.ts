@@ -149,6 +149,7 @@ describe('the server around the protocol', () => {
       ping: () => Promise.reject(new Error('disk on fire')),
       sizeBytes: () => Promise.reject(new Error('disk on fire')),
       removeExpired: () => Promise.reject(new Error('disk on fire')),
+      newestSaveAt: () => Promise.reject(new Error('disk on fire')),
       close: () => Promise.resolve(),
     };
     const log = logLines();

@@ -10,8 +10,12 @@ import { bytesInFlightPlugin } from './plugins/bytes-in-flight.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { serverMetricsPlugin } from './plugins/metrics.ts';
+import { newDeviceQuotaPlugin } from './plugins/new-device-quota.ts';
+import { rateLimitPlugin } from './plugins/rate-limit.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
+import { retentionPlugin } from './plugins/retention.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
+import { storeSizePlugin } from './plugins/store-size.ts';
 import { storePlugin } from './plugins/store.ts';
 import { healthRoutes } from './routes/health.ts';
 import { releaseRoutes } from './routes/release.ts';
@@ -62,6 +66,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin, { fields: saveGameFields });
   await app.register(storePlugin, { config, ...(options.store ? { store: options.store } : {}) });
+  await app.register(retentionPlugin, { retentionDays: config.retentionDays });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: config.corsOrigins.includes('*') ? '*' : [...config.corsOrigins],
@@ -71,10 +76,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   // After CORS, so that a browser on another site can read the refusal.
   await app.register(bytesInFlightPlugin, {
     limits: { total: config.maxBytesInFlight, perAddress: config.maxBytesInFlightPerAddress },
+    ipv6PrefixLength: config.ipv6PrefixLength,
     bodyLimit,
     connections: () => connections?.connections ?? 0,
   });
   metrics?.watchBytesInFlight(app.inFlight);
+  await app.register(rateLimitPlugin, { perMinute: config.rateLimitPerMinute, ipv6PrefixLength: config.ipv6PrefixLength });
+  await app.register(newDeviceQuotaPlugin, { perHour: config.newDevicesPerHour });
+  await app.register(storeSizePlugin, { maxStoreBytes: config.maxStoreBytes });
   await app.register(saveGameRoutes, { config });
   await app.register(releaseRoutes, { release: config.release });
   await app.register(healthRoutes);

@@ -40,6 +40,8 @@ export interface ServerConfig {
   maxStoreBytes: number;
   /** Saves not replaced for this many days are deleted; 0 keeps them for ever. */
   retentionDays: number;
+  /** IPv6 clients are counted by this many leading bits of their address: one subscriber's block. */
+  ipv6PrefixLength: number;
   /** Proxies whose X-Forwarded-For names the client; empty: the socket's address is the client. */
   trustProxy: readonly string[];
   /** PostgreSQL: how long opening a connection, and one query, may take. */
@@ -140,6 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     newDevicesPerHour: integer('BISTROVIA_NEW_DEVICES_PER_HOUR', 30, 0, 1_000_000),
     maxStoreBytes: integer('BISTROVIA_MAX_STORE_BYTES', 1024 ** 3, 0, Number.MAX_SAFE_INTEGER),
     retentionDays: integer('BISTROVIA_RETENTION_DAYS', 0, 0, 36_500),
+    ipv6PrefixLength: integer('BISTROVIA_IPV6_PREFIX_LENGTH', 64, 1, 128),
     trustProxy: parseProxies(value('BISTROVIA_TRUST_PROXY'), problems),
     databaseConnectTimeoutMs: integer('BISTROVIA_DB_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
     databaseQueryTimeoutMs: integer('BISTROVIA_DB_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),

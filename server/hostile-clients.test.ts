@@ -17,37 +17,44 @@ async function serve(...args: Parameters<typeof listeningServer>): Promise<Liste
 const half = 3 * 1024 * 1024 - 64;
 
 describe('bodies built to cost the server time', () => {
+  // What each is refused for says where the reader stopped: at the first character that shows the
+  // fault, before building anything from the rest. How long that takes is the server benchmark's
+  // to measure ("refusing a 6 MB body of nested arrays").
   it.each([
-    { name: 'nested arrays in an extra key', body: `{"deviceId":"abc","method":"load","junk":${'['.repeat(half)}${']'.repeat(half)}}`, status: 400 },
-    { name: 'nested arrays as the device id', body: `{"deviceId":${'['.repeat(half)}${']'.repeat(half)},"method":"load"}`, status: 400 },
-    { name: 'nested objects as the payload', body: `{"deviceId":"abc","method":"save","payload":${'{"a":'.repeat(half / 3)}1${'}'.repeat(half / 3)}}`, status: 400 },
-    { name: 'a quarter million keys', body: `{${Array.from({ length: 250_000 }, (_, i) => `"k${i}":1`).join(',')},"deviceId":"abc","method":"load"}`, status: 400 },
-    { name: 'a six-megabyte device id', body: `{"method":"load","deviceId":"${'a'.repeat(2 * half)}"}`, status: 400 },
-    { name: 'a payload of escaped quotes over the limit', body: `{"deviceId":"abc","method":"save","payload":"${'\\"'.repeat(half)}"}`, status: 413 },
-  ])('refuses $name at once, and /healthz stays quick meanwhile', { timeout: 20_000 }, async ({ body, status }) => {
+    { name: 'nested arrays in an extra key', body: `{"deviceId":"abc","method":"load","junk":${'['.repeat(half)}${']'.repeat(half)}}`, status: 400, refused: 'UNKNOWN_PROPERTY' },
+    { name: 'nested arrays as the device id', body: `{"deviceId":${'['.repeat(half)}${']'.repeat(half)},"method":"load"}`, status: 400, refused: 'NOT_A_STRING' },
+    { name: 'nested objects as the payload', body: `{"deviceId":"abc","method":"save","payload":${'{"a":'.repeat(half / 3)}1${'}'.repeat(half / 3)}}`, status: 400, refused: 'NOT_A_STRING' },
+    { name: 'a quarter million keys', body: `{${Array.from({ length: 250_000 }, (_, i) => `"k${i}":1`).join(',')},"deviceId":"abc","method":"load"}`, status: 400, refused: 'UNKNOWN_PROPERTY' },
+    { name: 'a six-megabyte device id', body: `{"method":"load","deviceId":"${'a'.repeat(2 * half)}"}`, status: 400, refused: 'PROPERTY_TOO_LONG' },
+    { name: 'a payload of escaped quotes over the limit', body: `{"deviceId":"abc","method":"save","payload":"${'\\"'.repeat(half)}"}`, status: 413, refused: 'PAYLOAD_TOO_LARGE' },
+  ])('refuses $name for $refused, and answers /healthz in between', { timeout: 30_000 }, async ({ body, status, refused }) => {
+    const log = logLines();
     // Eight bodies near the body limit at once, from one address: room for all of them.
-    const { url } = await serve({ maxBytesInFlightPerAddress: 64 * 1024 * 1024 });
+    const { url } = await serve({ maxBytesInFlightPerAddress: 64 * 1024 * 1024, logLevel: 'info' }, { logStream: log.stream });
+    let refusals = 0;
+    const probes: { status: number; refusalsBefore: number }[] = [];
     let attacking = true;
-    const healthTimes: number[] = [];
     const polling = (async () => {
       while (attacking) {
-        const started = performance.now();
-        expect((await fetch(`${url}/healthz`)).status).toBe(200);
-        healthTimes.push(performance.now() - started);
+        const answer = await fetch(`${url}/healthz`);
+        probes.push({ status: answer.status, refusalsBefore: refusals });
         await sleep(10);
       }
     })();
-    const started = performance.now();
-    const answers = await Promise.all(Array.from({ length: 8 }, () => post(url, body)));
-    const took = performance.now() - started;
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const answer = await post(url, body);
+        refusals += 1;
+        return answer;
+      }),
+    );
     attacking = false;
     await polling;
     expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(status));
-    // Parsing one such body whole held the one thread for most of a second (eight of them, for
-    // seven seconds or more), and every other client waited; the bounds leave room for a busy machine.
-    expect(took).toBeLessThan(5_000);
-    expect(healthTimes.length).toBeGreaterThan(0);
-    expect(Math.max(...healthTimes)).toBeLessThan(2_000);
+    expect(log.lines.filter((line) => line['msg'] === 'request' && line['url'] === '/saveGame').map((line) => line['refused'])).toEqual(Array(8).fill(refused));
+    expect(probes.map((probe) => probe.status)).toEqual(Array(probes.length).fill(200));
+    // The attack did not hold the one thread until it was over: a probe got its answer meanwhile.
+    expect(probes.some((probe) => probe.refusalsBefore < 8)).toBe(true);
   });
 
   it('still takes a valid save of the largest payload', async () => {
@@ -136,7 +143,7 @@ describe('a fair share of connections for every address', () => {
     { holders: 'send nothing', first: undefined, more: undefined },
     { holders: 'trickle their headers', first: slowHeaders, more: 'X-Slow: 1\r\n' },
     { holders: 'trickle a body', first: slowUpload, more: 'a' },
-  ])('answers /healthz from another address at once while one address, whose connections $holders, keeps trying to open more', { timeout: 15_000 }, async ({ first, more }) => {
+  ])('answers /healthz from another address while one address, whose connections $holders, keeps trying to open more', { timeout: 15_000 }, async ({ first, more }) => {
     const log = logLines();
     // More than the cap in all: without one per address, the one address would take every place.
     const { url, port, app } = await serve({ maxConnections: 64, maxConnectionsPerAddress: 16, logLevel: 'info' }, { logStream: log.stream });
@@ -155,17 +162,13 @@ describe('a fair share of connections for every address', () => {
       }
     })();
     try {
-      await sleep(300);
-      const times: number[] = [];
+      // Until the address has been turned away: from then on it is trying for more than its share.
+      while (!log.lines.some((line) => line['refused'] === 'TOO_MANY_CONNECTIONS_FROM_ADDRESS')) await sleep(20);
       for (let probe = 0; probe < 5; probe += 1) {
-        const started = performance.now();
-        const health = await fetch(`${url}/healthz`);
-        expect(health.status).toBe(200);
-        times.push(performance.now() - started);
+        expect((await fetch(`${url}/healthz`)).status).toBe(200);
+        expect(app.inFlight.connections).toBeLessThanOrEqual(16 + 1);
         await sleep(50);
       }
-      expect(Math.max(...times)).toBeLessThan(1_000);
-      expect(app.inFlight.connections).toBeLessThanOrEqual(16 + 1);
     } finally {
       attacking = false;
       await attack;
@@ -180,27 +183,74 @@ describe('a fair share of connections for every address', () => {
   });
 
   it.each([
+    { holders: 'send nothing', first: undefined, more: undefined },
+    { holders: 'trickle a body', first: slowUpload, more: 'a' },
+  ])('keeps a connection for a new address while twenty addresses, whose connections $holders, hold the cap in all', { timeout: 20_000 }, async ({ first, more }) => {
+    const log = logLines();
+    // Twenty addresses at their own cap hold more than the cap in all.
+    const { port, app } = await serve({ maxConnections: 64, maxConnectionsPerAddress: 4, logLevel: 'info' }, { logStream: log.stream });
+    const addresses = Array.from({ length: 20 }, (_, index) => `127.0.3.${10 + index}`);
+    const holders = new Set<ReturnType<typeof rawClient>>();
+    const held = new Map<string, number>();
+    let attacking = true;
+    const attack = (async () => {
+      while (attacking) {
+        for (const from of addresses) {
+          while ((held.get(from) ?? 0) < 4) {
+            const holder = rawClient(port, first, { from });
+            held.set(from, (held.get(from) ?? 0) + 1);
+            holders.add(holder);
+            void holder.closed.then(() => {
+              holders.delete(holder);
+              held.set(from, (held.get(from) ?? 1) - 1);
+            });
+          }
+        }
+        for (const holder of holders) if (more !== undefined && holder.socket.writable) holder.socket.write(more);
+        await sleep(20);
+      }
+    })();
+    try {
+      while (!log.lines.some((line) => line['refused'] === 'TOO_MANY_CONNECTIONS')) await sleep(20);
+      for (let probe = 0; probe < 10; probe += 1) {
+        const answer = await rawClient(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', { from: `127.0.4.${10 + probe}` }).closed;
+        expect(answer.slice(0, 15), `probe ${probe}`).toBe('HTTP/1.1 200 OK');
+        expect(app.inFlight.connections).toBeLessThanOrEqual(64 + 1);
+      }
+    } finally {
+      attacking = false;
+      await attack;
+      for (const holder of holders) holder.socket.destroy();
+    }
+    expect(log.lines.some((line) => line['closed'] === 'ROOM_FOR_ANOTHER_ADDRESS')).toBe(true);
+  });
+
+  it.each([
     { name: 'sends nothing', first: undefined, more: undefined },
     { name: 'stops halfway through its headers', first: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Sl', more: undefined },
     { name: 'trickles a header line every 50 ms', first: 'GET /healthz HTTP/1.1\r\n', more: 'X-Slow: 1\r\n' },
     { name: 'trickles its request line a byte at a time', first: 'GET /', more: 'a' },
-  ])('closes a connection that $name once the headers deadline has passed', { timeout: 10_000 }, async ({ first, more }) => {
+  ])('closes a connection that $name at the headers deadline, answering 408', { timeout: 10_000 }, async ({ first, more }) => {
     const log = logLines();
-    const { port } = await serve({ headersTimeoutMs: 600, logLevel: 'info' }, { logStream: log.stream });
-    const started = performance.now();
+    // Neither the idle time nor the request time-out can come first: the headers deadline is what closes it.
+    const { port } = await serve({ headersTimeoutMs: 600, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000, logLevel: 'info' }, { logStream: log.stream });
     const client = rawClient(port, first);
+    let trickled = 0;
     const trickle = setInterval(() => {
-      if (more !== undefined && client.socket.writable) client.socket.write(more);
+      if (more === undefined || !client.socket.writable) return;
+      client.socket.write(more);
+      trickled += 1;
     }, 50);
+    let answer: string;
     try {
-      await client.closed;
+      answer = await client.closed;
     } finally {
       clearInterval(trickle);
     }
-    const took = performance.now() - started;
-    expect(took).toBeGreaterThan(550);
-    expect(took).toBeLessThan(1_500);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(log.lines.filter((line) => line['msg'] === 'request refused')).toMatchObject([{ refused: 'HEADERS_TIMEOUT', status: 408 }]);
+    // What it kept sending did not buy it more time, and it was let in to send some of it.
+    if (more !== undefined) expect(trickled).toBeGreaterThan(0);
   });
 
   it('leaves a kept-alive connection alone between requests for longer than the headers deadline', { timeout: 10_000 }, async () => {

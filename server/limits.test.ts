@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
@@ -67,8 +68,14 @@ describe('the rate limit on /saveGame', () => {
     { trust: 'the proxy, with forged entries', trustProxy: ['127.0.0.1'], forwarded: ['198.51.100.7, 203.0.113.9', '198.51.100.8, 203.0.113.9'], passes: 1 },
     // Text that is not an address is no client: every such request counts as the proxy's own.
     { trust: 'the proxy, which passes on junk', trustProxy: ['127.0.0.1'], forwarded: ['junk-1', 'junk-2', '203.0.113.1:8080', 'unknown'], passes: 1 },
-  ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes }) => {
-    const { url } = await serve({ rateLimitPerMinute: 1, trustProxy });
+    // One subscriber's /64 is one client, whichever of its addresses it sends from.
+    { trust: 'the proxy, for addresses in one /64', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff:ffff:ffff:ffff'], passes: 1 },
+    { trust: 'the proxy, for addresses in two /64s', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:3::1'], passes: 2 },
+    { trust: 'the proxy, counting by /128', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:2::2'], passes: 2, ipv6PrefixLength: 128 },
+    { trust: 'the proxy, counting by /48', trustProxy: ['127.0.0.1'], forwarded: ['2001:db8:1:2::1', '2001:db8:1:3::1'], passes: 1, ipv6PrefixLength: 48 },
+    { trust: 'the proxy, for an IPv4 address also written mapped', trustProxy: ['127.0.0.1'], forwarded: ['203.0.113.1', '::ffff:203.0.113.1'], passes: 1 },
+  ])('keys on the forwarded client address when trusting $trust', async ({ trustProxy, forwarded, passes, ipv6PrefixLength = 64 }) => {
+    const { url } = await serve({ rateLimitPerMinute: 1, trustProxy, ipv6PrefixLength });
     let through = 0;
     for (const address of forwarded) through += await passed(url, 1, { 'x-forwarded-for': address });
     expect(through).toBe(passes);
@@ -143,7 +150,9 @@ describe('the cap on the store size', () => {
   it('refuses new devices and larger saves once the store is full, never a save that does not grow, also after a restart', async () => {
     const payload = randomPayload(100_000);
     const maxStoreBytes = 1024 * 1024;
-    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
+    // The log is counted at one commit of the largest save at least: a fifth of the cap here.
+    const maxPayloadBytes = 200_000;
+    const { url, config, app } = await serve({ maxStoreBytes, maxPayloadBytes, ...manyClientsFromOneAddress });
     const statuses: number[] = [];
     for (let device = 0; device < 12; device += 1) statuses.push((await post(url, saveBody(`device${device}`, payload))).status);
     const firstRefused = statuses.indexOf(507);
@@ -163,7 +172,9 @@ describe('the cap on the store size', () => {
     expect((await post(url, loadBody('device0'))).body).toContain(`"payload":"${payload}"`);
     expect(onDisk(config.dataDir)).toBeLessThanOrEqual(maxStoreBytes);
 
-    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes });
+    // One process at a time has the store.
+    await app.close();
+    const sameStore = testConfig({ dataDir: config.dataDir, maxStoreBytes, maxPayloadBytes });
     const restarted = await buildServer(sameStore);
     try {
       const inject = (body: string) => restarted.inject({ method: 'POST', url: '/saveGame', headers: { 'content-type': 'application/json' }, payload: body });
@@ -175,6 +186,37 @@ describe('the cap on the store size', () => {
       await restarted.close();
       sameStore.cleanUp();
     }
+  });
+
+  it('holds, log included, under saves of the same size at the cap that are larger than the log may keep', { timeout: 30_000 }, async () => {
+    // The log may keep a sixteenth of the cap: 320 KiB, a third of each save.
+    const maxStoreBytes = 5 * 1024 * 1024;
+    const { url, config } = await serve({ maxStoreBytes, ...manyClientsFromOneAddress });
+    // The most the disk holds: sampled after every save, and right before every checkpoint, when
+    // the log holds all of the commit before it.
+    let most = 0;
+    const measure = (): void => void (most = Math.max(most, onDisk(config.dataDir)));
+    const pragma = Database.prototype.pragma;
+    const spy = vi.spyOn(Database.prototype, 'pragma').mockImplementation(function (this: Database.Database, source: string, options?: Database.PragmaOptions) {
+      if (source.startsWith('wal_checkpoint')) measure();
+      return pragma.call(this, source, options);
+    });
+    try {
+      // One large save, then small ones up to the cap, which leave little of it unused.
+      expect((await post(url, saveBody('groot', randomPayload(1_000_000)))).status).toBe(200);
+      for (let device = 0, status = 200; status === 200; device += 1) {
+        status = (await post(url, saveBody(`klein${device}`, randomPayload(50_000)))).status;
+        measure();
+        expect([200, 507]).toContain(status);
+      }
+      for (let round = 0; round < 3; round += 1) {
+        expect((await post(url, saveBody('groot', randomPayload(1_000_000)))).status).toBe(200);
+        measure();
+      }
+    } finally {
+      spy.mockRestore();
+    }
+    expect(most).toBeLessThanOrEqual(maxStoreBytes);
   });
 
   // Every save is sent before any of them is answered: each must hold its room before its turn at the database.
@@ -207,13 +249,20 @@ describe('the cap on the store size', () => {
 });
 
 describe('the retention of saves', () => {
-  it('removes at the start the saves not replaced for the configured days, and keeps the others', async () => {
+  const day = 86_400_000;
+
+  it.each([
+    { clock: 'in step with the saves', ahead: 0, removed: 1, warning: undefined },
+    // Counted by the clock, every save would go: the newest save holds it back.
+    { clock: 'forty days ahead', ahead: 40 * day, removed: 1, warning: 'the clock is more than a day past the newest save: expired saves are counted from the store\'s time' },
+  ])('removes, once listening, the saves not replaced for the configured days with the clock $clock, and keeps the others', async ({ ahead, removed, warning }) => {
     const { config, app } = await serve();
     await app.close();
     const store = SqliteSaveStore.open(config.dataDir);
-    const day = 86_400_000;
-    await store.save('verlaten', 'oud spel', new Date(Date.now() - 31 * day));
-    await store.save('actief', 'recent spel', new Date(Date.now() - 29 * day));
+    const now = Date.now();
+    await store.save('verlaten', 'oud spel', new Date(now - 31 * day));
+    await store.save('actief', 'recent spel', new Date(now - 20 * day));
+    await store.save('vandaag', 'spel van vandaag', new Date(now));
     await store.close();
 
     // Off unless asked for.
@@ -222,11 +271,15 @@ describe('the retention of saves', () => {
     expect((await post(kept.url, loadBody('verlaten'))).body).toContain('oud spel');
     await kept.app.close();
 
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now + ahead);
     const log = logLines();
     const expiring = await serve({ dataDir: config.dataDir, retentionDays: 30, logLevel: 'info' }, { logStream: log.stream });
     for (let attempt = 0; attempt < 50 && !log.lines.some((line) => line['msg'] === 'expired saves removed'); attempt += 1) await sleep(50);
-    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed: 1, retentionDays: 30 });
+    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed, retentionDays: 30 });
+    expect(log.lines.filter((line) => line['level'] === 40).map((line) => line['msg'])).toEqual(warning === undefined ? [] : [warning]);
     expect((await post(expiring.url, loadBody('verlaten'))).body).toBe('null');
     expect((await post(expiring.url, loadBody('actief'))).body).toContain('recent spel');
+    expect((await post(expiring.url, loadBody('vandaag'))).body).toContain('spel van vandaag');
   });
 });

@@ -27,6 +27,42 @@ describe('the server program', () => {
     expect(output).toContain('BISTROVIA_RATE_LIMIT must be a whole number');
   });
 
+  it('refuses to start, in one line, on a data folder another server has open', { timeout: 20_000 }, async () => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    const first = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir });
+    running.push(first);
+    const second = spawnServer({ BISTROVIA_DATA_DIR: config.dataDir });
+    running.push(second);
+    expect(await second.exited).toEqual({ code: 1, signal: null });
+    expect(second.output).toEqual([
+      `Bistrovia server failed to start: another process has the saves in ${SqliteSaveStore.fileIn(config.dataDir)} open (it holds bistrovia.lock beside it): stop it first, or give this one another BISTROVIA_DATA_DIR`,
+    ]);
+    // The first goes on as before.
+    await saveGameCalls(first.url).save('eerste', 'blijft');
+    expect((await saveGameCalls(first.url).load('eerste'))?.payload).toBe('blijft');
+  });
+
+  it('deletes nothing when it cannot listen: its port is taken', { timeout: 20_000 }, async () => {
+    const taken = testConfig();
+    const mine = testConfig();
+    cleanUps.push(taken.cleanUp, mine.cleanUp);
+    const holder = await startServerProcess({ BISTROVIA_DATA_DIR: taken.dataDir });
+    running.push(holder);
+    const store = SqliteSaveStore.open(mine.dataDir);
+    await store.save('verlaten', 'oud spel', new Date(Date.now() - 40 * 86_400_000));
+    await store.save('vandaag', 'nieuw spel', new Date());
+    await store.close();
+
+    const second = spawnServer({ BISTROVIA_DATA_DIR: mine.dataDir, BISTROVIA_RETENTION_DAYS: '30', PORT: new URL(holder.url).port });
+    running.push(second);
+    expect(await second.exited).toEqual({ code: 1, signal: null });
+    expect(second.output.join('\n')).toContain('EADDRINUSE');
+    const reopened = SqliteSaveStore.open(mine.dataDir);
+    expect((await reopened.load('verlaten'))?.payload).toBe('oud spel');
+    await reopened.close();
+  });
+
   it('finishes a request in flight on SIGTERM, then closes the store and exits cleanly', { timeout: 20_000 }, async () => {
     const config = testConfig();
     cleanUps.push(config.cleanUp);

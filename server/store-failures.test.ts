@@ -73,6 +73,9 @@ describe.runIf(canMount || mustRun)('a store on a disk that fills up', () => {
     } finally {
       closeSync(fd);
     }
+    // The health check's own write finds it out, before any save has failed.
+    const full = await fetch(`${url}/healthz`);
+    expect([full.status, await full.json()]).toEqual([503, { status: 'unavailable', problem: 'SQLITE_FULL' }]);
 
     const refused = await Promise.all(
       Array.from({ length: 6 }, (_, index) => saveAs(index % 2 === 0 ? `vol${index}` : `nieuw${index}`, randomBytes(300_000).toString('hex'))),
@@ -119,7 +122,8 @@ describe('a SQLite data file taken away from under the server', () => {
       [503, '5'],
       [503, '5'],
     ]);
-    expect(await health(url)).toBe(503);
+    const unhealthy = await fetch(`${url}/healthz`);
+    expect([unhealthy.status, await unhealthy.json()]).toEqual([503, { status: 'unavailable', problem: 'DATA_FILE_GONE' }]);
     expect((await post(url, loadBody('blijft'))).body).toContain('voor het wissen');
     expect(storeFailureLines(log.lines)).toMatchObject([{ failure: 'DATA_FILE_GONE', status: 503 }]);
 

@@ -31,8 +31,8 @@ interface Target {
   url: string;
 }
 
-async function startTarget(name: string, script: string, env: Record<string, string> = {}): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+async function startTarget(name: string, script: string, env: Record<string, string> = {}, cwd = root): Promise<Target> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${name} did not start`)), 15_000);
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -104,8 +104,12 @@ async function hostileBodies(url: string): Promise<{ refusalMs: number; validSav
   return { refusalMs: await time(nested, 400), validSaveMs: await time(valid, 200) };
 }
 
+// BENCH_COMPARE_WITH=<another checkout of the game> runs that checkout's server as well, in the
+// same rounds: a change's speed measured against the code before it, on the same machine at once.
+const compareWith = process.env['BENCH_COMPARE_WITH'];
 const targets = [
   await startTarget('fastify (npm start)', 'bench/server/fastify-target.ts'),
+  ...(compareWith ? [await startTarget('fastify, compared', 'bench/server/fastify-target.ts', {}, compareWith)] : []),
   await startTarget('bare node:http', 'bench/server/bare-target.ts'),
   await startTarget('fastify, warn logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'warn' }),
   await startTarget('fastify, metrics on', 'bench/server/fastify-target.ts', { BENCH_METRICS: '1' }),
@@ -140,7 +144,8 @@ console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padS
 for (const { name, load, save } of rows) {
   console.log(`${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms`);
 }
-const [fastify, bare, quiet, measured] = rows;
+const byName = (name: string) => rows.find((row) => row.name === name);
+const [fastify, bare, quiet, measured, compared] = ['fastify (npm start)', 'bare node:http', 'fastify, warn logs', 'fastify, metrics on', 'fastify, compared'].map(byName);
 if (fastify && bare) {
   const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(9);
   const vs = (row: typeof fastify) =>
@@ -148,6 +153,14 @@ if (fastify && bare) {
   console.log(`${'fastify / bare'.padEnd(20)}${vs(fastify)}`);
   if (quiet) console.log(`${'warn logs / bare'.padEnd(20)}${vs(quiet)}`);
   if (measured) console.log(`${'metrics on / bare'.padEnd(20)}${vs(measured)}`);
+  if (compared) console.log(`${'compared / bare'.padEnd(20)}${vs(compared)}`);
+}
+// The spread of the rounds: a difference smaller than it is noise.
+console.log('\nreq/s per round, lowest to highest');
+for (const target of targets) {
+  const { load, save } = runs.get(target.name)!;
+  const range = (list: Figures[]) => list.map((f) => Math.round(f.requestsPerSecond)).sort((a, b) => a - b).join(' ');
+  console.log(`${target.name.padEnd(20)}  load ${range(load)}  save ${range(save)}`);
 }
 if (hostile) {
   console.log(`\nfastify: refusing a 6 MB body of nested arrays ${hostile.refusalMs.toFixed(1)} ms, a valid save of a 1 MiB payload ${hostile.validSaveMs.toFixed(1)} ms (medians, one at a time)`);

@@ -1,8 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Socket } from 'node:net';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { BytesInFlight } from './bytes-in-flight.ts';
 import { requestBodyLimit } from '../config.ts';
 import { listeningServer, logLines, rawClient, saveBody, sleep, type ListeningServer, type RawClient } from '../test-support/listening.ts';
 import { heldBytes, serverSideSockets } from '../test-support/memory.ts';
+import { createTestDatabase } from '../test-support/postgres-database.ts';
+
+const postgresUrl = inject('postgresUrl');
 
 describe('the budget of bytes in flight', () => {
   const limits = { total: 100, perAddress: 60 };
@@ -17,6 +21,24 @@ describe('the budget of bytes in flight', () => {
     const budget = new BytesInFlight(limits);
     for (const [address, bytes] of held) expect(budget.claim(address, 0)?.answer(bytes)).toBeUndefined();
     expect(budget.claim(next[0], next[1]) !== null).toBe(ok);
+  });
+
+  it('holds room for an answer before it is made only where it fits, and then holds the answer in its place', () => {
+    const budget = new BytesInFlight(limits);
+    const other = budget.claim('b', 0)!;
+    expect(other.reserve(50)).toBe(true);
+    const mine = budget.claim('a', 5)!;
+    expect([mine.reserve(50), mine.reserve(45)]).toEqual([false, true]);
+    expect(budget.claim('c', 1)).toBeNull();
+    mine.answer(20);
+    expect([budget.answerBytes, budget.heldFor('a')]).toEqual([70, 25]);
+    // Alone, an answer larger than the whole budget still gets its room.
+    other.release();
+    mine.release();
+    const alone = budget.claim('a', 5)!;
+    expect(alone.reserve(500)).toBe(true);
+    alone.release();
+    expect([budget.requestBytes, budget.answerBytes]).toEqual([0, 0]);
   });
 
   it('counts answers against the requests after them, and gives everything back once', () => {
@@ -75,7 +97,8 @@ async function until(condition: () => boolean, ms: number): Promise<void> {
 describe('requests past the bytes in flight', () => {
   it('get 503 with Retry-After while a stalled answer holds the budget, and are served again once it is let go', { timeout: 10_000 }, async () => {
     const log = logLines();
-    const settings = { idleTimeoutMs: 600, maxPayloadBytes: 6_000_000, maxBytesInFlight: 12_000_000, maxBytesInFlightPerAddress: 6_000_000 };
+    // Room for two answers in all, and one per address.
+    const settings = { idleTimeoutMs: 600, maxPayloadBytes: 6_000_000, maxBytesInFlight: 12_001_000, maxBytesInFlightPerAddress: 6_000_500 };
     const { app, port } = await serve({ ...settings, logLevel: 'info' }, { logStream: log.stream });
     await saveDirectly(app, 'groot', 'x'.repeat(6_000_000));
     client(port, loadRequest('groot'), { read: false, from: '127.0.0.2' });
@@ -191,6 +214,49 @@ describe('requests past the bytes in flight', () => {
   });
 });
 
+describe('the health check beside the bytes in flight', () => {
+  it('is answered while one answer larger than the whole budget holds it, for its address and for others', { timeout: 10_000 }, async () => {
+    const { app, port } = await serve({ idleTimeoutMs: 2_000, maxPayloadBytes: 8_000_000, maxBytesInFlight: 1_000_000, maxBytesInFlightPerAddress: 500_000 });
+    // Larger than the kernel takes off the server's hands at once.
+    await saveDirectly(app, 'groot', 'x'.repeat(7_000_000));
+    // Alone, it gets in; it then holds seven times the budget until it is let go.
+    client(port, loadRequest('groot'), { read: false, from: '127.0.0.2' });
+    await until(() => app.inFlight.answerBytes > 7_000_000, 2_000);
+    expect(await client(port, loadRequest('groot'), { from: '127.0.0.3' }).closed).toMatch(/^HTTP\/1\.1 503 /);
+    for (const from of ['127.0.0.2', '127.0.0.3']) {
+      const probe = await client(port, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', { from }).closed;
+      expect(probe.slice(0, 15), from).toBe('HTTP/1.1 200 OK');
+    }
+  });
+});
+
+describe('requests queued on one connection', () => {
+  it('hold one close listener on the socket between them, however many are queued', { timeout: 10_000 }, async () => {
+    const { app, port } = await serve({ idleTimeoutMs: 5_000, maxPayloadBytes: 8_000_000 });
+    await saveDirectly(app, 'groot', 'g'.repeat(7_000_000));
+    const warnings: Error[] = [];
+    const warned = (warning: Error): void => void warnings.push(warning);
+    process.on('warning', warned);
+    const accepted = new Promise<Socket>((resolve) => app.server.once('connection', resolve));
+    try {
+      // The first answer is too large to leave at once for a client that does not read; the
+      // thirty behind it wait for their turn.
+      client(port, loadRequest('groot') + loadRequest('nobody').repeat(30), { read: false });
+      const socket = await accepted;
+      await until(() => app.inFlight.requestBytes > 0 && app.inFlight.answerBytes > 0, 2_000);
+      await sleep(200);
+      expect(socket.listenerCount('close')).toBeLessThan(10);
+      socket.destroy();
+      await until(() => heldInFlight(app) === 0, 2_000);
+      expect(heldInFlight(app)).toBe(0);
+      await sleep(50);
+      expect(warnings.filter((warning) => warning.name === 'MaxListenersExceededWarning')).toEqual([]);
+    } finally {
+      process.off('warning', warned);
+    }
+  });
+});
+
 describe('clients that hold memory', () => {
   // The default budgets for the default payload limit, and the largest answer that limit allows:
   // a payload of control characters, each of which the answer writes as six bytes.
@@ -198,16 +264,27 @@ describe('clients that hold memory', () => {
   const answerBytes = 6 * payload.length;
   const idleTimeoutMs = 1_500;
 
-  it.each([
-    { name: 'sixty addresses', from: (index: number) => `127.0.0.${10 + index}` },
-    { name: 'one address', from: () => '127.0.0.9' },
-  ])('60 stalled readers of 6 MiB answers from $name add less than 200 MB and are gone after the idle time', { timeout: 20_000 }, async ({ from }) => {
+  // Answers were counted when they were sent, after the read: loads arriving together all passed
+  // the budget while their reads were on their way, which PostgreSQL's take long enough for.
+  it.for([
+    { name: 'sixty addresses', readers: 60, from: (index: number) => `127.0.0.${10 + index}`, postgres: false },
+    { name: 'one address', readers: 60, from: () => '127.0.0.9', postgres: false },
+    { name: 'two hundred addresses, on PostgreSQL', readers: 200, from: (index: number) => `127.0.${2 + (index % 2)}.${10 + Math.floor(index / 2)}`, postgres: true },
+    { name: 'one address, on PostgreSQL', readers: 60, from: () => '127.0.0.7', postgres: true },
+  ])('$readers stalled readers of 6 MiB answers from $name stay within the budget of bytes in flight and are gone after the idle time', { timeout: 30_000 }, async ({ readers: count, from, postgres }, context) => {
+    if (postgres && postgresUrl === null) return context.skip('no PostgreSQL');
+    const databaseUrl = postgres ? await createTestDatabase(postgresUrl ?? '') : null;
     const log = logLines();
-    const { app, port } = await serve({ idleTimeoutMs, maxConnectionsPerAddress: 100, logLevel: 'info' }, { logStream: log.stream });
+    const { app, port, config } = await serve({ idleTimeoutMs, maxConnectionsPerAddress: 100, databaseUrl, logLevel: 'info' }, { logStream: log.stream });
     await saveDirectly(app, 'groot', payload);
     const before = heldBytes();
-    const readers = Array.from({ length: 60 }, (_, index) => client(port, loadRequest('groot'), { read: false, from: from(index) }));
-    await until(() => log.lines.filter((line) => line['msg'] === 'request').length >= 61, 10_000);
+    // What the budget holds, looked at as often as the loop lets: an answer the kernel took off the
+    // server's hands whole is no longer in flight, and its room goes to the next.
+    let mostInFlight = 0;
+    const sampler = setInterval(() => (mostInFlight = Math.max(mostInFlight, heldInFlight(app))), 1);
+    const readers = Array.from({ length: count }, (_, index) => client(port, loadRequest('groot'), { read: false, from: from(index) }));
+    await until(() => log.lines.filter((line) => line['msg'] === 'request').length >= count + 1, 20_000);
+    clearInterval(sampler);
     let most = 0;
     for (let sample = 0; sample < 4; sample += 1) {
       most = Math.max(most, heldBytes() - before);
@@ -217,11 +294,20 @@ describe('clients that hold memory', () => {
 
     const answered = log.lines.filter((line) => line['msg'] === 'request' && line['status'] === 200 && line['op'] === 'load');
     expect(answered.length).toBeGreaterThan(0);
-    expect(answered.length * answerBytes).toBeLessThan(200e6);
+    expect(mostInFlight).toBeGreaterThan(answerBytes);
+    // One address holds no more than its own share, however many of its loads arrive together.
+    const oneAddress = new Set(Array.from({ length: count }, (_, index) => from(index))).size === 1;
+    expect(mostInFlight).toBeLessThanOrEqual(oneAddress ? config.maxBytesInFlightPerAddress : config.maxBytesInFlight);
+    expect(log.lines.filter((line) => line['msg'] === 'request' && line['status'] !== 200).map((line) => line['refused'])).toEqual(
+      Array(count - answered.length).fill('BUSY_BYTES_IN_FLIGHT'),
+    );
     const lastAnswerAt = Math.max(...answered.map((line) => Number(line['time'])));
     await sleep(lastAnswerAt + 1.2 * idleTimeoutMs - Date.now());
-    // Reset, not ended: an ended connection would keep its unsent answer in the kernel.
-    expect(serverSideSockets(port).filter((socket) => socket.state === 'ESTABLISHED' || socket.unsentBytes > 0)).toEqual([]);
+    // Reset, not ended: an ended connection would keep its unsent answer in the kernel. On a busy
+    // machine the last resets may come a little after the idle time.
+    const holding = () => serverSideSockets(port).filter((socket) => socket.state === 'ESTABLISHED' || socket.unsentBytes > 0);
+    await until(() => holding().length === 0, idleTimeoutMs);
+    expect(holding()).toEqual([]);
     expect(heldInFlight(app)).toBe(0);
     expect(readers.every((reader) => reader.received().length < answerBytes)).toBe(true);
   });

@@ -2,11 +2,12 @@ import { createServer, STATUS_CODES, type RequestListener, type Server } from 'n
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.ts';
+import { addressKey } from './client-address.ts';
 import { LogThrottle } from './log-throttle.ts';
 
 type ConnectionSettings = Pick<
   ServerConfig,
-  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress'
+  'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'maxConnections' | 'maxConnectionsPerAddress' | 'ipv6PrefixLength'
 >;
 
 /** Node's own answers to requests it could not read, with a status the client can make sense of. */
@@ -39,7 +40,8 @@ type WatchedSocket = Socket & {
 export class ConnectionWatch {
   /** Every accepted connection, with what is known of its unsent answer (null: nothing waiting). */
   private readonly open = new Map<WatchedSocket, Output | null>();
-  private readonly perAddress = new Map<string, number>();
+  /** The connections of each client address (IPv6: of each prefix), oldest first. */
+  private readonly perAddress = new Map<string, Set<WatchedSocket>>();
   private readonly throttle = new LogThrottle(10);
   private sweeper: NodeJS.Timeout | undefined;
   private readonly sweepEveryMs: number;
@@ -87,8 +89,7 @@ export class ConnectionWatch {
         socket.destroy();
       }
     });
-    server.maxConnections = settings.maxConnections;
-    server.on('drop', () => this.note({ refused: 'TOO_MANY_CONNECTIONS' }, 'connection refused'));
+    // The cap in all is kept here rather than by Node, which would turn away a newcomer like anyone.
     server.on('connection', (socket: Socket) => this.arrived(socket));
   }
 
@@ -104,22 +105,59 @@ export class ConnectionWatch {
   private arrived(socket: WatchedSocket): void {
     const address = socket.remoteAddress;
     if (address === undefined) return;
-    const count = (this.perAddress.get(address) ?? 0) + 1;
-    if (count > this.settings.maxConnectionsPerAddress) {
+    const key = addressKey(address, this.settings.ipv6PrefixLength);
+    const mine = this.perAddress.get(key);
+    if ((mine?.size ?? 0) >= this.settings.maxConnectionsPerAddress) {
       this.note({ refused: 'TOO_MANY_CONNECTIONS_FROM_ADDRESS' }, 'connection refused');
       socket.destroy();
       return;
     }
-    this.perAddress.set(address, count);
+    if (this.open.size >= this.settings.maxConnections && !this.makeRoom(mine?.size ?? 0)) {
+      this.note({ refused: 'TOO_MANY_CONNECTIONS' }, 'connection refused');
+      socket.destroy();
+      return;
+    }
+    if (mine === undefined) this.perAddress.set(key, new Set([socket]));
+    else mine.add(socket);
     this.open.set(socket, null);
-    socket.once('close', () => {
-      this.open.delete(socket);
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-      if (this.open.size === 0) this.stopSweeping();
-    });
+    socket.once('close', () => this.forget(socket, key));
     this.sweeper ??= setInterval(() => this.sweep(), this.sweepEveryMs).unref();
+  }
+
+  /**
+   * At the cap in all, a connection from an address holding `holding` of them is let in only in
+   * place of another: of the address holding the most, when that is at least two more, so that the
+   * connections move towards an even share and never to and fro; the oldest of its connections
+   * that has no answer under way (kept alive between requests, or still sending its headers), else
+   * its oldest. Where every address holds one, a newcomer takes the place of the oldest connection
+   * that has no answer under way: a request on its way is not cut short for an equal share.
+   */
+  private makeRoom(holding: number): boolean {
+    let most: Set<WatchedSocket> | undefined;
+    for (const sockets of this.perAddress.values()) if (most === undefined || sockets.size > most.size) most = sockets;
+    let victim: WatchedSocket | undefined;
+    if (most !== undefined && most.size >= holding + 2) victim = ConnectionWatch.oldestIdle(most) ?? most.values().next().value;
+    else if (holding === 0) victim = ConnectionWatch.oldestIdle(this.open.keys());
+    if (victim === undefined) return false;
+    const address = victim.remoteAddress;
+    if (address !== undefined) this.forget(victim, addressKey(address, this.settings.ipv6PrefixLength));
+    this.note({ closed: 'ROOM_FOR_ANOTHER_ADDRESS' }, 'connection closed');
+    victim.destroy();
+    return true;
+  }
+
+  private static oldestIdle(sockets: Iterable<WatchedSocket>): WatchedSocket | undefined {
+    for (const socket of sockets) if (!socket._httpMessage) return socket;
+    return undefined;
+  }
+
+  /** Counts a connection out, once: when it closes, or already when it is closed to make room. */
+  private forget(socket: WatchedSocket, key: string): void {
+    if (!this.open.delete(socket)) return;
+    const sockets = this.perAddress.get(key);
+    sockets?.delete(socket);
+    if (sockets?.size === 0) this.perAddress.delete(key);
+    if (this.open.size === 0) this.stopSweeping();
   }
 
   private stopSweeping(): void {

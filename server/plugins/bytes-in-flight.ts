@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { BytesInFlight, type Claim, type InFlightTotals } from '../lib/bytes-in-flight.ts';
-import { clientAddress } from '../lib/client-address.ts';
+import { clientKey } from '../lib/client-address.ts';
+import { Refusal } from '../lib/refusal.ts';
 import { noteForLog } from './request-log.ts';
 
 declare module 'fastify' {
@@ -17,6 +19,7 @@ declare module 'fastify' {
 
 export interface BytesInFlightOptions {
   limits: { total: number; perAddress: number };
+  ipv6PrefixLength: number;
   /** The largest body Fastify reads: more than that is refused before it is read. */
   bodyLimit: number;
   connections: () => number;
@@ -24,6 +27,16 @@ export interface BytesInFlightOptions {
 
 /** Answers are held until they are gone; the budget frees up as soon as they are. */
 const busyRetryAfterSeconds = 2;
+const busyMessage = 'the server is busy, try again shortly';
+
+/**
+ * For an answer that does not fit the budget: the same words as for a request that did not, and
+ * the connection goes too, which is what frees the most.
+ */
+export function busyRefusal(reply: FastifyReply): Refusal {
+  reply.header('connection', 'close');
+  return new Refusal('BUSY_BYTES_IN_FLIGHT', busyMessage, 503, busyRetryAfterSeconds);
+}
 
 /** What a request's body will hold once read: as declared, or the most it may be. */
 function declaredBodyBytes(headers: IncomingHttpHeaders, bodyLimit: number): number {
@@ -42,18 +55,38 @@ function answerBytes(payload: unknown): number {
   return 0;
 }
 
+/** Claims of answers waiting behind another on their connection, released with it if it closes first. */
+const queuedOn = new WeakMap<Socket, Set<Claim>>();
+
+function releaseQueued(this: Socket): void {
+  const queued = queuedOn.get(this);
+  queuedOn.delete(this);
+  if (queued !== undefined) for (const claim of queued) claim.release();
+}
+
 /**
  * On every way a request can end: its answer closes (sent or cut off), or, for an answer queued
- * behind another on the same connection, the connection closes before it got its turn.
+ * behind another on the same connection, the connection closes before it got its turn. However
+ * many requests a client queues on one connection, the connection gets one listener for them.
  */
 function releaseWhenDone(claim: Claim, request: IncomingMessage, response: ServerResponse): void {
-  const socket = response.socket === null ? request.socket : null;
-  const release = (): void => {
+  if (response.socket !== null) {
+    response.once('close', () => claim.release());
+    return;
+  }
+  const socket = request.socket;
+  let queued = queuedOn.get(socket);
+  if (queued === undefined) {
+    queued = new Set();
+    queuedOn.set(socket, queued);
+    socket.once('close', releaseQueued);
+  }
+  queued.add(claim);
+  const waiting = queued;
+  response.once('close', () => {
+    waiting.delete(claim);
     claim.release();
-    socket?.off('close', release);
-  };
-  response.once('close', release);
-  socket?.once('close', release);
+  });
 }
 
 /**
@@ -77,7 +110,14 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
   app.decorate('inFlight', totals);
   app.decorateRequest('inFlightClaim', null);
   app.addHook('onRequest', (request, reply, done) => {
-    const claim = budget.claim(clientAddress(request), declaredBodyBytes(request.headers, options.bodyLimit));
+    const declared = declaredBodyBytes(request.headers, options.bodyLimit);
+    // A probe's answer is a few bytes; its place in the budget would be taken from it by the very
+    // clients that make a server look busy.
+    if (declared === 0 && request.routeOptions.config.probe === true) {
+      done();
+      return;
+    }
+    const claim = budget.claim(clientKey(request, options.ipv6PrefixLength), declared);
     if (claim === null) {
       noteForLog(request, { refused: 'BUSY_BYTES_IN_FLIGHT' });
       // The connection goes too: the rest of the body it may be sending is not wanted.
@@ -86,7 +126,7 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
         .header('retry-after', busyRetryAfterSeconds)
         .header('connection', 'close')
         .type('text/plain; charset=utf-8')
-        .send('the server is busy, try again shortly');
+        .send(busyMessage);
       return;
     }
     request.inFlightClaim = claim;
@@ -94,7 +134,9 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
     done();
   });
   app.addHook('onSend', (request, _reply, payload, done) => {
-    request.inFlightClaim?.answer(answerBytes(payload));
+    // A route that counted its answer already (a load) is not counted again.
+    const claim = request.inFlightClaim;
+    if (claim !== null && !claim.answered) claim.answer(answerBytes(payload));
     done(null, payload);
   });
 }

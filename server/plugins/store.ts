@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { ServerConfig } from '../config.ts';
 import { LogThrottle } from '../lib/log-throttle.ts';
-import { NewDeviceQuota } from '../store/new-device-quota.ts';
 import { PostgresSaveStore } from '../store/postgres-save-store.ts';
-import { storeFailure, type SaveStore } from '../store/save-store.ts';
+import type { SaveStore } from '../store/save-store.ts';
 import { SqliteSaveStore } from '../store/sqlite-save-store.ts';
 import { WatchedStore } from '../store/watched-store.ts';
 
@@ -14,13 +13,10 @@ declare module 'fastify' {
   }
 }
 
-const day = 86_400_000;
-/** Expired saves and spent quota records are cleared this often, and once at the start. */
-const upkeepEveryMs = 10 * 60_000;
-
 /**
  * What SQLite's write-ahead log may keep between commits: a sixteenth of the store's cap, so that
- * it leaves the saves most of the room. It counts towards the cap.
+ * it leaves the saves most of the room. It counts towards the cap, at no less than one commit of
+ * the largest save.
  */
 export function walLimitBytes(maxStoreBytes: number): number {
   const mebibyte = 1024 * 1024;
@@ -38,7 +34,7 @@ async function openStore(
   const opened =
     options.store ??
     (config.databaseUrl === null
-      ? SqliteSaveStore.open(config.dataDir, { walLimitBytes: walLimitBytes(config.maxStoreBytes) })
+      ? SqliteSaveStore.open(config.dataDir, { walLimitBytes: walLimitBytes(config.maxStoreBytes), largestSaveBytes: config.maxPayloadBytes })
       : await PostgresSaveStore.open(config.databaseUrl, {
           connectTimeoutMs: config.databaseConnectTimeoutMs,
           queryTimeoutMs: config.databaseQueryTimeoutMs,
@@ -51,32 +47,7 @@ async function openStore(
   const store = new WatchedStore(opened, app.log);
   app.decorate('store', store);
 
-  let upkeep: Promise<void> = Promise.resolve();
-  const keepUp = (): void => {
-    const now = Date.now();
-    upkeep = store
-      .removeExpired({
-        savesBefore: config.retentionDays > 0 ? new Date(now - config.retentionDays * day) : null,
-        quotaBefore: NewDeviceQuota.staleBefore(now),
-      })
-      .then(
-        (removed) => {
-          if (removed > 0) app.log.info({ removed, retentionDays: config.retentionDays }, 'expired saves removed');
-        },
-        // A store failure has been logged by the store already; it is tried again next time.
-        (error: unknown) => {
-          if (storeFailure(error) === null) app.log.error({ err: error }, 'expired saves not removed');
-        },
-      );
-  };
-  const timer = setInterval(keepUp, upkeepEveryMs).unref();
-  app.addHook('onReady', (done) => {
-    keepUp();
-    done();
-  });
   app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await upkeep;
     await store.close();
     app.log.info('save store closed');
   });

@@ -64,7 +64,8 @@ describe('POST /saveGame', () => {
         await post({ deviceId: 'roundtrip', payload, method: 'save' });
         expect(((await load('roundtrip')) as { payload: string }).payload).toBe(payload);
       }),
-      { numRuns: 60 },
+      // fast-check names the seed in a failure's message, so a failing run can be replayed.
+      { numRuns: 60, seed: 20260101 },
     );
   });
 
@@ -194,7 +195,7 @@ describe('POST /saveGame', () => {
         expect(response.statusCode, String(raw)).toBeGreaterThanOrEqual(400);
         expect(response.statusCode, String(raw)).toBeLessThan(500);
       }),
-      { numRuns: 400 },
+      { numRuns: 400, seed: 20260102 },
     );
     expect((await app.inject({ method: 'GET', url: '/healthz' })).json()).toEqual({ status: 'ok', store: 'sqlite' });
     await post({ deviceId: 'afterfuzz', payload: 'still here', method: 'save' });

@@ -1,15 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
-import { clientAddress } from '../lib/client-address.ts';
+import { clientKey } from '../lib/client-address.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../lib/flat-json-object.ts';
+import { busyRefusal } from '../plugins/bytes-in-flight.ts';
 import { noteForLog } from '../plugins/request-log.ts';
 import { Refusal } from '../lib/refusal.ts';
-import { footprint, StoreSizeGauge } from '../lib/store-size-gauge.ts';
-import { NewDeviceQuota, newDeviceQuotaPeriodMs } from '../store/new-device-quota.ts';
+import { footprint } from '../lib/store-size-gauge.ts';
 import type { SaveOutcome } from '../store/save-store.ts';
-import { TokenBuckets } from '../lib/token-buckets.ts';
 
 interface SaveGameBody {
   deviceId: string;
@@ -46,38 +45,16 @@ export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
 
+/** A load's answer is its payload, escaped, in a record of a few fields around it. */
+const answerRecordBytes = 256;
 
 /** Characters from which an answer is encoded once, up front. */
 const answerAsBytesFrom = 64 * 1024;
 
 /** The saveGame endpoint: "load" answers the device's one save or null, "save" replaces it. */
 async function saveGame(app: FastifyInstance, options: { config: ServerConfig }): Promise<void> {
-  const { maxPayloadBytes, rateLimitPerMinute, newDevicesPerHour, maxStoreBytes } = options.config;
-  const requests = rateLimitPerMinute > 0 ? new TokenBuckets(rateLimitPerMinute, 60_000) : null;
-  // Kept in the store: a restart must not hand out a fresh quota, nor each of several processes its own.
-  const newDevices = newDevicesPerHour > 0 ? new NewDeviceQuota(newDevicesPerHour, newDeviceQuotaPeriodMs) : null;
-  const storeSize =
-    maxStoreBytes > 0
-      ? await StoreSizeGauge.start(app.store, maxStoreBytes, {
-          onError: (error) => app.log.warn({ code: (error as { code?: string }).code }, 'store size not measured'),
-        })
-      : null;
-  if (storeSize) app.metrics?.watchStoreSize(storeSize);
-
-  // Before the body is read: a client over its limit costs no more than its headers.
-  const limitRequests = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
-    const taken = requests?.take(clientAddress(request));
-    if (taken === undefined || taken.ok) {
-      done();
-      return;
-    }
-    noteForLog(request, { refused: 'RATE_LIMITED' });
-    void reply
-      .code(429)
-      .header('retry-after', Math.ceil(taken.retryAfterMs / 1000))
-      .type('text/plain; charset=utf-8')
-      .send('too many requests, try again later');
-  };
+  const { maxPayloadBytes, ipv6PrefixLength } = options.config;
+  const { storeSize, newDeviceQuota: newDevices } = app;
 
   /**
    * A save that may grow the store holds its room before it goes to the database. Without room,
@@ -93,7 +70,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       outcome = await app.store.save(deviceId, payload, new Date(), {
         mayCreate: hasRoom,
         mayGrow: hasRoom,
-        ...(newDevices === null ? {} : { quota: { key: clientAddress(request), quota: newDevices } }),
+        ...(newDevices === null ? {} : { quota: { key: clientKey(request, ipv6PrefixLength), quota: newDevices } }),
       });
     } catch (error) {
       reservation?.settle(0);
@@ -118,20 +95,32 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
 
   app.post<{ Body: SaveGameBody }>(
     '/saveGame',
-    { schema: { body: bodySchema }, ...(requests ? { onRequest: limitRequests } : {}) },
+    { schema: { body: bodySchema }, config: { rateLimited: true } },
     async (request, reply) => {
       const { deviceId, method, payload } = request.body;
       reply.type('application/json; charset=utf-8');
       switch (method) {
         case 'load': {
-          const stored = await app.store.load(deviceId);
+          // The answer's room is held before the read: the store knows the save's size without it.
+          const claim = request.inFlightClaim;
+          let held = 0;
+          const stored = await app.store.load(deviceId, (storedBytes) => {
+            held = storedBytes + answerRecordBytes;
+            if (claim?.reserve(held) === false) throw busyRefusal(reply);
+          });
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
           // The record number is left out: it would tell anyone how many saves the server holds.
           const answer = JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson());
           // A large answer goes out as bytes made once: a string would be held a second time,
           // encoded, for as long as the answer takes to go out. A small one is not worth the copy.
-          return answer.length > answerAsBytesFrom ? Buffer.from(answer) : answer;
+          const body = answer.length > answerAsBytesFrom ? Buffer.from(answer) : answer;
+          // What the JSON escaping added (or a save that grew between the two reads) is held now,
+          // or the answer is not sent: it is let go at once instead.
+          const bytes = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+          if (bytes > held && claim?.reserve(bytes - held) === false) throw busyRefusal(reply);
+          claim?.answer(bytes);
+          return body;
         }
         case 'save': {
           if (payload === undefined) throw new Refusal('NO_PAYLOAD', "body must have property 'payload' to save");
@@ -151,10 +140,10 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
   );
 }
 
-// Bodies must already be read by the protocol's rules, and the store open for the size gauge.
+// Bodies must already be read by the protocol's rules; the limits are wired up before the route.
 export const saveGameRoutes = fastifyPlugin(saveGame, {
   name: 'save-game-routes',
   fastify: '5.x',
   encapsulate: true,
-  dependencies: ['store', 'json-body', 'request-log'],
+  dependencies: ['store', 'json-body', 'request-log', 'rate-limit', 'new-device-quota', 'store-size'],
 });

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { quotaSchema, quotaTable, takeQuotaStatement, type NewDeviceQuota, type SqlDialect } from './new-device-quota.ts';
-import type { SaveOptions, SaveOutcome, SaveStore, StoredSave } from './save-store.ts';
+import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface Row {
   id: string;
@@ -55,6 +55,7 @@ export class PostgresSaveStore implements SaveStore {
           updated_at TIMESTAMPTZ NOT NULL
         )`,
         quotaSchema(dialect),
+        `CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)`,
       );
     } catch (error) {
       await pool.end();
@@ -90,7 +91,18 @@ export class PostgresSaveStore implements SaveStore {
     }
   }
 
-  async load(deviceId: string): Promise<StoredSave | null> {
+  async load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    if (beforeRead !== undefined) {
+      // octet_length takes the size from the stored value's header, without reading the value.
+      const sized = await this.pool.query<{ bytes: number }>({
+        name: 'stored-bytes',
+        text: 'SELECT octet_length(payload) AS bytes FROM save_games WHERE device_id = $1',
+        values: [deviceId],
+      });
+      const bytes = sized.rows[0]?.bytes;
+      if (bytes === undefined) return null;
+      beforeRead(bytes);
+    }
     const { rows } = await this.pool.query<Row>({
       name: 'load-save-game',
       text: 'SELECT id, payload, updated_at FROM save_games WHERE device_id = $1',
@@ -167,14 +179,13 @@ export class PostgresSaveStore implements SaveStore {
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
     let removed = 0;
     if (savesBefore !== null) {
-      if (!this.expiryIndexed) {
-        // Only wanted where saves expire: with it, no update of a save can stay on its page.
-        await this.changeSchema('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
-        this.expiryIndexed = true;
-      }
-      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
+      await this.indexForExpiry();
+      // Until a chunk finds nothing: one may delete fewer than it picked (rows a save replaced meanwhile).
+      for (let changes = 1; changes > 0; removed += changes) {
+        // The condition twice: the chunk is picked from a snapshot, and a row that a save is
+        // replacing meanwhile is waited for and then looked at again as that save left it.
         const result = await this.pool.query(
-          `DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < $1 LIMIT ${expireChunk})`,
+          `DELETE FROM save_games WHERE updated_at < $1 AND id IN (SELECT id FROM save_games WHERE updated_at < $1 LIMIT ${expireChunk})`,
           [savesBefore],
         );
         changes = result.rowCount ?? 0;
@@ -184,8 +195,28 @@ export class PostgresSaveStore implements SaveStore {
     return removed;
   }
 
+  async newestSaveAt(): Promise<Date | null> {
+    await this.indexForExpiry();
+    const { rows } = await this.pool.query<{ newest: Date | null }>('SELECT max(updated_at) AS newest FROM save_games');
+    return rows[0]?.newest ?? null;
+  }
+
+  /** Only wanted where saves expire: with it, no update of a save can stay on its page. */
+  private async indexForExpiry(): Promise<void> {
+    if (this.expiryIndexed) return;
+    await this.changeSchema('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
+    this.expiryIndexed = true;
+  }
+
   async ping(): Promise<void> {
-    await this.pool.query('SELECT 1');
+    const at = Date.now();
+    // Every process writes the one row; what comes back is what this one wrote.
+    const { rows } = await this.pool.query<{ checked_at: string }>({
+      name: 'health-check',
+      text: `INSERT INTO ${healthTable} (id, checked_at) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET checked_at = EXCLUDED.checked_at RETURNING checked_at`,
+      values: [at],
+    });
+    if (Number(rows[0]?.checked_at) !== at) throw new StoreUnavailableError('HEALTH_NOT_READ_BACK', true);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createTestDatabase } from '../test-support/postgres-database.ts';
@@ -151,6 +152,77 @@ describe.each([
     store = await fixture.open();
     expect((await store.load('carol'))?.payload).toBe('kept');
     await store.ping();
+  });
+});
+
+describe('the expiry of saves racing a save that replaces one', () => {
+  const day = 86_400_000;
+  const old = new Date('2001-01-01T00:00:00Z');
+  const cutOff = new Date(old.getTime() + 30 * day);
+
+  it.for([
+    {
+      kind: 'sqlite',
+      // The expiry deletes in chunks and lets waiting saves in between: this one lands between two.
+      open: async (): Promise<{ store: SaveStore; land: (expire: () => Promise<number>) => Promise<number>; cleanUp(): void }> => {
+        const config = testConfig();
+        const store = SqliteSaveStore.open(config.dataDir);
+        return {
+          store,
+          land: async (expire) => {
+            const expiry = expire();
+            await store.save('laat', 'vers', new Date(cutOff.getTime() + day));
+            return expiry;
+          },
+          cleanUp: config.cleanUp,
+        };
+      },
+    },
+    {
+      kind: 'postgres',
+      // The save's update holds the row while the expiry comes to it; the expiry waits for it.
+      open: async (): Promise<{ store: SaveStore; land: (expire: () => Promise<number>) => Promise<number>; cleanUp(): void }> => {
+        const url = await createTestDatabase(postgresUrl ?? '');
+        const store = await PostgresSaveStore.open(url);
+        const saver = new pg.Client({ connectionString: url });
+        await saver.connect();
+        return {
+          store,
+          land: async (expire) => {
+            await saver.query('BEGIN');
+            await saver.query('UPDATE save_games SET payload = $1, updated_at = $2 WHERE device_id = $3', ['vers', new Date(cutOff.getTime() + day), 'laat']);
+            const expiry = expire();
+            let over = false;
+            void expiry.finally(() => (over = true));
+            while (!over) {
+              const { rows } = await saver.query<{ count: string }>("SELECT count(*) AS count FROM pg_locks WHERE NOT granted AND locktype = 'transactionid'");
+              if (Number(rows[0]?.count) > 0) break;
+              await new Promise((resolve) => setTimeout(resolve, 10));
+            }
+            await saver.query('COMMIT');
+            return expiry;
+          },
+          cleanUp: () => void saver.end(),
+        };
+      },
+    },
+  ])('keeps the save on the $kind store', async ({ kind, open }, context) => {
+    if (kind === 'postgres' && postgresUrl === null) return context.skip('no PostgreSQL');
+    const { store, land, cleanUp } = await open();
+    try {
+      // The index the expiry wants is made first: making it would wait for the save as well.
+      await store.removeExpired({ savesBefore: new Date(0), quotaBefore: 0 });
+      const devices = Array.from({ length: 1_100 }, (_, index) => `verlopen${index}`);
+      await Promise.all(devices.map((device) => store.save(device, 'oud', old)));
+      // The last one made: the last chunk of the expiry comes to it.
+      await store.save('laat', 'oud', old);
+      expect(await land(() => store.removeExpired({ savesBefore: cutOff, quotaBefore: 0 }))).toBe(1_100);
+      expect(await store.load('laat')).toMatchObject({ payload: 'vers' });
+      expect(await store.load('verlopen0')).toBeNull();
+    } finally {
+      await store.close();
+      cleanUp();
+    }
   });
 });
 

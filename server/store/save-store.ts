@@ -38,19 +38,32 @@ export interface SaveOptions {
  */
 export interface SaveStore {
   readonly kind: 'sqlite' | 'postgres';
-  load(deviceId: string): Promise<StoredSave | null>;
+  /**
+   * The device's save, or null. `beforeRead` is told the payload's UTF-8 bytes, which the store
+   * knows without reading it, before the payload is read; what it throws stops the read.
+   */
+  load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null>;
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome>;
   /** The room the store takes up, as the database counts it, with what its journal may take. */
   sizeBytes(): Promise<number>;
   /**
    * Deletes the saves not replaced since `savesBefore` (none when null) and the quota records
-   * last taken from before `quotaBefore` (ms); answers how many saves went.
+   * last taken from before `quotaBefore` (ms); answers how many saves went. The condition is
+   * checked on each row as it is deleted: a save that replaces one meanwhile keeps it.
    */
   removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number>;
-  /** Resolves when the store answers and would keep what it is given; for the health check. */
+  /** When the most recent save was made; null when there is none. */
+  newestSaveAt(): Promise<Date | null>;
+  /**
+   * Writes a record of its own and reads it back, as a save and a load would: resolves when both
+   * succeed (and, for SQLite, the data file is the one at its path). For the health check.
+   */
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Where the health check writes: one row, rewritten by every check. */
+export const healthTable = 'store_health';
 
 /** The store cannot be used for now: worth trying again later, and not the client's fault. */
 export class StoreUnavailableError extends Refusal {

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
+import { BistroviaError } from '../../src/protocol/errors.ts';
 import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
-import { StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface PendingSave {
   deviceId: string;
@@ -22,6 +23,18 @@ interface Row {
 
 const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
 
+/** Held open by the process that has the store, beside its file. */
+const lockFileName = 'bistrovia.lock';
+
+/** The SQLite store is open in another process. */
+export class StoreInUseError extends BistroviaError {
+  override readonly name = 'StoreInUseError';
+
+  constructor(file: string) {
+    super(`another process has the saves in ${file} open (it holds ${lockFileName} beside it): stop it first, or give this one another BISTROVIA_DATA_DIR`);
+  }
+}
+
 /** How long a read trusts that the open file is still the one at the path. */
 const readerCheckEveryMs = 1_000;
 
@@ -34,16 +47,36 @@ export interface SqliteOptions {
    * and truncated after the commit, and no commit takes on more saves than this.
    */
   walLimitBytes?: number;
+  /** The largest payload a save may have: the log must take a commit of it whole. */
+  largestSaveBytes?: number;
   /** How often the log is checked for having grown past its limit while nothing is written. */
   checkpointEveryMs?: number;
+}
+
+/**
+ * What a commit writes to the log, at most: every page it changes, each with its frame header,
+ * after the log's own header. A payload fills overflow pages of a page less four bytes; beside
+ * them each save changes a few pages of the table and its indexes, and each commit a few more (the
+ * header page, the freelist, pages split on the way).
+ */
+const commitPages = 8;
+function savePages(pageSize: number, payloadBytes: number): number {
+  return Math.ceil(payloadBytes / (pageSize - 4)) + 3;
+}
+function walBytesFor(pageSize: number, pages: number): number {
+  return 32 + pages * (pageSize + 24);
 }
 
 /** The open database and its statements; replaced as a whole when the file is. */
 class Connection {
   readonly select: Database.Statement<[string], Row>;
+  readonly storedBytes: Database.Statement<[string], number>;
   readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
-  readonly deleteExpired: Database.Statement<[number]>;
+  readonly deleteExpired: Database.Statement<[{ before: number }]>;
   readonly deleteStaleQuota: Database.Statement<[number]>;
+  readonly healthWrite: Database.Statement<[number]>;
+  readonly healthRead: Database.Statement<[], number>;
+  readonly pageSize: number;
   /** Which file this is: the one at the path, until somebody deletes or replaces it. */
   readonly identity: Stats;
 
@@ -65,16 +98,22 @@ class Connection {
       updated_at INTEGER NOT NULL
     ) STRICT`);
     db.exec(quotaSchema(dialect));
+    db.exec(`CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL) STRICT`);
     this.identity = statSync(file);
+    this.pageSize = Number(db.pragma('page_size', { simple: true }));
     this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
     const previousBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
+    this.storedBytes = previousBytes;
     const update = db.prepare<[string, number, string]>('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
     const insert = db.prepare<[string, string, number]>('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
     const takeQuota = db.prepare<[{ key: string; capacity: number; rate: number; now: number }]>(takeQuotaStatement(dialect));
     const bucket = db.prepare<[string], QuotaBucket>(`SELECT tokens, at FROM ${quotaTable} WHERE address = ?`);
-    this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE id IN (SELECT id FROM save_games WHERE updated_at < ? LIMIT ${expireChunk})`);
+    // The condition twice: once to pick the chunk, once on each row as it goes.
+    this.deleteExpired = db.prepare(`DELETE FROM save_games WHERE updated_at < @before AND id IN (SELECT id FROM save_games WHERE updated_at < @before LIMIT ${expireChunk})`);
     this.deleteStaleQuota = db.prepare(`DELETE FROM ${quotaTable} WHERE at < ?`);
+    this.healthWrite = db.prepare(`INSERT INTO ${healthTable} (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`);
+    this.healthRead = db.prepare<[], number>(`SELECT checked_at FROM ${healthTable} WHERE id = 1`).pluck();
     // One writer, inside one transaction: nothing can come between finding no row and the insert,
     // nor between taking the quota's token and the insert it is for.
     this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
@@ -121,7 +160,9 @@ export class SqliteSaveStore implements SaveStore {
 
   private constructor(
     private readonly file: string,
+    private readonly lock: Database.Database,
     private readonly walLimitBytes: number,
+    private readonly largestSaveBytes: number,
     checkpointEveryMs: number,
   ) {
     this.connection = this.connect();
@@ -132,10 +173,39 @@ export class SqliteSaveStore implements SaveStore {
     return join(dataDir, 'bistrovia.sqlite');
   }
 
-  /** Opens (and on first use creates) the store in `dataDir`. */
+  /**
+   * Opens (and on first use creates) the store in `dataDir`, for this process alone: a second
+   * server on the same file would run its own expiry and its own cap on it, and each would count
+   * the other's saves wrongly. Throws a StoreInUseError while another process has it open.
+   */
   static open(dataDir: string, options: SqliteOptions = {}): SqliteSaveStore {
     mkdirSync(dataDir, { recursive: true });
-    return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), options.walLimitBytes ?? 16 * 1024 * 1024, options.checkpointEveryMs ?? 30_000);
+    const lock = SqliteSaveStore.lockFolder(dataDir);
+    try {
+      const walLimitBytes = options.walLimitBytes ?? 16 * 1024 * 1024;
+      return new SqliteSaveStore(SqliteSaveStore.fileIn(dataDir), lock, walLimitBytes, options.largestSaveBytes ?? 0, options.checkpointEveryMs ?? 30_000);
+    } catch (error) {
+      lock.close();
+      throw error;
+    }
+  }
+
+  /**
+   * An exclusive lock that the operating system lets go of however the process ends, held by a
+   * SQLite file of its own beside the saves' (SQLite locks a file it holds in exclusive mode until
+   * it closes it): a lock on the saves' file itself would shut out `npm run backup` as well.
+   */
+  private static lockFolder(dataDir: string): Database.Database {
+    const lock = new Database(join(dataDir, lockFileName), { timeout: 0 });
+    try {
+      lock.pragma('locking_mode = EXCLUSIVE');
+      lock.exec('BEGIN EXCLUSIVE; COMMIT');
+      return lock;
+    } catch (error) {
+      lock.close();
+      if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new StoreInUseError(SqliteSaveStore.fileIn(dataDir));
+      throw error;
+    }
   }
 
   /** What makes an acknowledged save survive a crash, as the database reports it. */
@@ -148,8 +218,14 @@ export class SqliteSaveStore implements SaveStore {
     };
   }
 
-  async load(deviceId: string): Promise<StoredSave | null> {
-    const row = this.usable('read').select.get(deviceId);
+  async load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    const connection = this.usable('read');
+    if (beforeRead !== undefined) {
+      const bytes = connection.storedBytes.get(deviceId);
+      if (bytes === undefined) return null;
+      beforeRead(bytes);
+    }
+    const row = connection.select.get(deviceId);
     if (row === undefined) return null;
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
   }
@@ -162,20 +238,33 @@ export class SqliteSaveStore implements SaveStore {
     });
   }
 
-  /** The pages in use, and the log at no less than what it may keep: both are room taken on the disk. */
+  /**
+   * The pages in use, and the log at no less than the room it is held to (walRoom): both are room
+   * taken on the disk.
+   */
   async sizeBytes(): Promise<number> {
-    const { db } = this.usable('read');
+    const connection = this.usable('read');
+    const { db } = connection;
     const pages = Number(db.pragma('page_count', { simple: true })) - Number(db.pragma('freelist_count', { simple: true }));
-    return pages * Number(db.pragma('page_size', { simple: true })) + Math.max(this.walBytes(), this.walLimitBytes);
+    return pages * connection.pageSize + Math.max(this.walBytes(), this.walRoom(connection.pageSize));
+  }
+
+  /**
+   * The most the log holds: what it may keep, or one commit of the largest save, whichever is more.
+   * A commit that would take it past this has the log checkpointed first, so that a save that does
+   * not grow the store (and so holds no room under the cap) never takes the disk past its count.
+   */
+  private walRoom(pageSize: number): number {
+    return Math.max(this.walLimitBytes, walBytesFor(pageSize, commitPages + savePages(pageSize, this.largestSaveBytes)));
   }
 
   async removeExpired({ savesBefore, quotaBefore }: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
     let removed = 0;
     if (savesBefore !== null) {
-      // Only wanted where saves expire: every save changes it.
-      this.usable('write').db.exec('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
-      for (let changes = expireChunk; changes === expireChunk; removed += changes) {
-        changes = this.usable('write').deleteExpired.run(savesBefore.getTime()).changes;
+      this.indexForExpiry();
+      // Until a chunk finds nothing: one may delete fewer than it picked (rows a save replaced meanwhile).
+      for (let changes = 1; changes > 0; removed += changes) {
+        changes = this.usable('write').deleteExpired.run({ before: savesBefore.getTime() }).changes;
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
@@ -183,8 +272,23 @@ export class SqliteSaveStore implements SaveStore {
     return removed;
   }
 
+  async newestSaveAt(): Promise<Date | null> {
+    this.indexForExpiry();
+    const newest = this.usable('read').db.prepare<[], number | null>('SELECT max(updated_at) FROM save_games').pluck().get();
+    return newest === null || newest === undefined ? null : new Date(newest);
+  }
+
+  /** Only wanted where saves expire: every save changes it. */
+  private indexForExpiry(): void {
+    this.usable('write').db.exec('CREATE INDEX IF NOT EXISTS save_games_updated_at ON save_games (updated_at)');
+  }
+
   async ping(): Promise<void> {
-    this.usable('write').db.prepare('SELECT 1').get();
+    // Through the same checks as a save: the file at the path, a commit that reaches the disk.
+    const connection = this.usable('write');
+    const at = Date.now();
+    connection.healthWrite.run(at);
+    if (connection.healthRead.get() !== at) throw new StoreUnavailableError('HEALTH_NOT_READ_BACK', true);
   }
 
   async close(): Promise<void> {
@@ -192,6 +296,7 @@ export class SqliteSaveStore implements SaveStore {
     while (this.pending.length > 0) this.flush();
     this.closed = true;
     if (this.connection?.db.open) this.connection.db.close();
+    if (this.lock.open) this.lock.close();
   }
 
   private connect(): Connection {
@@ -247,11 +352,15 @@ export class SqliteSaveStore implements SaveStore {
   }
 
   private flush(): void {
-    // The log holds a whole commit until its checkpoint: a commit takes no more than the log may keep.
-    let bytes = 0;
+    // The log holds a whole commit until its checkpoint: a commit takes no more than its room.
+    const pageSize = this.connection?.pageSize ?? 4096;
+    const room = this.walRoom(pageSize);
+    let pages = commitPages;
     let count = 0;
-    while (count < this.pending.length && (count === 0 || bytes + (this.pending[count]?.bytes ?? 0) <= this.walLimitBytes)) {
-      bytes += this.pending[count]?.bytes ?? 0;
+    while (count < this.pending.length) {
+      const more = savePages(pageSize, this.pending[count]?.bytes ?? 0);
+      if (count > 0 && walBytesFor(pageSize, pages + more) > room) break;
+      pages += more;
       count += 1;
     }
     const batch = this.pending.splice(0, count);
@@ -259,7 +368,10 @@ export class SqliteSaveStore implements SaveStore {
     if (this.pending.length > 0 && !this.closed) setImmediate(() => this.flush());
     let outcomes: SaveOutcome[];
     try {
-      outcomes = this.usable('write').commitBatch(batch);
+      const connection = this.usable('write');
+      // What the log still holds of earlier commits is made room for first.
+      if (this.walBytes() + walBytesFor(pageSize, pages) > room) this.checkpoint(connection.db);
+      outcomes = connection.commitBatch(batch);
     } catch (error) {
       for (const save of batch) save.reject(error);
       return;
@@ -280,6 +392,10 @@ export class SqliteSaveStore implements SaveStore {
   private limitWal(): void {
     const db = this.connection?.db;
     if (db === undefined || !db.open || this.walBytes() <= this.walLimitBytes) return;
+    this.checkpoint(db);
+  }
+
+  private checkpoint(db: Database.Database): void {
     try {
       db.pragma('wal_checkpoint(TRUNCATE)');
     } catch {

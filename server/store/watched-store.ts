@@ -28,8 +28,8 @@ export class WatchedStore implements SaveStore {
     this.kind = inner.kind;
   }
 
-  load(deviceId: string): Promise<StoredSave | null> {
-    return this.watch(() => this.inner.load(deviceId), 'read');
+  load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
+    return this.watch(() => this.inner.load(deviceId, beforeRead), 'read');
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome> {
@@ -42,6 +42,10 @@ export class WatchedStore implements SaveStore {
 
   removeExpired(expired: { savesBefore: Date | null; quotaBefore: number }): Promise<number> {
     return this.watch(() => this.inner.removeExpired(expired), 'write');
+  }
+
+  newestSaveAt(): Promise<Date | null> {
+    return this.watch(() => this.inner.newestSaveAt(), 'read');
   }
 
   ping(): Promise<void> {
