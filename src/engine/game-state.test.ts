@@ -28,8 +28,8 @@ describe('GameState.advanceDay', () => {
     // 2026-09-25 is a Friday.
     const friday = gameDate(2026, 9, 25);
     const state = new GameState(0, new FixedRevenueSimulator(1234), friday, [
-      new MonthlyObligation('Loon', 280000, 25),
-      new WeeklyObligation('Nul-urenkrachten', 60000, 5),
+      new MonthlyObligation('Loon', 280000, 25, { kind: 'salary' }),
+      new WeeklyObligation('Nul-urenkrachten', 60000, 5, { kind: 'wage' }),
       new SupplierInvoice('Brouwer', 90000, friday),
     ]);
     expect(summary(state.advanceDay())).toEqual([
@@ -42,7 +42,7 @@ describe('GameState.advanceDay', () => {
   });
 
   it('books a due obligation of zero as an entry', () => {
-    const state = new GameState(0, noRevenue, newGameStartDate, [new MonthlyObligation('Niets', 0, 1)]);
+    const state = new GameState(0, noRevenue, newGameStartDate, [new MonthlyObligation('Niets', 0, 1, { kind: 'invoice' })]);
     expect(summary(state.advanceDay())).toEqual([
       ['Dagomzet', 0],
       ['Niets', 0],
@@ -51,8 +51,8 @@ describe('GameState.advanceDay', () => {
 
   it('books nothing and keeps the date when an obligation cannot be paid', () => {
     const state = new GameState(1000, noRevenue, newGameStartDate, [
-      new MonthlyObligation('Huur', 500, 1),
-      { label: 'Kapot', isDueOn: () => true, amountCentsOn: () => { throw new Error('no rate'); } },
+      new MonthlyObligation('Huur', 500, 1, { kind: 'rent' }),
+      { label: 'Kapot', kind: 'invoice', isDueOn: () => true, amountCentsOn: () => { throw new Error('no rate'); } },
     ]);
     expect(() => state.advanceDay()).toThrow('no rate');
     expect([state.ledger.entries.length, state.ledger.balanceCents]).toEqual([0, 1000]);
@@ -72,8 +72,9 @@ describe('GameState.advanceDay', () => {
     const state = new GameState(0, noRevenue, newGameStartDate);
     const sneaky: FinancialObligation = {
       label: 'Sneaky',
+      kind: 'invoice',
       isDueOn: () => {
-        state.obligations.push(new MonthlyObligation('Extra', 1, 1));
+        state.obligations.push(new MonthlyObligation('Extra', 1, 1, { kind: 'invoice' }));
         return false;
       },
       amountCentsOn: () => 0,

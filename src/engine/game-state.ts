@@ -52,10 +52,10 @@ export class GameState {
       }
     }
 
-    const booked = [this.ledger.apply(revenue, today, 'Dagomzet')];
+    const booked = [this.ledger.apply(revenue, today, 'Dagomzet', 'dayRevenue')];
     for (const { obligation, amountCents } of due) {
       // `0 - amount` rather than `-amount`: a due amount of 0 must book 0, not -0.
-      booked.push(this.ledger.apply(0 - amountCents, today, obligation.label));
+      booked.push(this.ledger.apply(0 - amountCents, today, obligation.label, obligation.kind));
     }
     for (const invoice of invoicesDue) invoice.paid = true;
 

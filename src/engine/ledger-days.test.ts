@@ -6,6 +6,7 @@ import { buyUpgrade } from './day/morning-actions.ts';
 import { formatDate, gameDate, type GameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
 import { CashflowLedger } from './ledger.ts';
+import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import { ledgerDays, ledgerLines, totalCents, type LedgerDay } from './ledger-days.ts';
 import { newGameSession } from './new-game-session.ts';
 import { SeededRandom } from './random-source.ts';
@@ -15,9 +16,9 @@ import { decodeSaveText, encodeSaveText } from './save/game-session-codec.ts';
 import { StaffMember } from './staff/staff-member.ts';
 
 /** What an incident's answer books during a shift. */
-function book(session: GameSession, amountCents: number, label: string): void {
+function book(session: GameSession, amountCents: number, label: string, kind: LedgerEntryKind = 'incident'): void {
   const { gameState } = session;
-  gameState.ledger.apply(amountCents, gameState.currentDate, label);
+  gameState.ledger.apply(amountCents, gameState.currentDate, label, kind);
 }
 
 /** The day's rules as the game plays them; the quiet random sources keep the city and the rivals still. */
@@ -41,7 +42,7 @@ function closeShift(session: GameSession, floorTakingsCents: number): void {
 function rough(session: GameSession): void {
   book(session, -12000, 'Taxi voor de gast');
   book(session, -12000, 'Taxi voor de gast');
-  for (let fine = 0; fine < 8; fine += 1) book(session, -100000, 'Boete: open na sluitingstijd');
+  for (let fine = 0; fine < 8; fine += 1) book(session, -100000, 'Boete: open na sluitingstijd', 'fine');
   closeShift(session, 96120);
 }
 
@@ -177,20 +178,20 @@ describe('ledgerDays', () => {
     expectDaysAddUp(days, ledger, openingCents);
   });
 
-  it('groups a busy day by label in booking order, counting the bookings of each', () => {
+  it('groups a busy day by kind and label in booking order, counting the bookings of each', () => {
     const { session } = play((game) => {
       busyDay(game.session);
       closeDay(game.session);
     });
     const [first] = ledgerDays(session.gameState.ledger, session.gameState.currentDate);
     expect(first?.lines).toEqual([
-      { label: 'Concept-pivot', amountCents: -500000, bookings: 1 },
-      { label: 'Taxi voor de gast', amountCents: -24000, bookings: 2 },
-      { label: 'Boete: open na sluitingstijd', amountCents: -800000, bookings: 8 },
+      { kind: 'upgrade', label: 'Concept-pivot', amountCents: -500000, bookings: 1 },
+      { kind: 'incident', label: 'Taxi voor de gast', amountCents: -24000, bookings: 2 },
+      { kind: 'fine', label: 'Boete: open na sluitingstijd', amountCents: -800000, bookings: 8 },
       // The concept pivot bought that morning adds 8% to the floor's €961.20.
-      { label: 'Dienst-omzet', amountCents: 103810, bookings: 1 },
-      { label: 'Dagomzet', amountCents: 0, bookings: 1 },
-      { label: 'Huur', amountCents: -150000, bookings: 1 },
+      { kind: 'shiftTakings', label: 'Dienst-omzet', amountCents: 103810, bookings: 1 },
+      { kind: 'dayRevenue', label: 'Dagomzet', amountCents: 0, bookings: 1 },
+      { kind: 'rent', label: 'Huur', amountCents: -150000, bookings: 1 },
     ]);
     expect(first?.incomeCents).toBe(103810);
     expect(first?.costsCents).toBe(-1474000);
@@ -220,7 +221,7 @@ describe('ledgerDays', () => {
     });
     const [night, morning] = ledgerDays(session.gameState.ledger, session.gameState.currentDate);
     expect(night?.lines.map((line) => line.label)).toEqual(['Dagomzet', 'Huur']);
-    expect(morning?.lines).toEqual([{ label: 'Besloten feest (40 pers.)', amountCents: 120000, bookings: 1 }]);
+    expect(morning?.lines).toEqual([{ kind: 'bookingPayout', label: 'Besloten feest (40 pers.)', amountCents: 120000, bookings: 1 }]);
   });
 
   it('starts a loaded game on the day it was loaded, at the saved balance, with nothing before', () => {
@@ -245,8 +246,8 @@ describe('ledgerDays', () => {
 
   it('carries the balance through days the calendar skipped', () => {
     const ledger = new CashflowLedger(10000);
-    ledger.apply(-2500, gameDate(2026, 1, 1), 'Huur');
-    ledger.apply(4000, gameDate(2026, 1, 4, 21, 30), 'Dienst-omzet');
+    ledger.apply(-2500, gameDate(2026, 1, 1), 'Huur', 'rent');
+    ledger.apply(4000, gameDate(2026, 1, 4, 21, 30), 'Dienst-omzet', 'shiftTakings');
     const days = ledgerDays(ledger, gameDate(2026, 1, 5));
     expect(days.map((day) => [formatDate(day.date), day.openingBalanceCents, day.closingBalanceCents, day.lines.length])).toEqual([
       ['2026-01-01', 10000, 7500, 1],
@@ -267,7 +268,7 @@ describe('ledgerDays', () => {
         const ledger = new CashflowLedger(start);
         let today = gameDate(2026, 1, 1);
         for (const next of steps) {
-          if (next.kind === 'book') ledger.apply(next.amountCents, today.with({ hour: 19 }), next.label);
+          if (next.kind === 'book') ledger.apply(next.amountCents, today.with({ hour: 19 }), next.label, 'incident');
           else today = today.add({ days: next.days });
         }
         const days = ledgerDays(ledger, today);
@@ -280,25 +281,42 @@ describe('ledgerDays', () => {
 });
 
 describe('ledgerLines', () => {
-  it.each<[string, [number, string][], [string, number, number][]]>([
+  it.each<[string, [number, string, LedgerEntryKind][], [LedgerEntryKind, string, number, number][]]>([
     ['nothing', [], []],
-    ['one booking', [[-150000, 'Huur']], [['Huur', -150000, 1]]],
-    ['a zero booking still makes a line', [[0, 'Dagomzet']], [['Dagomzet', 0, 1]]],
+    ['one booking', [[-150000, 'Huur', 'rent']], [['rent', 'Huur', -150000, 1]]],
+    ['a zero booking still makes a line', [[0, 'Dagomzet', 'dayRevenue']], [['dayRevenue', 'Dagomzet', 0, 1]]],
     [
       'a label that both takes and gives nets out',
       [
-        [-5000, 'Pinautomaat'],
-        [2000, 'Dienst-omzet'],
-        [5000, 'Pinautomaat'],
+        [-5000, 'Pinautomaat', 'incident'],
+        [2000, 'Dienst-omzet', 'shiftTakings'],
+        [5000, 'Pinautomaat', 'incident'],
       ],
       [
-        ['Pinautomaat', 0, 2],
-        ['Dienst-omzet', 2000, 1],
+        ['incident', 'Pinautomaat', 0, 2],
+        ['shiftTakings', 'Dienst-omzet', 2000, 1],
+      ],
+    ],
+    [
+      'one label under two kinds stays two lines; a kind gathers its labels',
+      [
+        [-15000, 'Boete', 'incident'],
+        [-100000, 'Boete: open na sluitingstijd', 'fine'],
+        [-2000, 'Boete', 'agencyPenalty'],
+        [-3000, 'Taxi', 'incident'],
+        [-150000, 'Boete na beroep: open na sluitingstijd', 'fine'],
+      ],
+      [
+        ['incident', 'Boete', -15000, 1],
+        ['incident', 'Taxi', -3000, 1],
+        ['fine', 'Boete: open na sluitingstijd', -100000, 1],
+        ['fine', 'Boete na beroep: open na sluitingstijd', -150000, 1],
+        ['agencyPenalty', 'Boete', -2000, 1],
       ],
     ],
   ])('%s', (_name, bookings, expected) => {
     const ledger = new CashflowLedger(0);
-    for (const [amount, label] of bookings) ledger.apply(amount, gameDate(2026, 1, 1), label);
-    expect(ledgerLines(ledger.entries).map((line) => [line.label, line.amountCents, line.bookings])).toEqual(expected);
+    for (const [amount, label, kind] of bookings) ledger.apply(amount, gameDate(2026, 1, 1), label, kind);
+    expect(ledgerLines(ledger.entries).map((line) => [line.kind, line.label, line.amountCents, line.bookings])).toEqual(expected);
   });
 });

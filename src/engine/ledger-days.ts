@@ -1,9 +1,11 @@
 import type { GameDate } from './game-date.ts';
 import type { CashflowLedger, LedgerEntry } from './ledger.ts';
+import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import type { Cents } from './money.ts';
 
-/** Every booking of one label within a set of bookings, added up. */
+/** Every booking of one kind and label within a set of bookings, added up. */
 export interface LedgerLine {
+  readonly kind: LedgerEntryKind;
   readonly label: string;
   readonly amountCents: Cents;
   /** Eight fines of one kind make one line of eight bookings. */
@@ -17,7 +19,7 @@ export interface LedgerDay {
   readonly openingBalanceCents: Cents;
   /** The balance after the day's last booking; for today, the balance now. */
   readonly closingBalanceCents: Cents;
-  /** In the order of each label's first booking that day. */
+  /** By kind, in the order of each kind's first booking that day; within a kind, by label likewise. */
   readonly lines: readonly LedgerLine[];
   /** The lines that added money, summed. */
   readonly incomeCents: Cents;
@@ -26,18 +28,25 @@ export interface LedgerDay {
   readonly changeCents: Cents;
 }
 
-/** Bookings grouped by label, in the order each label was first booked. */
-export function ledgerLines(entries: readonly LedgerEntry[]): LedgerLine[] {
-  const lines = new Map<string, { amountCents: Cents; bookings: number }>();
+/**
+ * Bookings grouped by kind, the kinds in the order each was first booked, and within a kind by
+ * label in the same way. Two kinds never share a line, whatever their labels say.
+ */
+export function ledgerLines(entries: readonly { readonly kind: LedgerEntryKind; readonly label: string; readonly amountCents: Cents }[]): LedgerLine[] {
+  const byKind = new Map<LedgerEntryKind, Map<string, { amountCents: Cents; bookings: number }>>();
   for (const entry of entries) {
-    const line = lines.get(entry.label);
-    if (line === undefined) lines.set(entry.label, { amountCents: entry.amountCents, bookings: 1 });
+    let labels = byKind.get(entry.kind);
+    if (labels === undefined) byKind.set(entry.kind, (labels = new Map()));
+    const line = labels.get(entry.label);
+    if (line === undefined) labels.set(entry.label, { amountCents: entry.amountCents, bookings: 1 });
     else {
       line.amountCents += entry.amountCents;
       line.bookings += 1;
     }
   }
-  return [...lines].map(([label, { amountCents, bookings }]) => ({ label, amountCents, bookings }));
+  return [...byKind].flatMap(([kind, labels]) =>
+    [...labels].map(([label, { amountCents, bookings }]) => ({ kind, label, amountCents, bookings })),
+  );
 }
 
 /** The sum of some bookings or lines. */

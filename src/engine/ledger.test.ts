@@ -7,8 +7,8 @@ const day = gameDate(2026, 1, 1);
 describe('CashflowLedger', () => {
   it('keeps every booking in order with the balance after it', () => {
     const ledger = new CashflowLedger(500000);
-    const rent = ledger.apply(-150000, day, 'Huur');
-    const zero = ledger.apply(0, gameDate(2026, 1, 2), 'Dagomzet');
+    const rent = ledger.apply(-150000, day, 'Huur', 'rent');
+    const zero = ledger.apply(0, gameDate(2026, 1, 2), 'Dagomzet', 'dayRevenue');
 
     expect(ledger.entries).toEqual([rent, zero]);
     expect(ledger.balanceCents).toBe(350000);
@@ -19,7 +19,7 @@ describe('CashflowLedger', () => {
 
   it('lets the balance go below zero', () => {
     const ledger = new CashflowLedger(10000);
-    const entry = ledger.apply(-25000, day, 'Boete');
+    const entry = ledger.apply(-25000, day, 'Boete', 'fine');
     expect(ledger.balanceCents).toBe(-15000);
     expect(String(entry)).toBe('2026-01-01 Boete: -€250.00 (saldo: -€150.00)');
   });

@@ -1,17 +1,21 @@
 import { formatDate, type GameDate } from './game-date.ts';
+import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import { formatCents, type Cents } from './money.ts';
 
 /** One booking; immutable once made. */
 export class LedgerEntry {
   readonly balanceAfterCents: Cents;
+  /** What the booking is for; the label is its Dutch text. */
+  readonly kind: LedgerEntryKind;
 
   constructor(
     readonly date: GameDate,
     readonly label: string,
     readonly amountCents: Cents,
-    options: { balanceAfterCents: Cents },
+    options: { balanceAfterCents: Cents; kind: LedgerEntryKind },
   ) {
     this.balanceAfterCents = options.balanceAfterCents;
+    this.kind = options.kind;
   }
 
   /** "2026-01-01 Huur: -€1500.00 (saldo: €3500.00)" */
@@ -39,9 +43,9 @@ export class CashflowLedger {
   }
 
   /** Books a signed amount (negative is money out). No checks: the balance may go below zero. */
-  apply(amountCents: Cents, date: GameDate, label: string): LedgerEntry {
+  apply(amountCents: Cents, date: GameDate, label: string, kind: LedgerEntryKind): LedgerEntry {
     this._balanceCents += amountCents;
-    const entry = new LedgerEntry(date, label, amountCents, { balanceAfterCents: this._balanceCents });
+    const entry = new LedgerEntry(date, label, amountCents, { balanceAfterCents: this._balanceCents, kind });
     this._entries.push(entry);
     return entry;
   }

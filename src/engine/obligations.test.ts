@@ -6,7 +6,7 @@ import { MonthlyObligation, SupplierInvoice, WeeklyObligation } from './obligati
 import type { LocationType } from './location/location-type.ts';
 
 describe('MonthlyObligation', () => {
-  const onThe31st = new MonthlyObligation('Test', 100, 31);
+  const onThe31st = new MonthlyObligation('Test', 100, 31, { kind: 'rent' });
 
   it.each([
     [gameDate(2026, 1, 31), true],
@@ -30,7 +30,7 @@ describe('MonthlyObligation', () => {
 
 describe('WeeklyObligation', () => {
   it('is due every Friday from 2 January 2026 on', () => {
-    const friday = new WeeklyObligation('Nul-urenkrachten', 60000, 5);
+    const friday = new WeeklyObligation('Nul-urenkrachten', 60000, 5, { kind: 'wage' });
     const due = Array.from({ length: 21 }, (_, i) => gameDate(2026, 1, 1).add({ days: i })).filter((date) =>
       friday.isDueOn(date),
     );

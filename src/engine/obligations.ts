@@ -1,4 +1,5 @@
 import { isBefore, type GameDate } from './game-date.ts';
+import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import { LocationEconomics } from './location/location-economics.ts';
 import type { VenueLocation } from './location/venue-location.ts';
 import type { Cents } from './money.ts';
@@ -9,18 +10,29 @@ export interface FinancialObligation {
   /** The positive amount to pay when due on that date. */
   amountCentsOn(date: GameDate): Cents;
   readonly label: string;
+  /** The kind its bookings carry. */
+  readonly kind: LedgerEntryKind;
+}
+
+export interface ObligationOptions {
+  kind: LedgerEntryKind;
 }
 
 /** Due on one day of every month; a day the month lacks (29–31) is simply skipped. */
 export class MonthlyObligation implements FinancialObligation {
+  readonly kind: LedgerEntryKind;
+
   constructor(
     readonly label: string,
     readonly amountCents: Cents,
     readonly dayOfMonth: number,
-  ) {}
+    options: ObligationOptions,
+  ) {
+    this.kind = options.kind;
+  }
 
   static rentForLocation(location: Pick<VenueLocation, 'type'>): MonthlyObligation {
-    return new MonthlyObligation('Huur', LocationEconomics.profileFor(location).monthlyRentCents, 1);
+    return new MonthlyObligation('Huur', LocationEconomics.profileFor(location).monthlyRentCents, 1, { kind: 'rent' });
   }
 
   isDueOn(date: GameDate): boolean {
@@ -34,11 +46,16 @@ export class MonthlyObligation implements FinancialObligation {
 
 /** Due on one ISO weekday (1 = Monday … 7 = Sunday) of every week. */
 export class WeeklyObligation implements FinancialObligation {
+  readonly kind: LedgerEntryKind;
+
   constructor(
     readonly label: string,
     readonly amountCents: Cents,
     readonly weekday: number,
-  ) {}
+    options: ObligationOptions,
+  ) {
+    this.kind = options.kind;
+  }
 
   isDueOn(date: GameDate): boolean {
     return date.dayOfWeek === this.weekday;
@@ -52,15 +69,25 @@ export class WeeklyObligation implements FinancialObligation {
 /** A one-off payment, due from its due date on until the day advance has booked it. */
 export class SupplierInvoice implements FinancialObligation {
   paid = false;
+  readonly kind: LedgerEntryKind;
 
   constructor(
     readonly label: string,
     readonly amountCents: Cents,
     readonly dueDate: GameDate,
-  ) {}
+    options: Partial<ObligationOptions> = {},
+  ) {
+    this.kind = options.kind ?? 'invoice';
+  }
 
-  static withTerm(amountCents: Cents, label: string, issueDate: GameDate, termDays: number): SupplierInvoice {
-    return new SupplierInvoice(label, amountCents, issueDate.add({ days: termDays }));
+  static withTerm(
+    amountCents: Cents,
+    label: string,
+    issueDate: GameDate,
+    termDays: number,
+    options: Partial<ObligationOptions> = {},
+  ): SupplierInvoice {
+    return new SupplierInvoice(label, amountCents, issueDate.add({ days: termDays }), options);
   }
 
   isDueOn(date: GameDate): boolean {

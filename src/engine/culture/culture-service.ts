@@ -18,7 +18,7 @@ export class CultureService {
 
   /** After-work drinks: paid even on an empty account, and the team is hungover for the next shift. */
   organizeNaborrel(staff: readonly StaffMember[]): CultureActionResult {
-    this.gameState.ledger.apply(-naborrelCostCents, this.gameState.currentDate, naborrelLabel);
+    this.gameState.ledger.apply(-naborrelCostCents, this.gameState.currentDate, naborrelLabel, 'culture');
     this.culture.teamSpirit = Math.min(100, Math.max(0, this.culture.teamSpirit + teamSpiritGain));
     for (const member of staff) member.adjustLoyalty(loyaltyGain);
     this.culture.hungoverToday = true;

@@ -18,7 +18,7 @@ export const shiftTakingsLabel = 'Dienst-omzet';
 
 /** Books takings on the game's current date under `label`, and gives the day-log record of it. */
 export function bookShiftTakings(gameState: GameState, amountCents: Cents, label: string = shiftTakingsLabel): DayRecord {
-  const entry = gameState.ledger.apply(amountCents, gameState.currentDate, label);
+  const entry = gameState.ledger.apply(amountCents, gameState.currentDate, label, 'shiftTakings');
   return { kind: 'revenue', date: entry.date, text: `${label}: ${formatCents(amountCents)}`, amountCents };
 }
 
@@ -75,7 +75,7 @@ export class DayCycle {
     const today = gameState.currentDate;
     const due = reservationService.takeDue(today);
     if (due !== undefined) {
-      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`);
+      gameState.ledger.apply(due.payoutCents, today, `Besloten feest (${due.partySize} pers.)`, 'bookingPayout');
       records.push({
         kind: 'bookingPayout',
         date: today,

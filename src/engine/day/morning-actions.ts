@@ -42,7 +42,7 @@ export function buyUpgrade(session: GameSession, type: VenueUpgradeType): DayRec
   const cost = venueUpgrades.purchase(gameState.ledger.balanceCents, type);
   if (cost <= 0) return undefined;
   const label = venueUpgradeCatalogue[type].label;
-  gameState.ledger.apply(-cost, gameState.currentDate, label);
+  gameState.ledger.apply(-cost, gameState.currentDate, label, 'upgrade');
   return { kind: 'upgradeBought', date: gameState.currentDate, text: `${label} gekocht.` };
 }
 

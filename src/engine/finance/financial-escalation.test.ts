@@ -45,15 +45,15 @@ describe('FinancialEscalation ladder', () => {
     expect(state.ledger.balanceCents).toBe(82500);
     expect(escalation.availableLevel).toBe('none');
 
-    state.ledger.apply(-120000, state.currentDate, 'Leverancier');
+    state.ledger.apply(-120000, state.currentDate, 'Leverancier', 'invoice');
     expect(escalation.availableLevel).toBe('emergencyLoan');
     expect(escalation.takeEmergencyLoan().message).toBe(
       'Noodkrediet verstrekt: €1375.00 nu, €2062.50 terugbetalen over 30 dagen.',
     );
-    expect(lastEntry(state)).toMatchObject({ label: 'Noodkrediet bank', amountCents: 137500 });
+    expect(lastEntry(state)).toMatchObject({ label: 'Noodkrediet bank', kind: 'rescue', amountCents: 137500 });
     expect(state.ledger.balanceCents).toBe(100000);
     expect(state.obligations).toEqual([
-      new SupplierInvoice('Aflossing noodkrediet (hoge rente)', 206250, gameDate(2026, 2, 3)),
+      new SupplierInvoice('Aflossing noodkrediet (hoge rente)', 206250, gameDate(2026, 2, 3), { kind: 'loanRepayment' }),
     ]);
     expect(escalation.availableLevel).toBe('none');
 
@@ -68,7 +68,7 @@ describe('FinancialEscalation ladder', () => {
     expect(escalation.isBankrupt).toBe(false);
     expect(escalation.evaluateBankruptcy()).toBe(true);
 
-    state.ledger.apply(200000, state.currentDate, 'Gift');
+    state.ledger.apply(200000, state.currentDate, 'Gift', 'rescue');
     expect(escalation.availableLevel).toBe('none');
     expect(escalation.evaluateBankruptcy()).toBe(true);
     expect(escalation.isBankrupt).toBe(true);
@@ -133,7 +133,7 @@ describe('FinancialEscalation measures out of turn', () => {
     setup.escalation.runCrowdfunding();
     if (level === 'emergencyLoan') return setup;
     setup.escalation.takeEmergencyLoan();
-    setup.state.ledger.apply(-200000, setup.state.currentDate, 'Tekort');
+    setup.state.ledger.apply(-200000, setup.state.currentDate, 'Tekort', 'invoice');
     return setup;
   }
 

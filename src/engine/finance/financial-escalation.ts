@@ -97,6 +97,7 @@ export class FinancialEscalation {
         'Aflossing noodkrediet (hoge rente)',
         this.state.currentDate,
         emergencyLoanTermDays,
+        { kind: 'loanRepayment' },
       ),
     );
     this._emergencyLoanTaken = true;
@@ -119,6 +120,6 @@ export class FinancialEscalation {
   }
 
   private book(amountCents: Cents, label: string): void {
-    this.state.ledger.apply(amountCents, this.state.currentDate, label);
+    this.state.ledger.apply(amountCents, this.state.currentDate, label, 'rescue');
   }
 }

@@ -1,4 +1,5 @@
 import type { GameDate } from '../game-date.ts';
+import type { LedgerEntryKind } from '../ledger-entry-kind.ts';
 import { roundHalfAwayFromZero, type Cents } from '../money.ts';
 import type { FinancialObligation } from '../obligations.ts';
 import { contractKindLabels } from './contract-type.ts';
@@ -13,6 +14,11 @@ export class StaffPayrollObligation implements FinancialObligation {
     readonly member: StaffMember,
     readonly roster: Roster,
   ) {}
+
+  /** A fixed contract draws a salary; hourly and daily pay are wages. */
+  get kind(): LedgerEntryKind {
+    return this.member.contractType === 'fixed' ? 'salary' : 'wage';
+  }
 
   get label(): string {
     return `${this.member.name} (${contractKindLabels[this.member.contractType]})`;

@@ -44,7 +44,7 @@ export class StaffingService {
     const today = this.gameState.currentDate;
     const result = this.roster.cancelShift(date, member, staffId, today);
     if (result.penaltyCents > 0) {
-      this.gameState.ledger.apply(-result.penaltyCents, today, `Boete-uur (${member.name})`);
+      this.gameState.ledger.apply(-result.penaltyCents, today, `Boete-uur (${member.name})`, 'agencyPenalty');
     }
     return result;
   }

@@ -108,8 +108,8 @@ describe('catalogue answer effects', () => {
   it('books the cost once, under the answer label, on the current date', () => {
     const { state, context } = fixture();
     option('Bel noodtechnieker').apply(context);
-    expect(state.ledger.entries.map((entry) => [entry.date, entry.label, entry.amountCents])).toEqual([
-      [today, 'Bel noodtechnieker', -15000],
+    expect(state.ledger.entries.map((entry) => [entry.date, entry.kind, entry.label, entry.amountCents])).toEqual([
+      [today, 'incident', 'Bel noodtechnieker', -15000],
     ]);
     expect(state.ledger.balanceCents).toBe(485000);
   });

@@ -80,7 +80,7 @@ export function _opt(label: string, amounts: ChaosEffectAmounts = {}): ChaosEven
   const revenueDeltaCents = amounts.revenueDeltaCents ?? 0;
 
   const apply = ({ state, simulation }: ChaosEventContext): void => {
-    if (costCents !== 0) state.ledger.apply(-costCents, state.currentDate, label);
+    if (costCents !== 0) state.ledger.apply(-costCents, state.currentDate, label, 'incident');
     if (reputationDelta !== 0) state.adjustReputation(reputationDelta);
     if (revenueDeltaCents !== 0) {
       // A loss beyond the takings so far stops at 0; the rest is not carried anywhere.

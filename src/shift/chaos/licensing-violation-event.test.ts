@@ -50,8 +50,8 @@ describe('licensingViolationEvent', () => {
     const { state, simulation, context } = fixture();
     const [accept] = licensingViolationEvent(new LicensingViolation(pastClosingHourReason, 100000)).options;
     (accept as ChaosEventOption).apply(context);
-    expect(state.ledger.entries.map((entry) => [entry.date, entry.label, entry.amountCents])).toEqual([
-      [today, 'Boete: Open na sluitingstijd volgens de exploitatievergunning', -100000],
+    expect(state.ledger.entries.map((entry) => [entry.date, entry.kind, entry.label, entry.amountCents])).toEqual([
+      [today, 'fine', 'Boete: Open na sluitingstijd volgens de exploitatievergunning', -100000],
     ]);
     expect([state.obligations.length, state.reputationScore, simulation.revenueCentsEarned]).toEqual([0, 4, 3600]);
   });
@@ -74,6 +74,6 @@ describe('licensingViolationEvent', () => {
     for (let day = 0; day < 14; day += 1) state.advanceDay();
     expect(state.ledger.balanceCents).toBe(500000);
     const [, paid] = state.advanceDay();
-    expect([paid?.label, paid?.amountCents, paid?.date]).toEqual([invoice.label, -120000, gameDate(2026, 3, 24)]);
+    expect([paid?.kind, paid?.label, paid?.amountCents, paid?.date]).toEqual(['fine', invoice.label, -120000, gameDate(2026, 3, 24)]);
   });
 });

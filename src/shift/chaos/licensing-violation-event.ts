@@ -20,7 +20,7 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
   const acceptFine = new ChaosEventOption(
     'Boete accepteren',
     ({ state }) => {
-      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason);
+      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason, 'fine');
     },
     '-' + formatCents(fineCents),
   );
@@ -29,7 +29,9 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
     'In beroep gaan',
     ({ state }) => {
       state.obligations.push(
-        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays),
+        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays, {
+          kind: 'fine',
+        }),
       );
       state.adjustReputation(appealReputationDelta);
     },

@@ -14,9 +14,9 @@ export class DayCycleTestScreenState extends DayAndWeekTestScreenState {
   constructor(options: { random?: RandomSource } = {}) {
     super(
       new GameState(500000, new RandomRevenueSimulator({ random: options.random }), newGameStartDate, [
-        new MonthlyObligation('Huur', 150000, 1),
-        new MonthlyObligation('Vaste kracht (loon)', 280000, 25),
-        new WeeklyObligation('Nul-urenkrachten', 60000, 5),
+        new MonthlyObligation('Huur', 150000, 1, { kind: 'rent' }),
+        new MonthlyObligation('Vaste kracht (loon)', 280000, 25, { kind: 'salary' }),
+        new WeeklyObligation('Nul-urenkrachten', 60000, 5, { kind: 'wage' }),
       ]),
     );
     this.gameState.obligations.push(SupplierInvoice.withTerm(90000, 'Brouwer (14 dagen termijn)', newGameStartDate, 14));

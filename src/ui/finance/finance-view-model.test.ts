@@ -12,7 +12,7 @@ function gameOfDays(days: readonly (readonly [number, string][])[], mode: GameMo
   const session = newGameSession(mode, 'town', 52, 5);
   const { gameState } = session;
   days.forEach((bookings, index) => {
-    for (const [amount, label] of bookings) gameState.ledger.apply(amount, gameState.currentDate, label);
+    for (const [amount, label] of bookings) gameState.ledger.apply(amount, gameState.currentDate, label, 'incident');
     if (index < days.length - 1) gameState.advanceDay();
   });
   return session;

@@ -151,7 +151,7 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
     heading: `Dag ${_dayNumber(session, day.date)}${isToday ? ' · vandaag' : ''}`,
     dateText: formatDate(day.date),
     lines: day.lines.map((line) => ({
-      key: line.label,
+      key: `${line.kind}|${line.label}`,
       label: line.label,
       amountText: formatCents(line.amountCents),
       bookingsText: line.bookings > 1 ? `${line.bookings} boekingen` : undefined,

@@ -236,7 +236,7 @@ describe('the night', () => {
     state._closeShift();
     state._advanceNight();
     expect(state._scenarioOutcome).toBeUndefined();
-    session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie');
+    session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie', 'incident');
     state._startShift();
     state._closeShift();
     state._advanceNight();
@@ -314,7 +314,7 @@ describe('saving', () => {
     cloud.hold = true;
     const first = state._saveGame();
     await settle();
-    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie');
+    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie', 'incident');
     const second = state._saveGame();
     await settle();
     expect(cloud.sent).toHaveLength(1);

@@ -17,7 +17,7 @@ describe('header', () => {
 
   it('shows a negative balance with its minus, the date line and the reputation with one decimal', () => {
     const { session, state } = gameLoopOnFakeDevice();
-    session.gameState.ledger.apply(-501250, session.gameState.currentDate, 'tekort');
+    session.gameState.ledger.apply(-501250, session.gameState.currentDate, 'tekort', 'incident');
     session.gameState.reputationScore = 3;
     expect(headerViewModel(state)).toEqual({
       phase: 'morning',

@@ -132,8 +132,8 @@ describe('ShiftScreenState', () => {
     screen._closeShift();
     screen._closeShift();
     const entries = screen._gameState.ledger.entries;
-    expect(entries.map((e) => [e.label, e.amountCents, e.date.toString()])).toEqual([
-      ['Dienst-omzet (grid)', revenue, '2026-01-01T00:00:00'],
+    expect(entries.map((e) => [e.kind, e.label, e.amountCents, e.date.toString()])).toEqual([
+      ['shiftTakings', 'Dienst-omzet (grid)', revenue, '2026-01-01T00:00:00'],
     ]);
     expect([timer.running, screen.closeButtonEnabled, screen.floorShown]).toEqual([[], false, false]);
     expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 + revenue)}\nReputatie: 4.0/5`);

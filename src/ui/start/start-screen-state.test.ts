@@ -261,7 +261,7 @@ function dayText(days: number): string {
   const session = newGameSession('survival', 'town', 52.0907, 5.1214);
   for (let day = 0; day < days; day += 1) {
     session.gameState.advanceDay();
-    session.gameState.ledger.apply(-100 * (day + 1), session.gameState.currentDate, 'koffie');
+    session.gameState.ledger.apply(-100 * (day + 1), session.gameState.currentDate, 'koffie', 'incident');
   }
   return encodeSaveText(session);
 }

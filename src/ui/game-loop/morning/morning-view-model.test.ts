@@ -49,7 +49,7 @@ describe('"Vannacht afgeschreven"', () => {
   it('is absent on the first morning and after a night that booked only zeros', () => {
     const { state, session } = gameLoopOnFakeDevice();
     expect(morningViewModel(state).nightBookings).toBeUndefined();
-    state._lastNightBookings = [session.gameState.ledger.apply(0, gameDate(2026, 1, 1), 'Dagomzet')];
+    state._lastNightBookings = [session.gameState.ledger.apply(0, gameDate(2026, 1, 1), 'Dagomzet', 'dayRevenue')];
     expect(morningViewModel(state).nightBookings).toBeUndefined();
   });
 
@@ -70,7 +70,7 @@ describe('"Vannacht afgeschreven"', () => {
   ])('sums %s by label and opens on the day the night closed', (_name, bookings, title, lines) => {
     const { state, session } = gameLoopOnFakeDevice();
     const ledger = session.gameState.ledger;
-    state._lastNightBookings = bookings.map(([amount, label, day]) => ledger.apply(amount, gameDate(2026, 1, day), label));
+    state._lastNightBookings = bookings.map(([amount, label, day]) => ledger.apply(amount, gameDate(2026, 1, day), label, 'incident'));
     const card = morningViewModel(state).nightBookings;
     expect(card?.title).toBe(title);
     expect(card?.lines).toEqual(lines);

@@ -88,7 +88,7 @@ function occasionTitle(reservation: Reservation): string {
 }
 
 /**
- * The night's bookings by label. Lines of €0.00 (the day advance's own revenue line in the game) say
+ * The night's bookings by kind and label. Lines of €0.00 (the day advance's own revenue line in the game) say
  * nothing about where money went, so they are left out; the finance page lists them.
  */
 export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): NightBookingsCard | undefined {

@@ -33,10 +33,10 @@ describe('mutations panel', () => {
   it('lists the four newest bookings of the shift, newest first, and nothing before the shift', () => {
     const { session, state } = gameLoopOnFakeDevice();
     const ledger = session.gameState.ledger;
-    ledger.apply(-100, session.gameState.currentDate, 'voor de dienst');
+    ledger.apply(-100, session.gameState.currentDate, 'voor de dienst', 'incident');
     state._startShift();
     expect(_shiftLedgerMutations(state)).toEqual([]);
-    for (const [index, amount] of [-100, 200, 0, -300, 400, -500].entries()) ledger.apply(amount, session.gameState.currentDate, `boeking ${index}`);
+    for (const [index, amount] of [-100, 200, 0, -300, 400, -500].entries()) ledger.apply(amount, session.gameState.currentDate, `boeking ${index}`, 'incident');
     expect(_shiftLedgerMutations(state).map((row) => [row.label, row.amountText, row.negative])).toEqual([
       ['boeking 5', '-€5.00', true],
       ['boeking 4', '€4.00', false],
