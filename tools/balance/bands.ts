@@ -24,26 +24,33 @@ export interface Band {
 export function percentiles(values: readonly number[]): Percentiles {
   if (values.length === 0) throw new RangeError('No values to take percentiles of.');
   const sorted = [...values].sort((a, b) => a - b);
-  return { p10: quantileSorted(sorted, 0.1)!, p50: quantileSorted(sorted, 0.5)!, p90: quantileSorted(sorted, 0.9)! };
+  const at = (p: number) => quantileSorted(sorted, p) ?? Number.NaN;
+  return { p10: at(0.1), p50: at(0.5), p90: at(0.9) };
+}
+
+export interface GameGroup {
+  readonly policy: string;
+  readonly mode: GameMode;
+  readonly games: GameResult[];
 }
 
 /** Games grouped by policy and mode, in the order the groups first appear. */
-export function groupGames(results: readonly GameResult[]): Map<string, GameResult[]> {
-  const groups = new Map<string, GameResult[]>();
+export function groupGames(results: readonly GameResult[]): GameGroup[] {
+  const groups = new Map<string, GameGroup>();
   for (const result of results) {
-    const key = `${result.task.policy}/${result.task.mode}`;
+    const { policy, mode } = result.task;
+    const key = `${policy}/${mode}`;
     const group = groups.get(key);
-    if (group === undefined) groups.set(key, [result]);
-    else group.push(result);
+    if (group === undefined) groups.set(key, { policy, mode, games: [result] });
+    else group.games.push(result);
   }
-  return groups;
+  return [...groups.values()];
 }
 
 /** Every group's bands, day by day, for as long as any of its games played. */
 export function bandsOf(results: readonly GameResult[]): Band[] {
   const bands: Band[] = [];
-  for (const games of groupGames(results).values()) {
-    const { policy, mode } = games[0]!.task;
+  for (const { policy, mode, games } of groupGames(results)) {
     const longest = Math.max(...games.map((game) => game.days.length));
     for (let day = 1; day <= longest; day += 1) {
       const played = games.map((game) => game.days[day - 1]).filter((figures) => figures !== undefined);

@@ -31,7 +31,8 @@ export async function runGames(tasks: readonly GameTask[], jobs: number, onGameD
             const send = () => {
               if (next >= tasks.length) return resolve();
               const index = next++;
-              worker.postMessage({ index, task: tasks[index]! } satisfies GameRequest);
+              const task = tasks[index];
+              if (task !== undefined) worker.postMessage({ index, task } satisfies GameRequest);
             };
             worker.on('message', (reply: GameReply) => {
               if ('error' in reply) return reject(new Error(`Game ${reply.index} failed: ${reply.error}`));

@@ -31,9 +31,8 @@ const thousandths = ({ p10, p50, p90 }: Percentiles): Percentiles => ({
 });
 
 export function summarize(results: readonly GameResult[]): GroupSummary[] {
-  return [...groupGames(results).values()].map((games) => {
-    const { policy, mode } = games[0]!.task;
-    const finals = games.map((game) => game.days.at(-1)!);
+  return groupGames(results).map(({ policy, mode, games }) => {
+    const finals = games.flatMap((game) => game.days.slice(-1));
     const summary: GroupSummary = {
       policy,
       mode,
