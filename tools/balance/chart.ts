@@ -30,25 +30,27 @@ export interface SmallMultiplesOptions {
 
 /**
  * One SVG: a panel per policy (rows) and mode (columns), each the balance's p10–p90 band as an area
- * and its median as a line over the days. Every panel has the same axes, so panels compare at a glance.
+ * and its median as a line over the days. The panels of a row share their axes, so the modes of a
+ * policy compare at a glance; each row has its own balance scale, since one policy that loses
+ * hundreds of thousands would flatten every other row to a line.
  */
 export function balanceSmallMultiples({ bands, policies, modes, days }: SmallMultiplesOptions): string {
-  const euros = bands.flatMap((band) => [band.balance.p10 / 100, band.balance.p90 / 100]);
-  const [low, high] = nice(Math.min(0, ...euros), Math.max(0, ...euros), 5);
   const x = (day: number) => margin.left + (days <= 1 ? 0 : ((day - 1) / (days - 1)) * plotWidth);
-  const y = (value: number) => margin.top + plotHeight - ((value - low) / (high - low || 1)) * plotHeight;
-  const band = area<Band>()
-    .x((b) => x(b.day))
-    .y0((b) => y(b.balance.p10 / 100))
-    .y1((b) => y(b.balance.p90 / 100));
-  const median = line<Band>()
-    .x((b) => x(b.day))
-    .y((b) => y(b.balance.p50 / 100));
-  const yTicks = ticks(low, high, 5);
   const xTicks = ticks(1, Math.max(days, 2), 6).filter((day) => Number.isInteger(day) && day >= 1 && day <= days);
 
-  const panels = policies.flatMap((policy, row) =>
-    modes.map((mode, column) => {
+  const panels = policies.flatMap((policy, row) => {
+    const euros = bands.filter((b) => b.policy === policy).flatMap((b) => [b.balance.p10 / 100, b.balance.p90 / 100]);
+    const [low, high] = nice(Math.min(0, ...euros), Math.max(0, ...euros), 5);
+    const y = (value: number) => margin.top + plotHeight - ((value - low) / (high - low || 1)) * plotHeight;
+    const band = area<Band>()
+      .x((b) => x(b.day))
+      .y0((b) => y(b.balance.p10 / 100))
+      .y1((b) => y(b.balance.p90 / 100));
+    const median = line<Band>()
+      .x((b) => x(b.day))
+      .y((b) => y(b.balance.p50 / 100));
+    const yTicks = ticks(low, high, 5);
+    return modes.map((mode, column) => {
       const own = bands.filter((b) => b.policy === policy && b.mode === mode);
       const grid = yTicks
         .map(
@@ -66,8 +68,8 @@ export function balanceSmallMultiples({ bands, policies, modes, days }: SmallMul
           : `<path d="${band(own) ?? ''}" class="band"/><path d="${median(own) ?? ''}" class="median"/>`;
       const title = `<text x="${margin.left}" y="15" class="title">${escapeHtml(`${policy} · ${mode}`)}</text>`;
       return `<g transform="translate(${column * panelWidth},${row * panelHeight})" role="img" aria-label="${escapeHtml(`balance of ${policy} in ${mode}`)}">${title}${grid}${axis}${data}</g>`;
-    }),
-  );
+    });
+  });
   const width = modes.length * panelWidth;
   const height = policies.length * panelHeight;
   const style =

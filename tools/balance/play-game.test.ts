@@ -47,7 +47,12 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
     state._startShift();
     state._setSpeed(policy.shiftSpeed ?? 'normal');
     const shift = state._liveShift!;
-    const view: ShiftView = { session, guestsServed: shift.simulation.guestsServed };
+    const view: ShiftView = {
+      session,
+      get guestsServed() {
+        return shift.simulation.guestsServed;
+      },
+    };
     let closeAtSecond: number | undefined;
     const closed = device.runUntil(() => {
       const incident = state._openIncident;

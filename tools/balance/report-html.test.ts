@@ -24,9 +24,12 @@ describe('the report page', () => {
     expect(svg.match(/class="band"/g)).toHaveLength(2);
     expect(svg.match(/class="median"/g)).toHaveLength(2);
     expect(svg.match(/no games/g)).toHaveLength(2);
-    // One scale for all: the axis reaches below the lowest p10 and above the highest p90.
-    expect(svg).toContain('>-€4k<');
-    expect(svg).toContain('>€8k<');
+    // A scale per policy, from 0 or below its lowest p10 to 0 or above its highest p90.
+    const [rowA, rowB] = [svg.slice(0, svg.indexOf('b · survival')), svg.slice(svg.indexOf('b · survival'))];
+    expect(rowA).toContain('>€7k<');
+    expect(rowA).not.toContain('>-€');
+    expect(rowB).toContain('>-€2.5k<');
+    expect(rowB).not.toContain('>€7k<');
   });
 
   it('stands alone and shows the texts it is given as text', () => {

@@ -83,7 +83,7 @@ th{background:#f5f5f5}td:first-child,td:nth-child(2),th:first-child,th:nth-child
 <p>${settings}</p>
 <ul>${policyList}</ul>
 <h2>Balance after each night (€): p10–p90 band and median</h2>
-<p class="note">A scenario ends when it is won or lost; its band counts the games still playing that day.</p>
+<p class="note">A scenario ends when it is won or lost; its band counts the games still playing that day. The panels of a row share one scale; each row has its own.</p>
 <div class="chart">${chart}</div>
 <h2>Per policy and mode</h2>
 <p class="note">Balance and reputation at each game's last night; money per game on average, by ledger kind.</p>
