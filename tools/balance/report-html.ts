@@ -20,7 +20,7 @@ export interface ReportInput {
 function htmlTable(table: Table): string {
   const head = table.columns.map((column) => `<th>${escapeHtml(column)}</th>`).join('');
   const body = table.rows.map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`).join('');
-  return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`;
+  return `<div class="wide"><table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
 
 const money = (euros: number) => euros.toFixed(2);
@@ -75,7 +75,7 @@ code{background:#f2f2f2;padding:1px 4px;border-radius:3px;font-size:12px}
 table{border-collapse:collapse;font-size:12px;margin-bottom:8px}
 th,td{border:1px solid #ddd;padding:3px 7px;text-align:right;white-space:nowrap}
 th{background:#f5f5f5}td:first-child,td:nth-child(2),th:first-child,th:nth-child(2){text-align:left}
-.chart{overflow-x:auto}.note{color:#666;font-size:12px}
+.chart,.wide{overflow-x:auto}.note{color:#666;font-size:12px}
 </style>
 </head>
 <body>
