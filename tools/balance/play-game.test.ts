@@ -82,23 +82,25 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
 }
 
 describe('a simulated game', () => {
-  // Survival games run all the days; a scenario ends at its outcome, and the two must end on the same night.
-  it.each<[string, GameMode, number]>([
-    ['nothing', 'scenario', 40],
-    ['roster', 'survival', 41],
-    ['upgrades', 'survival', 42],
-    ['bookings', 'scenario', 43],
-    ['late', 'survival', 44],
-    ['mixed', 'survival', 45],
+  // The night a game ends on: a survival game runs all the days, a scenario ends at its outcome, the
+  // same night on both sides.
+  it.each<[string, GameMode, number, number | undefined]>([
+    ['nothing', 'scenario', 40, undefined],
+    ['roster', 'survival', 41, undefined],
+    ['upgrades', 'survival', 42, undefined],
+    ['bookings', 'scenario', 43, undefined],
+    ['late', 'survival', 44, undefined],
+    ['mixed', 'survival', 45, undefined],
+    ['mixed', 'scenario', 1, 21],
   ])(
-    'of %s in %s mode (seed %i) has the balance after every night that the game loop on a fake device has',
-    async (policy, mode, seed) => {
+    'of %s in %s mode (seed %i) has the balance after every night that the game loop on a fake device has, and ends with it',
+    async (policy, mode, seed, wonOn) => {
       const task: GameTask = { policy, mode, location: 'town', seed, days };
       const simulated = playGame(task, policyNamed(policy));
       const onScreen = await balancesOnController(task);
       expect(simulated.days.map((day) => day.balanceCents)).toEqual(onScreen);
-      expect(onScreen.length).toBe(simulated.outcome?.day ?? days);
-      if (mode === 'survival') expect(simulated.outcome).toBeUndefined();
+      expect(simulated.outcome).toEqual(wonOn === undefined ? undefined : { achieved: true, day: wonOn });
+      expect(onScreen).toHaveLength(wonOn ?? days);
     },
   );
 
