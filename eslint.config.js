@@ -91,6 +91,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!protocol/)', message: 'The server imports only src/protocol/ from the game.' }] }] },
   },
   {
+    // The balance simulator plays the game as a script would: through the engine and the live shift alone.
+    files: ['tools/balance/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)src/(?!engine/|shift/)', message: 'The balance simulator uses only src/engine/ and src/shift/.' }] },
+      ],
+    },
+  },
+  {
     // Tests, their generators and benchmarks may assert what they have just built.
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off', '@typescript-eslint/no-dynamic-delete': 'off' },

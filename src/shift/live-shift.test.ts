@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { formatIsoDateTime, gameDate, type GameDate } from '../engine/game-date.ts';
 import { newGameSession } from '../engine/new-game-session.ts';
@@ -65,6 +66,22 @@ describe('a live shift', () => {
     expect(reports).toEqual([{ closingTimeReached: true }]);
     shift.carryOnPastClosingTime();
     expect(run(shift, 10).filter((report) => report.closingTimeReached)).toEqual([]);
+  });
+
+  // At "Normaal" a 100 ms tick moves the clock 2 whole seconds; a clock resumed at a fraction of a
+  // second reaches 23:00 on the first tick that is no longer before it.
+  it.each<[string, number, string]>([
+    ['22:59:56', 2, '23:00:00'],
+    ['22:59:55', 3, '23:00:01'],
+    ['22:59:57.5', 2, '23:00:01.5'],
+    ['22:59:55.5', 3, '23:00:01.5'],
+    ['23:10:00', 1, '23:10:02'],
+  ])('resumed at %s, reports the closing time on tick %i, at %s', (resumedAt, tick, clockThen) => {
+    const { shift } = shiftNearClosing(Temporal.PlainDateTime.from(`2026-01-01T${resumedAt}`));
+    const reached = Array.from({ length: 4 }, () => shift.tick(tickMicros).closingTimeReached);
+    expect(reached.indexOf(true) + 1).toBe(tick);
+    // From then on the question holds the shift in slow motion, where a 100 ms tick moves no whole second.
+    expect(shift.simulation.gameClock.toString()).toBe(`2026-01-01T${clockThen}`);
   });
 
   it('holds incidents back while the closing time waits for a decision, and lets the inspection come after carrying on', () => {

@@ -1,7 +1,7 @@
 import { CultureService } from '../engine/culture/culture-service.ts';
 import type { ShiftTakings } from '../engine/day/day-cycle.ts';
 import { closingTimeFor, crewForToday } from '../engine/day/shift-crew.ts';
-import { isBefore, type GameDate } from '../engine/game-date.ts';
+import type { GameDate } from '../engine/game-date.ts';
 import type { GameSession } from '../engine/game-session.ts';
 import type { GameState } from '../engine/game-state.ts';
 import { LicensingInspector } from '../engine/licensing/licensing-check.ts';
@@ -102,6 +102,15 @@ export interface AnsweredIncident {
 }
 
 /**
+ * The first whole second after `from` at which the clock is no longer before `to`: the clock moves
+ * in whole seconds, so a `to` with a fraction of a second is reached on the second after it.
+ */
+function wholeSecondsUntil(from: GameDate, to: GameDate): number {
+  const nanoseconds = from.until(to, { largestUnit: 'hours' }).total({ unit: 'nanoseconds' });
+  return Math.ceil(nanoseconds / 1e9);
+}
+
+/**
  * One running shift: the simulation on the default floor, and, when it has incidents, the licence
  * inspector, the chaos engine and what the incidents may change. Its owner ticks it with the real
  * time measured between ticks and answers what `tick` reports; it books nothing itself but what an
@@ -122,6 +131,8 @@ export class LiveShift {
   readonly slowWhileAsking: boolean;
 
   private readonly _answered: AnsweredIncident[] = [];
+  /** The closing time as whole shift-clock seconds after `startClock`, so a tick compares numbers, not dates. */
+  private readonly _closingSecond: number | undefined;
   private _closingTimeReported = false;
   private _awaitingClosingDecision = false;
   /** Monotonic µs until which the service boost rests. */
@@ -139,6 +150,7 @@ export class LiveShift {
     this.simulation = simulation;
     this.startClock = simulation.gameClock;
     this.closingTime = options.closingTime;
+    this._closingSecond = options.closingTime === undefined ? undefined : wholeSecondsUntil(this.startClock, options.closingTime);
     this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
     this.resumed = options.resumed ?? false;
     this.slowWhileAsking = options.slowWhileAsking ?? false;
@@ -214,9 +226,12 @@ export class LiveShift {
   tick(elapsedMicros: number): LiveShiftTick {
     const simulation = this.simulation;
     simulation.tick(elapsedMicros);
-    const end = this.closingTime;
+    const closingSecond = this._closingSecond;
     const closingTimeReached =
-      !this._closingTimeReported && this.openIncident === undefined && end !== undefined && !isBefore(simulation.gameClock, end);
+      !this._closingTimeReported &&
+      this.openIncident === undefined &&
+      closingSecond !== undefined &&
+      simulation.clockSecondsElapsed >= closingSecond;
     if (closingTimeReached) {
       this._closingTimeReported = true;
       this._awaitingClosingDecision = true;

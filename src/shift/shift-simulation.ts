@@ -52,7 +52,12 @@ export class ShiftSimulation {
   private readonly _entrance: Zone;
   private readonly _tables: readonly Zone[];
   private _guests: Guest[] = [];
-  private _gameClock: GameDate;
+  private readonly _clockStart: GameDate;
+  /** Whole shift-clock seconds since `_clockStart`: a tick adds a number, not a date. */
+  private _clockSeconds = 0;
+  /** `gameClock` made at `_clockCacheSeconds`; a date is only built when someone asks for it. */
+  private _clockCache: GameDate;
+  private _clockCacheSeconds = 0;
   private _guestsLost = 0;
   private _spawnCountdownSeconds = firstSpawnSeconds;
   private _boostSecondsRemaining = 0;
@@ -61,7 +66,8 @@ export class ShiftSimulation {
     this.plan = plan;
     this.staff = Object.freeze([...staff]);
     this.hungover = options.hungover ?? false;
-    this._gameClock = options.shiftStartGameTime ?? defaultShiftStartGameTime;
+    this._clockStart = options.shiftStartGameTime ?? defaultShiftStartGameTime;
+    this._clockCache = this._clockStart;
     this._random = options.random ?? unseededRandom;
     // The plan is immutable, so its entrance and tables can be looked up once per shift.
     this._entrance = plan.entrance;
@@ -69,7 +75,16 @@ export class ShiftSimulation {
   }
 
   get gameClock(): GameDate {
-    return this._gameClock;
+    if (this._clockCacheSeconds !== this._clockSeconds) {
+      this._clockCache = this._clockStart.add({ seconds: this._clockSeconds });
+      this._clockCacheSeconds = this._clockSeconds;
+    }
+    return this._clockCache;
+  }
+
+  /** Whole seconds the shift clock has moved since this simulation began. */
+  get clockSecondsElapsed(): number {
+    return this._clockSeconds;
   }
 
   /** In order of arrival; never holds a guest that has gone once `tick` has returned. */
@@ -105,8 +120,7 @@ export class ShiftSimulation {
     const dt = elapsedMicros / 1_000_000;
 
     // Rounded per tick without carrying the fraction, so the clock moves in whole seconds.
-    const clockSeconds = roundHalfAwayFromZero(dt * this._speedFactor * 60);
-    if (clockSeconds !== 0) this._gameClock = this._gameClock.add({ seconds: clockSeconds });
+    this._clockSeconds += roundHalfAwayFromZero(dt * this._speedFactor * 60);
 
     if (this._boostSecondsRemaining > 0) {
       this._boostSecondsRemaining = Math.max(0, this._boostSecondsRemaining - dt);

@@ -1,0 +1,16 @@
+import type { Policy } from '../policy.ts';
+import { bookings } from './bookings.ts';
+import { late } from './late.ts';
+import { mixed } from './mixed.ts';
+import { nothing } from './nothing.ts';
+import { roster } from './roster.ts';
+import { upgrades } from './upgrades.ts';
+
+/** Every shipped policy, in the order the report shows them. A new policy is one module and one line here. */
+export const policies: readonly Policy[] = [nothing, roster, upgrades, bookings, late, mixed];
+
+export function policyNamed(name: string): Policy {
+  const policy = policies.find((candidate) => candidate.name === name);
+  if (policy === undefined) throw new Error(`Unknown policy "${name}"; known: ${policies.map((p) => p.name).join(', ')}.`);
+  return policy;
+}
