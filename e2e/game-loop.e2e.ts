@@ -130,9 +130,10 @@ for (const viewport of [
     test('the shift report names what an answer that cut the takings gave up', async ({ page }, testInfo) => {
       await startNewGame(page);
       await page.getByRole('button', { name: 'Start dienst' }).tap();
-      // Answer each incident with the answer that costs takings, as soon as one offers it.
+      // Answer each incident with the answer that costs takings, as soon as one offers it. The first
+      // 750 s bring a dozen or so incidents, and several kinds offer such an answer: one all but always comes.
       let cut: { title: string; label: string; summary: string } | undefined;
-      for (let step = 0; step < 20 && cut === undefined; step += 1) {
+      for (let step = 0; step < 50 && cut === undefined; step += 1) {
         await page.clock.runFor(15_000);
         const incident = incidentDialog(page);
         if (!(await incident.isVisible())) continue;
@@ -150,7 +151,7 @@ for (const viewport of [
       const report = page.getByTestId('shift-report');
       await expect(report.getByRole('heading', { name: 'Dienstverslag' })).toBeVisible();
       // Early in a shift the takings are small: the report says what was given up, however little.
-      await expect(report).toContainText(new RegExp(`${escape(cut!.title)}: ${escape(cut!.label)} \\((omzet -€\\d+\\.\\d\\d|geen effect)\\)`));
+      await expect(report).toContainText(new RegExp(`${escape(cut!.title)}: ${escape(cut!.label)} \\((omzet -€\\d+\\.\\d\\d( · [^)]+)?|geen effect)\\)`));
       await expect(report).not.toContainText('(€0.00)');
       await report.scrollIntoViewIfNeeded();
       const path = testInfo.outputPath(`shift-report-${viewport.width}.png`);
