@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { ScreenController } from './screen-controller.ts';
 
 /** Equal when both hold the same keys with identical values: enough for flat view models. */
@@ -90,4 +90,43 @@ export function useControllerVersion(controller: ScreenController): number {
 /** Equal lists of flat rows: for selectors that map the controller's state to new arrays every time. */
 export function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((row, index) => shallowEqual(row, b[index])));
+}
+
+/**
+ * Calls `apply` with the slice now and again whenever a change of the controller changes it. For
+ * what changes every tick and is only text: written into the page by `apply`, it needs no render.
+ */
+export function followControllerSlice<C extends ScreenController, T>(
+  controller: C,
+  select: (controller: C) => T,
+  apply: (slice: T) => void,
+  equal: (a: T, b: T) => boolean = shallowEqual,
+): () => void {
+  let shown = select(controller);
+  apply(shown);
+  return controller.subscribe(() => {
+    const next = select(controller);
+    if (equal(shown, next)) return;
+    shown = next;
+    apply(next);
+  });
+}
+
+/**
+ * The slice as it is when the component mounts, for its first render; after that `apply` writes
+ * every new slice into the element itself, and the component never renders for it again.
+ */
+export function useControllerSliceWrittenInPlace<C extends ScreenController, T, E extends Element>(
+  controller: C,
+  select: (controller: C) => T,
+  apply: (element: E, slice: T) => void,
+): { readonly first: T; readonly ref: RefObject<E | null> } {
+  const [first] = useState(() => select(controller));
+  const ref = useRef<E>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    return followControllerSlice(controller, select, (slice) => apply(element, slice));
+  }, [controller, select, apply]);
+  return { first, ref };
 }
