@@ -164,15 +164,15 @@ async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
     const cdp = await throttled(context, page);
     const taps: TimedTap[] = [];
     const tap = async (name: TapName, target: Locator, done: () => Promise<unknown>) => taps.push(await timedTap(page, cdp, name, target, done));
-    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const button = (name: string, exact = false) => page.getByRole('button', { name, exact });
     await button('Nieuw spel').tap();
     await tap('Start spel', button('Start spel'), () => button('Start dienst').waitFor());
     for (const tab of ['Personeel', 'Zaak', 'Reserveringen', 'Overzicht'] as const) {
-      await tap(tab, button(tab), () => page.getByTestId(`tab-${tab.toLowerCase()}`).waitFor());
+      await tap(tab, button(tab, true), () => page.getByTestId(`tab-${tab.toLowerCase()}`).waitFor());
     }
     await tap('Start dienst', button('Start dienst'), () => page.getByTestId('shift-progress').waitFor());
     const started = Date.now();
-    await tap('Snel', button('Snel'), () => expect(button('Snel')).toHaveAttribute('aria-pressed', 'true'));
+    await tap('Snel', button('Snel', true), () => expect(button('Snel', true)).toHaveAttribute('aria-pressed', 'true'));
     await sleep(Math.max(0, started + warmUpMs - Date.now()));
     const before = await taskSeconds(cdp);
     await sleep(steadyMs);

@@ -82,6 +82,15 @@ export function useControllerSelectorInTransition<C extends ScreenController, T>
   return slice;
 }
 
+/**
+ * Re-renders with every change of the controller, each in a transition like
+ * `useControllerSelectorInTransition`: for a large view whose changes come from a tap, which then
+ * paints before the view renders.
+ */
+export function useControllerVersionInTransition(controller: ScreenController): number {
+  return useControllerSelectorInTransition(controller, controller.getVersion, Object.is);
+}
+
 /** Re-renders with every change of the controller; for views that show most of its state. */
 export function useControllerVersion(controller: ScreenController): number {
   return useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);

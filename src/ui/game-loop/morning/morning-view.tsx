@@ -43,7 +43,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
 import type { ContractType } from '../../../engine/staff/contract-type.ts';
-import { useControllerSelector, useControllerVersion } from '../../use-controller.ts';
+import { useControllerSelector, useControllerVersionInTransition } from '../../use-controller.ts';
 import { morningTabs, type _MorningTab, type GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
 import type { OpenFinance } from '../game-loop-screen.tsx';
@@ -95,7 +95,8 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
 }
 
 export function MorningView({ state, openFinance }: { state: GameLoopScreenState; openFinance: OpenFinance }) {
-  useControllerVersion(state);
+  // A tab's content, a hire or a purchase renders after the tap's frame; the tab bar marks the tab at once.
+  useControllerVersionInTransition(state);
   const morning = morningViewModel(state);
   const bottomBar = useBottomBar();
   return (
