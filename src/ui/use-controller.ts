@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { ScreenController } from './screen-controller.ts';
 
 /** Equal when both hold the same keys with identical values: enough for flat view models. */
@@ -58,28 +58,38 @@ export function useControllerSelector<C extends ScreenController, T>(
 }
 
 /**
- * Reads one slice of a controller like `useControllerSelector`, but takes a new slice in a
- * transition: React renders it after the controller's notification, in slices of its own, never
- * inside it. For what changes rarely and costs much to render, such as a dialog's opening.
+ * An outside store's value, taken in a transition: React renders a new value after the store's
+ * notification, in slices of its own, never inside it. For what changes rarely and costs much to
+ * render, such as a dialog's opening or a page's arrival.
  */
+export function useStoreInTransition<T>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  equal: (a: T, b: T) => boolean = shallowEqual,
+): T {
+  const [value, setValue] = useState(read);
+  const taken = useRef(value);
+  useEffect(() => {
+    const follow = () => {
+      const next = read();
+      if (equal(taken.current, next)) return;
+      taken.current = next;
+      startTransition(() => setValue(next));
+    };
+    follow();
+    return subscribe(follow);
+  }, [subscribe, read, equal]);
+  return value;
+}
+
+/** One slice of a controller like `useControllerSelector`, taken in a transition (`useStoreInTransition`). */
 export function useControllerSelectorInTransition<C extends ScreenController, T>(
   controller: C,
   select: (controller: C) => T,
   equal: (a: T, b: T) => boolean = shallowEqual,
 ): T {
-  const [slice, setSlice] = useState(() => select(controller));
-  const taken = useRef(slice);
-  useEffect(() => {
-    const follow = () => {
-      const next = select(controller);
-      if (equal(taken.current, next)) return;
-      taken.current = next;
-      startTransition(() => setSlice(next));
-    };
-    follow();
-    return controller.subscribe(follow);
-  }, [controller, select, equal]);
-  return slice;
+  const read = useCallback(() => select(controller), [controller, select]);
+  return useStoreInTransition(controller.subscribe, read, equal);
 }
 
 /**
