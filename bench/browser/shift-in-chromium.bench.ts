@@ -6,8 +6,8 @@
 //   - the longest main-thread task around the opening of the first incident and of the closing dialog;
 //   - the gzipped JavaScript the start screen loads, and how much of it comes after its load event.
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
-//   npm run bench:browser [-- --runs 4] [--app dir] [--compare label=dir ...]
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+//   npm run bench:browser [-- --runs 5] [--app dir] [--compare label=dir ...]
+import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,6 +23,7 @@ import { GameSessionCodec } from '../../src/engine/save/game-session-codec.ts';
 import { InMemoryPreferences } from '../../src/platform/preferences.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from '../../server/test-support/server-process.ts';
 import { findChromium, noChromiumMessage } from '../../e2e/support/chromium.ts';
+import { tapNames, timedTap, timeTaps, type TapName, type TimedTap } from './tap-to-paint.ts';
 import { recordTrace, summariseTrace, type TraceSummary } from './trace-summary.ts';
 
 const cpuSlowdown = 4;
@@ -56,7 +57,7 @@ interface Build {
 }
 
 function parseArguments(argv: readonly string[]): { runs: number; builds: Build[] } {
-  let runs = 4;
+  let runs = 5;
   const builds: Build[] = [{ label: 'this build', dir: resolve('dist') }];
   for (let index = 0; index < argv.length; index += 1) {
     const argument = argv[index];
@@ -139,17 +140,40 @@ async function startFastShift(page: Page, url: string): Promise<number> {
 
 interface FloorRun {
   readonly msPerTick: number;
+  readonly busyMsPerTick: number;
   readonly trace: TraceSummary;
   readonly incident: TraceSummary;
+  readonly taps: readonly TimedTap[];
 }
 
+/** After the first incident's answer: the floor is full, and nothing asks the player anything. */
+const busySettleMs = 3_000;
+const busyMs = 12_000;
+
+/**
+ * A new game's day, tapped as on a phone with the CPU slowed from the first tap: the morning's
+ * tabs, "Start dienst", then the shift at "Snel" measured steady, traced, through its first
+ * incident (answered) and in its busy middle after it, then "Sluiten" and "Dag afsluiten".
+ */
 async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    const started = await startFastShift(page, url);
+    await timeTaps(page);
+    await page.goto(url);
     const cdp = await throttled(context, page);
-    await sleep(warmUpMs);
+    const taps: TimedTap[] = [];
+    const tap = async (name: TapName, target: Locator, done: () => Promise<unknown>) => taps.push(await timedTap(page, cdp, name, target, done));
+    const button = (name: string, exact = false) => page.getByRole('button', { name, exact });
+    await button('Nieuw spel').tap();
+    await tap('Start spel', button('Start spel'), () => button('Start dienst').waitFor());
+    for (const tab of ['Personeel', 'Zaak', 'Reserveringen', 'Overzicht'] as const) {
+      await tap(tab, button(tab, true), () => page.getByTestId(`tab-${tab.toLowerCase()}`).waitFor());
+    }
+    await tap('Start dienst', button('Start dienst'), () => page.getByTestId('shift-progress').waitFor());
+    const started = Date.now();
+    await tap('Snel', button('Snel', true), () => expect(button('Snel', true)).toHaveAttribute('aria-pressed', 'true'));
+    await sleep(Math.max(0, started + warmUpMs - Date.now()));
     const before = await taskSeconds(cdp);
     await sleep(steadyMs);
     const after = await taskSeconds(cdp);
@@ -159,7 +183,23 @@ async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
     const incident = summariseTrace(await recordTrace(cdp, () => sleep(Math.max(0, started + incidentWindowToMs - Date.now()))));
     const dialog = page.getByRole('alertdialog');
     if (!(await dialog.isVisible())) throw new Error('no incident opened in its window');
-    return { msPerTick: ((after - before) * 1000) / (steadyMs / tickMs), trace, incident };
+    await tap('incident answer', dialog.getByRole('button').first(), () => dialog.waitFor({ state: 'hidden' }));
+
+    await sleep(busySettleMs);
+    const busyBefore = await taskSeconds(cdp);
+    await sleep(busyMs);
+    const busyAfter = await taskSeconds(cdp);
+    if (await dialog.isVisible()) throw new Error('an incident opened in the busy window');
+
+    await tap('Sluiten', button('Sluiten'), () => button('Dag afsluiten').waitFor());
+    await tap('Dag afsluiten', button('Dag afsluiten'), () => button('Start dienst').waitFor());
+    return {
+      msPerTick: ((after - before) * 1000) / (steadyMs / tickMs),
+      busyMsPerTick: ((busyAfter - busyBefore) * 1000) / (busyMs / tickMs),
+      trace,
+      incident,
+      taps,
+    };
   } finally {
     await context.close();
   }
@@ -228,6 +268,11 @@ async function measureClosing(browser: Browser, url: string, deviceId: string): 
 
 interface Samples {
   msPerTick: number[];
+  busyMsPerTick: number[];
+  /** Touch to next paint per tap, ms, one per run. */
+  tapMs: Map<TapName, number[]>;
+  /** Each run's slowest tap. */
+  slowestTaps: TimedTap[];
   hiddenMsPerTick: number[];
   mainFramesPerTick: number[];
   drawnFramesPerTick: number[];
@@ -252,12 +297,14 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
   const tracedTicks = tracedMs / tickMs;
   const rows: [string, (s: Samples) => string][] = [
     ['main thread per tick, ms', (s) => spread(s.msPerTick, 2)],
+    ['  busy middle, after the incident, ms', (s) => spread(s.busyMsPerTick, 2)],
     ['  with the floor hidden, ms', (s) => spread(s.hiddenMsPerTick, 2)],
     ['main-thread frames per tick', (s) => spread(s.mainFramesPerTick, 2)],
     ['compositor frames per tick', (s) => spread(s.drawnFramesPerTick, 2)],
     ['worker per tick, ms', (s) => spread(s.workerMsPerTick, 2)],
     ['longest task, incident opens, ms', (s) => spread(s.incidentLongestMs, 0)],
     ['longest task, closing dialog, ms', (s) => spread(s.closingLongestMs, 0)],
+    ...tapNames.map((name): [string, (s: Samples) => string] => [`tap → next paint, "${name}", ms`, (s) => spread(s.tapMs.get(name) ?? [NaN], 0)]),
     ['start screen JS, KB gz', (s) => `${(s.startScript.total / 1024).toFixed(1)} (${(s.startScript.afterLoad / 1024).toFixed(1)} after load)`],
   ];
   console.log(`\nShift at "Snel", CPU ${cpuSlowdown}× slower, GPU raster on SwiftShader; ${runs} runs, medians (min–max)`);
@@ -277,6 +324,13 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
       const steps = longest.summary.longestTaskSteps.slice(0, 6).map((step) => `${step.name} ${(step.micros / 1000).toFixed(1)}`);
       console.log(`  longest dialog-window task (${longest.window}, ${(longest.summary.longestTaskMicros / 1000).toFixed(0)} ms): ${steps.join(', ')}`);
     }
+    const slowestTap = [...(samples[index]?.slowestTaps ?? [])].sort((a, b) => b.ms - a.ms)[0];
+    if (slowestTap !== undefined) {
+      const steps = slowestTap.trace.longestTaskSteps.slice(0, 8).map((step) => `${step.name} ${(step.micros / 1000).toFixed(1)}`);
+      console.log(
+        `  slowest tap of all runs: "${slowestTap.name}" ${slowestTap.ms.toFixed(0)} ms; its longest task ${(slowestTap.trace.longestTaskMicros / 1000).toFixed(0)} ms: ${steps.join(', ')}`,
+      );
+    }
   }
 }
 
@@ -295,6 +349,9 @@ async function main(): Promise<void> {
     for (const [index, server] of servers.entries()) {
       samples.push({
         msPerTick: [],
+        busyMsPerTick: [],
+        tapMs: new Map(),
+        slowestTaps: [],
         hiddenMsPerTick: [],
         mainFramesPerTick: [],
         drawnFramesPerTick: [],
@@ -316,6 +373,10 @@ async function main(): Promise<void> {
         const shift = await measureShift(browser, servers[index]!.url);
         const sample = samples[index]!;
         sample.msPerTick.push(shift.msPerTick);
+        sample.busyMsPerTick.push(shift.busyMsPerTick);
+        for (const tap of shift.taps) sample.tapMs.set(tap.name, [...(sample.tapMs.get(tap.name) ?? []), tap.ms]);
+        const slowest = shift.taps.reduce((a, b) => (b.ms > a.ms ? b : a));
+        sample.slowestTaps.push(slowest);
         sample.mainFramesPerTick.push(shift.trace.mainFrames / tracedTicks);
         sample.drawnFramesPerTick.push(shift.trace.drawnFrames / tracedTicks);
         sample.workerMsPerTick.push(shift.trace.workerTaskMicros / 1000 / tracedTicks);
@@ -323,7 +384,8 @@ async function main(): Promise<void> {
         sample.traces.push(shift.trace);
         sample.dialogTasks.push({ window: 'incident', summary: shift.incident });
         console.log(
-          `run ${run + 1}, ${builds[index]?.label}: ${shift.msPerTick.toFixed(2)} ms per tick, incident's longest task ${(shift.incident.longestTaskMicros / 1000).toFixed(0)} ms`,
+          `run ${run + 1}, ${builds[index]?.label}: ${shift.msPerTick.toFixed(2)} ms per tick (busy ${shift.busyMsPerTick.toFixed(2)}), ` +
+            `incident's longest task ${(shift.incident.longestTaskMicros / 1000).toFixed(0)} ms, slowest tap ${slowest.name} ${slowest.ms.toFixed(0)} ms`,
         );
       }
       for (const index of order) {

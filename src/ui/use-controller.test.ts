@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenController } from './screen-controller.ts';
-import { memoisedSlice, perControllerVersion, sameRows, shallowEqual } from './use-controller.ts';
+import { followControllerSlice, memoisedSlice, perControllerVersion, sameRows, shallowEqual } from './use-controller.ts';
 
 class Shift extends ScreenController {
   clock = '18:00';
@@ -51,5 +51,29 @@ describe('sameRows', () => {
     ['the same text under another key', [row(1, 'a')], [row(2, 'a')], false],
   ])('%s', (_name, a, b, equal) => {
     expect(sameRows(a, b)).toBe(equal);
+  });
+});
+
+describe('followControllerSlice', () => {
+  it('applies the slice at once and then only the changes, until unsubscribed', () => {
+    const shift = new Shift();
+    const written: string[] = [];
+    const stop = followControllerSlice(shift, (s) => s.clock, (clock) => written.push(clock));
+    shift.set({ takings: 500 });
+    shift.set({ clock: '18:01' });
+    shift.set({ clock: '18:01', takings: 900 });
+    shift.set({ clock: '18:02' });
+    stop();
+    shift.set({ clock: '18:03' });
+    expect(written).toEqual(['18:00', '18:01', '18:02']);
+  });
+
+  it('compares flat slices by their values, not by the object', () => {
+    const shift = new Shift();
+    const written: number[] = [];
+    followControllerSlice(shift, (s) => ({ takings: s.takings }), ({ takings }) => written.push(takings));
+    shift.set({ clock: '18:01' });
+    shift.set({ takings: 700 });
+    expect(written).toEqual([0, 700]);
   });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import { memo, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useStoreInTransition } from '../use-controller.ts';
 import type { OpenPages } from './open-pages.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
 import { PageNavigationContext } from './use-back-closes.ts';
@@ -12,10 +13,12 @@ export interface PageStackViewProps {
 /**
  * Every page on the stack stays mounted, as a pushed route keeps the pages below it alive: going
  * back finds the start screen as it was. Only the page on top is shown; those below are hidden and
- * inert, so neither taps nor the keyboard reach them.
+ * inert, so neither taps nor the keyboard reach them. A new page comes in a transition, with its
+ * screen when its code is at hand: the tap that opened it paints first, and the page it covers
+ * stays on screen until the new one has rendered.
  */
 export function PageStackView({ stack, pages }: PageStackViewProps) {
-  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries);
+  const entries = useStoreInTransition(stack.subscribe, stack.getEntries, Object.is);
   return entries.map((entry, index) => (
     <PageFrame key={entry.id} kind={entry.page.kind} shown={index === entries.length - 1}>
       <PageNavigationContext value={stack.navigationFor(entry)}>
@@ -29,7 +32,8 @@ export function PageStackView({ stack, pages }: PageStackViewProps) {
 
 /** The page's screen once its code is there; until then, nothing. */
 const PageContent = memo(function PageContent({ pages, entry }: { readonly pages: OpenPages; readonly entry: PageEntry }) {
-  const state = useSyncExternalStore(pages.subscribe, () => pages.stateOf(entry));
+  const read = useCallback(() => pages.stateOf(entry), [pages, entry]);
+  const state = useStoreInTransition(pages.subscribe, read, Object.is);
   if (state.status === 'failed') throw state.error;
   return state.status === 'open' ? state.screen.element : null;
 });

@@ -1,7 +1,7 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useState } from 'react';
-import { useControllerSelector } from '../use-controller.ts';
+import { useControllerSelectorInTransition } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
 import { GameLoopHeader, phaseStyles } from './game-loop-header.tsx';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -35,7 +35,9 @@ const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
  * view is dropped when its fade ends, so it stops following the game.
  */
 function PhaseArea({ state }: { state: GameLoopScreenState }) {
-  const phase = useControllerSelector(state, selectPhase);
+  // The next phase's view is a large render: it comes in a transition, after the tap that asked
+  // for it ("Start dienst", "Sluiten", "Dag afsluiten") has painted.
+  const phase = useControllerSelectorInTransition(state, selectPhase, Object.is);
   const [shown, setShown] = useState(phase);
   const [leaving, setLeaving] = useState<_DayPhaseUi | undefined>(undefined);
   if (phase !== shown) {
@@ -70,8 +72,9 @@ function PhaseArea({ state }: { state: GameLoopScreenState }) {
   );
 }
 
+/** Comes and goes with the morning's view, in the same transition. */
 function TabBarInMorning({ state }: { state: GameLoopScreenState }) {
-  const phase = useControllerSelector(state, selectPhase);
+  const phase = useControllerSelectorInTransition(state, selectPhase, Object.is);
   return phase === 'morning' ? <MorningTabBar state={state} /> : null;
 }
 

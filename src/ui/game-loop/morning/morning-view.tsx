@@ -1,7 +1,7 @@
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, Stack } from '@mui/material';
 import { useBottomBar } from '../../app/bottom-bars.ts';
-import { useControllerVersion } from '../../use-controller.ts';
+import { useControllerVersionInTransition } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { BookingsTab } from './bookings-tab.tsx';
 import { morningViewModel } from './morning-view-model.ts';
@@ -10,7 +10,8 @@ import { StaffTab } from './staff-tab.tsx';
 import { VenueTab } from './venue-tab.tsx';
 
 export function MorningView({ state }: { state: GameLoopScreenState }) {
-  useControllerVersion(state);
+  // A tab's content, a hire or a purchase renders after the tap's frame; the tab bar marks the tab at once.
+  useControllerVersionInTransition(state);
   const morning = morningViewModel(state);
   const bottomBar = useBottomBar();
   return (

@@ -14,7 +14,6 @@ import {
   Card,
   Drawer,
   IconButton,
-  LinearProgress,
   Stack,
   ToggleButton,
   ToggleButtonGroup,
@@ -28,7 +27,12 @@ import type { GuestState } from '../../../shift/guest-state.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
 import { FloorBox } from '../../floor/floor-box.tsx';
 import { sideBySide, sideColumnWidth } from '../../side-by-side.ts';
-import { perControllerVersion, useControllerSelector, useControllerSelectorInTransition } from '../../use-controller.ts';
+import {
+  perControllerVersion,
+  useControllerSelector,
+  useControllerSelectorInTransition,
+  useControllerSliceWrittenInPlace,
+} from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import {
   _shiftLedgerMutations,
@@ -53,14 +57,39 @@ const selectBoost = (state: GameLoopScreenState) => hudOf(state)?.boost ?? noBoo
 
 const statIconSx = { fontSize: 16 } as const;
 
-function HudStat({ icon: Icon, colour, value, label }: { icon: SvgIconComponent; colour: string; value: string; label: string }) {
+/** A stat's value and its name for assistive technology, written into the elements as they change. */
+function writeStat(row: HTMLElement, label: string, value: string): void {
+  row.setAttribute('aria-label', `${label}: ${value}`);
+  const text = row.lastElementChild;
+  if (text !== null) text.textContent = value;
+}
+
+/**
+ * One number of the HUD. It changes nearly every tick, so it renders once and is written into its
+ * elements from then on: a tick costs a text node, not a React render.
+ */
+function HudStat({
+  state,
+  select,
+  icon: Icon,
+  colour,
+  label,
+}: {
+  state: GameLoopScreenState;
+  select: (state: GameLoopScreenState) => string;
+  icon: SvgIconComponent;
+  colour: string;
+  label: string;
+}) {
+  const write = useCallback((row: HTMLDivElement, value: string) => writeStat(row, label, value), [label]);
+  const { first, ref } = useControllerSliceWrittenInPlace(state, select, write);
   const rowSx = useMemo(() => ({ alignItems: 'center', gap: 0.5, color: colour }), [colour]);
   const valueSx = useMemo(() => ({ fontWeight: 700, color: colour }), [colour]);
   return (
-    <Stack direction="row" sx={rowSx} aria-label={`${label}: ${value}`}>
+    <Stack ref={ref} direction="row" sx={rowSx} aria-label={`${label}: ${first}`}>
       <Icon sx={statIconSx} />
       <Typography variant="labelLarge" sx={valueSx}>
-        {value}
+        {first}
       </Typography>
     </Stack>
   );
@@ -68,31 +97,53 @@ function HudStat({ icon: Icon, colour, value, label }: { icon: SvgIconComponent;
 
 const takingsColour = green[900];
 
-/** Each piece of the HUD renders only when the value it shows changes. */
 const TakingsStat = memo(function TakingsStat({ state }: { state: GameLoopScreenState }) {
-  const takings = useControllerSelector(state, selectTakings);
-  return <HudStat icon={PaymentsIcon} colour={takingsColour} value={takings} label="Omzet" />;
+  return <HudStat state={state} select={selectTakings} icon={PaymentsIcon} colour={takingsColour} label="Omzet" />;
 });
 
 const GuestsStat = memo(function GuestsStat({ state }: { state: GameLoopScreenState }) {
-  const guests = useControllerSelector(state, selectGuests);
   const roles = useColorRoles();
-  return <HudStat icon={GroupIcon} colour={roles.primary} value={guests} label="Gasten bediend" />;
+  return <HudStat state={state} select={selectGuests} icon={GroupIcon} colour={roles.primary} label="Gasten bediend" />;
 });
 
-// The bar moves once a game minute by a pixel or so: a transition would only keep the style engine busy.
-const progressBarSx = { '& .MuiLinearProgress-bar': { transition: 'none' } } as const;
-const progressBlockSx = { mt: 1 } as const;
-const progressTextSx = { mt: 0.5 } as const;
+/** The bar's fill as a share of its track, 0 … 100. */
+const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
 
-/** The bar and its text change once per minute on the shift's clock. */
+function writeProgress(block: HTMLDivElement, progress: ShiftProgressViewModel): void {
+  const percent = Math.round(progress.value * 100);
+  const [bar, text] = [block.firstElementChild, block.lastElementChild];
+  if (bar instanceof HTMLElement) {
+    bar.setAttribute('aria-valuenow', String(percent));
+    const fill = bar.firstElementChild;
+    if (fill instanceof HTMLElement) fill.style.transform = barTransform(progress.value * 100);
+  }
+  if (text !== null) text.textContent = progress.text;
+}
+
+// A contained box: the text and the bar change every game minute, and lay out nothing around them.
+const progressBlockSx = { mt: 1, contain: 'content' } as const;
+const progressTextSx = { mt: 0.5 } as const;
+const progressFillSx = { position: 'absolute', inset: 0, bgcolor: 'primary.main', transformOrigin: 'left' } as const;
+
+/**
+ * The bar towards closing time and its text. Drawn like a determinate linear progress bar, but
+ * written in place as the shift's clock moves: no render per game minute.
+ */
 const ShiftProgressBlock = memo(function ShiftProgressBlock({ state }: { state: GameLoopScreenState }) {
-  const progress = useControllerSelector(state, selectProgress);
+  const { first, ref } = useControllerSliceWrittenInPlace(state, selectProgress, writeProgress);
+  const roles = useColorRoles();
+  const trackSx = useMemo(
+    () => ({ position: 'relative', overflow: 'hidden', height: 4, borderRadius: 2, bgcolor: roles.primaryContainer }) as const,
+    [roles],
+  );
+  const percent = Math.round(first.value * 100);
   return (
-    <Box sx={progressBlockSx}>
-      <LinearProgress variant="determinate" value={progress.value * 100} aria-label="Voortgang van de dienst" sx={progressBarSx} />
+    <Box ref={ref} sx={progressBlockSx}>
+      <Box role="progressbar" aria-label="Voortgang van de dienst" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} sx={trackSx}>
+        <Box sx={progressFillSx} style={{ transform: barTransform(first.value * 100) }} />
+      </Box>
       <Typography variant="bodySmall" component="p" sx={progressTextSx} data-testid="shift-progress">
-        {progress.text}
+        {first.text}
       </Typography>
     </Box>
   );
