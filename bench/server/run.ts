@@ -127,7 +127,10 @@ let hostile: { refusalMs: number; validSaveMs: number } | undefined;
 try {
   for (const target of targets) await seed(target.url);
   for (let round = 1; round <= rounds; round += 1) {
-    for (const target of targets) {
+    // Each round starts with another server, so that none has the same place in every round: the
+    // same code, measured first and second of five in every round, once came out a tenth apart.
+    for (const [index] of targets.entries()) {
+      const target = targets[(index + round) % targets.length]!;
       const figures = runs.get(target.name)!;
       figures.load.push(await hammer(target.url, loadBodies));
       figures.save.push(await hammer(target.url, saveBodies));
