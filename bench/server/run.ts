@@ -35,13 +35,19 @@ async function startTarget(name: string, script: string, env: Record<string, str
   const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${name} did not start`)), 15_000);
-    child.stdout?.on('data', (chunk: Buffer) => {
+    const listening = (chunk: Buffer) => {
       const match = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
       if (match?.[1]) {
         clearTimeout(timer);
+        // From here on the log lines are only drained: decoding and searching each chunk would
+        // spend the load generator's time, which is shared with autocannon, on the servers that
+        // log and not on the bare one.
+        child.stdout?.off('data', listening);
+        child.stdout?.resume();
         resolve(match[1]);
       }
-    });
+    };
+    child.stdout?.on('data', listening);
     child.once('exit', () => reject(new Error(`${name} exited`)));
   });
   return { name, child, url };
@@ -121,7 +127,10 @@ let hostile: { refusalMs: number; validSaveMs: number } | undefined;
 try {
   for (const target of targets) await seed(target.url);
   for (let round = 1; round <= rounds; round += 1) {
-    for (const target of targets) {
+    // Each round starts with another server, so that none has the same place in every round: the
+    // same code, measured first and second of five in every round, once came out a tenth apart.
+    for (const [index] of targets.entries()) {
+      const target = targets[(index + round) % targets.length]!;
       const figures = runs.get(target.name)!;
       figures.load.push(await hammer(target.url, loadBodies));
       figures.save.push(await hammer(target.url, saveBodies));

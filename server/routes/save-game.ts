@@ -35,10 +35,16 @@ const bodySchema = {
   },
 } as const;
 
-// A lone surrogate cannot be written as UTF-8 (it would come back as U+FFFD), and PostgreSQL text
-// cannot hold U+0000; neither occurs in a real save-game document.
-// eslint-disable-next-line no-control-regex -- U+0000 is exactly what has to be found
-const unstorable = /[\p{Cs}\u0000]/u;
+/**
+ * A lone surrogate cannot be written as UTF-8 (it would come back as U+FFFD), and PostgreSQL text
+ * cannot hold U+0000; neither occurs in a real save-game document. Both checks are the engine's
+ * own native scans (`isWellFormed` is in every Node the server runs on, though not in the
+ * language level the browser code is typed for); a Unicode expression over every payload cost
+ * about fifty times as much.
+ */
+function unstorable(payload: string): boolean {
+  return !(payload as string & { isWellFormed(): boolean }).isWellFormed() || payload.includes('\u0000');
+}
 
 /** Enough of a device id to follow one device through the logs, not enough to load its save. */
 export function deviceHint(deviceId: string): string {
@@ -128,7 +134,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           if (bytes > maxPayloadBytes) {
             throw new Refusal('PAYLOAD_TOO_LARGE', `payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
           }
-          if (unstorable.test(payload)) throw new Refusal('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored');
+          if (unstorable(payload)) throw new Refusal('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored');
           noteForLog(request, { device: deviceHint(deviceId), op: method, bytes });
           await save(request, deviceId, payload, bytes);
           return 'null';
