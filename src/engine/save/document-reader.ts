@@ -26,6 +26,16 @@ function outside(bounds: Bounds, value: number): string | undefined {
 
 const integerText = /^-?(0|[1-9][0-9]*)$/;
 
+/** "2026-01-01T00:00:00.000", microseconds only when not zero: how the game writes every date-time. */
+const savedDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+function isValidCivilDate(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const length = month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return day <= length;
+}
+
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (isLosslessNumber(value)) return value.toString();
@@ -173,9 +183,9 @@ export class DocumentReader {
 
   /**
    * An ISO 8601 date-time. Without a zone it is the local civil time as written; with one it is
-   * converted to the civil time of `localZone`.
+   * converted to the civil time of the zone `localZone` gives.
    */
-  dateTime(key: string, localZone: string, notBefore?: GameDate): GameDate {
+  dateTime(key: string, localZone: () => string, notBefore?: GameDate): GameDate {
     const date = this.parseDateTime(key, localZone);
     if (notBefore !== undefined && isBefore(date, notBefore)) {
       this.fail(key, `${formatStandardDateTime(date)} ligt voor het begin van het spel (${formatStandardDateTime(notBefore)})`);
@@ -183,13 +193,27 @@ export class DocumentReader {
     return date;
   }
 
-  private parseDateTime(key: string, localZone: string): GameDate {
+  private parseDateTime(key: string, localZone: () => string): GameDate {
     const text = this.string(key);
-    try {
-      return Temporal.Instant.from(text).toZonedDateTimeISO(localZone).toPlainDateTime();
-    } catch {
-      // No zone designator: the civil time as written.
+    const saved = savedDateTime.exec(text);
+    if (saved !== null) {
+      // The form the game writes itself, and nearly every date of a save: read without the general
+      // parser, whose refusal of a zone-free text as an instant costs an exception per field. What
+      // this check does not take (a 30 February, a leap second) goes to the general parser below.
+      const [year, month, day, hour, minute, second, millisecond] = saved.slice(1, 8).map(Number) as [number, number, number, number, number, number, number];
+      if (isValidCivilDate(year, month, day) && hour < 24 && minute < 60 && second < 60) {
+        return new Temporal.PlainDateTime(year, month, day, hour, minute, second, millisecond, Number(saved[8] ?? 0));
+      }
     }
+    try {
+      return Temporal.Instant.from(text).toZonedDateTimeISO(localZone()).toPlainDateTime();
+    } catch {
+      // No zone designator (written by hand: the game's own form is read above): the civil time as written.
+    }
+    return this.plainDateTime(key, text);
+  }
+
+  private plainDateTime(key: string, text: string): GameDate {
     try {
       return Temporal.PlainDateTime.from(text, { overflow: 'reject' });
     } catch {

@@ -156,7 +156,9 @@ export const GameSessionCodec = {
    * The ledger starts from the saved balance without history; open supplier invoices are not saved.
    */
   fromJson(document: unknown, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
-    const zone = options.localZone ?? Temporal.Now.timeZoneId();
+    // Asked of the device only for a date written with a zone designator, which the game never writes.
+    let deviceZone: string | undefined;
+    const zone = () => options.localZone ?? (deviceZone ??= Temporal.Now.timeZoneId());
     const root = DocumentReader.root(document);
     // Read first: no date of the game's own comes before it.
     const startDate = root.dateTime('startDate', zone);

@@ -1,4 +1,5 @@
-import { isBefore, isSameCalendarDay, wholeDaysBetween, type GameDate } from '../game-date.ts';
+import { Temporal } from 'temporal-polyfill';
+import { isSameCalendarDay, wholeDaysBetween, type GameDate } from '../game-date.ts';
 import { roundHalfAwayFromZero, type Cents } from '../money.ts';
 import { RosterViolationException } from './roster-violation-exception.ts';
 import type { StaffMember } from './staff-member.ts';
@@ -26,14 +27,36 @@ export class ShiftCancellationResult {
   ) {}
 }
 
-/** The list of planned shifts, in planning order. Only cancelling removes entries. */
+const compareDates = Temporal.PlainDateTime.compare;
+
+/** The index of the first of `entries` (sorted by date) whose date is not before `date`. */
+function firstNotBefore(entries: readonly RosterEntry[], date: GameDate): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const entry = entries[middle];
+    if (entry !== undefined && compareDates(entry.date, date) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The list of planned shifts, in planning order. Only cancelling removes entries. A year of play
+ * keeps hundreds of past entries, so each member's shifts are also kept sorted by date and every
+ * question about a day is a binary search, not a walk over the past.
+ */
 export class Roster {
   readonly minimumNoticeDays: number;
   private _entries: RosterEntry[];
+  /** Per member, by date; entries on the same date-time in planning order. */
+  private readonly byMember = new Map<string, RosterEntry[]>();
 
   constructor(options: { minimumNoticeDays?: number; entries?: readonly RosterEntry[] } = {}) {
     this.minimumNoticeDays = options.minimumNoticeDays ?? defaultMinimumNoticeDays;
     this._entries = [...(options.entries ?? [])];
+    for (const entry of this._entries) this.index(entry);
   }
 
   /** A snapshot in planning order. */
@@ -47,30 +70,29 @@ export class Roster {
         `Diensten moeten minimaal ${this.minimumNoticeDays} dagen van tevoren worden ingepland (3-wekenregel).`,
       );
     }
-    this._entries.push(new RosterEntry(staffId, date, hours));
+    const entry = new RosterEntry(staffId, date, hours);
+    this._entries.push(entry);
+    this.index(entry);
   }
 
+  /** The member's first shift not before `today`; of two at the same time, the one planned first. */
   nextShiftFor(staffId: string, today: GameDate): RosterEntry | undefined {
-    let next: RosterEntry | undefined;
-    for (const entry of this._entries) {
-      if (entry.staffId !== staffId || isBefore(entry.date, today)) continue;
-      if (next === undefined || isBefore(entry.date, next.date)) next = entry;
-    }
-    return next;
+    const own = this.byMember.get(staffId) ?? [];
+    return own[firstNotBefore(own, today)];
   }
 
   isScheduled(staffId: string, date: GameDate): boolean {
-    return this._entries.some((entry) => entry.staffId === staffId && entry.isOnDate(date));
+    const own = this.byMember.get(staffId) ?? [];
+    return own[firstNotBefore(own, date.withPlainTime())]?.isOnDate(date) ?? false;
   }
 
   /** Hours of the member's shifts from `date` minus six days up to `date`, both included. */
   hoursInWeekEnding(staffId: string, date: GameDate): number {
-    const windowStart = date.subtract({ days: 6 });
+    const own = this.byMember.get(staffId) ?? [];
     let hours = 0;
-    for (const entry of this._entries) {
-      if (entry.staffId === staffId && !isBefore(entry.date, windowStart) && !isBefore(date, entry.date)) {
-        hours += entry.hours;
-      }
+    for (const entry of own.slice(firstNotBefore(own, date.subtract({ days: 6 })))) {
+      if (compareDates(entry.date, date) > 0) break;
+      hours += entry.hours;
     }
     return hours;
   }
@@ -78,6 +100,8 @@ export class Roster {
   /** Removes the member's shifts on that day and applies the consequences of the contract. */
   cancelShift(date: GameDate, member: StaffMember, staffId: string, today: GameDate): ShiftCancellationResult {
     this._entries = this._entries.filter((entry) => !(entry.staffId === staffId && entry.isOnDate(date)));
+    const own = this.byMember.get(staffId);
+    if (own !== undefined) this.byMember.set(staffId, own.filter((entry) => !entry.isOnDate(date)));
     const late = this.isLate(date, today);
     const name = member.name;
 
@@ -106,6 +130,14 @@ export class Roster {
         return new ShiftCancellationResult(`${name} te laat geannuleerd: boete-uur van het uitzendbureau.`, penalty);
       }
     }
+  }
+
+  /** Files the entry after every entry of its member not later than it: planning order breaks ties. */
+  private index(entry: RosterEntry): void {
+    let own = this.byMember.get(entry.staffId);
+    if (own === undefined) this.byMember.set(entry.staffId, (own = []));
+    // Shifts are nearly always planned day after day, so the search from the end stops at once.
+    own.splice(own.findLastIndex((earlier) => compareDates(earlier.date, entry.date) <= 0) + 1, 0, entry);
   }
 
   private isLate(date: GameDate, today: GameDate): boolean {

@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { gameDate, type GameDate } from '../game-date.ts';
 import { GameState } from '../game-state.ts';
 import { FixedRevenueSimulator } from '../revenue-simulator.ts';
 import type { ContractType } from './contract-type.ts';
-import { Roster } from './roster.ts';
+import { Roster, type RosterEntry } from './roster.ts';
 import { RosterViolationException } from './roster-violation-exception.ts';
 import { StaffMember, type StaffMemberOptions } from './staff-member.ts';
 import { StaffPayrollObligation } from './staff-payroll-obligation.ts';
@@ -151,6 +152,49 @@ describe('Roster planning', () => {
     expect(roster.nextShiftFor('floor-2', today.add({ days: 41 }))).toBeUndefined();
     expect(roster.isScheduled('floor-2', today.add({ days: 25, hours: 23 }))).toBe(true);
     expect(roster.isScheduled('floor-2', today.add({ days: 26 }))).toBe(false);
+  });
+
+  it('answers like a walk over every entry, whatever the order of planning and cancelling', () => {
+    // The walk the roster's answers must match: every entry, in planning order.
+    const walk = {
+      next: (entries: readonly RosterEntry[], id: string, from: GameDate) =>
+        entries
+          .filter((entry) => entry.staffId === id && Temporal.PlainDateTime.compare(entry.date, from) >= 0)
+          .reduce<RosterEntry | undefined>((next, entry) => (next === undefined || Temporal.PlainDateTime.compare(entry.date, next.date) < 0 ? entry : next), undefined),
+      scheduled: (entries: readonly RosterEntry[], id: string, day: GameDate) => entries.some((entry) => entry.staffId === id && entry.isOnDate(day)),
+      week: (entries: readonly RosterEntry[], id: string, end: GameDate) =>
+        entries
+          .filter((entry) => entry.staffId === id && Temporal.PlainDateTime.compare(entry.date, end.subtract({ days: 6 })) >= 0 && Temporal.PlainDateTime.compare(entry.date, end) <= 0)
+          .reduce((hours, entry) => hours + entry.hours, 0),
+    };
+    // Few days and hours, so that shifts share a day and a date-time often.
+    const moment = fc.record({ days: fc.integer({ min: 21, max: 32 }), hours: fc.constantFrom(0, 12, 18) });
+    const step = fc.oneof(
+      fc.record({ plan: moment, id: fc.constantFrom('floor-1', 'floor-2'), hours: fc.integer({ min: 1, max: 8 }) }),
+      fc.record({ cancel: moment, id: fc.constantFrom('floor-1', 'floor-2') }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 40 }), fc.array(moment, { minLength: 1, maxLength: 8 }), (steps, questions) => {
+        const roster = new Roster();
+        for (const s of steps) {
+          if ('plan' in s) roster.scheduleShift(today.add(s.plan), s.id, today, s.hours);
+          else roster.cancelShift(today.add(s.cancel), bram(), s.id, today);
+        }
+        const entries = roster.entries;
+        for (const question of questions) {
+          const at = today.add(question);
+          for (const id of ['floor-1', 'floor-2', 'nobody']) {
+            expect(roster.nextShiftFor(id, at)).toBe(walk.next(entries, id, at));
+            expect(roster.isScheduled(id, at)).toBe(walk.scheduled(entries, id, at));
+            expect(roster.hoursInWeekEnding(id, at)).toBe(walk.week(entries, id, at));
+          }
+        }
+        // A roster built from the saved entries answers the same.
+        const reloaded = new Roster({ entries });
+        expect(questions.map((q) => reloaded.nextShiftFor('floor-2', today.add(q)))).toEqual(questions.map((q) => roster.nextShiftFor('floor-2', today.add(q))));
+      }),
+      { numRuns: 200, seed: 2866 },
+    );
   });
 
   it('hands out a snapshot of its entries', () => {
