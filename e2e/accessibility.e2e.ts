@@ -9,7 +9,14 @@ import { playDay, startNewGame } from './support/play.ts';
  * control whose name does not contain what it shows (a voice user says what they see); it is run here.
  */
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured as they stand: a snack bar or dialog half faded in would read as too faint.
+  // Colours are measured as they stand: a snack bar or dialog half faded in or out reads as too faint.
+  // A passing snack bar may start to leave while axe runs, so the check waits for it to go first; one
+  // that stays until it is answered is measured as it stands.
+  await page
+    .locator('.MuiSnackbar-root')
+    .first()
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   );
