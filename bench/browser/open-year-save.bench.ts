@@ -6,9 +6,9 @@
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
 //   npm run bench:open-year-save [-- --runs 5] [--app dir] [--compare label=dir ...]
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { Client } from '../../src/cloud-save/client.ts';
@@ -18,37 +18,12 @@ import { InMemoryPreferences } from '../../src/platform/preferences.ts';
 import { startServerProcess, stopServerProcess, type ServerProcess } from '../../server/test-support/server-process.ts';
 import { findChromium, noChromiumMessage } from '../../e2e/support/chromium.ts';
 import { playDays } from '../support/year-of-play.ts';
+import { parseBuildArguments } from './build-arguments.ts';
 
 const cpuSlowdown = 4;
 /** How long the player reads the morning before tapping "Financiën". */
 const morningReadMs = 3_000;
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
-
-interface Build {
-  readonly label: string;
-  readonly dir: string;
-}
-
-function parseArguments(argv: readonly string[]): { runs: number; builds: Build[] } {
-  let runs = 5;
-  const builds: Build[] = [{ label: 'this build', dir: resolve('dist') }];
-  for (let index = 0; index < argv.length; index += 1) {
-    const [argument, value] = [argv[index], argv[index + 1]];
-    if (value === undefined) throw new Error(`${argument} takes a value`);
-    if (argument === '--runs') runs = Number(value);
-    else if (argument === '--app') builds[0] = { label: 'this build', dir: resolve(value) };
-    else if (argument === '--compare') {
-      const [label, dir] = value.includes('=') ? (value.split('=', 2) as [string, string]) : [value, value];
-      builds.push({ label, dir: resolve(dir) });
-    } else throw new Error(`unknown argument ${argument}; use --runs N, --app dir and --compare label=dir`);
-    index += 1;
-  }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
-  for (const build of builds) {
-    if (!existsSync(join(build.dir, 'index.html'))) throw new Error(`No built app in ${build.dir}: run \`npm run build\` first.`);
-  }
-  return { runs, builds };
-}
 
 /**
  * Taps `tap` and gives the milliseconds from its pointerdown to the first frame in which `shown`
@@ -105,7 +80,7 @@ async function openYearSave(browser: Browser, url: string, deviceId: string, sav
 }
 
 async function main(): Promise<void> {
-  const { runs, builds } = parseArguments(process.argv.slice(2));
+  const { runs, builds } = parseBuildArguments(process.argv.slice(2));
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(noChromiumMessage);
   const save = encodeSaveText(playDays(365));

@@ -8,9 +8,9 @@
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
 //   npm run bench:browser [-- --runs 5] [--app dir] [--compare label=dir ...]
 import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { stringify } from 'lossless-json';
@@ -25,6 +25,7 @@ import { startServerProcess, stopServerProcess, type ServerProcess } from '../..
 import { findChromium, noChromiumMessage } from '../../e2e/support/chromium.ts';
 import { tapNames, timedTap, timeTaps, type TapName, type TimedTap } from './tap-to-paint.ts';
 import { recordTrace, summariseTrace, type TraceSummary } from './trace-summary.ts';
+import { parseBuildArguments, type Build } from './build-arguments.ts';
 
 const cpuSlowdown = 4;
 const tickMs = 100;
@@ -50,38 +51,6 @@ const blankTile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
   'base64',
 );
-
-interface Build {
-  readonly label: string;
-  readonly dir: string;
-}
-
-function parseArguments(argv: readonly string[]): { runs: number; builds: Build[] } {
-  let runs = 5;
-  const builds: Build[] = [{ label: 'this build', dir: resolve('dist') }];
-  for (let index = 0; index < argv.length; index += 1) {
-    const argument = argv[index];
-    const value = argv[index + 1];
-    if (argument === '--runs' && value !== undefined) {
-      runs = Number(value);
-      index += 1;
-    } else if (argument === '--app' && value !== undefined) {
-      builds[0] = { label: 'this build', dir: resolve(value) };
-      index += 1;
-    } else if (argument === '--compare' && value !== undefined) {
-      const [label, dir] = value.includes('=') ? (value.split('=', 2) as [string, string]) : [value, value];
-      builds.push({ label, dir: resolve(dir) });
-      index += 1;
-    } else {
-      throw new Error(`unknown argument ${argument}; use --runs N, --app dir and --compare label=dir`);
-    }
-  }
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
-  for (const build of builds) {
-    if (!existsSync(join(build.dir, 'index.html'))) throw new Error(`No built app in ${build.dir}: run \`npm run build\` first.`);
-  }
-  return { runs, builds };
-}
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -335,7 +304,7 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
 }
 
 async function main(): Promise<void> {
-  const { runs, builds } = parseArguments(process.argv.slice(2));
+  const { runs, builds } = parseBuildArguments(process.argv.slice(2));
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(noChromiumMessage);
   const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-'));

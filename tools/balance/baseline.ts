@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/sync';
-import type { Table } from './tables.ts';
+import { bandColumns, type Table } from './tables.ts';
 
 /** The days a baseline holds the bands to: a week, a month, two months. */
 export const checkedDays: readonly number[] = [7, 30, 60];
@@ -7,15 +7,8 @@ export const checkedDays: readonly number[] = [7, 30, 60];
 /** The tolerance is taken of at least this many units (euros, reputation points), so a figure near 0 may move a little. */
 const smallestUnit = 1;
 
-const comparedColumns = [
-  'games',
-  'balance_p10_eur',
-  'balance_p50_eur',
-  'balance_p90_eur',
-  'reputation_p10',
-  'reputation_p50',
-  'reputation_p90',
-] as const;
+/** Every column of a band but the three that name it (policy, mode, day). */
+const comparedColumns = bandColumns.slice(3);
 
 /** One figure of a band that is not what the baseline says. */
 export interface Moved {
