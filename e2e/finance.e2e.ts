@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { playDay, startNewGame } from './support/play.ts';
+import { attachScreenshot } from './support/screenshot.ts';
 
 const financePage = (page: Page) => page.locator('[data-page="finance"]');
 const dayHeading = (page: Page) => page.getByTestId('finance-day');
@@ -186,9 +187,7 @@ for (const viewport of [...phones, { width: 915, height: 412 }]) {
       await page.clock.runFor(5_000);
       await expect(page.getByRole('alert')).toHaveCount(0);
       await page.getByTestId('finance-coming-note').scrollIntoViewIfNeeded();
-      const path = testInfo.outputPath(`coming-bookings-${viewport.width}.png`);
-      await page.screenshot({ path });
-      await testInfo.attach('coming bookings', { path, contentType: 'image/png' });
+      await attachScreenshot(page, testInfo, 'coming bookings', { file: `coming-bookings-${viewport.width}` });
     });
   });
 }

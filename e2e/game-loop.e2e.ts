@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { playDay, startNewGame } from './support/play.ts';
+import { attachScreenshot } from './support/screenshot.ts';
 
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
 const closingDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'Sluitingstijd bereikt' });
@@ -154,9 +155,7 @@ for (const viewport of [
       await expect(report).toContainText(new RegExp(`${escape(cut!.title)}: ${escape(cut!.label)} \\((omzet -€\\d+\\.\\d\\d( · [^)]+)?|geen effect)\\)`));
       await expect(report).not.toContainText('(€0.00)');
       await report.scrollIntoViewIfNeeded();
-      const path = testInfo.outputPath(`shift-report-${viewport.width}.png`);
-      await page.screenshot({ path });
-      await testInfo.attach('shift report', { path, contentType: 'image/png' });
+      await attachScreenshot(page, testInfo, 'shift report', { file: `shift-report-${viewport.width}` });
     });
   });
 

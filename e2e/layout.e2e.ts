@@ -5,6 +5,7 @@ import { contrastRatio } from '../src/test-support/contrast.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
 import { unreachableControls } from './support/reachable.ts';
+import { attachScreenshot } from './support/screenshot.ts';
 
 /** A view the walk below passes, and how to get there from the view before it. */
 interface View {
@@ -109,10 +110,8 @@ const walk: readonly (View & { readonly leave?: (page: Page) => Promise<void> })
   },
 ];
 
-async function screenshot(page: Page, testInfo: TestInfo, view: string): Promise<void> {
-  const path = testInfo.outputPath(`${view.replace(/[^a-z]+/gi, '-')}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(view, { path, contentType: 'image/png' });
+function screenshot(page: Page, testInfo: TestInfo, view: string): Promise<void> {
+  return attachScreenshot(page, testInfo, view, { file: view.replace(/[^a-z]+/gi, '-') });
 }
 
 for (const viewport of [
@@ -184,9 +183,10 @@ for (const viewport of [
     const reputation = (await page.getByTestId('reputation').boundingBox())!;
     expect(line.x + line.width, 'the date line stays left of the reputation').toBeLessThanOrEqual(reputation.x);
 
-    const path = testInfo.outputPath(`scenario-header-${viewport.width}x${viewport.height}.png`);
-    await page.screenshot({ path, clip: { x: 0, y: 0, width: viewport.width, height: header.y + header.height + 16 } });
-    await testInfo.attach('scenario header', { path, contentType: 'image/png' });
+    await attachScreenshot(page, testInfo, 'scenario header', {
+      file: `scenario-header-${viewport.width}x${viewport.height}`,
+      clip: { x: 0, y: 0, width: viewport.width, height: header.y + header.height + 16 },
+    });
   });
 }
 

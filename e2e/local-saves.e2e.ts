@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, BrowserContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Browser, BrowserContext, Download, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
@@ -69,6 +69,14 @@ async function importFile(page: Page, files: string | { name: string; mimeType: 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Spel importeren' }).tap();
   await (await chooser).setFiles(files);
+}
+
+/** "Spel exporteren" from the start screen's menu: the download the browser was offered. */
+async function exportGame(page: Page): Promise<Download> {
+  await page.getByRole('button', { name: 'Meer opties' }).tap();
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
+  return downloading;
 }
 
 async function staffNames(page: Page): Promise<string[]> {
@@ -199,10 +207,7 @@ test('a game exported on one phone and imported on another has the same date, ba
   expect(staff).toHaveLength(3);
   await page.goBack();
 
-  await page.getByRole('button', { name: 'Meer opties' }).tap();
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
-  const download = await downloading;
+  const download = await exportGame(page);
   expect(download.suggestedFilename()).toBe('bistrovia-2026-01-02.json');
   await expect(snackBar(page)).toHaveText('Spel geëxporteerd als bistrovia-2026-01-02.json.');
   const file = testInfo.outputPath(download.suggestedFilename());
@@ -243,11 +248,8 @@ test('a save edited to a reputation of 99 is refused with the reason, and the ga
   await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
   await page.goBack();
 
-  await page.getByRole('button', { name: 'Meer opties' }).tap();
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
   const file = testInfo.outputPath('bewerkt.json');
-  await (await downloading).saveAs(file);
+  await (await exportGame(page)).saveAs(file);
   const edited = readFileSync(file, 'utf8').replace('"reputationScore":4.0', '"reputationScore":99');
   expect(edited).toContain('"reputationScore":99');
 
@@ -266,11 +268,8 @@ test('a tab that plays a game another tab replaces by an import stops and says s
 
   const other = await context.newPage();
   await openApp(other);
-  await other.getByRole('button', { name: 'Meer opties' }).tap();
-  const downloading = other.waitForEvent('download');
-  await other.getByRole('menuitem', { name: 'Spel exporteren' }).tap();
   const file = testInfo.outputPath('ander-spel.json');
-  await (await downloading).saveAs(file);
+  await (await exportGame(other)).saveAs(file);
   const otherGame = readFileSync(file, 'utf8').replace('"balanceCents":', '"balanceCents":1');
   await importFile(other, { name: 'ander-spel.json', mimeType: 'application/json', buffer: Buffer.from(otherGame) });
   await other.getByRole('dialog', { name: 'Spel importeren?' }).getByRole('button', { name: 'Vervangen' }).tap();

@@ -1,12 +1,6 @@
-import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { startNewGame } from './support/play.ts';
-
-async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
+import { attachScreenshot } from './support/screenshot.ts';
 
 for (const viewport of [
   { width: 412, height: 915 },
