@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { startNewGame } from './support/play.ts';
+import { shiftCaughtUp, startNewGame } from './support/play.ts';
 
 /** "Plan" for Anne: play that a save would take along. */
 async function planAnne(page: Page): Promise<void> {
@@ -84,6 +84,7 @@ test('"Spel verlaten?" holds a shift running at "Snel": 60 s under it move no cl
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   await page.clock.runFor(10_000);
+  await shiftCaughtUp(page);
   const progress = page.getByTestId('shift-progress');
   const clock = await progress.innerText();
   expect(clock).not.toContain('18:00 ·');
@@ -93,6 +94,7 @@ test('"Spel verlaten?" holds a shift running at "Snel": 60 s under it move no cl
   await expect(question).toBeVisible();
   // The first incident is due 45 s into the shift: it would come under the question.
   await page.clock.runFor(60_000);
+  await shiftCaughtUp(page);
   await expect(progress).toHaveText(clock);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, startNewGame } from './support/play.ts';
+import { playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
 
 const financePage = (page: Page) => page.locator('[data-page="finance"]');
@@ -104,6 +104,7 @@ test('a shift runs on under the finance page, and an incident closes the page to
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(5_000);
+  await shiftCaughtUp(page);
   const progress = page.getByTestId('shift-progress');
   const before = (await progress.innerText()).slice(0, 5);
   await openFinance(page);

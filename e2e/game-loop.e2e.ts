@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, startNewGame } from './support/play.ts';
+import { playDay, runUntilShown, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
 
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
@@ -71,7 +71,7 @@ test('an incident comes after 45 s of shift, slows it, and its answer gives the 
   await expect(incidentDialog(page)).toHaveCount(0);
   await page.clock.runFor(1_500);
   const incident = incidentDialog(page);
-  await expect(incident).toBeVisible();
+  await runUntilShown(page, incident);
   // Under the dialog the page is hidden from the accessibility tree, so the segment is found by its value.
   await expect(page.locator('button[value="slowMotion"]')).toHaveAttribute('aria-pressed', 'true');
   await page.clock.resume();
@@ -97,6 +97,7 @@ test('a game saved mid-shift continues that shift at its clock in a new page', a
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(20_000);
+  await shiftCaughtUp(page);
   const clock = (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
   expect(clock > '18:02').toBe(true);
   await page.getByRole('button', { name: 'Spel opslaan' }).tap();

@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, BrowserContext, Download, Page, Reques
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, startNewGame } from './support/play.ts';
+import { playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { phone } from './support/phone.ts';
 
 const snackBar = (page: Page) => page.getByRole('alert');
@@ -150,9 +150,11 @@ test('a page closed mid-shift without a word goes on, after "Doorgaan", within 1
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   await page.clock.runFor(14_000);
+  await shiftCaughtUp(page);
   // The shift's progress is kept at 15 s, no earlier than this, and not again before 30 s.
   const kept = await shiftClock(page);
   await page.clock.runFor(12_000);
+  await shiftCaughtUp(page);
   const closedAt = await shiftClock(page);
   expect(minutes(closedAt) - minutes(kept)).toBeGreaterThanOrEqual(5);
   await page.close({ runBeforeUnload: false });
@@ -175,6 +177,7 @@ test('a page hidden mid-shift keeps where the shift was, before any 15 s have pa
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   await page.clock.runFor(10_000);
+  await shiftCaughtUp(page);
   const hiddenAt = await shiftClock(page);
   expect(minutes(hiddenAt)).toBeGreaterThan(minutes('18:00'));
   await page.evaluate(() => {

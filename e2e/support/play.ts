@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp } from './fixtures.ts';
 
 /** A default game (survival in a town at the map's first point) on the page's own clock. */
@@ -16,9 +16,45 @@ export async function playDay(page: Page, shiftMs = 15_000): Promise<void> {
   const date = await dateLine.innerText();
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(shiftMs);
+  await shiftCaughtUp(page);
   const incident = page.getByRole('alertdialog');
   if (await incident.isVisible()) await incident.getByRole('button').first().tap();
   await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
   await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
   await expect(dateLine).not.toHaveText(date);
+}
+
+/**
+ * Runs a held clock on in small steps until `locator` shows. A shift in the floor's worker answers
+ * the ticks the page's clock sent it in real time, and what it says reaches the screen through the
+ * page's own timers, which a held clock runs only when told.
+ */
+export async function runUntilShown(page: Page, locator: Locator): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(16);
+    await expect(locator).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 5_000 });
+}
+
+/** A message to itself: it arrives after every message that was waiting before it was sent. */
+const roundTrip = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+
+/**
+ * Waits until the page shows what the shift made of the ticks the page's clock has sent: a shift in
+ * the floor's worker works through them in real time, after `page.clock.runFor` has returned. The
+ * worker has handled every tick once a message it sends itself comes back, and the page has heard
+ * the answers once its own has come back twice (the second after what those answers scheduled).
+ */
+export async function shiftCaughtUp(page: Page): Promise<void> {
+  for (const worker of page.workers()) await worker.evaluate(roundTrip);
+  await page.evaluate(roundTrip);
+  await page.evaluate(roundTrip);
 }

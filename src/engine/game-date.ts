@@ -38,6 +38,11 @@ export function formatIsoDateTime(date: GameDate): string {
   return `${formatDate(date)}T${formatTimeWithFraction(date)}`;
 }
 
+/** A date-time in the saved form (or any ISO form) back as a game date. */
+export function parseIsoDateTime(text: string): GameDate {
+  return Temporal.PlainDateTime.from(text);
+}
+
 /** "2026-01-22 00:00:00.000": the standard text form used in messages. */
 export function formatStandardDateTime(date: GameDate): string {
   return `${formatDate(date)} ${formatTimeWithFraction(date)}`;

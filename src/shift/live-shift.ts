@@ -23,6 +23,22 @@ const microsPerSecond = 1_000_000;
 /** The service boost rests this long after each use, in real time. */
 export const boostCooldownMicros = 45_000_000;
 
+/** The service boost's rest after each use, counted on its owner's monotonic clock. */
+export class BoostCooldown {
+  private until: number | undefined;
+
+  canUse(nowMicros: number): boolean {
+    return this.until === undefined || nowMicros > this.until;
+  }
+
+  /** Uses the boost when it has rested long enough; says whether it did. */
+  use(nowMicros: number): boolean {
+    if (!this.canUse(nowMicros)) return false;
+    this.until = nowMicros + boostCooldownMicros;
+    return true;
+  }
+}
+
 export interface LiveShiftRandom {
   /** The guests. */
   shift?: RandomSource;
@@ -55,6 +71,15 @@ export interface LiveShiftOptions {
    */
   slowWhileAsking?: boolean;
   random?: LiveShiftRandom;
+}
+
+/** What a shift is made of before it runs: the game it plays in, its crew, its rules and what it carries over from a save. */
+export interface LiveShiftPlan {
+  readonly gameState: GameState;
+  readonly staff: readonly StaffMember[];
+  readonly options: Omit<LiveShiftOptions, 'random'>;
+  /** A resumed shift's takings and guests served before the save. */
+  readonly carriedOver?: { readonly revenueCentsEarned: Cents; readonly guestsServed: number };
 }
 
 /** What the floor saw of a shift, for the report after it. */
@@ -101,6 +126,44 @@ export interface AnsweredIncident {
   readonly deferred: readonly DeferredBooking[];
 }
 
+/** What a running shift's report and its save snapshot are made of, wherever the shift runs. */
+export interface ShiftReading {
+  readonly staffIds: readonly string[];
+  readonly hungover: boolean;
+  readonly clock: GameDate;
+  readonly closingTime: GameDate | undefined;
+  readonly takingsCents: Cents;
+  readonly guestsServed: number;
+  readonly guestsLost: number;
+  readonly ledgerEntryCountAtShiftStart: number;
+  readonly answeredIncidents: readonly AnsweredIncident[];
+  readonly reputationAtStart: number;
+  readonly reputationNow: number;
+  readonly resumed: boolean;
+}
+
+export function shiftReportOf(reading: ShiftReading): ShiftReport {
+  return {
+    guestsServed: reading.guestsServed,
+    guestsLost: reading.guestsLost,
+    floorTakingsCents: reading.takingsCents,
+    answeredIncidents: [...reading.answeredIncidents],
+    reputationAtStart: reading.reputationAtStart,
+    reputationNow: reading.reputationNow,
+    resumed: reading.resumed,
+  };
+}
+
+/** What a save keeps of a running shift; a shift without a closing time saves its clock as its end. */
+export function shiftProgressOf(reading: ShiftReading): ShiftProgress {
+  return new ShiftProgress(reading.staffIds, reading.hungover, reading.clock, {
+    shiftEndClock: reading.closingTime ?? reading.clock,
+    revenueCentsEarned: reading.takingsCents,
+    guestsServed: reading.guestsServed,
+    ledgerEntryCountAtShiftStart: reading.ledgerEntryCountAtShiftStart,
+  });
+}
+
 /**
  * The first whole second after `from` at which the clock is no longer before `to`: the clock moves
  * in whole seconds, so a `to` with a fraction of a second is reached on the second after it.
@@ -135,8 +198,7 @@ export class LiveShift {
   private readonly _closingSecond: number | undefined;
   private _closingTimeReported = false;
   private _awaitingClosingDecision = false;
-  /** Monotonic µs until which the service boost rests. */
-  private _boostCooldownUntil: number | undefined;
+  private readonly _boost = new BoostCooldown();
   /** The speed the player's answer gives back, while a question slows the shift. */
   private _speedToRestore: ShiftSpeed | undefined;
 
@@ -169,23 +231,36 @@ export class LiveShift {
 
   /** Today's shift of a game: the day's crew, the hangover used up, closing at the licensed hour. */
   static startFor(session: GameSession, random: LiveShiftRandom = {}): LiveShift {
-    const { gameState, licenses } = session;
-    const hungover = new CultureService(gameState, session.culture).consumeHungoverFlag();
-    return new LiveShift(gameState, crewForToday(session), {
-      hungover,
-      incidents: { licenses, guestConflictsNeedGuests: true },
-      closingTime: closingTimeFor(defaultShiftStartGameTime, licenses.closingHourAllowed),
-      slowWhileAsking: true,
-      random,
-    });
+    return LiveShift.fromPlan(LiveShift.planToday(session), random);
   }
 
   /** The shift a save was made in, going on at its clock with its crew, takings and closing time. */
   static resumeFor(session: GameSession, progress: ShiftProgress, random: LiveShiftRandom = {}): LiveShift {
-    const shift = new LiveShift(
-      session.gameState,
-      progress.staffOnShiftIds.map((id) => session.staffing.staffById(id)),
-      {
+    return LiveShift.fromPlan(LiveShift.planResumed(session, progress), random);
+  }
+
+  /** What today's shift of a game is made of; working it out uses up the team's hangover. */
+  static planToday(session: GameSession): LiveShiftPlan {
+    const { gameState, licenses } = session;
+    const hungover = new CultureService(gameState, session.culture).consumeHungoverFlag();
+    return {
+      gameState,
+      staff: crewForToday(session),
+      options: {
+        hungover,
+        incidents: { licenses, guestConflictsNeedGuests: true },
+        closingTime: closingTimeFor(defaultShiftStartGameTime, licenses.closingHourAllowed),
+        slowWhileAsking: true,
+      },
+    };
+  }
+
+  /** What the shift a save was made in is made of, to go on with it. */
+  static planResumed(session: GameSession, progress: ShiftProgress): LiveShiftPlan {
+    return {
+      gameState: session.gameState,
+      staff: progress.staffOnShiftIds.map((id) => session.staffing.staffById(id)),
+      options: {
         hungover: progress.hungover,
         shiftStartGameTime: progress.gameClock,
         incidents: { licenses: session.licenses, guestConflictsNeedGuests: true },
@@ -193,11 +268,17 @@ export class LiveShift {
         ledgerEntryCountAtShiftStart: progress.ledgerEntryCountAtShiftStart,
         resumed: true,
         slowWhileAsking: true,
-        random,
       },
-    );
-    shift.simulation.revenueCentsEarned = progress.revenueCentsEarned;
-    shift.simulation.guestsServed = progress.guestsServed;
+      carriedOver: { revenueCentsEarned: progress.revenueCentsEarned, guestsServed: progress.guestsServed },
+    };
+  }
+
+  static fromPlan(plan: LiveShiftPlan, random: LiveShiftRandom = {}): LiveShift {
+    const shift = new LiveShift(plan.gameState, plan.staff, { ...plan.options, random });
+    if (plan.carriedOver !== undefined) {
+      shift.simulation.revenueCentsEarned = plan.carriedOver.revenueCentsEarned;
+      shift.simulation.guestsServed = plan.carriedOver.guestsServed;
+    }
     return shift;
   }
 
@@ -280,15 +361,13 @@ export class LiveShift {
   }
 
   canBoostService(nowMicros: number): boolean {
-    const until = this._boostCooldownUntil;
-    return until === undefined || nowMicros > until;
+    return this._boost.canUse(nowMicros);
   }
 
   /** The temporary service boost, when it has rested long enough since the last one. */
   boostService(nowMicros: number): boolean {
-    if (!this.canBoostService(nowMicros)) return false;
+    if (!this._boost.use(nowMicros)) return false;
     this.simulation.boostServiceSpeed();
-    this._boostCooldownUntil = nowMicros + boostCooldownMicros;
     return true;
   }
 
@@ -306,31 +385,29 @@ export class LiveShift {
   }
 
   report(): ShiftReport {
-    const simulation = this.simulation;
-    return {
-      guestsServed: simulation.guestsServed,
-      guestsLost: simulation.guestsLost,
-      floorTakingsCents: simulation.revenueCentsEarned,
-      answeredIncidents: [...this._answered],
-      reputationAtStart: this.reputationAtStart,
-      reputationNow: this.gameState.reputationScore,
-      resumed: this.resumed,
-    };
+    return shiftReportOf(this.reading());
   }
 
   /** What a save keeps of the running shift, to go on with it after loading. */
   snapshot(): ShiftProgress {
+    return shiftProgressOf(this.reading());
+  }
+
+  reading(): ShiftReading {
     const simulation = this.simulation;
-    return new ShiftProgress(
-      simulation.staff.map((member) => member.id),
-      simulation.hungover,
-      simulation.gameClock,
-      {
-        shiftEndClock: this.closingTime ?? simulation.gameClock,
-        revenueCentsEarned: simulation.revenueCentsEarned,
-        guestsServed: simulation.guestsServed,
-        ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
-      },
-    );
+    return {
+      staffIds: simulation.staff.map((member) => member.id),
+      hungover: simulation.hungover,
+      clock: simulation.gameClock,
+      closingTime: this.closingTime,
+      takingsCents: simulation.revenueCentsEarned,
+      guestsServed: simulation.guestsServed,
+      guestsLost: simulation.guestsLost,
+      ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
+      answeredIncidents: this._answered,
+      reputationAtStart: this.reputationAtStart,
+      reputationNow: this.gameState.reputationScore,
+      resumed: this.resumed,
+    };
   }
 }

@@ -6,6 +6,7 @@ import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import { FakeDevice } from '../../src/test-support/fake-device.ts';
 import { settle } from '../../src/test-support/fake-saves.ts';
 import { GameLoopScreenState } from '../../src/ui/game-loop/game-loop-screen-state.ts';
+import type { PageHostedShift } from '../../src/ui/shift-host/page-shift-host.ts';
 import { gameRandom, playGame, simulatedLatitude, simulatedLongitude, type GameTask } from './play-game.ts';
 import { policies, policyNamed } from './policies/index.ts';
 import type { MorningActions, ShiftView } from './policy.ts';
@@ -46,7 +47,8 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
 
     state._startShift();
     state._setSpeed(policy.shiftSpeed ?? 'normal');
-    const shift = state._liveShift!;
+    // The game loop runs its shift on this thread here: the tool's policies read it as the tool does.
+    const shift = (state._liveShift as PageHostedShift).live;
     const view: ShiftView = {
       session,
       get guestsServed() {

@@ -9,6 +9,13 @@ const appealFineFactor = 1.5;
 const appealTermDays = 14;
 const appealReputationDelta = -0.2;
 
+const violations = new WeakMap<ChaosEvent, LicensingViolation>();
+
+/** The breach a licence incident was made for; undefined for any other incident. */
+export function licensingViolationOf(event: ChaosEvent): LicensingViolation | undefined {
+  return violations.get(event);
+}
+
 /**
  * The incident for a licence breach: pay the fine now, or appeal and pay half again as much in
  * 14 days with a dent in the reputation. Made afresh each time a breach is found.
@@ -41,10 +48,12 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
     },
   );
 
-  return new ChaosEvent(licensingViolationEventId, 'enforcement', 'Controle: ' + violation.reason, {
+  const event = new ChaosEvent(licensingViolationEventId, 'enforcement', 'Controle: ' + violation.reason, {
     description: 'De inspectie constateert een overtreding. Wat doe je?',
     options: [acceptFine, appeal],
     // Never drawn at random; the weight only fills the record.
     weight: 1,
   });
+  violations.set(event, violation);
+  return event;
 }

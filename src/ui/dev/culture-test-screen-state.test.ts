@@ -39,14 +39,14 @@ describe('CultureTestScreenState', () => {
     const { screen, timer } = open();
     screen._organizeNaborrel();
     screen._startShift();
-    const hungoverShift = screen.simulation;
+    const hungoverShift = screen.shift;
     expect(hungoverShift?.hungover).toBe(true);
     expect(screen.shiftStatus).toEqual({ text: 'Deze dienst: KATER (30% trager)', hungover: true });
     expect(log(screen)[0]).toBe('Dienst gestart MET kater: bediening is 30% trager.');
     expect(timer.running).toEqual([100]);
 
     screen._startShift();
-    expect(screen.simulation).not.toBe(hungoverShift);
+    expect(screen.shift).not.toBe(hungoverShift);
     expect(screen.shiftStatus).toEqual({ text: 'Deze dienst: fris', hungover: false });
     expect(log(screen).slice(0, 2)).toEqual([
       'Dienst gestart zonder kater: normale snelheid.',
@@ -58,14 +58,14 @@ describe('CultureTestScreenState', () => {
   it('ticks only the running shift with the measured real time, books nothing, and stops when left', () => {
     const { screen, clock, timer } = open();
     screen._startShift();
-    const first = screen.simulation!;
+    const first = screen.shift!;
     timer.fire(10);
     screen._startShift();
-    const second = screen.simulation!;
+    const second = screen.shift!;
     clock.advanceMs(3900);
     timer.fire(); // 4 s since the second shift began
-    expect(first.gameClock.toString()).toBe('2026-01-01T18:00:20');
-    expect(second.gameClock.toString()).toBe('2026-01-01T18:01:00');
+    expect(first.clock.toString()).toBe('2026-01-01T18:00:20');
+    expect(second.clock.toString()).toBe('2026-01-01T18:01:00');
     expect(screen.gameState.ledger.entries).toEqual([]);
 
     screen.dispose();

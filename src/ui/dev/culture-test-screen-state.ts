@@ -6,11 +6,11 @@ import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
 import type { RandomSource } from '../../engine/random-source.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
-import { LiveShift } from '../../shift/live-shift.ts';
-import type { ShiftSimulation } from '../../shift/shift-simulation.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
+import type { FloorFeed } from '../floor/floor-feed.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { TickLoop } from '../tick-loop.ts';
+import { PageShiftHost } from '../shift-host/page-shift-host.ts';
+import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import { messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
 
 export const cultureShiftTickIntervalMs = 100;
@@ -26,6 +26,8 @@ export interface CultureTestScreenPorts {
   readonly clock: MonotonicClock;
   /** For the guests of the shifts; unseeded by default. */
   readonly random?: RandomSource;
+  /** Where the shifts run; on this page's thread by default. */
+  readonly shiftHost?: ShiftHost;
 }
 
 /**
@@ -38,13 +40,13 @@ export class CultureTestScreenState extends ScreenController {
   readonly service: CultureService;
   readonly staff: readonly StaffMember[];
   private readonly _log = new NewestFirstList<string>();
-  private readonly _ticks: TickLoop;
+  private readonly _host: ShiftHost;
   private readonly _random: RandomSource | undefined;
-  private _shift: LiveShift | undefined;
+  private _shift: HostedShift | undefined;
 
   constructor(ports: CultureTestScreenPorts) {
     super();
-    this._ticks = new TickLoop(ports, cultureShiftTickIntervalMs);
+    this._host = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.clock, tickIntervalMs: cultureShiftTickIntervalMs });
     this._random = ports.random;
     this.gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
     this.culture = new TeamCulture({ teamSpirit: 50, hungoverToday: false });
@@ -52,9 +54,14 @@ export class CultureTestScreenState extends ScreenController {
     this.staff = [new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 })];
   }
 
-  /** The shift the floor painter draws; none until "Start dienst". */
-  get simulation(): ShiftSimulation | undefined {
-    return this._shift?.simulation;
+  /** What the floor draws of the shift; nothing until "Start dienst". */
+  get floor(): FloorFeed | undefined {
+    return this._shift?.floor;
+  }
+
+  /** The running shift; none until "Start dienst". */
+  get shift(): HostedShift | undefined {
+    return this._shift;
   }
 
   /** "Saldo: €5000.00" */
@@ -74,9 +81,9 @@ export class CultureTestScreenState extends ScreenController {
   }
 
   get shiftStatus(): CultureShiftStatus | undefined {
-    const simulation = this.simulation;
-    if (simulation === undefined) return undefined;
-    return simulation.hungover
+    const shift = this._shift;
+    if (shift === undefined) return undefined;
+    return shift.hungover
       ? { text: 'Deze dienst: KATER (30% trager)', hungover: true }
       : { text: 'Deze dienst: fris', hungover: false };
   }
@@ -96,24 +103,21 @@ export class CultureTestScreenState extends ScreenController {
   _startShift(): void {
     const hungover = this.service.consumeHungoverFlag();
     // No incidents and no closing time: this shift shows only what a hangover does to the service.
-    this._shift = new LiveShift(this.gameState, this.staff, { hungover, random: { shift: this._random } });
+    this._shift?.stop();
+    this._shift = this._host.start(
+      { gameState: this.gameState, staff: this.staff, options: { hungover } },
+      { shift: this._random },
+      { changed: () => this.notify() },
+    );
     this._log.insertAtTop(
       hungover ? 'Dienst gestart MET kater: bediening is 30% trager.' : 'Dienst gestart zonder kater: normale snelheid.',
     );
-    this._ticks.start(() => this._onTick());
-    this.notify();
-  }
-
-  _onTick(): void {
-    const shift = this._shift;
-    if (shift === undefined || this.disposed) return;
-    shift.tick(this._ticks.elapsedMicros());
     this.notify();
   }
 
   /** Leaving the screen stops the shift. */
   override dispose(): void {
-    this._ticks.stop();
+    this._shift?.stop();
     super.dispose();
   }
 }

@@ -5,7 +5,8 @@ import { FloorBox } from '../floor/floor-box.tsx';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import { PageFrame } from '../page-frame.tsx';
 import { sameRows, useControllerSelector } from '../use-controller.ts';
-import { CultureTestScreenState } from './culture-test-screen-state.ts';
+import { shiftHostFor } from '../shift-host/shift-hosts.ts';
+import { CultureTestScreenState, cultureShiftTickIntervalMs } from './culture-test-screen-state.ts';
 import { ButtonRow, DevHeaderBlock, MessageListItem } from './dev-list-rows.tsx';
 import { touchButton } from '../touch-targets.ts';
 
@@ -20,7 +21,7 @@ const selectLines = (controller: CultureTestScreenState) => ({
 /** A dark orange: the palette's own oranges are too light to read as text on white. */
 const hangoverOrange = '#A85400';
 
-const selectSimulation = (controller: CultureTestScreenState) => controller.simulation;
+const selectFloor = (controller: CultureTestScreenState) => controller.floor;
 const selectLog = (controller: CultureTestScreenState) => controller.logRows;
 
 const CultureLines = memo(function CultureLines({ controller }: { controller: CultureTestScreenState }) {
@@ -40,12 +41,12 @@ const CultureLines = memo(function CultureLines({ controller }: { controller: Cu
 });
 
 const CultureFloor = memo(function CultureFloor({ controller }: { controller: CultureTestScreenState }) {
-  const simulation = useControllerSelector(controller, selectSimulation);
-  if (simulation === undefined) return null;
+  const floor = useControllerSelector(controller, selectFloor);
+  if (floor === undefined) return null;
   return (
     <Box sx={{ px: 2, pt: 2 }}>
       {/* Below the app bar, the whole floor fits on the screen when the phone is held sideways. */}
-      <FloorBox controller={controller} simulation={simulation} maxHeight="calc(100dvh - 96px)" />
+      <FloorBox controller={controller} floor={floor} maxHeight="calc(100dvh - 96px)" />
     </Box>
   );
 });
@@ -84,6 +85,9 @@ export function CultureTestScreen({ controller, navigation, title }: ScreenViewP
 }
 
 export const cultureTestScreen: Screen<NoArgs, CultureTestScreenState> = {
-  create: ({ services }) => new CultureTestScreenState({ clock: services.monotonicClock, timer: services.timer }),
+  create: ({ services }) => {
+    const ports = { clock: services.monotonicClock, timer: services.timer };
+    return new CultureTestScreenState({ ...ports, shiftHost: shiftHostFor({ ...ports, tickIntervalMs: cultureShiftTickIntervalMs }) });
+  },
   View: CultureTestScreen,
 };

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
-import { minimumFloorHeight, type PaintedShift } from '../../shift/floor-painter.ts';
+import { minimumFloorHeight } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { FloorCanvas } from './floor-canvas.tsx';
+import { floorFeedPlan, type FloorFeed } from './floor-feed.ts';
 
 /** Width over height of the drawn floor. */
 export const floorAspectRatio = 1.6;
@@ -10,7 +11,7 @@ export type FloorFrame = 'bordered' | 'panel';
 
 export interface FloorBoxProps {
   controller: ScreenController;
-  simulation: PaintedShift;
+  floor: FloorFeed;
   /** Fill the space the parent leaves (it must then have a size); otherwise full width at the ratio. */
   fill?: boolean;
   /** A thin border (the developer screens), or rounded corners with a soft shadow (the game's shift). */
@@ -31,8 +32,8 @@ const borderWidth: Readonly<Record<FloorFrame, number>> = { bordered: 1, panel: 
  * It is never shorter than the plan needs at its full size either: the painter would draw a lower
  * floor whole, but smaller.
  */
-export function FloorBox({ controller, simulation, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
-  const minHeight = minimumFloorHeight(simulation.plan) + 2 * borderWidth[frame];
+export function FloorBox({ controller, floor, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
+  const minHeight = minimumFloorHeight(floorFeedPlan(floor)) + 2 * borderWidth[frame];
   const size = fill
     ? { width: `min(100cqw, ${floorAspectRatio * 100}cqh)`, height: '100cqh' }
     : {
@@ -52,7 +53,7 @@ export function FloorBox({ controller, simulation, fill = false, frame = 'border
         flex: 'none',
       }}
     >
-      <FloorCanvas controller={controller} simulation={simulation} />
+      <FloorCanvas controller={controller} floor={floor} />
     </Box>
   );
   if (!fill) return box;

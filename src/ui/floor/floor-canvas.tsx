@@ -1,8 +1,8 @@
 import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import type { PaintedShift } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { describeFloor } from './floor-description.ts';
+import { floorFeedPlan, type FloorFeed } from './floor-feed.ts';
 import { FloorGuestChanges } from './floor-guests.ts';
 import type { FloorView } from './floor-renderer.ts';
 import { holdFloorSurface, releaseFloorSurface } from './floor-surface.ts';
@@ -12,9 +12,10 @@ const descriptionIntervalMs = 1000;
 
 /**
  * The canvas's name for assistive technology: `label`, or the guests on the floor in words, read
- * again at most once a second. Set on the element itself: new words need no render.
+ * again at most once a second (a shift in the floor's worker says them at that pace itself). Set
+ * on the element itself: new words need no render.
  */
-function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, simulation: PaintedShift, label: string | undefined): void {
+function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, floor: FloorFeed, label: string | undefined): void {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
@@ -23,15 +24,16 @@ function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, simulation
       return;
     }
     let shown: string | undefined;
-    const describe = () => {
-      const text = describeFloor(simulation.guests);
+    const say = (text: string) => {
       if (text !== shown) canvas.setAttribute('aria-label', text);
       shown = text;
     };
+    if (floor.kind === 'worker') return floor.followWords(say);
+    const describe = () => say(describeFloor(floor.shift.guests));
     describe();
     const timer = setInterval(describe, descriptionIntervalMs);
     return () => clearInterval(timer);
-  }, [canvasRef, simulation, label]);
+  }, [canvasRef, floor, label]);
 }
 
 const sameView = (a: FloorView, b: FloorView) => a.width === b.width && a.height === b.height && a.ratio === b.ratio;
@@ -75,7 +77,7 @@ function useFloorView(element: HTMLElement | null): FloorView | undefined {
 export interface FloorCanvasProps {
   /** The controller whose every change may have moved the shift. */
   controller: ScreenController;
-  simulation: PaintedShift;
+  floor: FloorFeed;
   /** Read by assistive technology in place of the picture; by default the guests on the floor in words. */
   label?: string;
 }
@@ -86,32 +88,36 @@ export interface FloorCanvasProps {
  * a canvas to one, so that the page's thread only says what changed. The backing store is the
  * CSS size × the device pixel ratio.
  */
-export const FloorCanvas = memo(function FloorCanvas({ controller, simulation, label }: FloorCanvasProps) {
+export const FloorCanvas = memo(function FloorCanvas({ controller, floor, label }: FloorCanvasProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const view = useFloorView(box);
-  useFloorName(canvasRef, simulation, label);
+  useFloorName(canvasRef, floor, label);
 
-  // The floor follows the controller by itself: a change that moved a guest is passed on to the
-  // surface, which draws at its next frame; no component renders again.
+  // The floor follows the shift by itself: a change that moved a guest is passed on to the
+  // surface, which draws at its next frame; no component renders again. A shift that runs in the
+  // floor's worker moves its guests there, and the page passes nothing on.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || view === undefined) return;
-    const surface = holdFloorSurface(canvas);
-    surface.setPlan(simulation.plan);
+    const surface = holdFloorSurface(canvas, floor);
+    surface.setPlan(floorFeedPlan(floor));
     surface.setView(view);
-    const changes = new FloorGuestChanges();
-    const follow = () => {
-      const guests = changes.changed(simulation.guests);
-      if (guests !== undefined) surface.setGuests(guests);
-    };
-    follow();
-    const unsubscribe = controller.subscribe(follow);
+    let unsubscribe: () => void = () => undefined;
+    if (floor.kind === 'page') {
+      const changes = new FloorGuestChanges();
+      const follow = () => {
+        const guests = changes.changed(floor.shift.guests);
+        if (guests !== undefined) surface.setGuests(guests);
+      };
+      follow();
+      unsubscribe = controller.subscribe(follow);
+    }
     return () => {
       unsubscribe();
       releaseFloorSurface(canvas);
     };
-  }, [controller, simulation, view]);
+  }, [controller, floor, view]);
 
   return (
     <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>

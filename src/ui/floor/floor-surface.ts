@@ -1,5 +1,6 @@
 import { iconFontFamily, type PaintedPlan } from '../../shift/floor-painter.ts';
 import { unpackGuests, type PackedGuests } from './floor-guests.ts';
+import type { FloorFeed, FloorWorker } from './floor-feed.ts';
 import type { FloorMessage } from './floor-messages.ts';
 import { FloorRenderer, type FloorLayer, type FloorLayerContext, type FloorView } from './floor-renderer.ts';
 
@@ -28,15 +29,28 @@ interface HeldSurface {
 
 const held = new WeakMap<HTMLCanvasElement, HeldSurface>();
 
+/** The worker that draws a floor, and runs its shift when the shift runs there. */
+export function startFloorWorker(): Worker {
+  return new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
+}
+
+function newSurface(canvas: HTMLCanvasElement, feed: FloorFeed): FloorSurface {
+  // A shift's own worker draws its floor, and lives as long as the shift.
+  if (feed.kind === 'worker') return new WorkerFloorSurface(canvas, feed.worker);
+  if (!canDrawInWorker()) return new PageFloorSurface(canvas);
+  const worker = startFloorWorker();
+  return new WorkerFloorSurface(canvas, worker, () => worker.terminate());
+}
+
 /**
  * The floor's surface on `canvas`: in a worker where the browser can, on the page otherwise. A
  * canvas goes to a worker once and for good, so its surface outlives a component's effects that
  * let go and take hold again in one go (new props, StrictMode's rehearsal).
  */
-export function holdFloorSurface(canvas: HTMLCanvasElement): FloorSurface {
+export function holdFloorSurface(canvas: HTMLCanvasElement, feed: FloorFeed): FloorSurface {
   let entry = held.get(canvas);
   if (entry === undefined) {
-    entry = { surface: canDrawInWorker() ? new WorkerFloorSurface(canvas) : new PageFloorSurface(canvas), holders: 0, released: false };
+    entry = { surface: newSurface(canvas, feed), holders: 0, released: false };
     held.set(canvas, entry);
   }
   entry.holders += 1;
@@ -64,11 +78,14 @@ const planMessage = (plan: PaintedPlan): FloorMessage => ({
 });
 
 class WorkerFloorSurface implements FloorSurface {
-  private readonly worker: Worker;
   private plan: PaintedPlan | undefined;
 
-  constructor(canvas: HTMLCanvasElement) {
-    this.worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
+  /** `end`: what closing does to the worker; nothing for a worker that belongs to its shift. */
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly worker: FloorWorker,
+    private readonly end: () => void = () => undefined,
+  ) {
     const offscreen = canvas.transferControlToOffscreen();
     this.post({ kind: 'canvas', canvas: offscreen }, [offscreen]);
   }
@@ -89,7 +106,7 @@ class WorkerFloorSurface implements FloorSurface {
   }
 
   close(): void {
-    this.worker.terminate();
+    this.end();
   }
 
   private post(message: FloorMessage, transfer: Transferable[] = []): void {

@@ -3,6 +3,9 @@
 import iconFontUrl from '@fontsource/material-icons/files/material-icons-latin-400-normal.woff2?url';
 import labelFontUrl from '@fontsource/roboto/files/roboto-latin-700-normal.woff2?url';
 import { fallbackLabelFontFamily, iconFontFamily, type FloorPaintOptions } from '../../shift/floor-painter.ts';
+import { isShiftCommand } from '../shift-host/shift-messages.ts';
+import type { ShiftReply } from '../shift-host/shift-messages.ts';
+import { ShiftRunner } from '../shift-host/shift-runner.ts';
 import { unpackGuests } from './floor-guests.ts';
 import type { FloorMessage } from './floor-messages.ts';
 import { FloorRenderer, type FloorLayer, type FloorLayerContext } from './floor-renderer.ts';
@@ -10,6 +13,7 @@ import { FloorRenderer, type FloorLayer, type FloorLayerContext } from './floor-
 /** The parts of a dedicated worker's global scope used here; the DOM's types do not name them. */
 interface FloorWorkerScope {
   onmessage: ((event: MessageEvent<FloorMessage>) => void) | null;
+  postMessage(message: ShiftReply): void;
   readonly fonts: FontFaceSet;
   requestAnimationFrame?: (callback: () => void) => number;
 }
@@ -60,10 +64,20 @@ function offscreenLayer(canvas: OffscreenCanvas, settings?: CanvasRenderingConte
   return context === null ? undefined : { canvas, context };
 }
 
-/** Made with the canvas, which the page posts before anything else. */
+/** Made with the canvas, which the page posts before anything else it draws. */
 let renderer: FloorRenderer | undefined;
 
+/** The shift, when it runs here: its guests go straight to the renderer. */
+const shift = new ShiftRunner({
+  reply: (message) => scope.postMessage(message),
+  guestsMoved: (guests) => renderer?.setGuests(unpackGuests(guests)),
+});
+
 function handle(message: FloorMessage): void {
+  if (isShiftCommand(message)) {
+    shift.handle(message);
+    return;
+  }
   if (message.kind === 'canvas') {
     // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
     const screen = offscreenLayer(message.canvas, { alpha: false });
@@ -72,6 +86,7 @@ function handle(message: FloorMessage): void {
     made.fontsChanged(withoutFonts);
     void fonts.then((loaded) => made.fontsChanged(loaded));
     renderer = made;
+    shift.redrawFloor();
     return;
   }
   if (renderer === undefined) return;

@@ -102,8 +102,8 @@ describe('going back from the game', () => {
 describe("the page's questions hold the shift", () => {
   /** What moves in a running shift: its clock, its guests and its incidents. */
   const shiftNow = (game: GameLoopScreenState) => {
-    const simulation = game._liveShift!.simulation;
-    return { clock: simulation.gameClock.toString(), guests: simulation.guestsServed + simulation.guestsLost, incident: game._openIncident?.title };
+    const shift = game._liveShift!;
+    return { clock: shift.clock.toString(), guests: shift.guestsServed + shift.guestsLost, incident: game._openIncident?.title };
   };
 
   it('stands still for 60 s at "Snel" under "Spel verlaten?", and "Blijven" goes on where it was', async () => {
@@ -124,7 +124,7 @@ describe("the page's questions hold the shift", () => {
     expect(device.runningTimers).toBe(1);
     device.runFor(0.1);
     // One tick of 100 ms at "Snel" is some game seconds, not the hour a real minute at "Snel" would be.
-    const moved = game._liveShift!.simulation.gameClock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
+    const moved = game._liveShift!.clock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
     expect(moved > 0 && moved < 60).toBe(true);
     device.runUntil(() => game._openIncident !== undefined, 36);
     expect(game._openIncident).toBeDefined();

@@ -8,7 +8,8 @@ import { useBackCloses } from '../app/use-back-closes.ts';
 import { useControllerSelector } from '../use-controller.ts';
 import { gameReplacedText, GameLoopPageState, leaveQuestion } from './game-loop-page-state.ts';
 import { GameLoopScreen } from './game-loop-screen.tsx';
-import { GameLoopScreenState } from './game-loop-screen-state.ts';
+import { GameLoopScreenState, tickIntervalMs } from './game-loop-screen-state.ts';
+import { shiftHostFor } from '../shift-host/shift-hosts.ts';
 
 export interface GameLoopPageArgs {
   /** The playthrough, shared with whoever opened the page; the page changes it in place. */
@@ -118,6 +119,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       wakeLock: services.wakeLock(),
       saves,
       navigation,
+      shiftHost: shiftHostFor({ clock: services.monotonicClock, timer: services.timer, tickIntervalMs }),
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),

@@ -2,6 +2,7 @@ import type { RandomSource } from '../../engine/random-source.ts';
 import type { StaffIdSource } from '../../engine/staff/staff-ids.ts';
 import type { GameSaves, MonotonicClock, PeriodicTimer, WakeLock } from '../../platform/ports.ts';
 import type { Navigation } from '../app/navigation.ts';
+import type { ShiftHost } from '../shift-host/shift-host.ts';
 
 /** What the game loop asks of the game's saves. */
 export type GameLoopSaves = Pick<GameSaves, 'save' | 'keepProgress' | 'discardProgress'>;
@@ -36,4 +37,6 @@ export interface GameLoopPorts {
   /** Where saves go: the device first, then the server. */
   saves: GameLoopSaves;
   random?: GameLoopRandomSources;
+  /** Where the shift runs; on this page's thread by default. */
+  shiftHost?: ShiftHost;
 }

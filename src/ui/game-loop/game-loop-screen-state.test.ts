@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { formatIsoDateTime, gameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
+import { formatCents } from '../../engine/money.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { ReservationService } from '../../engine/reservations/reservation-service.ts';
@@ -13,6 +14,7 @@ import { Roster } from '../../engine/staff/roster.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { bareSession, zeroHourMember } from '../../test-support/bare-session.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
+import { shiftHostKinds, shiftHostOf, type ShiftHostKind } from '../../test-support/in-process-shift-worker.ts';
 import { settle } from '../../test-support/fake-saves.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -22,7 +24,7 @@ import { nightLog } from './night/night-view-model.ts';
 import { shiftReportViewModel } from './night/shift-report-view-model.ts';
 import { _shiftLedgerMutations, closingDialogViewModel, shiftHudViewModel } from './shift/shift-view-model.ts';
 
-function play(session: GameSession = newGameSession('survival', 'town', 52.0907, 5.1214), random: GameLoopRandomSources = {}) {
+function playOn(session: GameSession = newGameSession('survival', 'town', 52.0907, 5.1214), random: GameLoopRandomSources = {}, hostKind: ShiftHostKind = 'page') {
   const device = new FakeDevice();
   const cloud = device.cloud;
   const state = new GameLoopScreenState(session, {
@@ -33,6 +35,7 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
     wakeLock: device.wakeLock,
     saves: device.saves,
     navigation: device.navigation,
+    shiftHost: shiftHostOf(hostKind, device),
     random: {
       competition: new SeededRandom(1),
       cityEvents: new SeededRandom(2),
@@ -46,6 +49,8 @@ function play(session: GameSession = newGameSession('survival', 'town', 52.0907,
   state.initState();
   return { state, device, cloud, session, notifications: () => notifications };
 }
+
+const play = (session?: GameSession, random?: GameLoopRandomSources) => playOn(session, random);
 
 const phaseOf = (state: GameLoopScreenState) => headerViewModel(state).phase;
 const savingOf = (state: GameLoopScreenState) => headerViewModel(state).saving;
@@ -83,362 +88,372 @@ function savedShiftAt(clock: string): GameSession {
   return session;
 }
 
-describe('starting a shift', () => {
-  it("turns to the shift with today's crew, keeps the screen awake and ticks on one timer", () => {
-    const session = bareSession({ staff: [zeroHourMember('a', 'Anne'), zeroHourMember('b', 'Bram')], roster: new Roster({ minimumNoticeDays: 0 }) });
-    session.staffing.scheduleShift(session.gameState.currentDate, 'b');
-    const { state, device } = play(session);
-    state._startShift();
-    state._startShift();
-    expect(state._liveShift!.simulation.staff.map((m) => m.id)).toEqual(['b']);
-    expect(phaseOf(state)).toBe('shift');
-    expect([device.wakeLockOn, device.runningTimers]).toEqual([true, 1]);
-  });
-});
+// The shift runs on the page or in the floor's worker: the game plays the same on both.
+describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
+  const play = (session?: GameSession, random?: GameLoopRandomSources) => playOn(session, random, hostKind);
 
-describe('the running shift', () => {
-  it.each<[ShiftSpeed, boolean]>([
-    ['paused', false],
-    ['slowMotion', true],
-    ['normal', true],
-    ['fast', true],
-  ])('at %s feeds the incident countdown real seconds: incident after 45 s is %s', (speed, expected) => {
-    const { state, device } = play();
-    state._startShift();
-    state._setSpeed(speed);
-    device.runFor(44.8);
-    expect(incidentShown(state)).toBe(false);
-    device.runFor(0.4);
-    expect(incidentShown(state)).toBe(expected);
+  describe('starting a shift', () => {
+    it("turns to the shift with today's crew, keeps the screen awake and ticks on one timer", () => {
+      const session = bareSession({ staff: [zeroHourMember('a', 'Anne'), zeroHourMember('b', 'Bram')], roster: new Roster({ minimumNoticeDays: 0 }) });
+      session.staffing.scheduleShift(session.gameState.currentDate, 'b');
+      const { state, device } = play(session);
+      state._startShift();
+      state._startShift();
+      expect(state._liveShift!.snapshot().staffOnShiftIds).toEqual(['b']);
+      expect(phaseOf(state)).toBe('shift');
+      expect([device.wakeLockOn, device.runningTimers]).toEqual([true, 1]);
+    });
   });
 
-  it('shows an incident with its answers in order, slowed, and gives back the speed it found; the answer books', () => {
-    const { state, device, session } = play();
-    state._startShift();
-    state._setSpeed('fast');
-    expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
-    expect(speedOf(state)).toBe('slowMotion');
-    const ledgerBefore = session.gameState.ledger.entries.length;
-    const buttons = state._eventOptionButtons;
-    expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.options.map((o) => o.label));
-    buttons[0]!.choose();
-    expect(incidentShown(state)).toBe(false);
-    expect(speedOf(state)).toBe('fast');
-    const booked = session.gameState.ledger.entries.slice(ledgerBefore);
-    expect(_shiftLedgerMutations(state).map((row) => row.label)).toEqual(booked.map((entry) => entry.label).reverse());
+  describe('the running shift', () => {
+    it.each<[ShiftSpeed, boolean]>([
+      ['paused', false],
+      ['slowMotion', true],
+      ['normal', true],
+      ['fast', true],
+    ])('at %s feeds the incident countdown real seconds: incident after 45 s is %s', (speed, expected) => {
+      const { state, device } = play();
+      state._startShift();
+      state._setSpeed(speed);
+      device.runFor(44.8);
+      expect(incidentShown(state)).toBe(false);
+      device.runFor(0.4);
+      expect(incidentShown(state)).toBe(expected);
+    });
+
+    it('shows an incident with its answers in order, slowed, and gives back the speed it found; the answer books', () => {
+      const { state, device, session } = play();
+      state._startShift();
+      state._setSpeed('fast');
+      expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
+      expect(speedOf(state)).toBe('slowMotion');
+      const ledgerBefore = session.gameState.ledger.entries.length;
+      const buttons = state._eventOptionButtons;
+      expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.options.map((o) => o.label));
+      buttons[0]!.choose();
+      expect(incidentShown(state)).toBe(false);
+      expect(speedOf(state)).toBe('fast');
+      const booked = session.gameState.ledger.entries.slice(ledgerBefore);
+      expect(_shiftLedgerMutations(state).map((row) => row.label)).toEqual(booked.map((entry) => entry.label).reverse());
+    });
+
+    it('shows the closing-time dialog once, at the licensed hour, slowed and restored by "Stiekem doorgaan"', () => {
+      const { state, device } = play();
+      state._startShift();
+      expect(playToClosingTime(state, device)).toBe(true);
+      const clock = formatIsoDateTime(state._liveShift!.clock);
+      expect(clock >= '2026-01-01T23:00:00.000' && clock < '2026-01-01T23:00:46.000').toBe(true);
+      expect(closingDialogViewModel(state)?.title).toBe('Sluitingstijd bereikt');
+      expect(speedOf(state)).toBe('slowMotion');
+      state._carryOnPastClosingTime();
+      expect(speedOf(state)).toBe('fast');
+      device.runFor(200);
+      expect(closingDialogShown(state)).toBe(false);
+      expect(shiftHudViewModel(state)!.progress.value).toBe(1);
+      expect(shiftHudViewModel(state)!.progress.text).toMatch(/ · nog 0u00 te gaan \(sluit om 23:00\)$/);
+
+      // The next shift asks again.
+      state._closeShift();
+      state._advanceNight();
+      state._startShift();
+      expect(playToClosingTime(state, device)).toBe(true);
+    });
+
+    it('lets no inspection find the venue open late while the closing-time dialog waits; after "Stiekem doorgaan" it can', () => {
+      // Two game minutes before 23:00: the dialog opens after 6 s, and the first incident is due at 45 s.
+      const { state, device } = play(savedShiftAt('22:58'));
+      device.drawFirstFrame();
+      expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+      device.runFor(60);
+      expect(incidentShown(state)).toBe(false);
+      expect(closingDialogShown(state)).toBe(true);
+      state._carryOnPastClosingTime();
+      expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
+      expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
+    });
+
+    it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
+      // At normal speed a 100 ms tick moves the clock 2 s: the first incident comes at 45 s, at 22:59.
+      const { state, device } = play(savedShiftAt('22:44'));
+      device.drawFirstFrame();
+      expect(device.runUntil(() => incidentShown(state), 46)).toBe(true);
+      // Late timer events move even a slowed clock on, past closing time.
+      device.runFor(40, 1000);
+      expect(shiftHudViewModel(state)!.progress.value).toBe(1);
+      expect(closingDialogShown(state)).toBe(false);
+      answerIncidents(state);
+      expect(closingDialogShown(state)).toBe(false);
+      device.runFor(0.1);
+      expect(closingDialogShown(state)).toBe(true);
+    });
+
+    it('lets the boost come back only after 45 s of monotonic time, at slowMotion and with the wall clock set back', () => {
+      const { state, device } = play();
+      state._startShift();
+      state._setSpeed('slowMotion');
+      const boost = () => shiftHudViewModel(state)!.boost;
+      expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true });
+      state._boostService();
+      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false });
+      device.wallMicros -= 3_600_000_000;
+      device.runFor(21);
+      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
+      state._boostService();
+      expect(boost().kind).toBe('coolingDown');
+      device.runFor(23.9);
+      expect(boost().enabled).toBe(false);
+      device.runFor(0.2);
+      expect(boost().enabled).toBe(true);
+    });
+
+    it('books the takings once and turns to the night with the report, the timer and the wake lock stopped', () => {
+      const { state, device, session } = play();
+      state._startShift();
+      state._setSpeed('fast');
+      device.runUntil(() => {
+        answerIncidents(state);
+        return state._liveShift!.takingsCents > 0;
+      }, 300);
+      const takings = state._liveShift!.takingsCents;
+      const before = session.gameState.ledger.entries.length;
+      state._closeShift();
+      state._closeShift();
+      // A town without rivals or upgrades takes its floor's takings as they are.
+      expect(session.gameState.ledger.entries.slice(before).map((entry) => [entry.label, entry.amountCents])).toEqual([['Dienst-omzet', takings]]);
+      expect(logTexts(state)).toEqual([`Dienst-omzet: ${formatCents(takings)}`]);
+      expect(shiftReportViewModel(state)?.takingsLines).toEqual([`Omzet op de vloer: ${formatCents(takings)}`, `Geboekt na marktwerking: ${formatCents(takings)}`]);
+      expect(phaseOf(state)).toBe('night');
+      expect([device.runningTimers, device.wakeLockOn]).toEqual([0, false]);
+    });
   });
 
-  it('shows the closing-time dialog once, at the licensed hour, slowed and restored by "Stiekem doorgaan"', () => {
-    const { state, device } = play();
-    state._startShift();
-    expect(playToClosingTime(state, device)).toBe(true);
-    const clock = formatIsoDateTime(state._liveShift!.simulation.gameClock);
-    expect(clock >= '2026-01-01T23:00:00.000' && clock < '2026-01-01T23:00:46.000').toBe(true);
-    expect(closingDialogViewModel(state)?.title).toBe('Sluitingstijd bereikt');
-    expect(speedOf(state)).toBe('slowMotion');
-    state._carryOnPastClosingTime();
-    expect(speedOf(state)).toBe('fast');
-    device.runFor(200);
-    expect(closingDialogShown(state)).toBe(false);
-    expect(shiftHudViewModel(state)!.progress.value).toBe(1);
-    expect(shiftHudViewModel(state)!.progress.text).toMatch(/ · nog 0u00 te gaan \(sluit om 23:00\)$/);
+  describe('the night', () => {
+    it('logs what the night booked, shows it the morning after, and saves', async () => {
+      const { state, cloud, device } = play();
+      state._startShift();
+      state._closeShift();
+      expect(morningViewModel(state).nightBookings).toBeUndefined();
+      state._advanceNight();
+      state._advanceNight();
+      expect(logTexts(state)).toEqual(['Dienst-omzet: €0.00', 'Dagomzet: €0.00', 'Huur: -€1500.00']);
+      expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht afgeschreven: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
+      expect(phaseOf(state)).toBe('morning');
+      await settle();
+      expect(cloud.sent).toHaveLength(1);
+      expect(device.snackBars).toEqual(['Spel opgeslagen.']);
+      expect(savingOf(state)).toBe(false);
+    });
 
-    // The next shift asks again.
-    state._closeShift();
-    state._advanceNight();
-    state._startShift();
-    expect(playToClosingTime(state, device)).toBe(true);
+    it('shows a scenario decided by the night, and "Terug naar startscherm" leaves the game', () => {
+      const { state, device, session } = play(newGameSession('scenario', 'town', 52, 5));
+      state._startShift();
+      state._closeShift();
+      state._advanceNight();
+      expect(state._scenarioOutcome).toBeUndefined();
+      session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie', 'incident');
+      state._startShift();
+      state._closeShift();
+      state._advanceNight();
+      expect(state._scenarioOutcome?.title).toBe('Scenario gehaald!');
+      state._returnToStartScreen();
+      state._returnToStartScreen();
+      expect(device.pops).toBe(1);
+      expect(state._scenarioOutcome).toBeUndefined();
+    });
+
+    it('neither keeps nor sends a scenario game and says why, so the loadable save of the device stays', async () => {
+      const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
+      await state._saveGame();
+      state._startShift();
+      device.runFor(16);
+      state._onPageHidden();
+      await settle();
+      expect(cloud.sent).toEqual([]);
+      expect(device.saveStore.writes).toBe(0);
+      expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
+      expect(savingOf(state)).toBe(false);
+    });
   });
 
-  it('lets no inspection find the venue open late while the closing-time dialog waits; after "Stiekem doorgaan" it can', () => {
-    // Two game minutes before 23:00: the dialog opens after 6 s, and the first incident is due at 45 s.
-    const { state, device } = play(savedShiftAt('22:58'));
-    device.drawFirstFrame();
-    expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
-    device.runFor(60);
-    expect(incidentShown(state)).toBe(false);
-    expect(closingDialogShown(state)).toBe(true);
-    state._carryOnPastClosingTime();
-    expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
-    expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
+  describe('saving', () => {
+    it('captures a running shift, and a loaded game resumes it after the first frame without a second hangover', async () => {
+      const session = newGameSession('survival', 'town', 52, 5);
+      session.culture.hungoverToday = true;
+      const first = play(session);
+      first.state._startShift();
+      first.state._setSpeed('fast');
+      first.device.runUntil(() => {
+        answerIncidents(first.state);
+        return first.state._liveShift!.guestsServed >= 2;
+      }, 300);
+      const saved = first.state._liveShift!.snapshot();
+      await first.state._saveGame();
+      expect(session.shiftProgress).toEqual(saved);
+
+      const loaded = decodeSaveText(first.cloud.sent[0]!, new FixedRevenueSimulator(0));
+      loaded.culture.hungoverToday = true;
+      const second = play(loaded);
+      expect(phaseOf(second.state)).toBe('morning');
+      second.device.drawFirstFrame();
+      const resumed = second.state._liveShift!;
+      expect(phaseOf(second.state)).toBe('shift');
+      expect(resumed.snapshot().staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
+      expect(resumed.hungover).toBe(true);
+      expect(loaded.culture.hungoverToday).toBe(true);
+      // Resumed, it is the shift that was saved: the same snapshot before it has ticked.
+      expect(resumed.snapshot()).toEqual(saved);
+      expect(resumed.startClock).toEqual(saved.gameClock);
+      expect(formatIsoDateTime(resumed.closingTime!)).toBe('2026-01-01T23:00:00.000');
+      expect([resumed.takingsCents, resumed.guestsServed]).toEqual([saved.revenueCentsEarned, saved.guestsServed]);
+      expect(saved.revenueCentsEarned).toBeGreaterThan(0);
+      expect(loaded.shiftProgress).toBeUndefined();
+    });
+
+    it('does not resume a saved shift when the screen is gone before the first frame', () => {
+      const { state, device } = play(savedShiftAt('19:00'));
+      state.dispose();
+      device.drawFirstFrame();
+      expect(state._liveShift).toBeUndefined();
+      expect(device.runningTimers).toBe(0);
+    });
+
+    it('clears the snapshot when saving outside a shift', async () => {
+      const { state, session } = play();
+      session.shiftProgress = new ShiftProgress([], false, gameDate(2026, 1, 1, 19, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
+      await state._saveGame();
+      expect(session.shiftProgress).toBeUndefined();
+    });
+
+    it('sends two saves in the order they started, each with the session as it was then', async () => {
+      const { state, cloud, session } = play();
+      cloud.hold = true;
+      const first = state._saveGame();
+      await settle();
+      session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie', 'incident');
+      const second = state._saveGame();
+      await settle();
+      expect(cloud.sent).toHaveLength(1);
+      expect(savingOf(state)).toBe(true);
+      cloud.answer();
+      await first;
+      expect(savingOf(state)).toBe(false);
+      await settle();
+      expect(cloud.sent).toHaveLength(2);
+      cloud.answer();
+      await second;
+      expect(JSON.parse(cloud.sent[0]!).gameState.balanceCents).toBe(500000);
+      expect(JSON.parse(cloud.sent[1]!).gameState.balanceCents).toBe(499900);
+    });
+
+    it.each([
+      { case: 'the server took it', device: 'works', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
+      { case: 'only the device kept it', device: 'works', server: 'down', text: 'Opslaan mislukt: Error: connection refused — bewaard op dit toestel.', unsaved: false },
+      { case: 'the device could not keep it, the server took it', device: 'blocked', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
+      { case: 'neither kept it', device: 'blocked', server: 'down', text: 'Opslaan mislukt: Error: connection refused', unsaved: true },
+    ])('says where the save went and frees the button when $case', async ({ device: storage, server, text, unsaved }) => {
+      const { state, cloud, device } = play();
+      state._hireStaff();
+      if (storage === 'blocked') device.saveStore.failWith = new DOMException('The user denied permission to access the database.', 'UnknownError');
+      if (server === 'down') cloud.failWith = new Error('connection refused');
+      await state._saveGame();
+      expect(device.snackBars).toEqual([text]);
+      expect([savingOf(state), state.hasUnsavedProgress]).toEqual([false, unsaved]);
+    });
+
+    it('knows when play would be lost: after a change, until a save that took it along is kept', async () => {
+      const { state, cloud, device } = play();
+      expect(state.hasUnsavedProgress).toBe(false);
+      state._setMorningTab('zaak');
+      expect(state.hasUnsavedProgress).toBe(false);
+      state._hireStaff();
+      expect(state.hasUnsavedProgress).toBe(true);
+      // Kept on the device is kept: a reload continues from it, whatever the server said.
+      cloud.hold = true;
+      const saving = state._saveGame();
+      await settle();
+      expect(state.hasUnsavedProgress).toBe(false);
+      state._buyUpgrade('conceptPivot');
+      expect(state.hasUnsavedProgress).toBe(true);
+      cloud.answer(new Error('offline'));
+      await saving;
+      expect(state.hasUnsavedProgress).toBe(true);
+      // A shift's progress on the device is no save: leaving still asks.
+      state._startShift();
+      device.runFor(16);
+      await settle();
+      expect(device.saveStore.saves.progress).toBeDefined();
+      expect(state.hasUnsavedProgress).toBe(true);
+    });
+
+    it('changes nothing and tells nobody when a save finishes after the screen has gone', async () => {
+      const { state, cloud, device, notifications } = play();
+      cloud.hold = true;
+      const saving = state._saveGame();
+      await settle();
+      const seen = notifications();
+      state.dispose();
+      cloud.answer();
+      await saving;
+      expect(device.snackBars).toEqual([]);
+      expect(savingOf(state)).toBe(true);
+      expect(notifications()).toBe(seen);
+    });
   });
 
-  it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
-    // At normal speed a 100 ms tick moves the clock 2 s: the first incident comes at 45 s, at 22:59.
-    const { state, device } = play(savedShiftAt('22:44'));
-    device.drawFirstFrame();
-    expect(device.runUntil(() => incidentShown(state), 46)).toBe(true);
-    // Late timer events move even a slowed clock on, past closing time.
-    device.runFor(40, 1000);
-    expect(shiftHudViewModel(state)!.progress.value).toBe(1);
-    expect(closingDialogShown(state)).toBe(false);
-    answerIncidents(state);
-    expect(closingDialogShown(state)).toBe(false);
-    device.runFor(0.1);
-    expect(closingDialogShown(state)).toBe(true);
-  });
+  describe("the shift's progress on the device", () => {
+    /** The game the device holds as progress, decoded as "Doorgaan" would. */
+    const keptProgress = (device: FakeDevice) => {
+      const text = device.saveStore.saves.progress?.text;
+      return text === undefined ? undefined : decodeSaveText(text, new FixedRevenueSimulator(0));
+    };
 
-  it('lets the boost come back only after 45 s of monotonic time, at slowMotion and with the wall clock set back', () => {
-    const { state, device } = play();
-    state._startShift();
-    state._setSpeed('slowMotion');
-    const boost = () => shiftHudViewModel(state)!.boost;
-    expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true });
-    state._boostService();
-    expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false });
-    device.wallMicros -= 3_600_000_000;
-    device.runFor(21);
-    expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
-    state._boostService();
-    expect(boost().kind).toBe('coolingDown');
-    device.runFor(23.9);
-    expect(boost().enabled).toBe(false);
-    device.runFor(0.2);
-    expect(boost().enabled).toBe(true);
-  });
+    it.each([
+      { timer: 'on time', stepMs: 100 },
+      { timer: 'late', stepMs: 1000 },
+    ])('is kept every 15 s of real time with the snapshot a save takes, and never sent ($timer ticks)', async ({ stepMs }) => {
+      const { state, device, cloud } = play();
+      await state._saveGame();
+      state._startShift();
+      device.runFor(14, stepMs);
+      await settle();
+      expect(keptProgress(device)).toBeUndefined();
+      device.runFor(1, stepMs);
+      await settle();
+      const first = keptProgress(device)?.shiftProgress;
+      expect(first?.gameClock).toEqual(state._liveShift!.clock);
+      expect(first?.staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
 
-  it('books the takings once and turns to the night with the report, the timer and the wake lock stopped', () => {
-    const { state, device, session } = play();
-    state._startShift();
-    device.runFor(5);
-    state._liveShift!.simulation.revenueCentsEarned = 123456;
-    const before = session.gameState.ledger.entries.length;
-    state._closeShift();
-    state._closeShift();
-    // A town without rivals or upgrades takes its floor's takings as they are.
-    expect(session.gameState.ledger.entries.slice(before).map((entry) => [entry.label, entry.amountCents])).toEqual([['Dienst-omzet', 123456]]);
-    expect(logTexts(state)).toEqual(['Dienst-omzet: €1234.56']);
-    expect(shiftReportViewModel(state)?.takingsLines).toEqual(['Omzet op de vloer: €1234.56', 'Geboekt na marktwerking: €1234.56']);
-    expect(phaseOf(state)).toBe('night');
-    expect([device.runningTimers, device.wakeLockOn]).toEqual([0, false]);
-  });
-});
+      device.runFor(15, stepMs);
+      await settle();
+      expect(keptProgress(device)?.shiftProgress?.gameClock).toEqual(state._liveShift!.clock);
+      expect(Temporal.PlainDateTime.compare(keptProgress(device)!.shiftProgress!.gameClock, first!.gameClock)).toBe(1);
+      expect(cloud.sent).toHaveLength(1);
+      expect(device.saveStore.writes).toBe(4);
+    });
 
-describe('the night', () => {
-  it('logs what the night booked, shows it the morning after, and saves', async () => {
-    const { state, cloud, device } = play();
-    state._startShift();
-    state._closeShift();
-    expect(morningViewModel(state).nightBookings).toBeUndefined();
-    state._advanceNight();
-    state._advanceNight();
-    expect(logTexts(state)).toEqual(['Dienst-omzet: €0.00', 'Dagomzet: €0.00', 'Huur: -€1500.00']);
-    expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht afgeschreven: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
-    expect(phaseOf(state)).toBe('morning');
-    await settle();
-    expect(cloud.sent).toHaveLength(1);
-    expect(device.snackBars).toEqual(['Spel opgeslagen.']);
-    expect(savingOf(state)).toBe(false);
-  });
+    it.each([
+      { case: 'after a hire in the morning', play: (state: GameLoopScreenState) => state._hireStaff(), kept: true },
+      { case: 'in a running shift', play: (state: GameLoopScreenState) => state._startShift(), kept: true },
+      { case: 'with nothing changed since the save', play: () => undefined, kept: false },
+    ])('is kept when the page is hidden $case', async ({ play: change, kept }) => {
+      const { state, device } = play();
+      await state._saveGame();
+      change(state);
+      state._onPageHidden();
+      await settle();
+      expect(device.saveStore.saves.progress !== undefined).toBe(kept);
+    });
 
-  it('shows a scenario decided by the night, and "Terug naar startscherm" leaves the game', () => {
-    const { state, device, session } = play(newGameSession('scenario', 'town', 52, 5));
-    state._startShift();
-    state._closeShift();
-    state._advanceNight();
-    expect(state._scenarioOutcome).toBeUndefined();
-    session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie', 'incident');
-    state._startShift();
-    state._closeShift();
-    state._advanceNight();
-    expect(state._scenarioOutcome?.title).toBe('Scenario gehaald!');
-    state._returnToStartScreen();
-    state._returnToStartScreen();
-    expect(device.pops).toBe(1);
-    expect(state._scenarioOutcome).toBeUndefined();
-  });
-
-  it('neither keeps nor sends a scenario game and says why, so the loadable save of the device stays', async () => {
-    const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
-    await state._saveGame();
-    state._startShift();
-    device.runFor(16);
-    state._onPageHidden();
-    await settle();
-    expect(cloud.sent).toEqual([]);
-    expect(device.saveStore.writes).toBe(0);
-    expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
-    expect(savingOf(state)).toBe(false);
-  });
-});
-
-describe('saving', () => {
-  it('captures a running shift, and a loaded game resumes it after the first frame without a second hangover', async () => {
-    const session = newGameSession('survival', 'town', 52, 5);
-    session.culture.hungoverToday = true;
-    const first = play(session);
-    first.state._startShift();
-    first.state._setSpeed('fast');
-    first.device.runUntil(() => {
-      answerIncidents(first.state);
-      return first.state._liveShift!.simulation.guestsServed >= 2;
-    }, 300);
-    const simulation = first.state._liveShift!.simulation;
-    await first.state._saveGame();
-    expect(session.shiftProgress?.gameClock).toEqual(simulation.gameClock);
-
-    const loaded = decodeSaveText(first.cloud.sent[0]!, new FixedRevenueSimulator(0));
-    loaded.culture.hungoverToday = true;
-    const second = play(loaded);
-    expect(phaseOf(second.state)).toBe('morning');
-    second.device.drawFirstFrame();
-    const resumed = second.state._liveShift!.simulation;
-    expect(phaseOf(second.state)).toBe('shift');
-    expect(resumed.staff.map((m) => m.id)).toEqual(['floor-1', 'floor-2']);
-    expect(resumed.hungover).toBe(true);
-    expect(loaded.culture.hungoverToday).toBe(true);
-    expect(resumed.gameClock).toEqual(simulation.gameClock);
-    expect(second.state._liveShift!.startClock).toEqual(simulation.gameClock);
-    expect(formatIsoDateTime(second.state._liveShift!.closingTime!)).toBe('2026-01-01T23:00:00.000');
-    expect([resumed.revenueCentsEarned, resumed.guestsServed]).toEqual([simulation.revenueCentsEarned, simulation.guestsServed]);
-    expect(second.state._liveShift!.ledgerEntryCountAtShiftStart).toBe(first.state._liveShift!.ledgerEntryCountAtShiftStart);
-    expect(loaded.shiftProgress).toBeUndefined();
-  });
-
-  it('does not resume a saved shift when the screen is gone before the first frame', () => {
-    const { state, device } = play(savedShiftAt('19:00'));
-    state.dispose();
-    device.drawFirstFrame();
-    expect(state._liveShift?.simulation).toBeUndefined();
-    expect(device.runningTimers).toBe(0);
-  });
-
-  it('clears the snapshot when saving outside a shift', async () => {
-    const { state, session } = play();
-    session.shiftProgress = new ShiftProgress([], false, gameDate(2026, 1, 1, 19, 0), { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
-    await state._saveGame();
-    expect(session.shiftProgress).toBeUndefined();
-  });
-
-  it('sends two saves in the order they started, each with the session as it was then', async () => {
-    const { state, cloud, session } = play();
-    cloud.hold = true;
-    const first = state._saveGame();
-    await settle();
-    session.gameState.ledger.apply(-100, session.gameState.currentDate, 'koffie', 'incident');
-    const second = state._saveGame();
-    await settle();
-    expect(cloud.sent).toHaveLength(1);
-    expect(savingOf(state)).toBe(true);
-    cloud.answer();
-    await first;
-    expect(savingOf(state)).toBe(false);
-    await settle();
-    expect(cloud.sent).toHaveLength(2);
-    cloud.answer();
-    await second;
-    expect(JSON.parse(cloud.sent[0]!).gameState.balanceCents).toBe(500000);
-    expect(JSON.parse(cloud.sent[1]!).gameState.balanceCents).toBe(499900);
-  });
-
-  it.each([
-    { case: 'the server took it', device: 'works', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
-    { case: 'only the device kept it', device: 'works', server: 'down', text: 'Opslaan mislukt: Error: connection refused — bewaard op dit toestel.', unsaved: false },
-    { case: 'the device could not keep it, the server took it', device: 'blocked', server: 'up', text: 'Spel opgeslagen.', unsaved: false },
-    { case: 'neither kept it', device: 'blocked', server: 'down', text: 'Opslaan mislukt: Error: connection refused', unsaved: true },
-  ])('says where the save went and frees the button when $case', async ({ device: storage, server, text, unsaved }) => {
-    const { state, cloud, device } = play();
-    state._hireStaff();
-    if (storage === 'blocked') device.saveStore.failWith = new DOMException('The user denied permission to access the database.', 'UnknownError');
-    if (server === 'down') cloud.failWith = new Error('connection refused');
-    await state._saveGame();
-    expect(device.snackBars).toEqual([text]);
-    expect([savingOf(state), state.hasUnsavedProgress]).toEqual([false, unsaved]);
-  });
-
-  it('knows when play would be lost: after a change, until a save that took it along is kept', async () => {
-    const { state, cloud, device } = play();
-    expect(state.hasUnsavedProgress).toBe(false);
-    state._setMorningTab('zaak');
-    expect(state.hasUnsavedProgress).toBe(false);
-    state._hireStaff();
-    expect(state.hasUnsavedProgress).toBe(true);
-    // Kept on the device is kept: a reload continues from it, whatever the server said.
-    cloud.hold = true;
-    const saving = state._saveGame();
-    await settle();
-    expect(state.hasUnsavedProgress).toBe(false);
-    state._buyUpgrade('conceptPivot');
-    expect(state.hasUnsavedProgress).toBe(true);
-    cloud.answer(new Error('offline'));
-    await saving;
-    expect(state.hasUnsavedProgress).toBe(true);
-    // A shift's progress on the device is no save: leaving still asks.
-    state._startShift();
-    device.runFor(16);
-    await settle();
-    expect(device.saveStore.saves.progress).toBeDefined();
-    expect(state.hasUnsavedProgress).toBe(true);
-  });
-
-  it('changes nothing and tells nobody when a save finishes after the screen has gone', async () => {
-    const { state, cloud, device, notifications } = play();
-    cloud.hold = true;
-    const saving = state._saveGame();
-    await settle();
-    const seen = notifications();
-    state.dispose();
-    cloud.answer();
-    await saving;
-    expect(device.snackBars).toEqual([]);
-    expect(savingOf(state)).toBe(true);
-    expect(notifications()).toBe(seen);
-  });
-});
-
-describe("the shift's progress on the device", () => {
-  /** The game the device holds as progress, decoded as "Doorgaan" would. */
-  const keptProgress = (device: FakeDevice) => {
-    const text = device.saveStore.saves.progress?.text;
-    return text === undefined ? undefined : decodeSaveText(text, new FixedRevenueSimulator(0));
-  };
-
-  it.each([
-    { timer: 'on time', stepMs: 100 },
-    { timer: 'late', stepMs: 1000 },
-  ])('is kept every 15 s of real time with the snapshot a save takes, and never sent ($timer ticks)', async ({ stepMs }) => {
-    const { state, device, cloud } = play();
-    await state._saveGame();
-    state._startShift();
-    device.runFor(14, stepMs);
-    await settle();
-    expect(keptProgress(device)).toBeUndefined();
-    device.runFor(1, stepMs);
-    await settle();
-    const first = keptProgress(device)?.shiftProgress;
-    expect(first?.gameClock).toEqual(state._liveShift!.simulation.gameClock);
-    expect(first?.staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
-
-    device.runFor(15, stepMs);
-    await settle();
-    expect(keptProgress(device)?.shiftProgress?.gameClock).toEqual(state._liveShift!.simulation.gameClock);
-    expect(Temporal.PlainDateTime.compare(keptProgress(device)!.shiftProgress!.gameClock, first!.gameClock)).toBe(1);
-    expect(cloud.sent).toHaveLength(1);
-    expect(device.saveStore.writes).toBe(4);
-  });
-
-  it.each([
-    { case: 'after a hire in the morning', play: (state: GameLoopScreenState) => state._hireStaff(), kept: true },
-    { case: 'in a running shift', play: (state: GameLoopScreenState) => state._startShift(), kept: true },
-    { case: 'with nothing changed since the save', play: () => undefined, kept: false },
-  ])('is kept when the page is hidden $case', async ({ play: change, kept }) => {
-    const { state, device } = play();
-    await state._saveGame();
-    change(state);
-    state._onPageHidden();
-    await settle();
-    expect(device.saveStore.saves.progress !== undefined).toBe(kept);
-  });
-
-  it('plays on when the device cannot keep it', async () => {
-    const { state, device } = play();
-    device.saveStore.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    state._startShift();
-    device.runFor(31);
-    state._onPageHidden();
-    await settle();
-    expect(phaseOf(state)).toBe('shift');
-    expect(device.snackBars).toEqual([]);
+    it('plays on when the device cannot keep it', async () => {
+      const { state, device } = play();
+      device.saveStore.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      state._startShift();
+      device.runFor(31);
+      state._onPageHidden();
+      await settle();
+      expect(phaseOf(state)).toBe('shift');
+      expect(device.snackBars).toEqual([]);
+    });
   });
 });
 

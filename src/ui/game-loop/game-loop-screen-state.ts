@@ -14,7 +14,8 @@ import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { TickLoop } from '../tick-loop.ts';
+import { PageShiftHost } from '../shift-host/page-shift-host.ts';
+import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
 import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
@@ -37,8 +38,8 @@ export type { ScenarioOutcome };
 
 /**
  * The game loop: one session played day by day through morning, shift and night. The day's rules
- * live in the engine (`DayCycle`, the morning actions) and the running shift in a `LiveShift`; this
- * state sequences them, keeps the dialogs for the view to show, and saves. It reaches the device
+ * live in the engine (`DayCycle`, the morning actions) and the running shift in a `LiveShift`, which
+ * runs where its `ShiftHost` puts it (the floor's worker, or this page); this state sequences them, keeps the dialogs for the view to show, and saves. It reaches the device
  * only through its ports.
  */
 export class GameLoopScreenState extends ScreenController {
@@ -49,7 +50,7 @@ export class GameLoopScreenState extends ScreenController {
   readonly _dayLog: DayRecord[] = [];
   _pendingOffer: Reservation | undefined;
   /** The running shift, from "Start dienst" until the shift is closed. */
-  _liveShift: LiveShift | undefined;
+  _liveShift: HostedShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
   /** What the floor saw of the shift closed last, for the night's report. */
   _lastShiftReport: ShiftReport | undefined;
@@ -58,7 +59,7 @@ export class GameLoopScreenState extends ScreenController {
   _scenarioOutcome: ScenarioOutcome | undefined;
 
   private readonly ports: GameLoopPorts;
-  private readonly ticks: TickLoop;
+  private readonly shiftHost: ShiftHost;
   private readonly saves: GameLoopSaveKeeper;
   /** A question of the app's own is open over the game: the shift stands still until it is answered. */
   private heldByQuestion = false;
@@ -69,7 +70,7 @@ export class GameLoopScreenState extends ScreenController {
   ) {
     super();
     this.ports = ports;
-    this.ticks = new TickLoop({ timer: ports.timer, clock: ports.monotonicClock }, tickIntervalMs);
+    this.shiftHost = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.monotonicClock, tickIntervalMs });
     this.saves = new GameLoopSaveKeeper(session, ports, {
       captureShiftProgress: () => this._captureShiftProgressForSave(),
       notify: () => this.notify(),
@@ -119,22 +120,20 @@ export class GameLoopScreenState extends ScreenController {
     this.ports.wakeLock.enable();
     const random = { shift: this.ports.random?.shift, chaos: this.ports.random?.chaos };
     const resume = options.resumeFrom;
-    this._liveShift =
-      resume === undefined ? LiveShift.startFor(this.session, random) : LiveShift.resumeFor(this.session, resume, random);
+    const plan = resume === undefined ? LiveShift.planToday(this.session) : LiveShift.planResumed(this.session, resume);
     this.session.shiftProgress = undefined;
     this.saves.shiftStarted();
-    if (!this.heldByQuestion) this.ticks.start(() => this._onTick());
+    this._liveShift = this.shiftHost.start(plan, random, {
+      changed: () => {
+        if (!this.disposed) this.gameChanged();
+      },
+      ticked: () => {
+        if (!this.disposed) this.saves.keepProgressWhenDue();
+      },
+    });
+    if (this.heldByQuestion) this._liveShift.hold(true);
     this._phase = 'shift';
     this.gameChanged();
-  }
-
-  _onTick(): void {
-    const shift = this._liveShift;
-    if (shift === undefined || this.disposed) return;
-    // What the tick brings up (an incident, the closing time) the shift holds until it is answered.
-    shift.tick(this.ticks.elapsedMicros());
-    this.gameChanged();
-    this.saves.keepProgressWhenDue();
   }
 
   /** Under a question not the shift's own ("Spel verlaten?") the shift does not tick; answered, it goes on where it was. */
@@ -142,8 +141,7 @@ export class GameLoopScreenState extends ScreenController {
     if (this.heldByQuestion === held) return;
     this.heldByQuestion = held;
     if (this._phase !== 'shift' || this.disposed) return;
-    if (held) this.ticks.stop();
-    else this.ticks.start(() => this._onTick());
+    this._liveShift?.hold(held);
   }
 
   /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
@@ -182,17 +180,17 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   _canBoostService(): boolean {
-    return this._liveShift?.canBoostService(this.ports.monotonicClock.nowMicros()) ?? false;
+    return this._liveShift?.canBoostService() ?? false;
   }
 
   _boostService(): void {
     if (this._phase !== 'shift') return;
-    if (this._requireShift().boostService(this.ports.monotonicClock.nowMicros())) this.notify();
+    if (this._requireShift().boostService()) this.notify();
   }
 
   _setSpeed(speed: ShiftSpeed): void {
     if (this._phase !== 'shift') return;
-    this._requireShift().simulation.speed = speed;
+    this._requireShift().setSpeed(speed);
     this.notify();
   }
 
@@ -308,11 +306,11 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   private _stopShiftTimer(): void {
-    this.ticks.stop();
+    this._liveShift?.stop();
     this.ports.wakeLock.disable();
   }
 
-  private _requireShift(): LiveShift {
+  private _requireShift(): HostedShift {
     const shift = this._liveShift;
     if (shift === undefined) throw new Error('No shift has been started.');
     return shift;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
+import type { PageHostedShift } from '../shift-host/page-shift-host.ts';
 import { ShiftScreenState } from './shift-screen-state.ts';
 
 function open(seed = 7) {
@@ -22,14 +23,17 @@ function runSeconds(timer: FakeTimer, seconds: number, until: () => boolean = ()
   return -1;
 }
 
-const positions = (screen: ShiftScreenState) => screen._simulation.guests.map((guest) => [guest.position, guest.state]);
+/** The shift itself: the screen runs it on this thread by default. */
+const simulationOf = (screen: ShiftScreenState) => (screen._shift as PageHostedShift).live.simulation;
+
+const positions = (screen: ShiftScreenState) => simulationOf(screen).guests.map((guest) => [guest.position, guest.state]);
 
 describe('ShiftScreenState', () => {
   it('opens on a running shift with the five stats at their start', () => {
     const { screen, timer } = open();
     expect(timer.running).toEqual([100]);
     expect(screen.statTexts).toEqual(['Tijd: 18:00', 'Omzet: €0.00', 'Bediend: 0', 'Weggelopen: 0', 'Reputatie: 4.0/5']);
-    expect(screen._simulation.staff.map((m) => [m.id, m.name, m.contractType])).toEqual([
+    expect(simulationOf(screen).staff.map((m) => [m.id, m.name, m.contractType])).toEqual([
       ['floor-1', 'Anne', 'fixed'],
       ['floor-2', 'Bram', 'zeroHour'],
     ]);
@@ -54,7 +58,7 @@ describe('ShiftScreenState', () => {
     const { screen, clock, timer, notified } = open();
     clock.advanceMs(3900); // a late first tick: 4 s have passed
     timer.fire();
-    expect(screen._simulation.gameClock.toString()).toBe('2026-01-01T18:01:00');
+    expect(screen._shift.clock.toString()).toBe('2026-01-01T18:01:00');
     expect(screen.statTexts[0]).toBe('Tijd: 18:01');
     expect(notified()).toBe(1);
   });
@@ -64,10 +68,10 @@ describe('ShiftScreenState', () => {
     runSeconds(timer, 20);
     screen._setSpeed('paused');
     expect(screen.speedChips.find((c) => c.selected)?.label).toBe('Echte pauze');
-    const clock = screen._simulation.gameClock;
+    const clock = screen._shift.clock;
     const before = positions(screen);
     runSeconds(timer, 200);
-    expect(screen._simulation.gameClock).toEqual(clock);
+    expect(screen._shift.clock).toEqual(clock);
     expect(positions(screen)).toEqual(before);
     expect(screen.eventDialog).toBeUndefined();
 
@@ -90,7 +94,7 @@ describe('ShiftScreenState', () => {
     screen._chooseEventOption(0);
     expect(screen.eventDialog).toBeUndefined();
     screen._closeShift();
-    const revenue = screen._simulation.revenueCentsEarned;
+    const revenue = screen._shift.takingsCents;
     expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 - 150000 + revenue)}\nReputatie: 4.0/5`);
   });
 
@@ -99,11 +103,11 @@ describe('ShiftScreenState', () => {
     runSeconds(timer, 46, () => screen.eventDialogOpen);
     const dialog = screen.eventDialog;
     expect(dialog).toBeDefined();
-    const clock = screen._simulation.gameClock;
+    const clock = screen._shift.clock;
     runSeconds(timer, 120);
     // 1.5 shift-clock seconds per 100 ms tick, rounded per tick.
-    expect(screen._simulation.gameClock.since(clock).total('seconds')).toBe(1200 * 2);
-    expect(screen._simulation.speed).toBe('normal');
+    expect(screen._shift.clock.since(clock).total('seconds')).toBe(1200 * 2);
+    expect(screen._shift.speed).toBe('normal');
     expect(screen.eventDialog).toEqual(dialog);
     expect(screen._shift.answeredIncidents).toHaveLength(0);
   });
@@ -114,7 +118,7 @@ describe('ShiftScreenState', () => {
     while (titles.length < 2) {
       runSeconds(timer, 100, () => screen.eventDialogOpen);
       if (!screen.eventDialogOpen) continue;
-      if (screen._simulation.gameClock.hour === 23) titles.push(screen.eventDialog!.title);
+      if (screen._shift.clock.hour === 23) titles.push(screen.eventDialog!.title);
       screen._chooseEventOption(0);
     }
     expect(titles).toEqual([
@@ -126,7 +130,7 @@ describe('ShiftScreenState', () => {
   it('books the revenue once on closing, stops the shift, and leaves the licence chips usable', () => {
     const { screen, timer } = open();
     runSeconds(timer, 60);
-    const revenue = screen._simulation.revenueCentsEarned;
+    const revenue = screen._shift.takingsCents;
     expect(revenue).toBeGreaterThan(0);
 
     screen._closeShift();

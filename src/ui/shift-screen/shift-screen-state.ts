@@ -7,12 +7,12 @@ import type { RandomSource } from '../../engine/random-source.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { formatFixedHalfAwayFromZero } from '../../shift/chaos/fixed-point-format.ts';
-import { LiveShift } from '../../shift/live-shift.ts';
-import type { ShiftSimulation } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
+import type { FloorFeed } from '../floor/floor-feed.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { TickLoop } from '../tick-loop.ts';
+import { PageShiftHost } from '../shift-host/page-shift-host.ts';
+import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 
 export const shiftTickIntervalMs = 100;
 export const shiftRevenueLabel = 'Dienst-omzet (grid)';
@@ -61,6 +61,8 @@ export interface ShiftScreenPorts {
   readonly clock: MonotonicClock;
   /** For the guests and the incidents; unseeded by default. */
   readonly random?: RandomSource;
+  /** Where the shift runs; on this page's thread by default. */
+  readonly shiftHost?: ShiftHost;
 }
 
 /** "4.0/5" */
@@ -75,9 +77,8 @@ export class ShiftScreenState extends ScreenController {
   readonly _gameState: GameState;
   readonly _licenses: VenueLicenses;
   /** The running shift, with incidents and inspections on the licences above. */
-  readonly _shift: LiveShift;
+  readonly _shift: HostedShift;
 
-  private readonly _ticks: TickLoop;
   private _shiftClosed = false;
 
   constructor(ports: ShiftScreenPorts) {
@@ -88,18 +89,19 @@ export class ShiftScreenState extends ScreenController {
       new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }),
     ];
     this._licenses = new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 });
+    const host = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.clock, tickIntervalMs: shiftTickIntervalMs });
     // Guest conflicts may come from the start here: this screen shows the incidents as they are drawn.
-    this._shift = new LiveShift(this._gameState, staff, {
-      incidents: { licenses: this._licenses },
-      random: { shift: ports.random, chaos: ports.random },
-    });
-    this._ticks = new TickLoop(ports, shiftTickIntervalMs);
-    this._ticks.start(() => this._onTick());
+    // The dialog shows the open incident; the shift goes on behind it at its speed while it waits.
+    this._shift = host.start(
+      { gameState: this._gameState, staff, options: { incidents: { licenses: this._licenses } } },
+      { shift: ports.random, chaos: ports.random },
+      { changed: () => this.notify() },
+    );
   }
 
-  /** The shift the floor painter draws, while `floorShown`. */
-  get _simulation(): ShiftSimulation {
-    return this._shift.simulation;
+  /** What the floor draws, while `floorShown`. */
+  get _floor(): FloorFeed {
+    return this._shift.floor;
   }
 
   get shiftClosed(): boolean {
@@ -112,12 +114,12 @@ export class ShiftScreenState extends ScreenController {
 
   /** "Tijd: 18:00", "Omzet: €0.00", "Bediend: 0", "Weggelopen: 0", "Reputatie: 4.0/5". */
   get statTexts(): readonly string[] {
-    const simulation = this._simulation;
+    const shift = this._shift;
     return [
-      'Tijd: ' + this._timeLabel(simulation.gameClock),
-      'Omzet: ' + formatCents(simulation.revenueCentsEarned),
-      'Bediend: ' + simulation.guestsServed,
-      'Weggelopen: ' + simulation.guestsLost,
+      'Tijd: ' + this._timeLabel(shift.clock),
+      'Omzet: ' + formatCents(shift.takingsCents),
+      'Bediend: ' + shift.guestsServed,
+      'Weggelopen: ' + shift.guestsLost,
       'Reputatie: ' + reputationText(this._gameState.reputationScore),
     ];
   }
@@ -135,7 +137,7 @@ export class ShiftScreenState extends ScreenController {
     return shiftScreenSpeeds.map((speed) => ({
       speed,
       label: speedLabels[speed],
-      selected: this._simulation.speed === speed,
+      selected: this._shift.speed === speed,
     }));
   }
 
@@ -167,14 +169,6 @@ export class ShiftScreenState extends ScreenController {
     return { title: event.title, description: event.description, optionLabels: event.options.map((option) => option.label) };
   }
 
-  /** The timer's tick: runs the shift on the real time measured since the previous tick. */
-  _onTick(): void {
-    if (this._shiftClosed || this.disposed) return;
-    // The dialog shows the open incident; the shift goes on behind it at its speed while it waits.
-    this._shift.tick(this._ticks.elapsedMicros());
-    this.notify();
-  }
-
   /** The dialog's button `index`: applies that answer and closes the dialog. */
   _chooseEventOption(index: number): void {
     const event = this._shift.openIncident;
@@ -186,7 +180,7 @@ export class ShiftScreenState extends ScreenController {
   }
 
   _setSpeed(speed: ShiftScreenSpeed): void {
-    this._simulation.speed = speed;
+    this._shift.setSpeed(speed);
     this.notify();
   }
 
@@ -194,6 +188,7 @@ export class ShiftScreenState extends ScreenController {
   _setLicence(licence: ShiftScreenLicence, selected: boolean): void {
     if (licence === 'socialHygieneCertificate') this._licenses.hasSocialHygieneCertificate = selected;
     else this._licenses.hasTerraceLicense = selected;
+    this._shift.licencesChanged();
     this.notify();
   }
 
@@ -201,7 +196,7 @@ export class ShiftScreenState extends ScreenController {
   _closeShift(): void {
     // A second tap before the button shows disabled must not book the revenue again.
     if (this._shiftClosed) return;
-    this._ticks.stop();
+    this._shift.stop();
     // As it was earned: this shift has no market to scale it.
     bookShiftTakings(this._gameState, this._shift.report().floorTakingsCents, shiftRevenueLabel);
     this._shiftClosed = true;
@@ -215,7 +210,7 @@ export class ShiftScreenState extends ScreenController {
 
   /** Leaving the screen: the shift stops and nothing is booked. */
   override dispose(): void {
-    this._ticks.stop();
+    this._shift.stop();
     super.dispose();
   }
 

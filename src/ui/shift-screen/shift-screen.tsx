@@ -8,7 +8,8 @@ import { PageFrame } from '../page-frame.tsx';
 import { sideBySide, sideColumnWidth } from '../side-by-side.ts';
 import { touchButton, touchChip } from '../touch-targets.ts';
 import { sameRows, shallowEqual, useControllerSelector } from '../use-controller.ts';
-import { ShiftScreenState, closeShiftLabel, type EventDialogView } from './shift-screen-state.ts';
+import { shiftHostFor } from '../shift-host/shift-hosts.ts';
+import { ShiftScreenState, closeShiftLabel, shiftTickIntervalMs, type EventDialogView } from './shift-screen-state.ts';
 
 const selectStats = (state: ShiftScreenState) => state.statTexts;
 
@@ -84,7 +85,7 @@ const selectFloor = (state: ShiftScreenState) => ({ shown: state.floorShown, sum
 
 const FloorOrSummary = memo(function FloorOrSummary({ state }: { state: ShiftScreenState }) {
   const floor = useControllerSelector(state, selectFloor);
-  if (floor.shown) return <FloorBox controller={state} simulation={state._simulation} fill />;
+  if (floor.shown) return <FloorBox controller={state} floor={state._floor} fill />;
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
       <Typography variant="subtitle1" component="p" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>
@@ -147,6 +148,9 @@ export function ShiftScreen({ controller, navigation, title }: ScreenViewProps<S
 }
 
 export const shiftScreen: Screen<NoArgs, ShiftScreenState> = {
-  create: ({ services }) => new ShiftScreenState({ clock: services.monotonicClock, timer: services.timer }),
+  create: ({ services }) => {
+    const ports = { clock: services.monotonicClock, timer: services.timer };
+    return new ShiftScreenState({ ...ports, shiftHost: shiftHostFor({ ...ports, tickIntervalMs: shiftTickIntervalMs }) });
+  },
   View: ShiftScreen,
 };

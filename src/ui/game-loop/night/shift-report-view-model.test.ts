@@ -23,8 +23,8 @@ describe('the shift report', () => {
       return answers.length === 3;
     }, 600);
     expect(shiftReportViewModel(state)).toBeUndefined();
-    const simulation = state._liveShift!.simulation;
-    const [served, lost, floor] = [simulation.guestsServed, simulation.guestsLost, simulation.revenueCentsEarned];
+    const shift = state._liveShift!;
+    const [served, lost, floor] = [shift.guestsServed, shift.guestsLost, shift.takingsCents];
     state._closeShift();
 
     const report = shiftReportViewModel(state)!;

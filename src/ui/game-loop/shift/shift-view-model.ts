@@ -76,14 +76,13 @@ export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel
   const shift = state._liveShift;
   const end = shift?.closingTime;
   if (shift === undefined || end === undefined) return undefined;
-  const simulation = shift.simulation;
   const canBoost = state._canBoostService();
-  const kind: BoostKind = simulation.boostSecondsRemaining > 0 ? 'running' : canBoost ? 'ready' : 'coolingDown';
+  const kind: BoostKind = shift.boostRunning ? 'running' : canBoost ? 'ready' : 'coolingDown';
   return {
-    takingsText: formatCents(simulation.revenueCentsEarned),
-    guestsServedText: String(simulation.guestsServed),
-    progress: _shiftProgress(shift.startClock, end, simulation.gameClock),
-    speed: simulation.speed,
+    takingsText: formatCents(shift.takingsCents),
+    guestsServedText: String(shift.guestsServed),
+    progress: _shiftProgress(shift.startClock, end, shift.clock),
+    speed: shift.speed,
     boost: { kind, tooltip: boostTooltips[kind], enabled: canBoost },
   };
 }

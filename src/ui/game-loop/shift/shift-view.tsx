@@ -324,7 +324,7 @@ function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | unde
   );
 }
 
-const selectSimulation = (state: GameLoopScreenState) => state._liveShift?.simulation;
+const selectFloor = (state: GameLoopScreenState) => state._liveShift?.floor;
 
 /** The HUD above the floor and the controls below it; held sideways, both beside it. */
 const shiftLayout = {
@@ -342,7 +342,7 @@ const shiftLayout = {
 } as const;
 
 export function ShiftView({ state }: { state: GameLoopScreenState }) {
-  const simulation = useControllerSelector(state, selectSimulation);
+  const floor = useControllerSelector(state, selectFloor);
   const [sheetRows, setSheetRows] = useState<readonly MutationRow[] | undefined>(undefined);
   const openSheet = useCallback(() => setSheetRows(_shiftLedgerMutations(state)), [state]);
   const closeSheet = useCallback(() => setSheetRows(undefined), []);
@@ -352,7 +352,7 @@ export function ShiftView({ state }: { state: GameLoopScreenState }) {
         <ShiftHud state={state} />
       </Box>
       <Box sx={{ gridArea: 'floor', display: 'flex', p: 1, minHeight: 0 }}>
-        {simulation !== undefined && <FloorBox controller={state} simulation={simulation} fill frame="panel" />}
+        {floor !== undefined && <FloorBox controller={state} floor={floor} fill frame="panel" />}
       </Box>
       <Box sx={{ gridArea: 'controls' }}>
         <ShiftControls state={state} onInfo={openSheet} />

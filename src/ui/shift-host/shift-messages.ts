@@ -1,0 +1,37 @@
+import type { AnswerChanges, IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
+import type { ShiftSpeed } from '../../shift/shift-speed.ts';
+import type { ShiftSeeds } from './shift-seeds.ts';
+
+/** What the page tells a shift that runs in the floor's worker. */
+export type ShiftCommand =
+  | { readonly kind: 'startShift'; readonly world: ShiftWorld; readonly seeds: ShiftSeeds }
+  | { readonly kind: 'tick'; readonly elapsedMicros: number }
+  | { readonly kind: 'speed'; readonly speed: ShiftSpeed }
+  | { readonly kind: 'boost'; readonly nowMicros: number }
+  | { readonly kind: 'answer'; readonly optionIndex: number }
+  | { readonly kind: 'carryOn' }
+  | { readonly kind: 'licences'; readonly licences: WorldLicences };
+
+/** The figures of a running shift that the page shows, saves or reports. */
+export interface ShiftFrame {
+  /** Whole shift-clock seconds since the shift (or its resumed part) began. */
+  readonly clockSeconds: number;
+  readonly takingsCents: number;
+  readonly guestsServed: number;
+  readonly guestsLost: number;
+  readonly speed: ShiftSpeed;
+  readonly boostRunning: boolean;
+  readonly awaitingClosingDecision: boolean;
+}
+
+/** What such a shift tells the page, each only when it has changed. */
+export type ShiftReply =
+  | { readonly kind: 'frame'; readonly frame: ShiftFrame }
+  /** An incident has come up; it waits for an answer. */
+  | { readonly kind: 'incident'; readonly incident: IncidentRef }
+  | { readonly kind: 'answered'; readonly changes: AnswerChanges }
+  /** The floor's guests in words, for assistive technology. */
+  | { readonly kind: 'floorWords'; readonly text: string };
+
+export const isShiftCommand = (message: { readonly kind: string }): message is ShiftCommand =>
+  ['startShift', 'tick', 'speed', 'boost', 'answer', 'carryOn', 'licences'].includes(message.kind);

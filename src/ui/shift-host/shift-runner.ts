@@ -1,0 +1,136 @@
+import type { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
+import { LiveShift } from '../../shift/live-shift.ts';
+import { answerInWorld, incidentRef, planInWorld } from '../../shift/shift-world.ts';
+import { describeFloor } from '../floor/floor-description.ts';
+import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
+import type { ShiftCommand, ShiftFrame, ShiftReply } from './shift-messages.ts';
+import { seededShiftRandom } from './shift-seeds.ts';
+
+/** Where the runner's news goes: to the page, and to the floor drawn beside it. */
+export interface ShiftRunnerOutput {
+  reply(message: ShiftReply): void;
+  /** The guests moved: the floor draws them at its next frame. */
+  guestsMoved(guests: PackedGuests): void;
+}
+
+/** The floor's words change at most this often: a screen reader is not a frame counter. */
+const floorWordsEveryMicros = 1_000_000;
+
+function frameOf(shift: LiveShift): ShiftFrame {
+  const simulation = shift.simulation;
+  return {
+    clockSeconds: simulation.clockSecondsElapsed,
+    takingsCents: simulation.revenueCentsEarned,
+    guestsServed: simulation.guestsServed,
+    guestsLost: simulation.guestsLost,
+    speed: simulation.speed,
+    boostRunning: simulation.boostSecondsRemaining > 0,
+    awaitingClosingDecision: shift.awaitingClosingDecision,
+  };
+}
+
+/**
+ * The live shift where it runs away from the page, in the floor's worker: it runs the page's
+ * commands on its `LiveShift`, draws the guests on the floor beside it, and tells the page only
+ * what the page shows when it has changed (the clock by the minute), an incident at once.
+ */
+export class ShiftRunner {
+  private shift: LiveShift | undefined;
+  private licences: VenueLicenses | undefined;
+  private shown: ShiftFrame | undefined;
+  private startSecond = 0;
+  private floorChanges = new FloorGuestChanges();
+  private floorWords: string | undefined;
+  private floorWordsDueInMicros = 0;
+
+  constructor(private readonly output: ShiftRunnerOutput) {}
+
+  handle(command: ShiftCommand): void {
+    if (command.kind === 'startShift') {
+      this.start(command);
+      return;
+    }
+    const shift = this.shift;
+    if (shift === undefined) return;
+    switch (command.kind) {
+      case 'tick': {
+        const { incident } = shift.tick(command.elapsedMicros);
+        if (incident !== undefined) this.output.reply({ kind: 'incident', incident: incidentRef(incident) });
+        this.floorMoved(command.elapsedMicros);
+        break;
+      }
+      case 'speed':
+        shift.simulation.speed = command.speed;
+        break;
+      case 'boost':
+        shift.boostService(command.nowMicros);
+        break;
+      case 'answer': {
+        const changes = answerInWorld(shift, command.optionIndex);
+        if (changes !== undefined) this.output.reply({ kind: 'answered', changes });
+        break;
+      }
+      case 'carryOn':
+        shift.carryOnPastClosingTime();
+        break;
+      case 'licences':
+        if (this.licences !== undefined) Object.assign(this.licences, command.licences);
+        break;
+    }
+    this.tellWhatChanged(shift);
+  }
+
+  /** A new canvas came: it is drawn with the guests as they are now. */
+  redrawFloor(): void {
+    this.floorChanges = new FloorGuestChanges();
+    if (this.shift !== undefined) this.floorMoved(0);
+  }
+
+  private start(command: Extract<ShiftCommand, { kind: 'startShift' }>): void {
+    const plan = planInWorld(command.world);
+    const shift = LiveShift.fromPlan(plan, seededShiftRandom(command.seeds));
+    this.shift = shift;
+    this.licences = plan.options.incidents?.licenses;
+    this.startSecond = shift.startClock.minute * 60 + shift.startClock.second;
+    this.shown = undefined;
+    this.floorWords = undefined;
+    this.floorWordsDueInMicros = 0;
+    this.redrawFloor();
+    this.tellWhatChanged(shift);
+  }
+
+  private floorMoved(elapsedMicros: number): void {
+    const shift = this.shift;
+    if (shift === undefined) return;
+    const guests = this.floorChanges.changed(shift.simulation.guests);
+    if (guests !== undefined) this.output.guestsMoved(guests);
+    this.floorWordsDueInMicros -= elapsedMicros;
+    if (this.floorWordsDueInMicros > 0) return;
+    this.floorWordsDueInMicros = floorWordsEveryMicros;
+    const words = describeFloor(shift.simulation.guests);
+    if (words === this.floorWords) return;
+    this.floorWords = words;
+    this.output.reply({ kind: 'floorWords', text: words });
+  }
+
+  private tellWhatChanged(shift: LiveShift): void {
+    const frame = frameOf(shift);
+    if (this.shown !== undefined && this.looksTheSame(this.shown, frame)) return;
+    this.shown = frame;
+    this.output.reply({ kind: 'frame', frame });
+  }
+
+  /** The page shows the clock by the minute; every other figure it shows, reports or saves as it is. */
+  private looksTheSame(a: ShiftFrame, b: ShiftFrame): boolean {
+    const minute = (frame: ShiftFrame) => Math.floor((this.startSecond + frame.clockSeconds) / 60);
+    return (
+      minute(a) === minute(b) &&
+      a.takingsCents === b.takingsCents &&
+      a.guestsServed === b.guestsServed &&
+      a.guestsLost === b.guestsLost &&
+      a.speed === b.speed &&
+      a.boostRunning === b.boostRunning &&
+      a.awaitingClosingDecision === b.awaitingClosingDecision
+    );
+  }
+}

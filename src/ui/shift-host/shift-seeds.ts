@@ -1,0 +1,19 @@
+import { SeededRandom, unseededRandom, type RandomSource } from '../../engine/random-source.ts';
+import type { LiveShiftRandom } from '../../shift/live-shift.ts';
+
+export interface ShiftSeeds {
+  readonly shift: number;
+  readonly chaos: number;
+}
+
+const seedFrom = (random: RandomSource | undefined): number => (random ?? unseededRandom).nextInt(2 ** 32);
+
+/** Seeds for a shift's guests and incidents, drawn from the owner's sources (the page's own by default). */
+export function shiftSeeds(random: LiveShiftRandom): ShiftSeeds {
+  return { shift: seedFrom(random.shift), chaos: seedFrom(random.chaos) };
+}
+
+/** The random sources a shift plays on, from its seeds: the same seeds play the same shift on either host. */
+export function seededShiftRandom(seeds: ShiftSeeds): Required<LiveShiftRandom> {
+  return { shift: new SeededRandom(seeds.shift), chaos: new SeededRandom(seeds.chaos) };
+}
