@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, noChromiumMessage } from './e2e/support/chromium.ts';
+import type { GameServerOptions } from './e2e/support/fixtures.ts';
 import { phone } from './e2e/support/phone.ts';
 
 const chromium = findChromium();
@@ -11,8 +12,10 @@ if (chromium === undefined) {
 /**
  * The browser flows (`e2e/*.e2e.ts`): Debian's Chromium as a 412 × 915 touch phone, against the
  * real server serving dist/ (build it first: `npm run test:e2e` does). Never a browser download.
+ * The flows that play a shift run twice: with the shift in the floor's worker, as a phone runs it,
+ * and on the page, as a browser without OffscreenCanvas does.
  */
-export default defineConfig({
+export default defineConfig<GameServerOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
@@ -22,6 +25,16 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: 'list',
+  projects: [
+    { name: 'worker-host', use: { shiftHost: 'worker' } },
+    {
+      name: 'page-host',
+      use: { shiftHost: 'page' },
+      testMatch: ['accessibility', 'back-button', 'developer-screens', 'finance', 'game-loop', 'layout', 'local-saves', 'snack-bars', 'staff-tab', 'strict-mode'].map(
+        (flows) => `**/${flows}.e2e.ts`,
+      ),
+    },
+  ],
   use: {
     browserName: 'chromium',
     ...phone,

@@ -137,6 +137,7 @@ for (const viewport of [
       let cut: { title: string; label: string; summary: string } | undefined;
       for (let step = 0; step < 50 && cut === undefined; step += 1) {
         await page.clock.runFor(15_000);
+        await shiftCaughtUp(page);
         const incident = incidentDialog(page);
         if (!(await incident.isVisible())) continue;
         const title = (await incident.getByRole('heading').innerText()).trim();

@@ -27,13 +27,29 @@ const tileHosts = new Set(['tile.openstreetmap.org']);
 const loopback = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const tile = tilePng();
 
+/** Where the live shift runs: in the worker that draws its floor, or on the page, as in a browser without OffscreenCanvas. */
+export type ShiftHostKind = 'worker' | 'page';
+
 export interface GameServerOptions {
   /** More server settings for the flows of a file or group: `test.use({ serverEnv: { BISTROVIA_RELEASE_FILE: … } })`. */
   readonly serverEnv: Readonly<Record<string, string>>;
+  /** Set by the project (playwright.config.ts). */
+  readonly shiftHost: ShiftHostKind;
 }
 
 export const test = base.extend<GameServerOptions & { server: GameServer; outsideNetwork: OutsideNetwork }>({
   serverEnv: [{}, { option: true }],
+  shiftHost: ['worker', { option: true }],
+
+  // Every page of the context, the ones a flow opens itself too.
+  context: async ({ context, shiftHost }, use) => {
+    if (shiftHost === 'page') {
+      await context.addInitScript(() => {
+        delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+      });
+    }
+    await use(context);
+  },
 
   server: async ({ serverEnv }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-e2e-'));
