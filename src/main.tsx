@@ -87,6 +87,7 @@ const services: DeviceServices = {
   installedVersion: appVersionName,
   openExternalUrl: (url) => openExternalUrl(url),
   gameLocks: { tryHold: () => tryHoldGameLock() },
+  shiftTicks: buildSettings.shiftTicks,
 };
 
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });

@@ -5,8 +5,9 @@
 //   - frames per tick and the main thread's steps, from a trace of the next few seconds;
 //   - the longest main-thread task around the opening of the first incident and of the closing dialog;
 //   - the gzipped JavaScript the start screen loads, and how much of it comes after its load event.
-// Builds given with --compare run interleaved with this one, on the same browser, in the same run.
-//   npm run bench:browser [-- --runs 5] [--app dir] [--compare label=dir ...]
+// Builds given with --compare run interleaved with this one, on the same browser, in the same run;
+// --page-host adds this build with the shift on the page, as a browser without OffscreenCanvas has it.
+//   npm run bench:browser [-- --runs 5] [--app dir] [--compare label=dir ...] [--page-host]
 import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,8 +58,13 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
 }
 
-async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+async function newPhoneContext(browser: Browser, build: Build): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  if (build.shiftOnPage === true) {
+    await context.addInitScript(() => {
+      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    });
+  }
   await context.route(/tile\.openstreetmap\.org|\/tiles\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
   return context;
 }
@@ -71,8 +77,8 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
 }
 
 /** Gzipped bytes of the scripts the start screen loads, and how many of them it asks for only after its load event. */
-async function startScreenScriptBytes(browser: Browser, url: string): Promise<{ total: number; afterLoad: number }> {
-  const context = await newPhoneContext(browser);
+async function startScreenScriptBytes(browser: Browser, build: Build, url: string): Promise<{ total: number; afterLoad: number }> {
+  const context = await newPhoneContext(browser, build);
   try {
     const page = await context.newPage();
     let loaded = false;
@@ -124,8 +130,8 @@ const busyMs = 12_000;
  * tabs, "Start dienst", then the shift at "Snel" measured steady, traced, through its first
  * incident (answered) and in its busy middle after it, then "Sluiten" and "Dag afsluiten".
  */
-async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
-  const context = await newPhoneContext(browser);
+async function measureShift(browser: Browser, build: Build, url: string): Promise<FloorRun> {
+  const context = await newPhoneContext(browser, build);
   try {
     const page = await context.newPage();
     await timeTaps(page);
@@ -174,8 +180,8 @@ async function measureShift(browser: Browser, url: string): Promise<FloorRun> {
   }
 }
 
-async function measureHiddenFloor(browser: Browser, url: string): Promise<number> {
-  const context = await newPhoneContext(browser);
+async function measureHiddenFloor(browser: Browser, build: Build, url: string): Promise<number> {
+  const context = await newPhoneContext(browser, build);
   try {
     const page = await context.newPage();
     await page.addInitScript((css) => {
@@ -215,9 +221,9 @@ async function saveShiftNearClosing(url: string, deviceId: string): Promise<void
   await new CloudSaveClient(new Client(url), { preferences }).save(stringify(document) ?? '');
 }
 
-async function measureClosing(browser: Browser, url: string, deviceId: string): Promise<TraceSummary> {
+async function measureClosing(browser: Browser, build: Build, url: string, deviceId: string): Promise<TraceSummary> {
   await saveShiftNearClosing(url, deviceId);
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, build);
   try {
     await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
     const page = await context.newPage();
@@ -329,7 +335,7 @@ async function main(): Promise<void> {
         closingLongestMs: [],
         traces: [],
         dialogTasks: [],
-        startScript: await startScreenScriptBytes(browser, server.url),
+        startScript: await startScreenScriptBytes(browser, builds[index]!, server.url),
       });
       console.log(`${builds[index]?.label}: start screen measured`);
     }
@@ -339,7 +345,7 @@ async function main(): Promise<void> {
       const order = [...servers.keys()];
       if (run % 2 === 1) order.reverse();
       for (const index of order) {
-        const shift = await measureShift(browser, servers[index]!.url);
+        const shift = await measureShift(browser, builds[index]!, servers[index]!.url);
         const sample = samples[index]!;
         sample.msPerTick.push(shift.msPerTick);
         sample.busyMsPerTick.push(shift.busyMsPerTick);
@@ -358,13 +364,13 @@ async function main(): Promise<void> {
         );
       }
       for (const index of order) {
-        const hidden = await measureHiddenFloor(browser, servers[index]!.url);
+        const hidden = await measureHiddenFloor(browser, builds[index]!, servers[index]!.url);
         samples[index]!.hiddenMsPerTick.push(hidden);
         console.log(`run ${run + 1}, ${builds[index]?.label}: ${hidden.toFixed(2)} ms per tick with the floor hidden`);
       }
       for (const index of order) {
         const deviceId = `bench${String(run).padStart(3, '0')}${String(index).padStart(8, '0')}`;
-        const closing = await measureClosing(browser, servers[index]!.url, deviceId);
+        const closing = await measureClosing(browser, builds[index]!, servers[index]!.url, deviceId);
         samples[index]!.closingLongestMs.push(closing.longestTaskMicros / 1000);
         samples[index]!.dialogTasks.push({ window: 'closing dialog', summary: closing });
         console.log(`run ${run + 1}, ${builds[index]?.label}: closing dialog's longest task ${(closing.longestTaskMicros / 1000).toFixed(0)} ms`);

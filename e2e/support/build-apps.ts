@@ -20,8 +20,13 @@ function laterVersion(): Plugin {
   };
 }
 
-/** Builds the app into dist/ as `npm run build` does, and the next version of it into dist-next/. */
+/**
+ * Builds the app into dist/ as `npm run build` does, and the next version of it into dist-next/,
+ * with one setting of their own: a shift in the floor's worker ticks on the page's timer, which
+ * the flows' fake clock reaches (it does not reach a worker's).
+ */
 export async function buildAppsForFlows(): Promise<void> {
+  process.env['VITE_SHIFT_TICKS'] = 'page';
   await build({ root, logLevel: 'warn' });
   await build({ root, logLevel: 'warn', plugins: [laterVersion()], build: { outDir: nextAppDir, emptyOutDir: true } });
 }

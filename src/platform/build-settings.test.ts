@@ -24,6 +24,7 @@ describe('resolveBuildSettings', () => {
       backendUrl: localServerUrl,
       tileUrl: openStreetMapTileUrl,
       releaseServerUrl: localServerUrl,
+      shiftTicks: 'worker',
     });
   });
 
@@ -34,6 +35,8 @@ describe('resolveBuildSettings', () => {
     { name: 'VITE_TILE_URL', value: 'https://tiles.example/{z}/{x}/{y}.png', key: 'tileUrl', expected: 'https://tiles.example/{z}/{x}/{y}.png' },
     { name: 'VITE_RELEASE_URL', value: 'https://releases.example', key: 'releaseServerUrl', expected: 'https://releases.example/' },
     { name: 'VITE_RELEASE_URL', value: 'https://releases.example/app/release?os=android', key: 'releaseServerUrl', expected: 'https://releases.example/app/' },
+    { name: 'VITE_SHIFT_TICKS', value: 'page', key: 'shiftTicks', expected: 'page' },
+    { name: 'VITE_SHIFT_TICKS', value: 'sometimes', key: 'shiftTicks', expected: 'worker' },
   ] as const)('takes $name=$value as $key', ({ name, value, key, expected }) => {
     expect(resolveBuildSettings({ [name]: value }, servedFrom('https://bistrovia.example'))[key]).toBe(expected);
   });

@@ -14,6 +14,11 @@ export interface BuildSettings {
    * (".../release") is accepted too.
    */
   readonly releaseServerUrl: string;
+  /**
+   * Who paces a shift in the floor's worker (`VITE_SHIFT_TICKS`): `worker` by default, its own
+   * timer; `page`, the page's timer, for the browser flows, whose fake clock reaches only the page.
+   */
+  readonly shiftTicks: 'worker' | 'page';
 }
 
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -37,6 +42,7 @@ export function resolveBuildSettings(env: BuildEnv, location: Pick<Location, 'or
     backendUrl: backend === undefined ? servedFrom : withFinalSlash(new URL(backend, servedFrom).href),
     tileUrl: setting(env, 'VITE_TILE_URL') ?? openStreetMapTileUrl,
     releaseServerUrl: release === undefined ? servedFrom : withoutReleasePath(new URL(release, servedFrom)),
+    shiftTicks: setting(env, 'VITE_SHIFT_TICKS') === 'page' ? 'page' : 'worker',
   };
 }
 

@@ -38,4 +38,9 @@ export interface DeviceServices {
   readonly installedVersion: string;
   readonly openExternalUrl: UrlOpener;
   readonly gameLocks: GameLocks;
+  /**
+   * Who paces a shift that runs in the floor's worker: the worker's own timer, or the page's timer
+   * port (a build for flows on a fake page clock, which does not reach a worker).
+   */
+  readonly shiftTicks: 'worker' | 'page';
 }

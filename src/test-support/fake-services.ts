@@ -34,6 +34,7 @@ export class FakeServices implements DeviceServices {
   readonly updateCheck = { checkForUpdate: async () => undefined };
   readonly openExternalUrl = (url: string) => void this.opened.push(url);
   readonly gameLocks = { tryHold: async () => this.lock };
+  readonly shiftTicks = 'page' as const;
 
   readonly wakeLock = (): WakeLock => {
     const state = { on: false };

@@ -87,7 +87,8 @@ export function CultureTestScreen({ controller, navigation, title }: ScreenViewP
 export const cultureTestScreen: Screen<NoArgs, CultureTestScreenState> = {
   create: ({ services }) => {
     const ports = { clock: services.monotonicClock, timer: services.timer };
-    return new CultureTestScreenState({ ...ports, shiftHost: shiftHostFor({ ...ports, tickIntervalMs: cultureShiftTickIntervalMs }) });
+    const shiftHost = shiftHostFor({ ...ports, tickIntervalMs: cultureShiftTickIntervalMs, pacedBy: services.shiftTicks });
+    return new CultureTestScreenState({ ...ports, shiftHost });
   },
   View: CultureTestScreen,
 };

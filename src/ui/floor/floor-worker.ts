@@ -67,11 +67,22 @@ function offscreenLayer(canvas: OffscreenCanvas, settings?: CanvasRenderingConte
 /** Made with the canvas, which the page posts before anything else it draws. */
 let renderer: FloorRenderer | undefined;
 
-/** The shift, when it runs here: its guests go straight to the renderer. */
-const shift = new ShiftRunner({
-  reply: (message) => scope.postMessage(message),
-  guestsMoved: (guests) => renderer?.setGuests(unpackGuests(guests)),
-});
+/** The shift, when it runs here: its guests go straight to the renderer, and it ticks on this thread's own timer. */
+const shift = new ShiftRunner(
+  {
+    reply: (message) => scope.postMessage(message),
+    guestsMoved: (guests) => renderer?.setGuests(unpackGuests(guests)),
+  },
+  {
+    clock: { nowMicros: () => performance.now() * 1000 },
+    timer: {
+      every: (intervalMs, callback) => {
+        const id = setInterval(callback, intervalMs);
+        return { cancel: () => clearInterval(id) };
+      },
+    },
+  },
+);
 
 function handle(message: FloorMessage): void {
   if (isShiftCommand(message)) {

@@ -119,7 +119,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       wakeLock: services.wakeLock(),
       saves,
       navigation,
-      shiftHost: shiftHostFor({ clock: services.monotonicClock, timer: services.timer, tickIntervalMs }),
+      shiftHost: shiftHostFor({ clock: services.monotonicClock, timer: services.timer, tickIntervalMs, pacedBy: services.shiftTicks }),
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),

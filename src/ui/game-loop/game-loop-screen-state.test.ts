@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { formatIsoDateTime, gameDate } from '../../engine/game-date.ts';
+import { formatIsoDateTime, gameDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
 import { formatCents } from '../../engine/money.ts';
@@ -412,20 +412,29 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       { timer: 'late', stepMs: 1000 },
     ])('is kept every 15 s of real time with the snapshot a save takes, and never sent ($timer ticks)', async ({ stepMs }) => {
       const { state, device, cloud } = play();
+      // A shift on the worker's own ticks is heard of at least once a second: its progress is kept
+      // at the first word after the 15 s, and this looks up to a second after that.
+      const late = hostKind === 'worker' ? 1 : 0;
+      const keptClockIsTheShifts = (kept: GameDate | undefined) => {
+        const behind = kept === undefined ? Infinity : state._liveShift!.clock.since(kept).total('seconds');
+        expect(behind).toBeGreaterThanOrEqual(0);
+        // Up to a second between the worker's words, and up to a second since: at "Normaal" a 100 ms tick moves the clock 2 s.
+        expect(behind).toBeLessThanOrEqual(late * 2 * 20);
+      };
       await state._saveGame();
       state._startShift();
       device.runFor(14, stepMs);
       await settle();
       expect(keptProgress(device)).toBeUndefined();
-      device.runFor(1, stepMs);
+      device.runFor(1 + late, stepMs);
       await settle();
       const first = keptProgress(device)?.shiftProgress;
-      expect(first?.gameClock).toEqual(state._liveShift!.clock);
+      keptClockIsTheShifts(first?.gameClock);
       expect(first?.staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
 
       device.runFor(15, stepMs);
       await settle();
-      expect(keptProgress(device)?.shiftProgress?.gameClock).toEqual(state._liveShift!.clock);
+      keptClockIsTheShifts(keptProgress(device)?.shiftProgress?.gameClock);
       expect(Temporal.PlainDateTime.compare(keptProgress(device)!.shiftProgress!.gameClock, first!.gameClock)).toBe(1);
       expect(cloud.sent).toHaveLength(1);
       expect(device.saveStore.writes).toBe(4);

@@ -12,7 +12,15 @@ export interface ShiftHostPorts {
   readonly clock: MonotonicClock;
   /** How often the shift ticks. */
   readonly tickIntervalMs: number;
+  /**
+   * Who paces a shift in the floor's worker: the worker's own timer (the default, so that a running
+   * shift costs the page's thread nothing per tick), or the page's timer port, one message per tick
+   * (where the page's clock must be the shift's: a fake clock in a test).
+   */
+  readonly pacedBy?: ShiftPacing;
 }
+
+export type ShiftPacing = 'worker' | 'page';
 
 /** What a hosted shift tells its owner. */
 export interface ShiftHostEvents {

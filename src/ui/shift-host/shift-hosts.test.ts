@@ -8,7 +8,7 @@ import { LiveShift } from '../../shift/live-shift.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
 import { InProcessShiftWorker } from '../../test-support/in-process-shift-worker.ts';
 import { PageShiftHost } from './page-shift-host.ts';
-import type { HostedShift, ShiftHost } from './shift-host.ts';
+import type { HostedShift, ShiftHost, ShiftPacing } from './shift-host.ts';
 import { WorkerShiftHost } from './worker-shift-host.ts';
 
 interface Played {
@@ -41,11 +41,13 @@ function playShift(host: ShiftHost, random: { shift: RandomSource; chaos: Random
   return { session, shift };
 }
 
-function hostOf(kind: 'page' | 'worker'): ShiftHost {
+/** The page's host on the seeds it draws, or the worker's on its own ticks or the page's. */
+function hostOf(kind: 'page' | ShiftPacing): ShiftHost {
   const clock = new FakeClock();
   const timer = new FakeTimer(clock);
   const ports = { timer, clock, tickIntervalMs: 100 };
-  const host = kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost(ports, () => new InProcessShiftWorker());
+  const host =
+    kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ timer, clock }));
   return Object.assign(host, { timer });
 }
 
@@ -60,12 +62,12 @@ const gameAfter = ({ session, shift }: Played) => ({
 });
 
 describe('a shift in the floor\'s worker', () => {
-  it('leaves the game exactly as the same shift on the page: bookings, fines for later, reputation, loyalty, report and save', () => {
+  it.each<ShiftPacing>(['worker', 'page'])('on the %s\'s ticks leaves the game exactly as the same shift on the page: bookings, fines for later, reputation, loyalty, report and save', (pacing) => {
     fc.assert(
       fc.property(fc.nat(), fc.nat(), fc.array(fc.nat(2), { minLength: 1, maxLength: 6 }), (shiftSeed, chaosSeed, answers) => {
         const random = () => ({ shift: new SeededRandom(shiftSeed), chaos: new SeededRandom(chaosSeed) });
         const onPage = playShift(hostOf('page'), random(), answers, 400);
-        const inWorker = playShift(hostOf('worker'), random(), answers, 400);
+        const inWorker = playShift(hostOf(pacing), random(), answers, 400);
         expect(onPage.shift.answeredIncidents.length).toBeGreaterThan(2);
         // The worker tells the clock by the minute the page shows; everything else as it is.
         const atMinute = (played: Played) => ({ ...gameAfter(played), snapshot: { ...played.shift.snapshot(), gameClock: formatIsoDateTime(played.shift.clock).slice(0, 16) } });

@@ -4,7 +4,10 @@ import type { ShiftSeeds } from './shift-seeds.ts';
 
 /** What the page tells a shift that runs in the floor's worker. */
 export type ShiftCommand =
-  | { readonly kind: 'startShift'; readonly world: ShiftWorld; readonly seeds: ShiftSeeds }
+  /** `ownTicks`: the worker ticks the shift on its own timer and clock; without, the page's `tick`s do. */
+  | { readonly kind: 'startShift'; readonly world: ShiftWorld; readonly seeds: ShiftSeeds; readonly ownTicks?: { readonly intervalMs: number } }
+  /** Held, a shift on the worker's own ticks stands still; let go, it goes on, the first tick measuring from then. */
+  | { readonly kind: 'hold'; readonly held: boolean }
   | { readonly kind: 'tick'; readonly elapsedMicros: number }
   | { readonly kind: 'speed'; readonly speed: ShiftSpeed }
   | { readonly kind: 'boost'; readonly nowMicros: number }
@@ -34,4 +37,4 @@ export type ShiftReply =
   | { readonly kind: 'floorWords'; readonly text: string };
 
 export const isShiftCommand = (message: { readonly kind: string }): message is ShiftCommand =>
-  ['startShift', 'tick', 'speed', 'boost', 'answer', 'carryOn', 'licences'].includes(message.kind);
+  ['startShift', 'hold', 'tick', 'speed', 'boost', 'answer', 'carryOn', 'licences'].includes(message.kind);

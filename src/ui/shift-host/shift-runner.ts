@@ -3,6 +3,7 @@ import { LiveShift } from '../../shift/live-shift.ts';
 import { answerInWorld, incidentRef, planInWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
+import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
 import type { ShiftCommand, ShiftFrame, ShiftReply } from './shift-messages.ts';
 import { seededShiftRandom } from './shift-seeds.ts';
 
@@ -15,6 +16,11 @@ export interface ShiftRunnerOutput {
 
 /** The floor's words change at most this often: a screen reader is not a frame counter. */
 const floorWordsEveryMicros = 1_000_000;
+/**
+ * A running clock is told at least this often, though the page shows it by the minute: a save's
+ * snapshot and the page's 15 s of kept progress are then never more than this behind the shift.
+ */
+const clockToldEveryMicros = 1_000_000;
 
 function frameOf(shift: LiveShift): ShiftFrame {
   const simulation = shift.simulation;
@@ -42,12 +48,24 @@ export class ShiftRunner {
   private floorChanges = new FloorGuestChanges();
   private floorWords: string | undefined;
   private floorWordsDueInMicros = 0;
+  /** The shift's own ticks, when the page left them to the worker. */
+  private ownTicks: TickLoop | undefined;
+  private untoldMicros = 0;
 
-  constructor(private readonly output: ShiftRunnerOutput) {}
+  /** `clock`: the worker's own timer and clock, for a shift that the page lets tick by itself. */
+  constructor(
+    private readonly output: ShiftRunnerOutput,
+    private readonly clock?: TickLoopPorts,
+  ) {}
 
   handle(command: ShiftCommand): void {
     if (command.kind === 'startShift') {
       this.start(command);
+      return;
+    }
+    if (command.kind === 'hold') {
+      if (command.held) this.ownTicks?.stop();
+      else this.tickByItself();
       return;
     }
     const shift = this.shift;
@@ -57,6 +75,7 @@ export class ShiftRunner {
         const { incident } = shift.tick(command.elapsedMicros);
         if (incident !== undefined) this.output.reply({ kind: 'incident', incident: incidentRef(incident) });
         this.floorMoved(command.elapsedMicros);
+        this.untoldMicros += command.elapsedMicros;
         break;
       }
       case 'speed':
@@ -95,8 +114,17 @@ export class ShiftRunner {
     this.shown = undefined;
     this.floorWords = undefined;
     this.floorWordsDueInMicros = 0;
+    this.untoldMicros = 0;
+    this.ownTicks?.stop();
+    this.ownTicks = command.ownTicks !== undefined && this.clock !== undefined ? new TickLoop(this.clock, command.ownTicks.intervalMs) : undefined;
     this.redrawFloor();
     this.tellWhatChanged(shift);
+    this.tickByItself();
+  }
+
+  private tickByItself(): void {
+    const ticks = this.ownTicks;
+    ticks?.start(() => this.handle({ kind: 'tick', elapsedMicros: ticks.elapsedMicros() }));
   }
 
   private floorMoved(elapsedMicros: number): void {
@@ -115,8 +143,12 @@ export class ShiftRunner {
 
   private tellWhatChanged(shift: LiveShift): void {
     const frame = frameOf(shift);
-    if (this.shown !== undefined && this.looksTheSame(this.shown, frame)) return;
+    const shown = this.shown;
+    if (shown !== undefined && this.looksTheSame(shown, frame)) {
+      if (this.untoldMicros < clockToldEveryMicros || shown.clockSeconds === frame.clockSeconds) return;
+    }
     this.shown = frame;
+    this.untoldMicros = 0;
     this.output.reply({ kind: 'frame', frame });
   }
 

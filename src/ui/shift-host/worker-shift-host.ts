@@ -59,7 +59,8 @@ export class WorkerHostedShift implements HostedShift {
   private readonly answered: AnsweredIncident[] = [];
   private readonly reputationAtStart: number;
   private readonly boost = new BoostCooldown();
-  private readonly ticks: ShiftTicks;
+  /** The page's ticks, where the page paces the shift. */
+  private readonly ticks: ShiftTicks | undefined;
   private floorWords = describeFloor([]);
   private readonly wordsListeners = new Set<(words: string) => void>();
   private stopped = false;
@@ -98,11 +99,19 @@ export class WorkerHostedShift implements HostedShift {
       },
     };
     worker.onmessage = (event) => this.heard(event.data);
-    this.post({ kind: 'startShift', world: shiftWorld(plan), seeds: shiftSeeds(random) });
-    this.ticks = new ShiftTicks(ports, (elapsedMicros) => {
-      this.post({ kind: 'tick', elapsedMicros });
-      events.ticked?.();
+    const pacedByWorker = ports.pacedBy !== 'page';
+    this.post({
+      kind: 'startShift',
+      world: shiftWorld(plan),
+      seeds: shiftSeeds(random),
+      ...(pacedByWorker ? { ownTicks: { intervalMs: ports.tickIntervalMs } } : {}),
     });
+    this.ticks = pacedByWorker
+      ? undefined
+      : new ShiftTicks(ports, (elapsedMicros) => {
+          this.post({ kind: 'tick', elapsedMicros });
+          events.ticked?.();
+        });
   }
 
   get clock(): GameDate {
@@ -136,7 +145,8 @@ export class WorkerHostedShift implements HostedShift {
   }
 
   hold(held: boolean): void {
-    this.ticks.hold(held);
+    if (this.ticks === undefined) this.post({ kind: 'hold', held });
+    else this.ticks.hold(held);
   }
 
   setSpeed(speed: ShiftSpeed): void {
@@ -187,7 +197,7 @@ export class WorkerHostedShift implements HostedShift {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
-    this.ticks.stop();
+    this.ticks?.stop();
     this.worker.onmessage = null;
     this.worker.terminate();
   }
@@ -212,6 +222,12 @@ export class WorkerHostedShift implements HostedShift {
 
   private heard(reply: ShiftReply): void {
     if (this.stopped) return;
+    this.take(reply);
+    // A shift on the worker's own ticks tells the page it went on only by what it says.
+    if (this.ticks === undefined) this.events.ticked?.();
+  }
+
+  private take(reply: ShiftReply): void {
     switch (reply.kind) {
       case 'frame':
         this.frame = reply.frame;

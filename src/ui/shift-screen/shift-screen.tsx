@@ -150,7 +150,8 @@ export function ShiftScreen({ controller, navigation, title }: ScreenViewProps<S
 export const shiftScreen: Screen<NoArgs, ShiftScreenState> = {
   create: ({ services }) => {
     const ports = { clock: services.monotonicClock, timer: services.timer };
-    return new ShiftScreenState({ ...ports, shiftHost: shiftHostFor({ ...ports, tickIntervalMs: shiftTickIntervalMs }) });
+    const shiftHost = shiftHostFor({ ...ports, tickIntervalMs: shiftTickIntervalMs, pacedBy: services.shiftTicks });
+    return new ShiftScreenState({ ...ports, shiftHost });
   },
   View: ShiftScreen,
 };
