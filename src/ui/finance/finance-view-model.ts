@@ -117,10 +117,12 @@ function extreme(points: readonly BalancePoint[], better: (a: Cents, b: Cents) =
 export function _balanceChart(session: GameSession, days: readonly LedgerDay[], selectedIndex: number): BalanceChartModel {
   const first = days[0] as LedgerDay;
   const start = point('start', 'Start', first.openingBalanceCents, 0);
+  // The days follow one another through the calendar: one count of days, not one per point.
+  const firstNumber = _dayNumber(session, first.date);
   const points: BalancePoint[] = [
     start,
     ...days.map((day, dayIndex) => {
-      const number = _dayNumber(session, day.date);
+      const number = firstNumber + dayIndex;
       return point(String(number), `Dag ${number}`, day.closingBalanceCents, dayIndex);
     }),
   ];
