@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
@@ -25,6 +26,8 @@ function pagePlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const { tileUrl } = resolveBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), undefined);
   return {
+    // Emotion's list of every HTML attribute decides next to nothing next to MUI: see forwarded-props.ts.
+    resolve: { alias: { '@emotion/is-prop-valid': fileURLToPath(new URL('./src/ui/app/theme/forwarded-props.ts', import.meta.url)) } },
     plugins: [react(), muiWithoutCssVariablesPlugin(), pagePlugin(), appIconsPlugin(), VitePWA(pwaOptions(tileUrl)), precompressPlugin()],
     build: {
       outDir: 'dist',
