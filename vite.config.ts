@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 import { appIconsPlugin } from './scripts/app-icons.ts';
+import { muiWithoutCssVariablesPlugin } from './scripts/mui-without-css-variables.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { appColours, pwaOptions } from './scripts/pwa-options.ts';
 import { resolveBuildSettings } from './src/platform/build-settings.ts';
@@ -24,7 +26,9 @@ function pagePlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const { tileUrl } = resolveBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'), undefined);
   return {
-    plugins: [react(), pagePlugin(), appIconsPlugin(), VitePWA(pwaOptions(tileUrl)), precompressPlugin()],
+    // Emotion's list of every HTML attribute decides next to nothing next to MUI: see forwarded-props.ts.
+    resolve: { alias: { '@emotion/is-prop-valid': fileURLToPath(new URL('./src/ui/app/theme/forwarded-props.ts', import.meta.url)) } },
+    plugins: [react(), muiWithoutCssVariablesPlugin(), pagePlugin(), appIconsPlugin(), VitePWA(pwaOptions(tileUrl)), precompressPlugin()],
     build: {
       outDir: 'dist',
       emptyOutDir: true,

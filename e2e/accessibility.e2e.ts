@@ -13,7 +13,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
   // A passing snack bar may start to leave while axe runs, so the check waits for it to go first; one
   // that stays until it is answered is measured as it stands.
   await page
-    .locator('.MuiSnackbar-root')
+    .locator('[data-snack-bar]')
     .first()
     .waitFor({ state: 'detached', timeout: 10_000 })
     .catch(() => undefined);

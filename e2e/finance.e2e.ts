@@ -56,12 +56,17 @@ test('after three days the chart has a point per day at the ledger\'s balances, 
     ['Dag 4', dayEnds[2]],
   ]);
   // The drawn points lie where their values say: one straight scale from balance to height.
-  const marks = financePage(page).locator('.MuiLineChart-mark');
+  const marks = financePage(page).locator('[data-testid="balance-mark"]');
   await expect(marks).toHaveCount(points.length);
   const heights = await marks.evaluateAll((circles) => circles.map((circle) => Number(circle.getAttribute('cy'))));
   const values = points.map(([, amount]) => cents(amount!));
   const pixelsPerCent = (heights[0]! - heights[1]!) / (values[0]! - values[1]!);
   values.forEach((value, index) => expect(heights[index]!).toBeCloseTo(heights[0]! + (value - values[0]!) * pixelsPerCent, 0));
+  // A tap on a point shows its day: the start point opens the first day.
+  await marks.first().tap();
+  await expect(dayHeading(page)).toHaveText('Dag 1');
+  await marks.last().tap();
+  await expect(dayHeading(page)).toHaveText('Dag 4 · vandaag');
   await expect(page.getByTestId('balance-summary')).toContainText(`Begin: €5000.00.`);
   await expect(page.getByTestId('balance-summary')).toContainText(`Nu: ${dayEnds[2]}.`);
 
@@ -184,9 +189,11 @@ for (const viewport of [...phones, { width: 915, height: 412 }]) {
       // No cell of the list runs out of the page.
       const overflow = await coming.evaluate((table) => table.scrollWidth - table.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      // Once the night's "Spel opgeslagen." has gone, the list down to its last line.
+      // Once the night's "Spel opgeslagen." has gone: the chart and the day, then the list down to its last line.
       await page.clock.runFor(5_000);
       await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(financePage(page).locator('[data-testid="balance-mark"]')).toHaveCount(3);
+      await attachScreenshot(page, testInfo, 'finance page', { file: `finance-page-${viewport.width}` });
       await page.getByTestId('finance-coming-note').scrollIntoViewIfNeeded();
       await attachScreenshot(page, testInfo, 'coming bookings', { file: `coming-bookings-${viewport.width}` });
     });

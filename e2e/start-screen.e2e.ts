@@ -45,6 +45,28 @@ test('"Doorgaan" on a fresh device says there is no save, for 4 seconds', async 
   await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
 });
 
+test('a pointer resting on a snack bar holds its time, which then runs half again; Escape sends it away', async ({ page }) => {
+  await page.clock.install();
+  await openApp(page);
+  const snackBar = page.getByRole('alert').filter({ hasText: 'Nog geen opgeslagen spel gevonden.' });
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(snackBar).toBeVisible();
+  await snackBar.hover();
+  await page.clock.runFor(6_000);
+  await expect(snackBar).toBeVisible();
+  await page.mouse.move(1, 1);
+  await page.clock.runFor(1_500);
+  await expect(snackBar).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(snackBar).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Doorgaan' }).tap();
+  await expect(snackBar).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(500);
+  await expect(snackBar).toHaveCount(0);
+});
+
 test('"Doorgaan" with the server stopped says the load failed and stays', async ({ page, server }) => {
   await openApp(page);
   // The cloud save's code comes just after the start screen; the server goes once the app has it all.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import {
+  dayAfter,
   formatClock,
   formatDate,
   formatIsoDateTime,
@@ -53,5 +54,18 @@ describe('isSameCalendarDay', () => {
     [gameDate(2026, 2, 1), false],
   ])('2026-01-01 and %s: %s', (other, same) => {
     expect(isSameCalendarDay(newGameStartDate, other)).toBe(same);
+  });
+});
+
+describe('dayAfter', () => {
+  it('is the next calendar day at midnight, as Temporal counts it, through month ends and a leap year', () => {
+    let date = gameDate(2026, 1, 1, 23, 30);
+    for (let step = 0; step < 3 * 366; step += 1) {
+      const next = dayAfter(date);
+      expect(formatIsoDateTime(next)).toBe(formatIsoDateTime(date.withPlainTime().add({ days: 1 })));
+      date = next;
+    }
+    expect(formatDate(dayAfter(gameDate(2028, 2, 28)))).toBe('2028-02-29');
+    expect(formatDate(dayAfter(gameDate(2026, 12, 31, 18)))).toBe('2027-01-01');
   });
 });

@@ -48,6 +48,16 @@ export function formatStandardDateTime(date: GameDate): string {
   return `${formatDate(date)} ${formatTimeWithFraction(date)}`;
 }
 
+/**
+ * The calendar day after `date`, at midnight. Built with Temporal's constructor, a few times quicker
+ * than `add({ days: 1 })`: the finance page steps through every day of a year-old game with it.
+ */
+export function dayAfter(date: GameDate): GameDate {
+  const { year, month, day } = date;
+  if (day < date.daysInMonth) return new Temporal.PlainDateTime(year, month, day + 1);
+  return month < 12 ? new Temporal.PlainDateTime(year, month + 1, 1) : new Temporal.PlainDateTime(year + 1, 1, 1);
+}
+
 export function isSameCalendarDay(a: GameDate, b: GameDate): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }

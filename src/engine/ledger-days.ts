@@ -1,5 +1,5 @@
 import type { DaySummary } from './finance-history.ts';
-import type { GameDate } from './game-date.ts';
+import { dayAfter, formatDate, type GameDate } from './game-date.ts';
 import type { CashflowLedger, LedgerEntry } from './ledger.ts';
 import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import type { Cents } from './money.ts';
@@ -59,7 +59,8 @@ export function totalCents(items: readonly { readonly amountCents: Cents }[]): C
   return items.reduce((sum, item) => sum + item.amountCents, 0);
 }
 
-const dayKey = (date: GameDate): string => date.toPlainDate().toString();
+/** yyyy-mm-dd: compares as the calendar does, and reads the date's fields without building a date of its own. */
+const dayKey = formatDate;
 
 /**
  * Every calendar day the ledger knows, from the day of its first booking up to `today`, each with
@@ -83,10 +84,10 @@ export function ledgerDays(ledger: CashflowLedger, today: GameDate): LedgerDay[]
   }
 
   const last = entries.at(-1);
-  const lastDay = last !== undefined && dayKey(last.date) > dayKey(today) ? last.date : today;
+  const lastKey = dayKey(last !== undefined && dayKey(last.date) > dayKey(today) ? last.date : today);
   const days: LedgerDay[] = [];
-  for (let date = (first?.date ?? today).withPlainTime(); dayKey(date) <= dayKey(lastDay); date = date.add({ days: 1 })) {
-    const booked = byDay.get(dayKey(date)) ?? [];
+  for (let date = (first?.date ?? today).withPlainTime(), key = dayKey(date); key <= lastKey; date = dayAfter(date), key = dayKey(date)) {
+    const booked = byDay.get(key) ?? [];
     const lines = ledgerLines(booked);
     const opening = balance;
     const closing = booked.at(-1)?.balanceAfterCents ?? opening;
@@ -127,12 +128,12 @@ export function knownDays(ledger: CashflowLedger, summaries: readonly DaySummary
   let balance = first.closingBalanceCents - totalCents(first.lines);
   let date = first.date.withPlainTime();
   for (const summary of earlier) {
-    for (; dayKey(date) < dayKey(summary.date); date = date.add({ days: 1 })) days.push(day(date, balance, balance, [], 'summary'));
+    for (const summaryKey = dayKey(summary.date); dayKey(date) < summaryKey; date = dayAfter(date)) days.push(day(date, balance, balance, [], 'summary'));
     days.push(day(date, balance, summary.closingBalanceCents, summary.lines, 'summary'));
     balance = summary.closingBalanceCents;
-    date = date.add({ days: 1 });
+    date = dayAfter(date);
   }
-  for (; dayKey(date) < firstKey; date = date.add({ days: 1 })) days.push(day(date, balance, balance, [], 'summary'));
+  for (; dayKey(date) < firstKey; date = dayAfter(date)) days.push(day(date, balance, balance, [], 'summary'));
   const [loaded, ...rest] = fromLedger as [LedgerDay, ...LedgerDay[]];
   // The ledger of a loaded game opens at the saved balance; measured from the day before's close.
   days.push(day(loaded.date, balance, loaded.closingBalanceCents, loaded.lines, 'ledger'));

@@ -10,7 +10,7 @@ import { bistroviaTheme } from './theme/bistrovia-theme.ts';
 
 const theme = bistroviaTheme();
 
-// The snack bar (MUI's Snackbar, its transition and click-away listener) is not on the first paint:
+// The snack bar (MUI's SnackbarContent and the host that times it) is not on the first paint:
 // its code comes once the first frame is up, or as soon as there is something to say.
 const SnackBarHost = lazy(async () => ({ default: (await import('./snack-bar-host.tsx')).SnackBarHost }));
 

@@ -1,4 +1,5 @@
-import { Button, Stack } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { touchButton } from '../touch-targets.ts';
 import type { DeveloperButton, DeveloperPageKind } from '../app/screen-registry.ts';
@@ -11,11 +12,14 @@ export interface DeveloperSectionProps {
   onOpen: (kind: DeveloperPageKind) => void;
 }
 
+const column = (marginTop: number) => ({ mt: marginTop, display: 'flex', flexDirection: 'column', gap: 1 }) as const;
+
 /** Below "Doorgaan": the toggle, and while it is on the test-screen buttons. Hidden at every start. */
 export function DeveloperSection({ buttons, onOpen }: DeveloperSectionProps) {
   const [shown, setShown] = useState(false);
   return (
-    <Stack sx={{ mt: 3, gap: 1 }}>
+    // A column of boxes rather than MUI's Stack: the start screen needs nothing more, and Stack's code stays out of the first chunk.
+    <Box sx={column(3)}>
       <Button
         variant="text"
         sx={{ ...touchButton, alignSelf: 'center' }}
@@ -26,14 +30,14 @@ export function DeveloperSection({ buttons, onOpen }: DeveloperSectionProps) {
         {testScreensToggleLabel(shown)}
       </Button>
       {shown && (
-        <Stack id="developer-buttons" sx={{ gap: 1 }}>
+        <Box id="developer-buttons" sx={column(0)}>
           {buttons.map((button) => (
             <Button key={button.kind} variant="elevated" fullWidth sx={touchButton} onClick={() => onOpen(button.kind)}>
               {button.label}
             </Button>
           ))}
-        </Stack>
+        </Box>
       )}
-    </Stack>
+    </Box>
   );
 }

@@ -62,14 +62,14 @@ describe('the balance chart', () => {
     expect(financeViewModel(finance).chart.selectedLabel).toBe('1');
   });
 
-  it.each<[string, number[], number, number]>([
-    ['zero and a balance', [0, 500000], 0, 500000],
-    ['an awkward top', [0, 446120], 0, 500000],
-    ['into the red', [-353880, 0, 500000], -400000, 600000],
-    ['a flat zero still spans a euro', [0, 0], 0, 0],
-    ['up to the goal', [0, 357200, 1000000], 0, 1000000],
-  ])('rounds the axis out to whole steps: %s', (_name, values, low, high) => {
-    expect(_roundRange(values)).toEqual({ lowCents: low, highCents: high });
+  it.each<[string, number[], number[]]>([
+    ['zero and a balance', [0, 500000], [0, 100000, 200000, 300000, 400000, 500000]],
+    ['an awkward top', [0, 446120], [0, 100000, 200000, 300000, 400000, 500000]],
+    ['into the red', [-353880, 0, 500000], [-400000, -200000, 0, 200000, 400000, 600000]],
+    ['a flat zero still spans a euro', [0, 0], [0, 100]],
+    ['up to the goal', [0, 357200, 1000000], [0, 200000, 400000, 600000, 800000, 1000000]],
+  ])('rounds the axis out to whole steps: %s', (_name, values, ticks) => {
+    expect(_roundRange(values)).toEqual({ lowCents: ticks[0], highCents: ticks.at(-1), tickCents: ticks });
   });
 });
 

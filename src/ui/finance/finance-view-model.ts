@@ -27,6 +27,8 @@ export interface BalanceChartModel {
   /** The axis's range: the points, zero and the goal, out to round amounts. */
   readonly lowCents: Cents;
   readonly highCents: Cents;
+  /** The amounts the axis names, from the low end to the high end in round steps. */
+  readonly tickCents: readonly Cents[];
   /** The label of the point of the day on screen. */
   readonly selectedLabel: string;
 }
@@ -115,10 +117,12 @@ function extreme(points: readonly BalancePoint[], better: (a: Cents, b: Cents) =
 export function _balanceChart(session: GameSession, days: readonly LedgerDay[], selectedIndex: number): BalanceChartModel {
   const first = days[0] as LedgerDay;
   const start = point('start', 'Start', first.openingBalanceCents, 0);
+  // The days follow one another through the calendar: one count of days, not one per point.
+  const firstNumber = _dayNumber(session, first.date);
   const points: BalancePoint[] = [
     start,
     ...days.map((day, dayIndex) => {
-      const number = _dayNumber(session, day.date);
+      const number = firstNumber + dayIndex;
       return point(String(number), `Dag ${number}`, day.closingBalanceCents, dayIndex);
     }),
   ];
@@ -150,12 +154,18 @@ function roundStep(span: Cents): Cents {
   return ([1, 2, 5, 10] as const).map((factor) => factor * power).find((step) => step >= rough) as Cents;
 }
 
-/** The range from the lowest to the highest value, widened to whole steps so no point sits on the edge unseen. */
-export function _roundRange(values: readonly Cents[]): { lowCents: Cents; highCents: Cents } {
+/**
+ * The range from the lowest to the highest value, widened to whole steps so no point sits on the edge
+ * unseen, and the steps between. A flat line still gets a step of height: a range of nothing has no scale.
+ */
+export function _roundRange(values: readonly Cents[]): { lowCents: Cents; highCents: Cents; tickCents: readonly Cents[] } {
   const low = Math.min(...values);
   const high = Math.max(...values);
   const step = roundStep(high - low);
-  return { lowCents: Math.floor(low / step) * step, highCents: Math.ceil(high / step) * step };
+  const lowCents = Math.floor(low / step) * step;
+  const highCents = Math.max(Math.ceil(high / step) * step, lowCents + step);
+  const tickCents = Array.from({ length: Math.round((highCents - lowCents) / step) + 1 }, (_, index) => lowCents + index * step);
+  return { lowCents, highCents, tickCents };
 }
 
 function total(label: string, amountCents: Cents): DayTotalRow {
