@@ -15,8 +15,8 @@ export interface GameLoopPageArgs {
   readonly session: GameSession;
 }
 
-/** Runs `callback` once the browser has put the page's first frame on screen. */
-function afterFirstFrame(callback: () => void): void {
+/** Runs `callback` once the browser has put its next frame on screen: the page's first, or a tap's answer. */
+function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
@@ -121,7 +121,8 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),
-        afterFirstFrame,
+        afterFirstFrame: afterNextFrame,
+        afterNextFrame,
       },
     });
     return new GameLoopPageState(game, { gameLocks: services.gameLocks, navigation, saves });
