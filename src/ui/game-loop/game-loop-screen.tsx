@@ -1,6 +1,6 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useControllerSelectorInTransition } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
 import { GameLoopHeader, phaseStyles } from './game-loop-header.tsx';
@@ -79,6 +79,25 @@ function TabBarInMorning({ state }: { state: GameLoopScreenState }) {
   return phase === 'morning' ? <MorningTabBar state={state} /> : null;
 }
 
+/**
+ * The shift's dialogs stay mounted, hidden, for their first use (`GameLoopDialogs`); they come in a
+ * transition after the page's first frame, so that opening a game does not wait for them.
+ */
+function DialogsAfterFirstFrame({ state }: { state: GameLoopScreenState }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setMounted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return mounted ? <GameLoopDialogs state={state} /> : null;
+}
+
 /** The game loop: header, the current phase's view and, in the morning, the tab bar. */
 export function GameLoopScreen({ state }: { state: GameLoopScreenState }) {
   const roles = useColorRoles();
@@ -93,7 +112,7 @@ export function GameLoopScreen({ state }: { state: GameLoopScreenState }) {
       <GameLoopHeader state={state} />
       <PhaseArea state={state} />
       <TabBarInMorning state={state} />
-      <GameLoopDialogs state={state} />
+      <DialogsAfterFirstFrame state={state} />
     </Stack>
   );
 }
