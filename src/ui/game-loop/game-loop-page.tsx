@@ -15,9 +15,31 @@ export interface GameLoopPageArgs {
   readonly session: GameSession;
 }
 
-/** Runs `callback` once the browser has put its next frame on screen: the page's first, or a tap's answer. */
-function afterNextFrame(callback: () => void): void {
+/** Runs `callback` once the browser has put the page's first frame on screen. */
+function afterFirstFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/**
+ * Runs `callback` once the browser has put its next frame on screen: after the answer to a tap. A
+ * hidden page draws no frames, so there it runs at once, also when the page is hidden meanwhile:
+ * a save that waits for a frame must not wait for the player to come back.
+ */
+function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', run);
+    callback();
+  };
+  if (document.visibilityState === 'hidden') {
+    // A hidden page's timers may wait a second or more.
+    queueMicrotask(run);
+    return;
+  }
+  document.addEventListener('visibilitychange', run);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**
@@ -121,7 +143,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),
-        afterFirstFrame: afterNextFrame,
+        afterFirstFrame,
         afterNextFrame,
       },
     });
