@@ -197,6 +197,23 @@ test('a page hidden mid-shift keeps where the shift was, before any 15 s have pa
   expect(minutes(await shiftClock(again)) - minutes(hiddenAt)).toBeLessThanOrEqual(1);
 });
 
+test('"Dag afsluiten" saves the night even when the page is hidden before it draws another frame', async ({ page, request, server }) => {
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
+  await page.getByRole('button', { name: 'Sluiten' }).tap();
+  await page.getByRole('button', { name: 'Dag afsluiten' }).waitFor();
+  // From here no frame comes, as on a phone whose screen goes off right after the tap.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const saving = page.waitForRequest(isSave, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await saving;
+  await expect.poll(async () => currentDate(await serverSave(request, server.url, page))).toBe('2026-01-02T00:00:00.000');
+});
+
 test('a game exported on one phone and imported on another has the same date, balance and staff; a broken file is refused', async ({ page, browser, server }, testInfo) => {
   await startNewGame(page);
   await page.getByRole('button', { name: 'Personeel', exact: true }).tap();

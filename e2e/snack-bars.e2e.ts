@@ -83,6 +83,8 @@ test('a save that fails after the game was left says nothing on the start screen
   await page.route('**/saveGame', (route) => new Promise<void>((done) => (failSave = () => void route.abort('connectionfailed').then(done))));
   const saving = page.waitForRequest('**/saveGame');
   await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  // The save is encoded once the tap's answer is drawn: the held clock lets that one frame come.
+  await page.clock.runFor(100);
   await saving;
   // The device kept the save before it was sent: going back leaves without a question.
   await page.goBack();

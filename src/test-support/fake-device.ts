@@ -62,6 +62,10 @@ export class FakeDevice {
     afterFirstFrame: (callback: () => void) => {
       this.frameCallbacks.push(callback);
     },
+    // A browser draws its next frame by itself, soon after a tap: a test's `settle()` lets it come.
+    afterNextFrame: (callback: () => void) => {
+      setTimeout(callback, 0);
+    },
   };
 
   get runningTimers(): number {

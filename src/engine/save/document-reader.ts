@@ -58,18 +58,24 @@ function numberText(value: unknown): string | undefined {
 
 /**
  * Reads one JSON object of a save document strictly. Numbers may come as lossless-json's
- * `LosslessNumber` (so that `100.0` in an integer field is refused) or as plain numbers.
+ * `LosslessNumber` (so that `100.0` in an integer field is refused) or as plain numbers;
+ * `parseSaveJson` gives the one for every form but a plainly written integer.
  * Every failure names the key path, e.g. `staffing.staff[1].loyalty`.
  */
 export class DocumentReader {
   private constructor(
     private readonly source: JsonObject,
     readonly path: string,
+    /**
+     * The date-times of the game's own form read so far in this document, shared by all its
+     * readers: a year's roster and history name each day three times, and a date is immutable.
+     */
+    private readonly savedDates: Map<string, GameDate>,
   ) {}
 
   static root(document: unknown): DocumentReader {
     if (!isPlainObject(document)) throw new SaveGameFormatError(`Het spelbestand moet een JSON-object zijn, niet ${describe(document)}.`);
-    return new DocumentReader(document, '');
+    return new DocumentReader(document, '', new Map());
   }
 
   fail(key: string, problem: string): never {
@@ -79,7 +85,7 @@ export class DocumentReader {
   object(key: string): DocumentReader {
     const value = this.required(key);
     if (!isPlainObject(value)) this.wrongType(key, 'een object', value);
-    return new DocumentReader(value, this.keyPath(key));
+    return new DocumentReader(value, this.keyPath(key), this.savedDates);
   }
 
   optionalObject(key: string): DocumentReader | undefined {
@@ -98,7 +104,7 @@ export class DocumentReader {
       if (!isPlainObject(item)) {
         throw new SaveGameFormatError(`Ongeldig spelbestand bij "${itemPath}": verwacht een object, maar kreeg ${describe(item)}.`);
       }
-      return new DocumentReader(item, itemPath);
+      return new DocumentReader(item, itemPath, this.savedDates);
     });
   }
 
@@ -149,6 +155,9 @@ export class DocumentReader {
   /** A whole number: no decimal point, no exponent, within the safe range and within `bounds`. */
   integer(key: string, bounds: Bounds = {}): number {
     const value = this.required(key);
+    // Nearly every integer of a save comes so: the save's reader gives a number only for one written
+    // plainly, and any caller's safe integer reads as itself (-0 takes the long way, which makes it 0).
+    if (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0)) return this.within(key, value, bounds);
     const text = numberText(value);
     if (text === undefined || !integerText.test(text)) this.wrongType(key, 'een geheel getal', value);
     const number = Number(text);
@@ -163,6 +172,7 @@ export class DocumentReader {
   /** Any JSON number, with or without a decimal point, within `bounds`. */
   double(key: string, bounds: Bounds = {}): number {
     const value = this.required(key);
+    if (typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)) return this.within(key, value, bounds);
     const text = numberText(value);
     if (text === undefined) this.wrongType(key, 'een getal', value);
     const number = Number(text);
@@ -195,6 +205,8 @@ export class DocumentReader {
 
   private parseDateTime(key: string, localZone: () => string): GameDate {
     const text = this.string(key);
+    const known = this.savedDates.get(text);
+    if (known !== undefined) return known;
     const saved = savedDateTime.exec(text);
     if (saved !== null) {
       // The form the game writes itself, and nearly every date of a save: read without the general
@@ -202,7 +214,9 @@ export class DocumentReader {
       // this check does not take (a 30 February, a leap second) goes to the general parser below.
       const [year, month, day, hour, minute, second, millisecond] = saved.slice(1, 8).map(Number) as [number, number, number, number, number, number, number];
       if (isValidCivilDate(year, month, day) && hour < 24 && minute < 60 && second < 60) {
-        return new Temporal.PlainDateTime(year, month, day, hour, minute, second, millisecond, Number(saved[8] ?? 0));
+        const date = new Temporal.PlainDateTime(year, month, day, hour, minute, second, millisecond, Number(saved[8] ?? 0));
+        this.savedDates.set(text, date);
+        return date;
       }
     }
     try {

@@ -1,4 +1,4 @@
-import { parse, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 import { Temporal } from 'temporal-polyfill';
 import { CityEvent } from '../city/city-event.ts';
 import { Competitor } from '../competition/competitor.ts';
@@ -24,6 +24,7 @@ import type { RevenueSimulator } from '../revenue-simulator.ts';
 import { DocumentReader } from './document-reader.ts';
 import { jsonDouble as double, jsonInteger as integer } from './document-writer.ts';
 import { SaveGameFormatError } from './save-game-format-error.ts';
+import { parseSaveJson } from './save-json.ts';
 import { ShiftProgress } from '../shift-progress.ts';
 import { contractTypes, type ContractType } from '../staff/contract-type.ts';
 import { Roster, RosterEntry } from '../staff/roster.ts';
@@ -349,7 +350,7 @@ export function encodeSaveText(session: GameSession): string {
 export function decodeSaveText(text: string, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
   let document: unknown;
   try {
-    document = parse(text);
+    document = parseSaveJson(text);
   } catch (error) {
     const position = /position (\d+)/.exec(error instanceof Error ? error.message : '')?.[1];
     throw new SaveGameFormatError(

@@ -35,10 +35,14 @@ function lazyScreen<Args, C extends ScreenController, const O extends EntryOptio
  * screen loads when it is first opened, in a chunk of its own. A new screen is one folder and one
  * entry here.
  */
+const gameLoopScreen = () => import('../game-loop/game-loop-page.tsx').then((module) => module.gameLoopScreen);
+
 export const screenRegistry = {
-  start: eagerScreen(() => startScreenWith(developerButtons)),
+  // "Doorgaan" fetches the game's page while the save is on its way; should that fail, the page's
+  // own opening says so.
+  start: eagerScreen(() => startScreenWith(developerButtons, () => void gameLoopScreen().catch(() => undefined))),
   newGame: lazyScreen(() => import('../new-game/new-game-screen.tsx').then((module) => module.newGameScreen), { title: 'Nieuw spel' }),
-  gameLoop: lazyScreen(() => import('../game-loop/game-loop-page.tsx').then((module) => module.gameLoopScreen)),
+  gameLoop: lazyScreen(gameLoopScreen),
   finance: lazyScreen(() => import('../finance/finance-page.tsx').then((module) => module.financeScreen), { title: 'Financiën' }),
   dayCycleTest: lazyScreen(() => import('../dev/day-cycle-test-screen.tsx').then((module) => module.dayCycleTestScreen), {
     title: 'Fase 1: economische kern-engine',

@@ -9,7 +9,7 @@ import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { memo } from 'react';
 import { DotSeparated } from '../dot-separated.tsx';
-import { useControllerSelector } from '../use-controller.ts';
+import { useControllerSelectorInTransition } from '../use-controller.ts';
 import type { _DayPhaseUi, GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
@@ -54,7 +54,9 @@ const balanceTouchTarget = {
 
 /** Balance, date and progress, reputation and the save button: the same in every phase. */
 export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHeaderProps) {
-  const header = useControllerSelector(state, headerViewModel);
+  // In the transition that brings the next phase's view: the header changes with it, after the
+  // tap ("Dag afsluiten", "Sluiten") has painted, rather than in the tap's own frame.
+  const header = useControllerSelectorInTransition(state, headerViewModel);
   const roles = useColorRoles();
   return (
     <Box

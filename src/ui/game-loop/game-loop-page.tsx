@@ -22,6 +22,28 @@ function afterFirstFrame(callback: () => void): void {
 }
 
 /**
+ * Runs `callback` once the browser has put its next frame on screen: after the answer to a tap. A
+ * hidden page draws no frames, so there it runs at once, also when the page is hidden meanwhile:
+ * a save that waits for a frame must not wait for the player to come back.
+ */
+function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', run);
+    callback();
+  };
+  if (document.visibilityState === 'hidden') {
+    // A hidden page's timers may wait a second or more.
+    queueMicrotask(run);
+    return;
+  }
+  document.addEventListener('visibilitychange', run);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
  * Asks the browser's own "leave the page?" question while `unsaved` holds, so that a stray reload
  * or a closed tab does not throw away a day without a word. Going back inside the app asks the
  * game's own question.
@@ -124,6 +146,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),
         afterFirstFrame,
+        afterNextFrame,
       },
     });
     return new GameLoopPageState(game, { gameLocks: services.gameLocks, navigation, saves });

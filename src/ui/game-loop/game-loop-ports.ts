@@ -14,6 +14,8 @@ export interface GameLoopHost {
   popToFirstPage(): void;
   /** Runs `callback` once the first frame of the screen is on display. */
   afterFirstFrame(callback: () => void): void;
+  /** Runs `callback` once the browser has put its next frame on display: after a tap's answer is painted. */
+  afterNextFrame(callback: () => void): void;
 }
 
 /** Random sources of the engines the screen owns; each defaults to an unseeded one. */

@@ -11,7 +11,7 @@ export const progressKeptEveryMicros = 15_000_000;
 export interface GameLoopSaveKeeperPorts {
   readonly saves: GameLoopSaves;
   readonly monotonicClock: MonotonicClock;
-  readonly host: Pick<GameLoopHost, 'showSnackBar'>;
+  readonly host: Pick<GameLoopHost, 'showSnackBar' | 'afterNextFrame'>;
 }
 
 /** What the keeper asks of the game loop it keeps the saves of. */
@@ -73,13 +73,17 @@ export class GameLoopSaveKeeper {
   }
 
   /**
-   * Captures and encodes the session now, keeps it on the device, then sends it after any save
-   * started earlier. A scenario game is neither kept nor sent: it could never be continued, and it
-   * would replace the device's loadable save.
+   * Captures and encodes the session once the tap that asked for the save ("Dag afsluiten", the
+   * save button) has painted its answer, keeps it on the device, then sends it after any save
+   * started earlier. Encoding a year's game takes a phone a frame or more; until the device has the
+   * text, the game does not count as saved. A scenario game is neither kept nor sent: it could never
+   * be continued, and it would replace the device's loadable save.
    */
   async save(): Promise<void> {
     this._saving = true;
     this.game.notify();
+    await new Promise<void>((resolve) => this.ports.host.afterNextFrame(resolve));
+    // What changed while the frame was drawn is in the text too.
     const changesInSave = this.changeCount;
     const keptChanges = () => {
       this.savedChangeCount = Math.max(this.savedChangeCount, changesInSave);

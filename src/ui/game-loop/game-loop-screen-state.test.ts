@@ -244,6 +244,26 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(savingOf(state)).toBe(false);
     });
 
+    it('encodes the save only after the tap has painted, with what was played meanwhile, and counts it kept once the device has it', async () => {
+      const { state, cloud, device, session } = play();
+      state._startShift();
+      state._closeShift();
+      cloud.hold = true;
+      state._advanceNight();
+      expect([savingOf(state), device.saveStore.writes]).toEqual([true, 0]);
+      // A hire before the next frame is part of the night's save, so nothing is left unsaved by it.
+      state._hireStaff();
+      expect(state.hasUnsavedProgress).toBe(true);
+      await settle();
+      expect(device.saveStore.writes).toBe(1);
+      expect(state.hasUnsavedProgress).toBe(false);
+      expect(JSON.parse(device.saveStore.saves.save!.text).staffing.staff).toHaveLength(session.staffing.staff.length);
+      expect(JSON.parse(device.saveStore.saves.save!.text).gameState.currentDate).toBe('2026-01-02T00:00:00.000');
+      cloud.answer();
+      await settle();
+      expect(device.snackBars).toEqual(['Spel opgeslagen.']);
+    });
+
     it('shows a scenario decided by the night, and "Terug naar startscherm" leaves the game', () => {
       const { state, device, session } = play(newGameSession('scenario', 'town', 52, 5));
       state._startShift();

@@ -1,6 +1,6 @@
 import { Box, Stack } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useControllerSelectorInTransition } from '../use-controller.ts';
 import { GameLoopDialogs } from './game-loop-dialogs.tsx';
 import { GameLoopHeader, phaseStyles } from './game-loop-header.tsx';
@@ -31,8 +31,9 @@ const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
 
 /**
- * The phase area: a change of phase fades the old view out while the new one fades in. The old
- * view is dropped when its fade ends, so it stops following the game.
+ * The phase area: a change of phase fades the old view out while the new one fades in. Each view
+ * is keyed by its phase, so the old one fades out as it stands rather than being built again; it
+ * is dropped when its fade ends, and stops following the game.
  */
 function PhaseArea({ state }: { state: GameLoopScreenState }) {
   // The next phase's view is a large render: it comes in a transition, after the tap that asked
@@ -44,30 +45,30 @@ function PhaseArea({ state }: { state: GameLoopScreenState }) {
     setLeaving(shown);
     setShown(phase);
   }
+  const views = leaving === undefined || leaving === phase ? [phase] : [leaving, phase];
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-      {leaving !== undefined && (
-        <Box
-          key={`leaving-${leaving}`}
-          aria-hidden
-          inert
-          onAnimationEnd={() => setLeaving(undefined)}
-          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeOut} ${crossFadeMs}ms ease forwards` }}
-        >
-          <PhaseView state={state} phase={leaving} />
-        </Box>
-      )}
       <Box aria-live="polite" sx={hiddenText}>
         {phaseStyles[phase].name}
       </Box>
-      <Box
-        key={phase}
-        role="region"
-        aria-label={phaseStyles[phase].name}
-        sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${crossFadeMs}ms ease` }}
-      >
-        <PhaseView state={state} phase={phase} />
-      </Box>
+      {views.map((view) =>
+        view === phase ? (
+          <Box key={view} role="region" aria-label={phaseStyles[view].name} sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${crossFadeMs}ms ease` }}>
+            <PhaseView state={state} phase={view} />
+          </Box>
+        ) : (
+          <Box
+            key={view}
+            aria-hidden
+            inert
+            // Its own fade, not an animation inside it (a button's ripple) that ends first.
+            onAnimationEnd={(event) => event.target === event.currentTarget && setLeaving(undefined)}
+            sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', animation: `${fadeOut} ${crossFadeMs}ms ease forwards` }}
+          >
+            <PhaseView state={state} phase={view} />
+          </Box>
+        ),
+      )}
     </Box>
   );
 }
@@ -76,6 +77,25 @@ function PhaseArea({ state }: { state: GameLoopScreenState }) {
 function TabBarInMorning({ state }: { state: GameLoopScreenState }) {
   const phase = useControllerSelectorInTransition(state, selectPhase, Object.is);
   return phase === 'morning' ? <MorningTabBar state={state} /> : null;
+}
+
+/**
+ * The shift's dialogs stay mounted, hidden, for their first use (`GameLoopDialogs`); they come in a
+ * transition after the page's first frame, so that opening a game does not wait for them.
+ */
+function DialogsAfterFirstFrame({ state }: { state: GameLoopScreenState }) {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setMounted(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return mounted ? <GameLoopDialogs state={state} /> : null;
 }
 
 /** The game loop: header, the current phase's view and, in the morning, the tab bar. */
@@ -92,7 +112,7 @@ export function GameLoopScreen({ state }: { state: GameLoopScreenState }) {
       <GameLoopHeader state={state} />
       <PhaseArea state={state} />
       <TabBarInMorning state={state} />
-      <GameLoopDialogs state={state} />
+      <DialogsAfterFirstFrame state={state} />
     </Stack>
   );
 }

@@ -114,6 +114,17 @@ describe('StartScreenState', () => {
     expect(state.snackBars).toEqual([]);
   });
 
+  it("asks for the game's code as soon as \"Doorgaan\" is pressed, while the save is still on its way", async () => {
+    const load = deferredLoad();
+    let prepared = 0;
+    const { screen, navigation } = makeScreen(load.load, { prepareGame: () => (prepared += 1) });
+    const continuing = screen._continueGame();
+    expect([prepared, navigation.pushed.length]).toEqual([1, 0]);
+    load.resolve(survivalDay);
+    await continuing;
+    expect(navigation.pushed.map((page) => page.kind)).toEqual(['gameLoop']);
+  });
+
   it('starts a load of its own on every press', async () => {
     const load = deferredLoad();
     const { screen, navigation, loads } = makeScreen(load.load);

@@ -76,11 +76,14 @@ export interface StartScreenPorts {
   readonly openExternalUrl: UrlOpener;
   /** The developer section's buttons, as the screen registry lists them; none by default. */
   readonly developerButtons?: readonly DeveloperButton[];
+  /** Fetches the code of the game's page, so that "Doorgaan" need not wait for it once the save is read. */
+  readonly prepareGame?: () => void;
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
-const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await import('./decode-save.ts')).decodeSave(text);
-const lazyReadImport = async (text: string): Promise<ImportedSave> => (await import('./decode-save.ts')).readImportedSave(text);
+const decoderCode = () => import('./decode-save.ts');
+const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await decoderCode()).decodeSave(text);
+const lazyReadImport = async (text: string): Promise<ImportedSave> => (await decoderCode()).readImportedSave(text);
 
 /**
  * The start screen's state: the hub that opens a new game or continues the saved one, and offers
@@ -99,6 +102,7 @@ export class StartScreenState extends ScreenController {
   readonly developerButtons: readonly DeveloperButton[];
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
+  private readonly prepareGame: () => void;
   private _updateOffer: UpdateInfo | undefined;
   private _importOffer: { readonly text: string; readonly offer: ImportOffer } | undefined;
 
@@ -115,6 +119,11 @@ export class StartScreenState extends ScreenController {
     this.developerButtons = ports.developerButtons ?? [];
     this.updateCheck = ports.updateCheck;
     this.openUrl = ports.openExternalUrl;
+    this.prepareGame = () => {
+      // A failed fetch is reported by the decode that needs the code.
+      if (ports.decodeSave === undefined) void decoderCode().catch(() => undefined);
+      ports.prepareGame?.();
+    };
     void this._checkForUpdate();
   }
 
@@ -144,6 +153,8 @@ export class StartScreenState extends ScreenController {
    * a second press: each press is its own load.
    */
   readonly _continueGame = async (): Promise<void> => {
+    // The code that reads the save and shows the game comes while the save is on its way.
+    this.prepareGame();
     const found = await this.findNewestGame();
     if (found === undefined || this.disposed || !this.navigation.isShown) return;
     const { deviceCopy } = found;

@@ -145,10 +145,11 @@ export function StartScreen({ controller: state }: ScreenViewProps<StartScreenSt
 }
 
 /** The start screen, with the developer section's buttons handed in by the registry that lists them. */
-export const startScreenWith = (developerButtons: readonly DeveloperButton[]): Screen<NoArgs, StartScreenState> => ({
+export const startScreenWith = (developerButtons: readonly DeveloperButton[], prepareGame?: () => void): Screen<NoArgs, StartScreenState> => ({
   create: ({ services, navigation, snackBars }) =>
     new StartScreenState({
       developerButtons,
+      ...(prepareGame === undefined ? {} : { prepareGame }),
       navigation,
       snackBars,
       cloudSave: services.cloudSave,

@@ -9,7 +9,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Card, CardContent, Divider, List, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Fragment } from 'react';
-import { useControllerSelector } from '../../use-controller.ts';
+import { useControllerSelector, useControllerSelectorInTransition } from '../../use-controller.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { nightLog, type LogLineIcon } from './night-view-model.ts';
 import { shiftReportViewModel, type AnswerLine, type ShiftReportViewModel } from './shift-report-view-model.ts';
@@ -35,7 +35,9 @@ const sameLog = (a: ReturnType<typeof nightLog>, b: ReturnType<typeof nightLog>)
   });
 
 export function NightView({ state }: { state: GameLoopScreenState }) {
-  const days = useControllerSelector(state, nightLog, sameLog);
+  // "Dag afsluiten" adds the night's bookings as the view leaves: they render with the morning's
+  // arrival, after the tap has painted.
+  const days = useControllerSelectorInTransition(state, nightLog, sameLog);
   const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
