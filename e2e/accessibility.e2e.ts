@@ -211,12 +211,14 @@ test('an offer that comes, one that does not and one accepted each leave the key
   const card = page.getByTestId('offer-card');
   await tabTo(page, 'Aanbod ophalen');
   const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
-  // The offer comes by chance: each roll that brings none keeps the focus where it was.
-  for (let rolls = 0; rolls < 50 && (await roll.count()) > 0; rolls += 1) {
-    await expect(roll).toBeFocused();
+  const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
+  // The offer comes by chance: each roll that brings none keeps the focus where it was. A roll's
+  // answer renders after the key's frame, so each is waited for before the next key.
+  for (let rolls = 0; rolls < 50 && (await accept.count()) === 0; rolls += 1) {
+    await expect(roll.or(accept)).toBeFocused();
+    if ((await accept.count()) > 0) break;
     await page.keyboard.press('Enter');
   }
-  const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
   await expect(accept).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Geaccepteerd' })).toBeVisible();
