@@ -32,5 +32,5 @@ const server = createServer((request, response) => {
     })();
   });
 });
-server.listen(0, '127.0.0.1', () => console.log(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+server.listen(0, '127.0.0.1', () => console.error(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}`));
 process.on('SIGTERM', () => server.close(() => void store.close().then(() => process.exit(0))));

@@ -21,5 +21,5 @@ const config = {
 };
 const app = await buildServer(config);
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
-console.log(`listening ${url}`);
+console.error(`listening ${url}`);
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
