@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Load and save throughput and p99 latency at 100 connections: the Fastify server against a bare
- * node:http server making the same SQLite store calls. Only ever talks to 127.0.0.1.
+ * Load and save throughput, p99 latency and processor time per answer at 100 connections: the
+ * Fastify server against a bare node:http server making the same SQLite store calls. Only ever
+ * talks to 127.0.0.1.
  *
  * The servers take turns, round after round, and each figure is the median of its rounds: on a
  * shared machine the speed of the processor drifts by more than the differences being measured,
