@@ -18,8 +18,7 @@ export type AnswerStep = (request: FastifyRequest, reply: FastifyReply, payload:
 
 /** Adds fields to the request's one log line. */
 export function noteForLog(request: FastifyRequest, fields: Record<string, unknown>): void {
-  if (request.logNote === null) request.logNote = { ...fields };
-  else Object.assign(request.logNote, fields);
+  request.logNote = request.logNote === null ? fields : { ...request.logNote, ...fields };
 }
 
 /** Long enough for any URL of the game; a longer one is somebody's junk and is cut. */
