@@ -50,6 +50,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     // The request-log plugin writes one line per answer instead of Fastify's three.
     logController: new LogController({ disableRequestLogging: true }),
   });
+  await app.register(requestLogPlugin);
   // While closing, each answer also closes its connection: a kept-alive socket would hold the
   // close open until the client lets go of it.
   let closing = false;
@@ -57,11 +58,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     closing = true;
     done();
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.onAnswer((_request, reply) => {
     if (closing) reply.header('connection', 'close');
-    done(null, payload);
   });
-  await app.register(requestLogPlugin);
   if (metrics) await app.register(serverMetricsPlugin, { metrics, port: config.metricsPort ?? 0, host: config.metricsHost });
   await app.register(errorRepliesPlugin);
   await app.register(jsonBodyPlugin, { fields: saveGameFields });

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,8 @@ import { SqliteSaveStore } from '../../server/store/sqlite-save-store.ts';
 
 // The yardstick: node:http making the same store calls with the same answers, and nothing else
 // (no schema, no logging, no error pages worth the name).
-const store = SqliteSaveStore.open(mkdtempSync(join(tmpdir(), 'bistrovia-bench-bare-')));
+const dataDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-bare-'));
+const store = SqliteSaveStore.open(dataDir);
 
 const server = createServer((request, response) => {
   const chunks: Buffer[] = [];
@@ -32,5 +33,13 @@ const server = createServer((request, response) => {
     })();
   });
 });
-server.listen(0, '127.0.0.1', () => console.log(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}`));
-process.on('SIGTERM', () => server.close(() => void store.close().then(() => process.exit(0))));
+server.listen(0, '127.0.0.1', () => console.error(`listening http://127.0.0.1:${(server.address() as AddressInfo).port}`));
+process.on('SIGTERM', () =>
+  server.close(
+    () =>
+      void store.close().then(() => {
+        rmSync(dataDir, { recursive: true, force: true });
+        process.exit(0);
+      }),
+  ),
+);

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/build-server.ts';
@@ -21,5 +21,10 @@ const config = {
 };
 const app = await buildServer(config);
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
-console.log(`listening ${url}`);
-process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));
+console.error(`listening ${url}`);
+process.on('SIGTERM', () =>
+  void app.close().then(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  }),
+);

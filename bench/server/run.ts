@@ -1,18 +1,28 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Load and save throughput and p99 latency at 100 connections: the Fastify server against a bare
- * node:http server making the same SQLite store calls. Only ever talks to 127.0.0.1.
+ * Load and save throughput, p99 latency and processor time per answer at 100 connections: the
+ * Fastify server against a bare node:http server making the same SQLite store calls. Only ever
+ * talks to 127.0.0.1.
  *
  * The servers take turns, round after round, and each figure is the median of its rounds: on a
  * shared machine the speed of the processor drifts by more than the differences being measured,
- * and running one server's minutes after another's would measure the drift.
+ * and running one server's minutes after another's would measure the drift. The ratios to bare
+ * are taken within each round, between runs a few seconds apart, and given as their median and
+ * range over the rounds.
+ *
+ * Each server writes its log lines to a file of its own, as it would in production under a
+ * service manager: a pipe to this process would have the load generator read them.
  */
 const connections = 100;
 const durationSeconds = Number(process.env['BENCH_DURATION'] ?? 5);
-const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 5);
+const logDir = mkdtempSync(join(tmpdir(), 'bistrovia-bench-logs-'));
 const deviceCount = 1000;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -29,41 +39,60 @@ interface Target {
   name: string;
   child: ChildProcess;
   url: string;
+  logFile: string;
 }
 
 async function startTarget(name: string, script: string, env: Record<string, string> = {}, cwd = root): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const logFile = join(logDir, `${name.replace(/[^a-z]+/g, '-')}.log`);
+  // The target says where it listens on standard error; its standard output is its log.
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', openSync(logFile, 'w'), 'pipe'] });
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${name} did not start`)), 15_000);
-    const listening = (chunk: Buffer) => {
-      const match = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(chunk.toString());
-      if (match?.[1]) {
-        clearTimeout(timer);
-        // From here on the log lines are only drained: decoding and searching each chunk would
-        // spend the load generator's time, which is shared with autocannon, on the servers that
-        // log and not on the bare one.
-        child.stdout?.off('data', listening);
-        child.stdout?.resume();
-        resolve(match[1]);
-      }
+    let said = '';
+    const found = (text: string): boolean => {
+      const match = /listening (http:\/\/127\.0\.0\.1:\d+)/.exec(text);
+      if (!match?.[1]) return false;
+      clearTimeout(timer);
+      clearInterval(polling);
+      child.stderr?.off('data', listening);
+      child.stderr?.pipe(process.stderr);
+      resolve(match[1]);
+      return true;
     };
-    child.stdout?.on('data', listening);
-    child.once('exit', () => reject(new Error(`${name} exited`)));
+    const listening = (chunk: Buffer) => void found((said += chunk.toString()));
+    // A checkout from before this bench wrote its logs to a file says it on standard output.
+    const polling = setInterval(() => void found(readFileSync(logFile, 'utf8').slice(0, 4096)), 100);
+    const timer = setTimeout(() => {
+      clearInterval(polling);
+      reject(new Error(`${name} did not start`));
+    }, 15_000);
+    child.stderr?.on('data', listening);
+    child.once('exit', () => reject(new Error(`${name} exited: ${said}`)));
   });
-  return { name, child, url };
+  return { name, child, url, logFile };
 }
 
 interface Figures {
   requestsPerSecond: number;
   p99Ms: number;
+  /** The server process's processor time (user and system) per answer. */
+  cpuMicrosPerRequest: number;
 }
 
-async function hammer(url: string, bodies: readonly string[]): Promise<Figures> {
+/** Processor time a process has used so far, in microseconds (Linux). */
+function cpuMicros(pid: number): number {
+  // The fields after the command's name, which is in parentheses and may hold spaces.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  const ticks = Number(fields[11]) + Number(fields[12]);
+  return (ticks * 1e6) / 100;
+}
+
+async function hammer({ url, child }: Target, bodies: readonly string[], duration = durationSeconds): Promise<Figures> {
   let next = 0;
+  const cpuBefore = cpuMicros(child.pid!);
   const result = await autocannon({
     url: `${url}/saveGame`,
     connections,
-    duration: durationSeconds,
+    duration,
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8' },
     requests: [
@@ -73,7 +102,7 @@ async function hammer(url: string, bodies: readonly string[]): Promise<Figures> 
     ],
   });
   if (result.non2xx > 0 || result.errors > 0) throw new Error(`${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99 };
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, cpuMicrosPerRequest: (cpuMicros(child.pid!) - cpuBefore) / result.requests.total };
 }
 
 async function seed(url: string): Promise<void> {
@@ -125,21 +154,29 @@ const runs = new Map<string, { load: Figures[]; save: Figures[] }>(targets.map((
 const rows: { name: string; load: Figures; save: Figures }[] = [];
 let hostile: { refusalMs: number; validSaveMs: number } | undefined;
 try {
-  for (const target of targets) await seed(target.url);
+  for (const target of targets) {
+    await seed(target.url);
+    // Loads too, once, before anything is counted: the first second of a server is its compiler's.
+    await hammer(target, loadBodies, 1);
+  }
   for (let round = 1; round <= rounds; round += 1) {
     // Each round starts with another server, so that none has the same place in every round: the
     // same code, measured first and second of five in every round, once came out a tenth apart.
     for (const [index] of targets.entries()) {
       const target = targets[(index + round) % targets.length]!;
       const figures = runs.get(target.name)!;
-      figures.load.push(await hammer(target.url, loadBodies));
-      figures.save.push(await hammer(target.url, saveBodies));
+      figures.load.push(await hammer(target, loadBodies));
+      figures.save.push(await hammer(target, saveBodies));
     }
     console.error(`round ${round} of ${rounds} done`);
   }
   for (const target of targets) {
     const { load, save } = runs.get(target.name)!;
-    const summary = (list: Figures[]): Figures => ({ requestsPerSecond: median(list.map((f) => f.requestsPerSecond)), p99Ms: median(list.map((f) => f.p99Ms)) });
+    const summary = (list: Figures[]): Figures => ({
+      requestsPerSecond: median(list.map((f) => f.requestsPerSecond)),
+      p99Ms: median(list.map((f) => f.p99Ms)),
+      cpuMicrosPerRequest: median(list.map((f) => f.cpuMicrosPerRequest)),
+    });
     rows.push({ name: target.name, load: summary(load), save: summary(save) });
   }
   hostile = await hostileBodies(targets[0]!.url);
@@ -149,20 +186,37 @@ try {
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits).padStart(9);
 console.log(`\n${connections} connections, ${rounds} rounds of ${durationSeconds} s per run (medians), ${deviceCount} devices, payload ${Buffer.byteLength(payload)} bytes, SQLite WAL synchronous=FULL`);
-console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padStart(11)}${'save req/s'.padStart(11)}${'save p99'.padStart(11)}`);
+console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padStart(11)}${'load cpu'.padStart(11)}${'save req/s'.padStart(11)}${'save p99'.padStart(11)}${'save cpu'.padStart(11)}`);
 for (const { name, load, save } of rows) {
-  console.log(`${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms`);
+  console.log(
+    `${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(load.cpuMicrosPerRequest)}µs  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms  ${fixed(save.cpuMicrosPerRequest)}µs`,
+  );
 }
-const byName = (name: string) => rows.find((row) => row.name === name);
-const [fastify, bare, quiet, measured, compared] = ['fastify (npm start)', 'bare node:http', 'fastify, warn logs', 'fastify, metrics on', 'fastify, compared'].map(byName);
-if (fastify && bare) {
-  const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(9);
-  const vs = (row: typeof fastify) =>
-    `  ${ratio(row.load.requestsPerSecond, bare.load.requestsPerSecond)}  ${ratio(row.load.p99Ms, bare.load.p99Ms)}  ${ratio(row.save.requestsPerSecond, bare.save.requestsPerSecond)}  ${ratio(row.save.p99Ms, bare.save.p99Ms)}`;
-  console.log(`${'fastify / bare'.padEnd(20)}${vs(fastify)}`);
-  if (quiet) console.log(`${'warn logs / bare'.padEnd(20)}${vs(quiet)}`);
-  if (measured) console.log(`${'metrics on / bare'.padEnd(20)}${vs(measured)}`);
-  if (compared) console.log(`${'compared / bare'.padEnd(20)}${vs(compared)}`);
+// Throughput ÷ bare in each round, then the median and range of those: a round's two runs are
+// seconds apart, so the drift of the machine between rounds does not enter the ratio.
+// The processor time per answer, bare's ÷ the server's, is the same comparison where the machine
+// is busy with others: a server that waits for a turn on the processor spends no time meanwhile.
+const bareRuns = runs.get('bare node:http');
+if (bareRuns) {
+  const ratios = (list: Figures[], bareList: Figures[], figure: (figures: Figures) => number, bareOverServer: boolean) =>
+    list
+      .map((figures, round) => {
+        const [server, bare] = [figure(figures), bareList[round] === undefined ? NaN : figure(bareList[round])];
+        return bareOverServer ? bare / server : server / bare;
+      })
+      .sort((a, b) => a - b);
+  const spread = (list: number[]) => `${median(list).toFixed(2)} (${list[0]?.toFixed(2)}–${list.at(-1)?.toFixed(2)})`.padStart(18);
+  console.log(`\n${'÷ bare, per round'.padEnd(20)}${'load req/s'.padStart(18)}${'save req/s'.padStart(18)}${'load cpu/answer'.padStart(18)}${'save cpu/answer'.padStart(18)}`);
+  for (const target of targets) {
+    if (target.name === 'bare node:http') continue;
+    const { load, save } = runs.get(target.name)!;
+    const throughput = (figures: Figures) => figures.requestsPerSecond;
+    const cpu = (figures: Figures) => figures.cpuMicrosPerRequest;
+    console.log(
+      `${target.name.padEnd(20)}${spread(ratios(load, bareRuns.load, throughput, false))}${spread(ratios(save, bareRuns.save, throughput, false))}${spread(ratios(load, bareRuns.load, cpu, true))}${spread(ratios(save, bareRuns.save, cpu, true))}`,
+    );
+  }
+  console.log('(median of the rounds\' ratios, lowest–highest; cpu: bare\'s processor time per answer ÷ the server\'s)');
 }
 // The spread of the rounds: a difference smaller than it is noise.
 console.log('\nreq/s per round, lowest to highest');
@@ -171,6 +225,9 @@ for (const target of targets) {
   const range = (list: Figures[]) => list.map((f) => Math.round(f.requestsPerSecond)).sort((a, b) => a - b).join(' ');
   console.log(`${target.name.padEnd(20)}  load ${range(load)}  save ${range(save)}`);
 }
+// That the logs were written: the bare server writes none, a server at warn level next to none.
+console.log(`\nlog written: ${targets.map((target) => `${target.name} ${(statSync(target.logFile).size / 1e6).toFixed(1)} MB`).join(', ')}`);
+rmSync(logDir, { recursive: true, force: true });
 if (hostile) {
   console.log(`\nfastify: refusing a 6 MB body of nested arrays ${hostile.refusalMs.toFixed(1)} ms, a valid save of a 1 MiB payload ${hostile.validSaveMs.toFixed(1)} ms (medians, one at a time)`);
 }

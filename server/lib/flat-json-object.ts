@@ -5,6 +5,9 @@ export interface FieldRule {
   maxLength?: number;
 }
 
+/** Reads one request body; see flatJsonObjectReader. */
+export type FlatJsonObjectReader = (text: string) => Record<string, string>;
+
 const quote = 0x22;
 const backslash = 0x5c;
 
@@ -12,49 +15,54 @@ const backslash = 0x5c;
 const escapeGrowth = 6;
 
 /**
- * Reads a JSON object whose values are all strings, with keys from `fields`, each at most once.
- * Anything else (nesting, numbers, unknown or repeated keys, a value over its length) is refused
- * at the first character that shows it, before anything is built from it, so that a body costs
- * time in proportion to its length, and little of it. JSON.parse alone would first build whatever
- * nested structure a client sends, however deep or wide.
+ * Reads JSON objects whose values are all strings, with keys from `fields`, each at most once.
+ * Anything else (nesting, numbers, unknown or repeated keys, a
+ * value over its length) is refused at the first character that shows it, before anything is
+ * built from it, so that a body costs time in proportion to its length, and little of it.
+ * JSON.parse alone would first build whatever nested structure a client sends, however deep or
+ * wide, and keep only the last of a repeated key.
+ *
+ * A valid body is read in one pass over its long value: see `unboundedString`.
  */
-export function parseFlatJsonObject(text: string, fields: Readonly<Record<string, FieldRule>>): Record<string, string> {
+export function flatJsonObjectReader(fields: Readonly<Record<string, FieldRule>>): FlatJsonObjectReader {
+  const longestKey = Math.max(...Object.keys(fields).map((key) => key.length));
+  return (text) => readObject(text, fields, longestKey);
+}
+
+function readObject(text: string, fields: Readonly<Record<string, FieldRule>>, longestKey: number): Record<string, string> {
   const end = text.length;
   let at = skipSpace(text, 0);
   if (at === end) throw new Refusal('EMPTY_BODY', 'body is empty');
   if (text.charCodeAt(at) !== 0x7b) {
+    // Only a refused body gets here.
     throw /^[[\]"\d-]|^(?:true|false|null)\b/.test(text.slice(at, at + 6))
       ? new Refusal('BODY_NOT_OBJECT', 'body must be object')
       : notJson();
   }
   const result: Record<string, string> = {};
-  const seen = new Set<string>();
   at = skipSpace(text, at + 1);
   if (text.charCodeAt(at) === 0x7d) return finish(text, at, result);
   for (;;) {
     if (text.charCodeAt(at) !== quote) throw notJson();
-    const keyEnd = stringEnd(text, at + 1, escapeGrowth * longestKey(fields));
-    if (keyEnd < 0) throw keyEnd === tooLong ? new Refusal('UNKNOWN_PROPERTY', 'body has an unknown property') : notJson();
-    const key = readString(text, at, keyEnd);
-    if (!Object.hasOwn(fields, key)) {
-      throw new Refusal('UNKNOWN_PROPERTY', `body has unknown property ${JSON.stringify(key)}`);
+    const key = boundedString(text, at, escapeGrowth * longestKey);
+    if (key === tooLong) throw new Refusal('UNKNOWN_PROPERTY', 'body has an unknown property');
+    if (!Object.hasOwn(fields, key.value)) {
+      throw new Refusal('UNKNOWN_PROPERTY', `body has unknown property ${JSON.stringify(key.value)}`);
     }
-    if (seen.has(key)) throw new Refusal('REPEATED_PROPERTY', `body has property ${JSON.stringify(key)} more than once`);
-    seen.add(key);
-    at = skipSpace(text, keyEnd + 1);
+    if (Object.hasOwn(result, key.value)) throw new Refusal('REPEATED_PROPERTY', `body has property ${JSON.stringify(key.value)} more than once`);
+    at = skipSpace(text, key.close + 1);
     if (text.charCodeAt(at) !== 0x3a) throw notJson();
     at = skipSpace(text, at + 1);
     if (text.charCodeAt(at) !== quote) {
-      throw at === end ? notJson() : new Refusal('NOT_A_STRING', `body/${key} must be string`);
+      throw at === end ? notJson() : new Refusal('NOT_A_STRING', `body/${key.value} must be string`);
     }
-    const maxLength = fields[key]?.maxLength;
-    const valueEnd = stringEnd(text, at + 1, maxLength === undefined ? end : escapeGrowth * maxLength);
-    if (valueEnd === tooLong) throw tooLongError(key, maxLength);
-    if (valueEnd < 0) throw notJson();
-    const value = readString(text, at, valueEnd);
-    if (maxLength !== undefined && value.length > maxLength) throw tooLongError(key, maxLength);
-    result[key] = value;
-    at = skipSpace(text, valueEnd + 1);
+    const maxLength = fields[key.value]?.maxLength;
+    const value = maxLength === undefined ? unboundedString(text, at) : boundedString(text, at, escapeGrowth * maxLength);
+    if (value === tooLong || (maxLength !== undefined && value.value.length > maxLength)) {
+      throw new Refusal('PROPERTY_TOO_LONG', `body/${key.value} must NOT have more than ${maxLength} characters`);
+    }
+    result[key.value] = value.value;
+    at = skipSpace(text, value.close + 1);
     const next = text.charCodeAt(at);
     if (next === 0x7d) return finish(text, at, result);
     if (next !== 0x2c) throw notJson();
@@ -62,46 +70,81 @@ export function parseFlatJsonObject(text: string, fields: Readonly<Record<string
   }
 }
 
-const tooLong = -2;
+interface ReadString {
+  value: string;
+  /** Index of the closing quote. */
+  close: number;
+}
+
+const tooLong = 'too long';
 
 /**
- * Index of the quote that closes the string whose contents start at `from`; -1 when there is none,
- * `tooLong` when the contents run past `limit` characters. Escapes are only stepped over here;
- * JSON.parse checks them when the string is read.
+ * The string that opens at `open`, whose contents may run to `limit` characters; `tooLong` when
+ * they run past it. Contents without escapes or control characters are taken as they are; the
+ * others go to JSON.parse, which decodes the escapes and refuses what JSON does not allow.
  */
-function stringEnd(text: string, from: number, limit: number): number {
-  if (limit >= text.length - from) {
-    const end = unboundedStringEnd(text, from);
-    if (end !== undefined) return end;
-  }
-  const stop = Math.min(text.length, from + limit + 1);
-  for (let at = from; at < stop; at += 1) {
+function boundedString(text: string, open: number, limit: number): ReadString | typeof tooLong {
+  const stop = Math.min(text.length, open + 1 + limit + 1);
+  let plain = true;
+  for (let at = open + 1; at < stop; at += 1) {
     const code = text.charCodeAt(at);
-    if (code === quote) return at;
+    if (code === quote) return { value: plain ? text.slice(open + 1, at) : decoded(text, open, at), close: at };
+    if (code === backslash) {
+      plain = false;
+      at += 1;
+    } else if (code < 0x20) {
+      plain = false;
+    }
+  }
+  if (stop < text.length) return tooLong;
+  throw notJson();
+}
+
+/**
+ * The string that opens at `open`, of any length: a save's payload, kilobytes of escaped JSON.
+ *
+ * Finding its end first and then decoding it would read it twice. Where a body ends is known
+ * instead: the payload is followed by the object's last fields, or by its end. So the quote where
+ * it would end is guessed, and JSON.parse decodes the contents up to it in one pass: it succeeds
+ * only when that quote is the first one the contents leave unescaped, so a guess it takes is
+ * right. When no guess is, the string is walked character by character as any other.
+ */
+function unboundedString(text: string, open: number): ReadString {
+  // Followed by another field, as the game's client sends it: `…","method":"save"}`.
+  const beforeComma = text.lastIndexOf('",');
+  // The last field: `…"}`.
+  const brace = text.lastIndexOf('}');
+  const beforeBrace = brace > 0 ? lastNonSpace(text, brace - 1) : -1;
+  for (const close of [beforeComma, beforeBrace]) {
+    if (close <= open || text.charCodeAt(close) !== quote || escaped(text, close)) continue;
+    try {
+      return { value: JSON.parse(text.slice(open, close + 1)) as string, close };
+    } catch {
+      // Not the end: it lies before the guess, or the contents are not JSON.
+    }
+  }
+  for (let at = open + 1; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === quote) return { value: decoded(text, open, at), close: at };
     if (code === backslash) at += 1;
   }
-  return stop < text.length ? tooLong : -1;
+  throw notJson();
 }
 
-// Runs of plain characters and escapes up to the closing quote; the two never overlap, so the
-// match never backtracks. Natively compiled, it reads a long payload several times faster than a
-// loop over its characters.
-const stringContents = /[^"\\]*(?:\\[\s\S][^"\\]*)*"/y;
-
-function unboundedStringEnd(text: string, from: number): number | undefined {
-  stringContents.lastIndex = from;
-  try {
-    return stringContents.test(text) ? stringContents.lastIndex - 1 : -1;
-  } catch {
-    // Escapes by the million can outgrow the engine's match stack; the loop has no such limit.
-    return undefined;
-  }
+/** Whether the character at `at` is escaped: an odd run of backslashes stands before it. */
+function escaped(text: string, at: number): boolean {
+  let before = at - 1;
+  while (text.charCodeAt(before) === backslash) before -= 1;
+  return (at - 1 - before) % 2 === 1;
 }
-// The engine compiles an expression to machine code on its second use; the first real body
-// should not be the one read by the slower interpreter.
-for (let warmUp = 0; warmUp < 2; warmUp += 1) unboundedStringEnd('a\\"b"', 0);
 
-function readString(text: string, open: number, close: number): string {
+function lastNonSpace(text: string, from: number): number {
+  let at = from;
+  while (at >= 0 && isSpace(text.charCodeAt(at))) at -= 1;
+  return at;
+}
+
+function decoded(text: string, open: number, close: number): string {
   try {
     return JSON.parse(text.slice(open, close + 1)) as string;
   } catch {
@@ -114,29 +157,16 @@ function finish(text: string, closingBrace: number, result: Record<string, strin
   return result;
 }
 
-function skipSpace(text: string, from: number): number {
-  let at = from;
-  for (;;) {
-    const code = text.charCodeAt(at);
-    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return at;
-    at += 1;
-  }
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-const longestKeys = new WeakMap<object, number>();
-function longestKey(fields: Readonly<Record<string, FieldRule>>): number {
-  let longest = longestKeys.get(fields);
-  if (longest === undefined) {
-    longest = Math.max(...Object.keys(fields).map((key) => key.length));
-    longestKeys.set(fields, longest);
-  }
-  return longest;
+function skipSpace(text: string, from: number): number {
+  let at = from;
+  while (isSpace(text.charCodeAt(at))) at += 1;
+  return at;
 }
 
 function notJson(): Refusal {
   return new Refusal('INVALID_JSON', 'body is not valid JSON');
-}
-
-function tooLongError(key: string, maxLength: number | undefined): Refusal {
-  return new Refusal('PROPERTY_TOO_LONG', `body/${key} must NOT have more than ${maxLength} characters`);
 }

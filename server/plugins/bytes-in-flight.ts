@@ -133,11 +133,10 @@ async function bytesInFlight(app: FastifyInstance, options: BytesInFlightOptions
     releaseWhenDone(claim, request.raw, reply.raw);
     done();
   });
-  app.addHook('onSend', (request, _reply, payload, done) => {
+  app.onAnswer((request, _reply, payload) => {
     // A route that counted its answer already (a load) is not counted again.
     const claim = request.inFlightClaim;
     if (claim !== null && !claim.answered) claim.answer(answerBytes(payload));
-    done(null, payload);
   });
 }
 

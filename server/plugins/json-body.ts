@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { parseFlatJsonObject, type FieldRule } from '../lib/flat-json-object.ts';
+import { flatJsonObjectReader, type FieldRule } from '../lib/flat-json-object.ts';
 import { Refusal } from '../lib/refusal.ts';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -24,7 +24,8 @@ function declaredCharset(contentType: string | undefined): string | undefined {
 }
 
 /**
- * Request bodies are flat JSON objects of the given string fields, in UTF-8, and nothing else.
+ * Request bodies are flat JSON objects of the given string fields, in UTF-8, and nothing else:
+ * what the routes receive has the fields' shape already, and no schema checks it again.
  * Bytes that are not UTF-8 are refused rather than patched with replacement characters, which
  * would change a payload without telling anyone; a body in another charset is not read at all.
  */
@@ -32,7 +33,7 @@ async function jsonBody(
   app: FastifyInstance,
   options: { fields: Readonly<Record<string, FieldRule>> },
 ): Promise<void> {
-  const { fields } = options;
+  const read = flatJsonObjectReader(options.fields);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request: FastifyRequest, body, done) => {
     const charset = declaredCharset(request.headers['content-type']);
@@ -49,7 +50,7 @@ async function jsonBody(
     }
     let parsed: Record<string, string>;
     try {
-      parsed = parseFlatJsonObject(text, fields);
+      parsed = read(text);
     } catch (error) {
       done(error as Refusal, undefined);
       return;

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { levels } from 'pino';
 
@@ -7,7 +7,14 @@ declare module 'fastify' {
     /** Fields for the request's one log line; see noteForLog. */
     logNote: Record<string, unknown> | null;
   }
+  interface FastifyInstance {
+    /** Adds a step to what every answer does as it goes out; see requestLog. */
+    onAnswer(step: AnswerStep): void;
+  }
 }
+
+/** Something done to every answer as it goes out, with what it carries. */
+export type AnswerStep = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => void;
 
 /** Adds fields to the request's one log line. */
 export function noteForLog(request: FastifyRequest, fields: Record<string, unknown>): void {
@@ -30,9 +37,17 @@ function shows(log: FastifyBaseLogger, level: 'debug' | 'info'): boolean {
  * one on completion: under load the writes to standard output are what costs most. It is written
  * from onSend, the last step before the answer is written, because an onResponse hook alone cost
  * the server about a tenth of its requests per second.
+ *
+ * The other plugins' work on an answer as it goes out (counting its bytes, closing its
+ * connection while the server closes) runs in the same hook, as steps given to `onAnswer`: every
+ * hook costs each request a turn of Fastify's hook runner.
  */
 async function requestLog(app: FastifyInstance): Promise<void> {
   app.decorateRequest('logNote', null);
+  const steps: AnswerStep[] = [];
+  app.decorate('onAnswer', (step: AnswerStep) => {
+    steps.push(step);
+  });
   // For following a request that has not finished yet; a hook costs time on every request, so
   // it is only there at the levels that show it.
   if (shows(app.log, 'debug')) {
@@ -41,12 +56,13 @@ async function requestLog(app: FastifyInstance): Promise<void> {
       done();
     });
   }
-  if (!shows(app.log, 'info')) return;
+  const logs = shows(app.log, 'info');
   app.addHook('onSend', (request, reply, payload, done) => {
-    request.log.info(
-      { method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ...request.logNote },
-      'request',
-    );
+    for (const step of steps) step(request, reply, payload);
+    if (logs) {
+      const line: Record<string, unknown> = { method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+      request.log.info(request.logNote === null ? line : Object.assign(line, request.logNote), 'request');
+    }
     done(null, payload);
   });
 }

@@ -148,6 +148,11 @@ describe('POST /saveGame', () => {
     if (message !== undefined) expect(response.body).toBe(message);
   });
 
+  it('refuses a request without a body, as a body that is no object', async () => {
+    const response = await app.inject({ method: 'POST', url: '/saveGame' });
+    expect([response.statusCode, response.body]).toEqual([400, 'body must be object']);
+  });
+
   it.each([
     { name: 'charset utf-8 in capitals', body: saveWith({ deviceId: 'charset1' }), type: 'application/json; charset=UTF-8' },
     { name: 'charset utf8 quoted', body: saveWith({ deviceId: 'charset2' }), type: 'application/json; charset="utf8"' },

@@ -11,29 +11,33 @@ import { footprint } from '../lib/store-size-gauge.ts';
 import type { SaveOutcome } from '../store/save-store.ts';
 
 interface SaveGameBody {
-  deviceId: string;
-  method: string;
+  deviceId?: string;
+  method?: string;
   payload?: string;
 }
 
 const maxDeviceIdLength = 64;
 
-/** What a request body may hold: the parser refuses anything else before reading it. */
+/** What a request body may hold: the reader refuses anything else before reading it. */
 export const saveGameFields: Readonly<Record<keyof SaveGameBody, FieldRule>> = {
   deviceId: { maxLength: maxDeviceIdLength },
   method: { maxLength: 32 },
   payload: {},
 };
 
-const bodySchema = {
-  type: 'object',
-  required: ['deviceId', 'method'],
-  properties: {
-    deviceId: { type: 'string', pattern: `^[a-z0-9]{1,${maxDeviceIdLength}}$` },
-    method: { type: 'string' },
-    payload: { type: 'string' },
-  },
-} as const;
+function missing(field: keyof SaveGameBody): Refusal {
+  return new Refusal('MISSING_PROPERTY', `body must have required property '${field}'`);
+}
+
+/** Lower-case letters and digits, as the game's client makes them: nothing that could be a path. */
+function isDeviceId(deviceId: string): boolean {
+  if (deviceId.length === 0 || deviceId.length > maxDeviceIdLength) return false;
+  for (let at = 0; at < deviceId.length; at += 1) {
+    const code = deviceId.charCodeAt(at);
+    if (!((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39))) return false;
+  }
+  return true;
+}
 
 /**
  * A lone surrogate cannot be written as UTF-8 (it would come back as U+FFFD), and PostgreSQL text
@@ -99,11 +103,18 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
     }
   };
 
-  app.post<{ Body: SaveGameBody }>(
+  app.post<{ Body: SaveGameBody | undefined }>(
     '/saveGame',
-    { schema: { body: bodySchema }, config: { rateLimited: true } },
+    // The body reader holds the fields' shape (which keys, each a string): a schema would check
+    // it all again.
+    { config: { rateLimited: true } },
     async (request, reply) => {
+      // A request with no body at all is not read by the body reader.
+      if (request.body === undefined) throw new Refusal('BODY_NOT_OBJECT', 'body must be object');
       const { deviceId, method, payload } = request.body;
+      if (deviceId === undefined) throw missing('deviceId');
+      if (method === undefined) throw missing('method');
+      if (!isDeviceId(deviceId)) throw new Refusal('INVALID_DEVICE_ID', `body/deviceId must match pattern "^[a-z0-9]{1,${maxDeviceIdLength}}$"`);
       reply.type('application/json; charset=utf-8');
       switch (method) {
         case 'load': {
