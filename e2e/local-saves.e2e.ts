@@ -147,13 +147,11 @@ test('a page closed mid-shift without a word goes on, after "Doorgaan", within 1
   await startNewGame(page);
   await page.getByRole('button', { name: 'Spel opslaan' }).tap();
   await expect(snackBar(page)).toHaveText('Spel opgeslagen.');
-  // Held still from here: only the time the flow lets pass counts, however slowly the flow runs.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.getByRole('button', { name: 'Snel', exact: true }).tap();
   await page.clock.runFor(14_000);
-  await shiftCaughtUp(page);
-  // The shift's progress is kept at 15 s, no earlier than this, and not again before 30 s.
+  // The shift's progress is kept at 15 s, no earlier than this, and not again before 30 s. Read at
+  // once: the clock runs on with real time, and a worker's word only ever comes after the fact.
   const kept = await shiftClock(page);
   await page.clock.runFor(12_000);
   await shiftCaughtUp(page);
