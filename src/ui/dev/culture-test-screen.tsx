@@ -85,10 +85,11 @@ export function CultureTestScreen({ controller, navigation, title }: ScreenViewP
 }
 
 export const cultureTestScreen: Screen<NoArgs, CultureTestScreenState> = {
-  create: ({ services }) => {
-    const ports = { clock: services.monotonicClock, timer: services.timer };
-    const shiftHost = shiftHostFor({ ...ports, tickIntervalMs: cultureShiftTickIntervalMs, pacedBy: services.shiftTicks });
-    return new CultureTestScreenState({ ...ports, shiftHost });
-  },
+  create: ({ services }) =>
+    new CultureTestScreenState({
+      clock: services.monotonicClock,
+      timer: services.timer,
+      shiftHost: shiftHostFor(services, cultureShiftTickIntervalMs),
+    }),
   View: CultureTestScreen,
 };

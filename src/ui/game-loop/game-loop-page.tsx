@@ -141,7 +141,7 @@ export const gameLoopScreen: Screen<GameLoopPageArgs, GameLoopPageState> = {
       wakeLock: services.wakeLock(),
       saves,
       navigation,
-      shiftHost: shiftHostFor({ clock: services.monotonicClock, timer: services.timer, tickIntervalMs, pacedBy: services.shiftTicks }),
+      shiftHost: shiftHostFor(services, tickIntervalMs),
       host: {
         showSnackBar: (text) => snackBars.show({ text, durationMs: snackBarDurationMs }),
         popToFirstPage: () => navigation.popToFirst(),

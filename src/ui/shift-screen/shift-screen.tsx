@@ -148,10 +148,7 @@ export function ShiftScreen({ controller, navigation, title }: ScreenViewProps<S
 }
 
 export const shiftScreen: Screen<NoArgs, ShiftScreenState> = {
-  create: ({ services }) => {
-    const ports = { clock: services.monotonicClock, timer: services.timer };
-    const shiftHost = shiftHostFor({ ...ports, tickIntervalMs: shiftTickIntervalMs, pacedBy: services.shiftTicks });
-    return new ShiftScreenState({ ...ports, shiftHost });
-  },
+  create: ({ services }) =>
+    new ShiftScreenState({ clock: services.monotonicClock, timer: services.timer, shiftHost: shiftHostFor(services, shiftTickIntervalMs) }),
   View: ShiftScreen,
 };
