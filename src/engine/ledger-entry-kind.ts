@@ -28,5 +28,38 @@ export const ledgerEntryKinds = [
   'loanRepayment',
   /** Any other supplier's invoice. */
   'invoice',
+  /** A booking made without a kind under a label the game does not fix. */
+  'other',
 ] as const;
 export type LedgerEntryKind = (typeof ledgerEntryKinds)[number];
+
+/** The game's fixed booking labels and the kinds they stand for. */
+const kindsOfFixedLabels: ReadonlyMap<string, LedgerEntryKind> = new Map([
+  ['Dagomzet', 'dayRevenue'],
+  ['Dienst-omzet', 'shiftTakings'],
+  ['Huur', 'rent'],
+  ['Vaste kracht (loon)', 'salary'],
+  ['Nul-urenkrachten', 'wage'],
+  ['Aflossing noodkrediet (hoge rente)', 'loanRepayment'],
+  ['Naborrel (drank & snacks)', 'culture'],
+  ['Betalingsregeling leveranciers', 'rescue'],
+  ['Crowdfunding-opbrengst', 'rescue'],
+  ['Noodkrediet bank', 'rescue'],
+]);
+
+/** The game's composed labels, by how they start (the longest first where one starts another). */
+const kindsOfLabelStarts: readonly (readonly [string, LedgerEntryKind])[] = [
+  ['Boete-uur (', 'agencyPenalty'],
+  ['Boete: ', 'fine'],
+  ['Boete na beroep: ', 'fine'],
+  ['Besloten feest (', 'bookingPayout'],
+];
+
+/**
+ * The kind of a booking made without one, read from its label: the game's fixed and composed labels
+ * name their kind, and anything else is `fallback`. The game's own bookings always say their kind;
+ * this serves callers that book as the ledger's plain form takes a label alone.
+ */
+export function kindOfLabel(label: string, fallback: LedgerEntryKind = 'other'): LedgerEntryKind {
+  return kindsOfFixedLabels.get(label) ?? kindsOfLabelStarts.find(([start]) => label.startsWith(start))?.[1] ?? fallback;
+}

@@ -1,5 +1,5 @@
 import { formatDate, type GameDate } from './game-date.ts';
-import type { LedgerEntryKind } from './ledger-entry-kind.ts';
+import { kindOfLabel, type LedgerEntryKind } from './ledger-entry-kind.ts';
 import { formatCents, type Cents } from './money.ts';
 
 /** One booking; immutable once made. */
@@ -42,8 +42,11 @@ export class CashflowLedger {
     return this._entries;
   }
 
-  /** Books a signed amount (negative is money out). No checks: the balance may go below zero. */
-  apply(amountCents: Cents, date: GameDate, label: string, kind: LedgerEntryKind): LedgerEntry {
+  /**
+   * Books a signed amount (negative is money out). No checks: the balance may go below zero. Without
+   * a kind the booking takes the one its label stands for (`kindOfLabel`).
+   */
+  apply(amountCents: Cents, date: GameDate, label: string, kind: LedgerEntryKind = kindOfLabel(label)): LedgerEntry {
     this._balanceCents += amountCents;
     const entry = new LedgerEntry(date, label, amountCents, { balanceAfterCents: this._balanceCents, kind });
     this._entries.push(entry);

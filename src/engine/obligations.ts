@@ -1,5 +1,5 @@
 import { isBefore, type GameDate } from './game-date.ts';
-import type { LedgerEntryKind } from './ledger-entry-kind.ts';
+import { kindOfLabel, type LedgerEntryKind } from './ledger-entry-kind.ts';
 import { LocationEconomics } from './location/location-economics.ts';
 import type { VenueLocation } from './location/venue-location.ts';
 import type { Cents } from './money.ts';
@@ -14,8 +14,9 @@ export interface FinancialObligation {
   readonly kind: LedgerEntryKind;
 }
 
+/** Without a kind, an obligation's bookings take the one its label stands for (`kindOfLabel`). */
 export interface ObligationOptions {
-  kind: LedgerEntryKind;
+  kind?: LedgerEntryKind;
 }
 
 /** Due on one day of every month; a day the month lacks (29–31) is simply skipped. */
@@ -26,9 +27,9 @@ export class MonthlyObligation implements FinancialObligation {
     readonly label: string,
     readonly amountCents: Cents,
     readonly dayOfMonth: number,
-    options: ObligationOptions,
+    options: ObligationOptions = {},
   ) {
-    this.kind = options.kind;
+    this.kind = options.kind ?? kindOfLabel(label);
   }
 
   static rentForLocation(location: Pick<VenueLocation, 'type'>): MonthlyObligation {
@@ -52,9 +53,9 @@ export class WeeklyObligation implements FinancialObligation {
     readonly label: string,
     readonly amountCents: Cents,
     readonly weekday: number,
-    options: ObligationOptions,
+    options: ObligationOptions = {},
   ) {
-    this.kind = options.kind;
+    this.kind = options.kind ?? kindOfLabel(label);
   }
 
   isDueOn(date: GameDate): boolean {
@@ -75,9 +76,9 @@ export class SupplierInvoice implements FinancialObligation {
     readonly label: string,
     readonly amountCents: Cents,
     readonly dueDate: GameDate,
-    options: Partial<ObligationOptions> = {},
+    options: ObligationOptions = {},
   ) {
-    this.kind = options.kind ?? 'invoice';
+    this.kind = options.kind ?? kindOfLabel(label, 'invoice');
   }
 
   static withTerm(
@@ -85,7 +86,7 @@ export class SupplierInvoice implements FinancialObligation {
     label: string,
     issueDate: GameDate,
     termDays: number,
-    options: Partial<ObligationOptions> = {},
+    options: ObligationOptions = {},
   ): SupplierInvoice {
     return new SupplierInvoice(label, amountCents, issueDate.add({ days: termDays }), options);
   }
