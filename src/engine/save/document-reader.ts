@@ -78,8 +78,9 @@ export class DocumentReader {
     return new DocumentReader(document, '', new Map());
   }
 
+  /** `problem` may be a sentence of its own (a rule's message): it ends in one full stop either way. */
   fail(key: string, problem: string): never {
-    throw new SaveGameFormatError(`Ongeldig spelbestand bij "${this.keyPath(key)}": ${problem}.`);
+    throw new SaveGameFormatError(`Ongeldig spelbestand bij "${this.keyPath(key)}": ${problem.replace(/\.$/, '')}.`);
   }
 
   object(key: string): DocumentReader {

@@ -121,6 +121,13 @@ describe('reading a save', () => {
     ['a zone designator with a space and lower case', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-01-01 10:00:00z'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-01-01T11:00:00.000'],
     ['an offset', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-01-01T10:00:00.000+03:00'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-01-01T08:00:00.000'],
     ['a zone designator converted to local civil time', (d: Record<string, Record<string, unknown>>) => (d.gameState!.currentDate = '2026-07-01T10:00:00Z'), (s: GameSession) => formatIsoDateTime(s.gameState.currentDate), '2026-07-01T12:00:00.000'],
+    [
+      'shifts of any length, as a saved roster may hold them',
+      (d: Record<string, Record<string, unknown>>) =>
+        (d.staffing!.rosterEntries = ['30.5', '-8.0', '0.0'].map((hours) => ({ staffId: 'floor-1', date: '2026-02-01T00:00:00.000', hours: new LosslessNumber(hours) }))),
+      (s: GameSession) => s.staffing.roster.entries.map((entry) => entry.hours),
+      [30.5, -8, 0],
+    ],
     ['an absent optional rate', (d: Record<string, Record<string, unknown>>) => delete (d.staffing!.staff as Record<string, unknown>[])[0]!.hourlyRateCents, (s: GameSession) => s.staffing.staff[0]!.hourlyRateCents, undefined],
   ])('reads %s', (_name, change, read, expected) => {
     expect(read(load(edited(change)))).toEqual(expected);
@@ -154,6 +161,8 @@ describe('reading a save', () => {
     const attempt = () => load(edited(change));
     expect(attempt).toThrow(SaveGameFormatError);
     expect(attempt).toThrow(message);
+    // A reason that is a sentence of its own keeps its one full stop.
+    expect(attempt).not.toThrow(/\.\.$/);
   });
 
   const number = (text: string) => new LosslessNumber(text);
@@ -175,7 +184,6 @@ describe('reading a save', () => {
     ['negative cancellations', (d) => (staff0(d).lastMinuteCancellations = number('-2')), '"staffing.staff[0].lastMinuteCancellations": moet 0 of meer zijn'],
     ['a loyalty above 100', (d) => (staff0(d).loyalty = number('100.5')), '"staffing.staff[0].loyalty": moet van 0 tot en met 100 zijn'],
     ['a pay day that is no day of a month', (d) => (staff0(d).fixedPayDayOfMonth = number('0')), '"staffing.staff[0].fixedPayDayOfMonth": moet van 1 tot en met 31 zijn, niet 0.'],
-    ['a shift of negative hours', (d) => (d.staffing!.rosterEntries = [{ staffId: 'floor-1', date: '2026-02-01T00:00:00.000', hours: number('-8.0') }]), '"staffing.rosterEntries[0].hours": moet van 0 tot en met 24 zijn'],
     ['a team spirit below 0', (d) => (d.culture!.teamSpirit = number('-1.0')), '"culture.teamSpirit": moet van 0 tot en met 100 zijn'],
     ['a latitude off the globe', (d) => (d.location!.latitude = number('91.0')), '"location.latitude": moet van -90 tot en met 90 zijn'],
     ['a review above 5 stars', (d) => (top(d).competitors = [{ name: 'Café', focusSegment: 'forensen', qualityScore: number('50.0'), reviewScore: number('6.0') }]), '"competitors[0].reviewScore": moet van 0 tot en met 5 zijn'],

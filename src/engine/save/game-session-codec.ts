@@ -174,7 +174,7 @@ export const GameSessionCodec = {
     const roster = new Roster({
       entries: staffingDoc
         .objects('rosterEntries')
-        .map((doc) => new RosterEntry(doc.string('staffId'), doc.dateTime('date', zone), doc.double('hours', { min: 0, max: 24 }))),
+        .map((doc) => new RosterEntry(doc.string('staffId'), doc.dateTime('date', zone), doc.double('hours'))),
     });
     const staffing = new StaffingService(gameState, { roster });
 
