@@ -42,7 +42,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     forceCloseConnections: 'idle',
     ...(config.trustProxy.length > 0 ? { trustProxy: [...config.trustProxy] } : {}),
     serverFactory: (handler) => {
-      const watched = ConnectionWatch.createServer(config, handler, () => app.log, (reason) => metrics?.refused(reason));
+      const watched = ConnectionWatch.createServer(config, handler, () => app.log, { counted: (reason) => metrics?.refused(reason) });
       connections = watched.watch;
       return watched.server;
     },

@@ -1,8 +1,9 @@
-import { createServer, STATUS_CODES, type RequestListener, type Server } from 'node:http';
+import { createServer, STATUS_CODES, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { addressKey } from './client-address.ts';
+import { connectionToClose, type OpenConnection } from './fair-share.ts';
 import { LogThrottle } from './log-throttle.ts';
 
 type ConnectionSettings = Pick<
@@ -26,10 +27,29 @@ interface Output {
   since: number;
 }
 
-type WatchedSocket = Socket & {
-  _httpMessage?: { headersSent?: boolean } | null;
-  _handle?: { writeQueueSize?: number } | null;
-};
+/**
+ * The one internal of Node's the sweep reads: how much of a write libuv has not yet handed to the
+ * kernel. Without it an answer written as one large chunk to a client that reads slowly but steadily
+ * would look stalled, since `writableLength` counts that chunk whole until the kernel has taken it
+ * all. It is read where present and taken as 0 where not (tried on Node 20.19 and 20.20).
+ */
+type WatchedSocket = Socket & { _handle?: { writeQueueSize?: number } | null };
+
+/** An accepted connection as the watch follows it. */
+interface Watched extends Omit<OpenConnection, 'answering'> {
+  readonly socket: WatchedSocket;
+  /** The answer under way on it, while one is. */
+  response: ServerResponse | undefined;
+  /** What is known of its unsent answer (null: nothing waiting). */
+  output: Output | null;
+}
+
+export interface ConnectionWatchOptions {
+  /** Hears of every refusal and close, also of those the throttled log leaves out. */
+  counted?: (reason: string) => void;
+  /** Milliseconds on a steady clock. */
+  now?: () => number;
+}
 
 /**
  * What happens on a connection before, around and after Fastify's part: the caps on connections
@@ -38,8 +58,8 @@ type WatchedSocket = Socket & {
  * the log; a client can cause these as fast as it likes, so they are throttled.
  */
 export class ConnectionWatch {
-  /** Every accepted connection, with what is known of its unsent answer (null: nothing waiting). */
-  private readonly open = new Map<WatchedSocket, Output | null>();
+  /** Every accepted connection. */
+  private readonly open = new Map<Socket, Watched>();
   /** The connections of each client address (IPv6: of each prefix), oldest first. */
   private readonly perAddress = new Map<string, Set<WatchedSocket>>();
   private readonly throttle = new LogThrottle(10);
@@ -47,12 +67,11 @@ export class ConnectionWatch {
   private readonly sweepEveryMs: number;
 
   /** A node:http server for `handler`, watched. */
-  /** `counted` hears of every refusal and close, also of those the throttled log leaves out. */
   static createServer(
     settings: ConnectionSettings,
     handler: RequestListener,
     log: () => FastifyBaseLogger,
-    counted: (reason: string) => void = () => {},
+    options: ConnectionWatchOptions = {},
   ): { server: Server; watch: ConnectionWatch } {
     const headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
     const server = createServer(
@@ -65,17 +84,26 @@ export class ConnectionWatch {
         connectionsCheckingInterval: Math.max(100, Math.min(1_000, headersTimeout / 10)),
         keepAliveTimeout: 5_000,
       },
-      handler,
+      (request, response) => {
+        watch.requestRead(request.socket, response);
+        handler(request, response);
+      },
     );
-    return { server, watch: new ConnectionWatch(server, settings, log, counted) };
+    const watch = new ConnectionWatch(server, settings, log, options);
+    return { server, watch };
   }
+
+  private readonly counted: (reason: string) => void;
+  private readonly now: () => number;
 
   private constructor(
     server: Server,
     private readonly settings: ConnectionSettings,
     private readonly log: () => FastifyBaseLogger,
-    private readonly counted: (reason: string) => void,
+    options: ConnectionWatchOptions,
   ) {
+    this.counted = options.counted ?? (() => {});
+    this.now = options.now ?? (() => performance.now());
     // Close enough to the idle time that a stalled answer is let go within a tenth more of it.
     this.sweepEveryMs = Math.max(10, Math.min(1_000, settings.idleTimeoutMs / 20));
     // A client that sends nothing for the idle time (a request, or the next one) is let go.
@@ -119,40 +147,37 @@ export class ConnectionWatch {
     }
     if (mine === undefined) this.perAddress.set(key, new Set([socket]));
     else mine.add(socket);
-    this.open.set(socket, null);
+    const watched: Watched = { socket, address: key, openedAtMs: this.now(), response: undefined, output: null };
+    this.open.set(socket, watched);
     socket.once('close', () => this.forget(socket, key));
     this.sweeper ??= setInterval(() => this.sweep(), this.sweepEveryMs).unref();
   }
 
-  /**
-   * At the cap in all, a connection from an address holding `holding` of them is let in only in
-   * place of another: of the address holding the most, when that is at least two more, so that the
-   * connections move towards an even share and never to and fro; the oldest of its connections
-   * that has no answer under way (kept alive between requests, or still sending its headers), else
-   * its oldest. Where every address holds one, a newcomer takes the place of the oldest connection
-   * that has no answer under way: a request on its way is not cut short for an equal share.
-   */
+  /** At the cap in all, closes a connection to make room for one from an address holding `holding`. */
   private makeRoom(holding: number): boolean {
-    let most: Set<WatchedSocket> | undefined;
-    for (const sockets of this.perAddress.values()) if (most === undefined || sockets.size > most.size) most = sockets;
-    let victim: WatchedSocket | undefined;
-    if (most !== undefined && most.size >= holding + 2) victim = ConnectionWatch.oldestIdle(most) ?? most.values().next().value;
-    else if (holding === 0) victim = ConnectionWatch.oldestIdle(this.open.keys());
+    const open = [...this.open.values()].map((watched) => ({ ...watched, answering: watched.response !== undefined }));
+    const victim = connectionToClose(open, holding);
     if (victim === undefined) return false;
-    const address = victim.remoteAddress;
-    if (address !== undefined) this.forget(victim, addressKey(address, this.settings.ipv6PrefixLength));
+    this.forget(victim.socket, victim.address);
     this.note({ closed: 'ROOM_FOR_ANOTHER_ADDRESS' }, 'connection closed');
-    victim.destroy();
+    victim.socket.destroy();
     return true;
   }
 
-  private static oldestIdle(sockets: Iterable<WatchedSocket>): WatchedSocket | undefined {
-    for (const socket of sockets) if (!socket._httpMessage) return socket;
-    return undefined;
+  /** A request has been read on `socket`: its answer is under way until it has all been handed over. */
+  private requestRead(socket: Socket, response: ServerResponse): void {
+    const watched = this.open.get(socket);
+    if (watched === undefined) return;
+    watched.response = response;
+    const done = () => {
+      if (watched.response === response) watched.response = undefined;
+    };
+    response.once('finish', done);
+    response.once('close', done);
   }
 
   /** Counts a connection out, once: when it closes, or already when it is closed to make room. */
-  private forget(socket: WatchedSocket, key: string): void {
+  private forget(socket: Socket, key: string): void {
     if (!this.open.delete(socket)) return;
     const sockets = this.perAddress.get(key);
     sockets?.delete(socket);
@@ -173,8 +198,9 @@ export class ConnectionWatch {
    * an expiry pass while the answer was pending, would wait up to twice as long.
    */
   private sweep(): void {
-    const now = performance.now();
-    for (const [socket, seen] of this.open) {
+    const now = this.now();
+    for (const watched of this.open.values()) {
+      const { socket, output: seen } = watched;
       if (socket.destroyed) continue;
       const queued = socket.writableLength;
       const written = socket.bytesWritten;
@@ -182,7 +208,7 @@ export class ConnectionWatch {
       if (queued === 0) {
         if (seen === null) continue;
         if (seen.queued !== 0 || seen.written !== written || seen.read !== read) {
-          this.open.set(socket, read === seen.read ? { queued, inKernelQueue: 0, written, read, since: now } : null);
+          watched.output = read === seen.read ? { queued, inKernelQueue: 0, written, read, since: now } : null;
         } else if (now - seen.since >= this.settings.idleTimeoutMs) {
           this.note({ closed: 'IDLE_TIMEOUT' }, 'connection closed');
           socket.destroy();
@@ -191,7 +217,7 @@ export class ConnectionWatch {
       }
       const inKernelQueue = socket._handle?.writeQueueSize ?? 0;
       if (seen === null || seen.queued !== queued || seen.inKernelQueue !== inKernelQueue || seen.written !== written) {
-        this.open.set(socket, { queued, inKernelQueue, written, read, since: now });
+        watched.output = { queued, inKernelQueue, written, read, since: now };
       } else if (now - seen.since >= this.settings.idleTimeoutMs) {
         this.stalled(socket);
       }
@@ -213,7 +239,7 @@ export class ConnectionWatch {
     // The client went away; there is nobody to answer.
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status = clientErrorStatus(error.code);
-    const inFlight = (socket as WatchedSocket)._httpMessage;
+    const inFlight = this.open.get(socket)?.response;
     // Without an answer under way on the connection, its request's headers are what did not come.
     const refused = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && !inFlight ? 'HEADERS_TIMEOUT' : (error.code ?? 'HTTP_ERROR');
     this.note({ refused, status }, 'request refused');
