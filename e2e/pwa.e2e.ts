@@ -82,8 +82,11 @@ test.describe('installed', () => {
       await expect(page.getByTestId('balance')).toBeVisible();
       await expect(updateSnackBar(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Start dienst' }).tap();
-      await expect(page.getByTestId('shift-progress')).toBeVisible();
-      await page.waitForTimeout(500);
+      await expect(page.getByTestId('shift-progress')).toHaveText(/^18:00 /);
+      // A game minute of the running shift, with the waiting version known all the while: had the
+      // offer been going to show over the shift, it would have by then.
+      await page.getByRole('button', { name: 'Snel', exact: true }).tap();
+      await expect(page.getByTestId('shift-progress')).not.toHaveText(/^18:00 /);
       await expect(updateSnackBar(page)).toHaveCount(0);
 
       await page.goBack();

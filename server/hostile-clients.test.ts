@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { listeningServer, logLines, post, rawClient, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
+import { listeningServer, logLines, post, rawClient, saveBody, sleep, until, type ListeningServer } from './test-support/listening.ts';
 import { heldBytes } from './test-support/memory.ts';
 
 const servers: ListeningServer[] = [];
@@ -92,11 +92,8 @@ describe('connections that hold the server', () => {
     expect(held).toBeLessThan(1.5 * 6 * size);
 
     const openConnections = () => new Promise<number>((resolve, reject) => app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
-    const deadline = Date.now() + 5_000;
-    while ((await openConnections()) > 0 && Date.now() < deadline) await sleep(50);
-    expect(await openConnections()).toBe(0);
-    await sleep(50);
-    expect(heldBytes() - before).toBeLessThan(size / 2);
+    await until('every stalled connection closed', async () => (await openConnections()) === 0);
+    await until('the unread answers let go of', () => heldBytes() - before < size / 2);
     // The clients see it once they look: cut off before the end of their answer.
     for (const client of clients) client.socket.resume();
     const answers = await Promise.all(clients.map((client) => client.closed));
@@ -124,12 +121,12 @@ describe('connections that hold the server', () => {
 
   it('refuses connections over the cap, and takes new ones once others have gone', async () => {
     const log = logLines();
-    const { url, port } = await serve({ maxConnections: 2, logLevel: 'info' }, { logStream: log.stream });
+    const { url, port, app } = await serve({ maxConnections: 2, logLevel: 'info' }, { logStream: log.stream });
     const holders = [rawClient(port), rawClient(port)];
-    await sleep(100);
+    await until('both holders let in', () => app.inFlight.connections === 2);
     await expect(fetch(`${url}/healthz`)).rejects.toThrow();
     holders[0]?.socket.destroy();
-    await sleep(100);
+    await until('the first holder gone', () => app.inFlight.connections === 1);
     expect((await fetch(`${url}/healthz`)).status).toBe(200);
     expect(log.lines.some((line) => line['refused'] === 'TOO_MANY_CONNECTIONS')).toBe(true);
     holders[1]?.socket.destroy();
