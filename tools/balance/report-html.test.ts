@@ -41,6 +41,7 @@ describe('the report page', () => {
       days: 2,
       bands,
       summaries: [],
+      results: [],
       checkedBands: { columns: ['policy'], rows: [['a']] },
     });
     expect(html).toContain('&#60;a&#62; &#38; co');
