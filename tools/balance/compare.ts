@@ -37,10 +37,11 @@ export function moneyDeltaTable({ before, after }: Sides): Table {
   const afterGroups = new Map(groupGames(after).map((group) => [`${group.policy}/${group.mode}`, group.games]));
   const rows = groupGames(before).flatMap(({ policy, mode, games }) => {
     const others = afterGroups.get(`${policy}/${mode}`) ?? [];
-    return ledgerEntryKinds.map((kind) => {
+    // A kind neither side booked anything on is left out.
+    return ledgerEntryKinds.flatMap((kind) => {
       const a = mean(games.map((game) => game.moneyByKind[kind]));
       const b = mean(others.map((game) => game.moneyByKind[kind]));
-      return [policy, mode, kind, euros(a), euros(b), euros(b - a)];
+      return a === 0 && b === 0 ? [] : [[policy, mode, kind, euros(a), euros(b), euros(b - a)]];
     });
   });
   return { columns: ['policy', 'mode', 'ledger kind', 'A €/game', 'B €/game', 'Δ €/game'], rows };

@@ -5,7 +5,7 @@ import type { GameGroup } from './bands.ts';
 
 const width = 420;
 const height = 190;
-const margin = { top: 22, right: 10, bottom: 24, left: 58 };
+const margin = { top: 22, right: 22, bottom: 24, left: 58 };
 const plotWidth = width - margin.left - margin.right;
 const plotHeight = height - margin.top - margin.bottom;
 
@@ -105,7 +105,9 @@ export function moneyPerDayChart(group: GameGroup): string {
 
 /** The legend of `moneyPerDayChart`: the kinds that occur in any of `groups`. */
 export function kindLegend(groups: readonly GameGroup[]): string {
-  const seen = new Set(groups.flatMap((group) => group.games.flatMap((game) => game.moneyByKindPerDay.flatMap((day) => Object.keys(day)))));
+  const seen = new Set(
+    groups.flatMap((group) => group.games.flatMap((game) => game.moneyByKindPerDay.flatMap((day) => Object.keys(day).filter((kind) => day[kind as LedgerEntryKind] !== 0)))),
+  );
   return ledgerEntryKinds
     .filter((kind) => seen.has(kind))
     .map((kind) => `<span class="key"><i style="background:${kindColours[kind]}"></i>${escapeHtml(kind)}</span>`)
@@ -119,7 +121,7 @@ export function finalBalanceHistogram(group: GameGroup): string {
   const bins = bin()
     .domain([from, to])
     .thresholds(ticks(from, to, 12))(finals);
-  const most = Math.max(1, ...bins.map((b) => b.length));
+  const [, most = 1] = nice(0, Math.max(1, ...bins.map((b) => b.length)), 4);
   const x = (euros: number) => margin.left + ((euros - from) / (to - from || 1)) * plotWidth;
   const y = (games: number) => margin.top + plotHeight - (games / most) * plotHeight;
   const bars = bins
