@@ -1,5 +1,5 @@
 import { DayCycle } from '../../src/engine/day/day-cycle.ts';
-import { acceptReservation, buyUpgrade, hireStaff, rollReservationOffer, scheduleShift } from '../../src/engine/day/morning-actions.ts';
+import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../src/engine/day/morning-actions.ts';
 import { scenarioOutcome } from '../../src/engine/day/scenario-outcome.ts';
 import type { GameMode } from '../../src/engine/game-modes/game-mode.ts';
 import type { GameSession } from '../../src/engine/game-session.ts';
@@ -77,6 +77,10 @@ class EngineMorning implements MorningActions {
     scheduleShift(this.session, staffId);
   }
 
+  cancelNextShift(staffId: string): void {
+    cancelNextShift(this.session, staffId);
+  }
+
   buyUpgrade(type: Parameters<MorningActions['buyUpgrade']>[0]): boolean {
     return buyUpgrade(this.session, type) !== undefined;
   }
@@ -148,6 +152,7 @@ function playUnderRules(task: GameTask, policy: Policy): GameResult {
         incidents += 1;
         if (incident.id === licensingViolationEventId) fines += 1;
       }
+      if (policy.boostsService === true) shift.boostService((tick + 1) * tickMicros);
       if (closingTimeReached) {
         const minutes = policy.minutesPastClosing(view);
         if (minutes <= 0) break;
