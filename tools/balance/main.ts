@@ -17,12 +17,13 @@ import { bandsOf } from './bands.ts';
 import { checkedDays, compareBands, describeMove, readBandsCsv, settingsDiffer, type RunSettings } from './baseline.ts';
 import { helpText, parseCommandLine, UsageError, type OptionSpecs } from './command-line.ts';
 import { bandDeltaTable, moneyDeltaTable, signChangeTable } from './compare.ts';
+import { outcomeCents, parseSweep, rulesWith, sensitivityNumbers, sweepChart, sweepTable, tenPercentEitherWay, tornadoChart, tornadoTable, type Swing } from './sweep.ts';
 import type { GameResult, GameTask } from './play-game.ts';
 import { policies, policyNamed } from './policies/index.ts';
 import type { Policy } from './policy.ts';
 import { ProgressBar } from './progress-bar.ts';
-import { compareHtml, reportHtml } from './report-html.ts';
-import { RulesError, rulesFromJson, rulesWithSetting } from './rules-file.ts';
+import { compareHtml, reportHtml, toolPage } from './report-html.ts';
+import { RulesError, ruleAt, rulesFromJson, rulesWithSetting } from './rules-file.ts';
 import { runGames } from './run-games.ts';
 import { summarize } from './summary.ts';
 import { bandsTable, gamesTable, type Table } from './tables.ts';
@@ -44,6 +45,9 @@ const specs: OptionSpecs = {
     type: 'boolean',
     help: 'play the same seeds under two rule sets: [A [B]] as rules files or run folders; none: the game\'s against --rules/--set',
   },
+  sweep: { type: 'string', value: 'key.path=from:to:steps', help: 'play each of the steps from from to to of one number; writes sweep.html' },
+  sensitivity: { type: 'boolean', help: 'move each of --numbers 10 % down and up; writes the tornado table sensitivity.html' },
+  numbers: { type: 'string', value: 'A,B,…', default: 'rents, wages, fines, offers, upgrades, market, one incident (15)', help: 'the numbers --sensitivity moves' },
   baseline: { type: 'string', value: 'FILE', help: 'a bands.csv (or run folder) to hold the bands to; exit 1 when they moved' },
   tolerance: { type: 'string', value: 'PERCENT', default: '5', help: 'how far a figure may move from the baseline' },
   help: { type: 'boolean', help: 'this list' },
@@ -180,10 +184,24 @@ async function main(args: readonly string[]): Promise<number> {
   let rules = typeof values.rules === 'string' ? rulesOf(values.rules) : defaultRules;
   for (const setting of Array.isArray(values.set) ? values.set : []) rules = rulesWithSetting(rules, String(setting));
   const compare = values.compare === true;
+  const sweep = typeof values.sweep === 'string' ? parseSweep(values.sweep, rules) : undefined;
+  const sensitivity = values.sensitivity === true;
+  if ([compare, sweep !== undefined, sensitivity].filter(Boolean).length > 1) throw new UsageError('--compare, --sweep and --sensitivity are one at a time.');
+  const numbers = typeof values.numbers === 'string' ? values.numbers.split(',').map((name) => name.trim()) : sensitivityNumbers(run.settings.location as LocationType);
+  const moves = sensitivity
+    ? numbers.map((path) => {
+        const value = ruleAt(rules, path);
+        if (value === undefined) throw new UsageError(`--numbers: ${path} is not a number of the rules.`);
+        const [low, high] = tenPercentEitherWay(path, value);
+        return { path, low, high, rules: [rulesWith(rules, path, low), rulesWith(rules, path, high)] as const };
+      })
+    : [];
   const [first, second] = positionals;
   const sides: readonly GameRules[] = compare
     ? [first === undefined ? defaultRules : rulesOf(first), second === undefined ? rules : rulesOf(second)]
-    : [rules];
+    : sweep !== undefined
+      ? sweep.values.map((value) => rulesWith(rules, sweep.path, value))
+      : [rules, ...moves.flatMap((move) => move.rules)];
 
   // Every side's games in one queue, so that no worker waits while another plays the last ones.
   const tasks = sides.flatMap((side) => run.tasksFor(side === defaultRules ? undefined : side));
@@ -226,8 +244,28 @@ async function main(args: readonly string[]): Promise<number> {
     );
     const changed = signs.rows.reduce((sum, row) => sum + Number(row[3]), 0);
     console.log(`${results.length} games, ${gameDays} game-days in ${seconds.toFixed(1)} s on ${jobs} jobs; ${changed} of ${perSide} games ended on the other side of €0; written to ${out}/compare.html`);
+  } else if (sweep !== undefined) {
+    bandRows = writeRun(out, run, sideResults[0] ?? [], sides[0] ?? rules, timing);
+    const table = sweepTable(sweep, sideResults);
+    writeFileSync(join(out, 'sweep.csv'), csv(table));
+    writeFileSync(join(out, 'sweep.html'), toolPage(`Sweep of ${sweep.path}`, run.settings, `<p class="note">Each game's last night: p50 solid, p10 dashed.</p><div class="chart">${sweepChart(sweep, sideResults)}</div>`, table));
+    console.log(`${results.length} games, ${gameDays} game-days in ${seconds.toFixed(1)} s on ${jobs} jobs; written to ${out}/sweep.html`);
   } else {
-    bandRows = writeRun(out, run, results, rules, timing);
+    bandRows = writeRun(out, run, sideResults[0] ?? [], rules, timing);
+    if (sensitivity) {
+      const base = outcomeCents(sideResults[0] ?? []);
+      const swings: Swing[] = moves.map((move, index) => ({
+        path: move.path,
+        low: move.low,
+        high: move.high,
+        atLow: outcomeCents(sideResults[1 + 2 * index] ?? []),
+        atHigh: outcomeCents(sideResults[2 + 2 * index] ?? []),
+      }));
+      const table = tornadoTable(base, swings);
+      writeFileSync(join(out, 'sensitivity.csv'), csv(table));
+      const note = `<p class="note">The outcome: the median final balance of all ${perSide} games, €${(base / 100).toFixed(2)} under the rules played; each number moved alone.</p>`;
+      writeFileSync(join(out, 'sensitivity.html'), toolPage('Which number drives the final balance', run.settings, `${note}<div class="chart">${tornadoChart(base, swings)}</div>`, table));
+    }
     console.log(`${results.length} games, ${gameDays} game-days in ${seconds.toFixed(1)} s on ${jobs} jobs; written to ${out}/`);
   }
 

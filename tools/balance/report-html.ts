@@ -194,3 +194,28 @@ ${htmlTable(input.moneyDelta)}
 </html>
 `;
 }
+
+/** A page of one chart and its table: a sweep's, a tornado's. */
+export function toolPage(title: string, settings: Readonly<Record<string, string>>, body: string, table: Table): string {
+  const line = Object.entries(settings)
+    .map(([name, value]) => `<code>--${escapeHtml(name)} ${escapeHtml(value)}</code>`)
+    .join(' ');
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+${pageStyle}
+</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+<p>${line}</p>
+${body}
+${htmlTable(table)}
+</body>
+</html>
+`;
+}

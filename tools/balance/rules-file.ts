@@ -119,9 +119,24 @@ export function rulesWithSetting(base: GameRules, setting: string): GameRules {
   return overrideRules(base, change, where);
 }
 
-/** The value at "a.b.c" of the rules, or undefined when no such number exists. */
+/** Whether the number at "a.b.c" is counted in whole units. */
+export function isWholeRule(path: string): boolean {
+  return wholeNumber.test(path.split('.').at(-1) ?? '');
+}
+
+/**
+ * The value at "a.b.c" of the rules, or undefined when no such number exists; an incident's weight or
+ * an answer's amount the rules do not change is the catalogue's.
+ */
 export function ruleAt(rules: GameRules, path: string): number | undefined {
   let at: unknown = rules;
   for (const key of path.split('.')) at = isTree(at) && Object.hasOwn(at, key) ? at[key] : undefined;
-  return typeof at === 'number' ? at : undefined;
+  if (typeof at === 'number') return at;
+  const [first, id, field, index, amount] = path.split('.');
+  const incident = first === 'incidents' ? catalogueIncidentFigures().find((candidate) => candidate.id === id) : undefined;
+  if (incident === undefined) return undefined;
+  if (field === 'weight' && index === undefined) return incident.weight;
+  const answer = field === 'answers' && index !== undefined && /^\d+$/.test(index) ? incident.answers[Number(index)] : undefined;
+  if (answer === undefined || !(answerKeys as readonly string[]).includes(amount ?? '')) return undefined;
+  return answer[amount as (typeof answerKeys)[number]] ?? 0;
 }
