@@ -47,7 +47,7 @@ const specs: OptionSpecs = {
   },
   sweep: { type: 'string', value: 'key.path=from:to:steps', help: 'play each of the steps from from to to of one number; writes sweep.html' },
   sensitivity: { type: 'boolean', help: 'move each of --numbers 10 % down and up; writes the tornado table sensitivity.html' },
-  numbers: { type: 'string', value: 'A,B,…', default: 'rents, wages, fines, offers, upgrades, market, one incident (15)', help: 'the numbers --sensitivity moves' },
+  numbers: { type: 'string', value: 'A,B,…', default: 'start, rent, wages, a fine, offers, upgrades, incidents (15)', help: 'the numbers --sensitivity moves' },
   baseline: { type: 'string', value: 'FILE', help: 'a bands.csv (or run folder) to hold the bands to; exit 1 when they moved' },
   tolerance: { type: 'string', value: 'PERCENT', default: '5', help: 'how far a figure may move from the baseline' },
   help: { type: 'boolean', help: 'this list' },

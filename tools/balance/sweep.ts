@@ -34,7 +34,7 @@ export function rulesWith(base: GameRules, path: string, value: number): GameRul
   return rulesWithSetting(base, `${path}=${value}`);
 }
 
-/** The numbers --sensitivity moves when none are named: the rents, wages, fines, offers, upgrades and market of the location played. */
+/** The numbers --sensitivity moves when none are named: the start, rent, wages, a fine, offers, upgrades and incidents. */
 export function sensitivityNumbers(location: LocationType): string[] {
   return [
     'startingBalanceCents',
@@ -49,9 +49,9 @@ export function sensitivityNumbers(location: LocationType): string[] {
     'reservations.minimumPricePerGuestCents',
     'upgrades.conceptPivot.priceCents',
     'upgrades.kitchenExpansion.revenueMultiplier',
-    'market.reviewScoreFloor',
-    'market.dailyDriftSpan',
+    'upgrades.kitchenExpansion.priceCents',
     'incidents.pin-storing.weight',
+    'incidents.koeling-uitval.answers.0.costCents',
   ];
 }
 
