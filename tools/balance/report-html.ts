@@ -76,15 +76,30 @@ function riskTable(summaries: readonly GroupSummary[]): Table {
   };
 }
 
-/** Per mode, the policy of the highest final median, and how far ahead of the next it is. */
+const dayWon = (s: GroupSummary) => s.scenario?.medianDayWon ?? Number.POSITIVE_INFINITY;
+
+/**
+ * Per mode, the best policy and its margin over the next: a scenario's wins the most games, then the
+ * soonest (median day won); otherwise the one of the highest final median.
+ */
 export function bestPolicies(summaries: readonly GroupSummary[]): string[] {
   const modes = [...new Set(summaries.map((s) => s.mode))];
   return modes.flatMap((mode) => {
-    const ranked = summaries.filter((s) => s.mode === mode).sort((a, b) => b.finalBalanceEur.p50 - a.finalBalanceEur.p50);
+    const group = summaries.filter((s) => s.mode === mode);
+    const scenario = group.some((s) => s.scenario !== undefined);
+    const ranked = [...group].sort((a, b) =>
+      scenario ? (b.scenario?.won ?? 0) - (a.scenario?.won ?? 0) || dayWon(a) - dayWon(b) : b.finalBalanceEur.p50 - a.finalBalanceEur.p50,
+    );
     const [best, next] = ranked;
     if (best === undefined) return [];
-    const margin = next === undefined ? '' : `, €${money(best.finalBalanceEur.p50 - next.finalBalanceEur.p50)} ahead of ${next.policy}`;
-    return [`${mode}: ${best.policy} (final balance p10 €${money(best.finalBalanceEur.p10)}, p50 €${money(best.finalBalanceEur.p50)}, p90 €${money(best.finalBalanceEur.p90)})${margin}`];
+    const figures = `final balance p10 €${money(best.finalBalanceEur.p10)}, p50 €${money(best.finalBalanceEur.p50)}, p90 €${money(best.finalBalanceEur.p90)}`;
+    if (scenario) {
+      const won = `won ${best.scenario?.won ?? 0} of ${best.games}, median day ${best.scenario?.medianDayWon ?? '–'}`;
+      const margin = next === undefined ? '' : `; next ${next.policy}: won ${next.scenario?.won ?? 0}, median day ${next.scenario?.medianDayWon ?? '–'}`;
+      return [`${mode}: ${best.policy} (${won}; ${figures})${margin}`];
+    }
+    const margin = next === undefined ? '' : `, €${money(best.finalBalanceEur.p50 - next.finalBalanceEur.p50)} ahead of ${next.policy} at the median`;
+    return [`${mode}: ${best.policy} (${figures})${margin}`];
   });
 }
 
