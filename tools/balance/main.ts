@@ -206,11 +206,15 @@ async function main(args: readonly string[]): Promise<number> {
   // Every side's games in one queue, so that no worker waits while another plays the last ones.
   const tasks = sides.flatMap((side) => run.tasksFor(side === defaultRules ? undefined : side));
   const started = performance.now();
+  const cpuBefore = process.cpuUsage();
   const progress = new ProgressBar(tasks.length);
   const results = await runGames(tasks, jobs, (done) => progress.update(done));
   const seconds = (performance.now() - started) / 1000;
   const gameDays = results.reduce((sum, result) => sum + result.days.length, 0);
-  const timing = { jobs, seconds, gameDays, gameDaysPerSecond: gameDays / seconds };
+  // The process's processor time counts every worker thread's: over the run's time, the jobs that were busy on average.
+  const cpu = process.cpuUsage(cpuBefore);
+  const busyJobs = (cpu.user + cpu.system) / 1_000_000 / seconds;
+  const timing = { jobs, seconds, gameDays, gameDaysPerSecond: gameDays / seconds, busyJobs };
   const perSide = results.length / sides.length;
   const sideResults = sides.map((_, index) => results.slice(index * perSide, (index + 1) * perSide));
 
@@ -266,7 +270,7 @@ async function main(args: readonly string[]): Promise<number> {
       const note = `<p class="note">The outcome: the median final balance of all ${perSide} games, €${(base / 100).toFixed(2)} under the rules played; each number moved alone.</p>`;
       writeFileSync(join(out, 'sensitivity.html'), toolPage('Which number drives the final balance', run.settings, `${note}<div class="chart">${tornadoChart(base, swings)}</div>`, table));
     }
-    console.log(`${results.length} games, ${gameDays} game-days in ${seconds.toFixed(1)} s on ${jobs} jobs; written to ${out}/`);
+    console.log(`${results.length} games, ${gameDays} game-days in ${seconds.toFixed(1)} s on ${jobs} jobs (${busyJobs.toFixed(1)} busy on average); written to ${out}/`);
   }
 
   if (typeof values.baseline === 'string') {
