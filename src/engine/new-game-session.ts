@@ -10,10 +10,11 @@ import { VenueLocation } from './location/venue-location.ts';
 import { MonthlyObligation } from './obligations.ts';
 import type { RandomSource } from './random-source.ts';
 import { ReservationService } from './reservations/reservation-service.ts';
+import { defaultRules, rules } from './rules/game-rules.ts';
 import { FixedRevenueSimulator } from './revenue-simulator.ts';
 import { StaffMember } from './staff/staff-member.ts';
 
-export const newGameBalanceCents = 500000;
+export const newGameBalanceCents = defaultRules.startingBalanceCents;
 
 export interface NewGameOptions {
   /** Everything the session draws at random (the booking offers); unseeded by default. */
@@ -30,7 +31,7 @@ export function newGameSession(
 ): GameSession {
   const location = new VenueLocation('Mijn zaak', latitude, longitude, { type: locationType });
   // Revenue is booked when a shift closes, so the day advance itself earns nothing.
-  const gameState = new GameState(newGameBalanceCents, new FixedRevenueSimulator(0), newGameStartDate, [
+  const gameState = new GameState(rules().startingBalanceCents, new FixedRevenueSimulator(0), newGameStartDate, [
     MonthlyObligation.rentForLocation(location),
   ]);
   const session = new GameSession(
@@ -43,7 +44,7 @@ export function newGameSession(
       reservationService: new ReservationService(options.random === undefined ? {} : { random: options.random }),
     },
   );
-  session.staffing.hire(new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: 280000 }));
-  session.staffing.hire(new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }));
+  session.staffing.hire(new StaffMember('fixed', 'floor-1', 'Anne', { monthlySalaryCents: rules().staff.fixedMonthlySalaryCents }));
+  session.staffing.hire(new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: rules().staff.zeroHourHourlyRateCents }));
   return session;
 }

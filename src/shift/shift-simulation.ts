@@ -159,7 +159,13 @@ export class ShiftSimulation {
   }
 
   private _updateGuests(dt: number): void {
-    // Each guest is visited once and changes state at most once per tick.
+    // Each guest is visited once and changes state at most once per tick. The guests being served
+    // are counted once and kept up to date as guests start and finish, so seats are served first
+    // come, first served.
+    let beingServed = 0;
+    for (const guest of this._guests) {
+      if (guest.state === 'beingServed') beingServed += 1;
+    }
     for (const guest of this._guests) {
       switch (guest.state) {
         case 'walkingToTable':
@@ -175,8 +181,9 @@ export class ShiftSimulation {
             guest.state = 'leavingUnhappy';
             guest.targetZone = this._entrance;
             this._guestsLost += 1;
-          } else if (this._hasServiceCapacity) {
+          } else if (beingServed < this.staff.length) {
             guest.state = 'beingServed';
+            beingServed += 1;
             guest.serviceProgress = 0;
           }
           break;
@@ -184,6 +191,7 @@ export class ShiftSimulation {
           guest.serviceProgress += dt * this._speedFactor * this._serviceMultiplier;
           if (guest.serviceProgress >= serviceWorkNeeded) {
             guest.state = 'consuming';
+            beingServed -= 1;
             this.revenueCentsEarned += revenueCentsPerServedGuest;
             this.guestsServed += 1;
             guest.consumeSecondsRemaining = consumeSeconds;
@@ -210,15 +218,6 @@ export class ShiftSimulation {
   private get _serviceMultiplier(): number {
     const base = this.hungover ? hangoverServiceMultiplier : 1.0;
     return this._boostSecondsRemaining > 0 ? base * boostServiceMultiplier : base;
-  }
-
-  /** Counted afresh for every seated guest, so seats are served first come, first served. */
-  private get _hasServiceCapacity(): boolean {
-    let beingServed = 0;
-    for (const guest of this._guests) {
-      if (guest.state === 'beingServed') beingServed += 1;
-    }
-    return beingServed < this.staff.length;
   }
 
   private _moveToward(guest: Guest, target: FloorPoint, dt: number): void {

@@ -85,7 +85,7 @@ describe('npm run balance', () => {
 
     const result = run('--baseline', doctored);
     expect(result.status, result.stderr).toBe(1);
-    expect(result.stderr).toMatch(/12 figures moved past 5 % of .*doctored\.csv/);
+    expect(result.stderr).toMatch(/20 figures moved past 5 % of .*doctored\.csv/);
     expect(result.stderr).toMatch(/mixed\/survival day 7 balance_p50_eur: [\d.]+ -> [\d.]+ \(-9\.1 %\)/);
   });
 });

@@ -76,3 +76,30 @@ export function describeMove({ policy, mode, day, column, baseline, now }: Moved
   const change = baseline === 0 ? '' : ` (${(((now - baseline) / Math.abs(baseline)) * 100).toFixed(1)} %)`;
   return `${where}: ${baseline} -> ${now}${change}`;
 }
+
+/** What made a run, as its settings.json keeps it: the command line's values. */
+export type RunSettings = Readonly<Record<'policies' | 'modes' | 'location' | 'games' | 'days' | 'seed', string>>;
+
+const sameList = (a: string, b: string) => [...a.split(',')].sort().join(',') === [...b.split(',')].sort().join(',');
+
+/**
+ * Why a stored run's bands cannot be held against this run's: "games 3, now 5" for each setting that
+ * differs. Without its settings.json, what its bands show: the policies, the modes, the games on the
+ * first day and the days played.
+ */
+export function settingsDiffer(stored: RunSettings | undefined, now: RunSettings, storedBands: Table): string[] {
+  const differences: string[] = [];
+  const differ = (name: string, was: string, is: string) => differences.push(`${name} ${was}, now ${is}`);
+  if (stored !== undefined) {
+    for (const name of ['policies', 'modes'] as const) if (!sameList(stored[name], now[name])) differ(name, stored[name], now[name]);
+    for (const name of ['location', 'games', 'days', 'seed'] as const) if (stored[name] !== now[name]) differ(name, stored[name], now[name]);
+    return differences;
+  }
+  const rows = records(storedBands);
+  const column = (name: string) => [...new Set(rows.map((row) => row[name] ?? ''))].join(',');
+  if (!sameList(column('policy'), now.policies)) differ('policies', column('policy'), now.policies);
+  if (!sameList(column('mode'), now.modes)) differ('modes', column('mode'), now.modes);
+  const games = [...new Set(rows.filter((row) => row.day === '1').map((row) => row.games))].join(',');
+  if (games !== now.games) differ('games', games, now.games);
+  return differences;
+}

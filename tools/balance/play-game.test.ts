@@ -29,6 +29,7 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
       day,
       hire: () => state._hireStaff(),
       plan: (staffId) => state._scheduleShift(staffId),
+      cancelNextShift: (staffId) => state._cancelNextShift(staffId),
       buyUpgrade: (type: VenueUpgradeType) => {
         state._buyUpgrade(type);
         return owned().has(type);
@@ -57,6 +58,7 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
     };
     let closeAtSecond: number | undefined;
     const closed = device.runUntil(() => {
+      if (policy.boostsService === true) state._boostService();
       const incident = state._openIncident;
       if (incident !== undefined) state._eventOptionButtons[incident.options.indexOf(policy.answerIncident(incident, view))]!.choose();
       if (state._closingDialogOpen) {
@@ -94,6 +96,10 @@ describe('a simulated game', () => {
     ['late', 'survival', 44, undefined],
     ['mixed', 'survival', 45, undefined],
     ['mixed', 'scenario', 1, 21],
+    ['cheapest', 'survival', 46, undefined],
+    ['reputation', 'survival', 47, undefined],
+    ['takings', 'scenario', 48, 13],
+    ['boost', 'survival', 49, undefined],
   ])(
     'of %s in %s mode (seed %i) has the balance after every night that the game loop on a fake device has, and ends with it',
     async (policy, mode, seed, wonOn) => {
@@ -107,7 +113,7 @@ describe('a simulated game', () => {
   );
 
   it('covers every shipped policy', () => {
-    expect(policies.map((policy) => policy.name).sort()).toEqual(['bookings', 'late', 'mixed', 'nothing', 'roster', 'upgrades']);
+    expect(policies.map((policy) => policy.name).sort()).toEqual(['bookings', 'boost', 'cheapest', 'late', 'mixed', 'nothing', 'reputation', 'roster', 'takings', 'upgrades']);
   });
 
   it('is the same game from the same seed, and another from another', () => {

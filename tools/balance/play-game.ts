@@ -1,5 +1,5 @@
 import { DayCycle } from '../../src/engine/day/day-cycle.ts';
-import { acceptReservation, buyUpgrade, hireStaff, rollReservationOffer, scheduleShift } from '../../src/engine/day/morning-actions.ts';
+import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../src/engine/day/morning-actions.ts';
 import { scenarioOutcome } from '../../src/engine/day/scenario-outcome.ts';
 import type { GameMode } from '../../src/engine/game-modes/game-mode.ts';
 import type { GameSession } from '../../src/engine/game-session.ts';
@@ -8,6 +8,7 @@ import type { LocationType } from '../../src/engine/location/location-type.ts';
 import { newGameSession } from '../../src/engine/new-game-session.ts';
 import { SeededRandom, type RandomSource } from '../../src/engine/random-source.ts';
 import type { Reservation } from '../../src/engine/reservations/reservation.ts';
+import { defaultRules, playUnder, type GameRules } from '../../src/engine/rules/game-rules.ts';
 import { licensingViolationEventId } from '../../src/shift/chaos/licensing-violation-event.ts';
 import { LiveShift } from '../../src/shift/live-shift.ts';
 import type { MorningActions, Policy, ShiftView } from './policy.ts';
@@ -26,6 +27,8 @@ export interface GameTask {
   readonly location: LocationType;
   readonly seed: number;
   readonly days: number;
+  /** The rules the game is played by; the game's own when not given. */
+  readonly rules?: GameRules;
 }
 
 /** What one day left behind, after its night. */
@@ -40,6 +43,8 @@ export interface GameResult {
   readonly days: readonly DayFigures[];
   /** Every booking of the game summed by its kind. */
   readonly moneyByKind: Readonly<Record<LedgerEntryKind, number>>;
+  /** Per night played, the bookings of that day (morning, shift and night) by kind; kinds with none left out. */
+  readonly moneyByKindPerDay: readonly Readonly<Partial<Record<LedgerEntryKind, number>>>[];
   readonly incidents: number;
   /** Licence breaches the inspection found. */
   readonly fines: number;
@@ -70,6 +75,10 @@ class EngineMorning implements MorningActions {
 
   plan(staffId: string): void {
     scheduleShift(this.session, staffId);
+  }
+
+  cancelNextShift(staffId: string): void {
+    cancelNextShift(this.session, staffId);
   }
 
   buyUpgrade(type: Parameters<MorningActions['buyUpgrade']>[0]): boolean {
@@ -103,11 +112,17 @@ class EngineMorning implements MorningActions {
  * the policy stays open), the takings booked, the night. A scenario ends at its outcome, as the game does.
  */
 export function playGame(task: GameTask, policy: Policy): GameResult {
+  return playUnder(task.rules ?? defaultRules, () => playUnderRules(task, policy));
+}
+
+function playUnderRules(task: GameTask, policy: Policy): GameResult {
   const random = gameRandom(task.seed);
   const session = newGameSession(task.mode, task.location, simulatedLatitude, simulatedLongitude, { random });
   const cycle = new DayCycle(session, { competitionRandom: random, cityEventRandom: random });
   const morning = new EngineMorning(session);
   const days: DayFigures[] = [];
+  const moneyByKindPerDay: Partial<Record<LedgerEntryKind, number>>[] = [];
+  let entriesBooked = session.gameState.ledger.entries.length;
   let incidents = 0;
   let fines = 0;
   let guestsServed = 0;
@@ -137,6 +152,7 @@ export function playGame(task: GameTask, policy: Policy): GameResult {
         incidents += 1;
         if (incident.id === licensingViolationEventId) fines += 1;
       }
+      if (policy.boostsService === true) shift.boostService((tick + 1) * tickMicros);
       if (closingTimeReached) {
         const minutes = policy.minutesPastClosing(view);
         if (minutes <= 0) break;
@@ -153,6 +169,14 @@ export function playGame(task: GameTask, policy: Policy): GameResult {
     cycle.advanceNight();
     const { gameState } = session;
     days.push({ balanceCents: gameState.ledger.balanceCents, reputation: gameState.reputationScore });
+    const { entries } = gameState.ledger;
+    const today: Partial<Record<LedgerEntryKind, number>> = {};
+    for (let index = entriesBooked; index < entries.length; index += 1) {
+      const entry = entries[index];
+      if (entry !== undefined) today[entry.kind] = (today[entry.kind] ?? 0) + entry.amountCents;
+    }
+    entriesBooked = entries.length;
+    moneyByKindPerDay.push(today);
     const ended = scenarioOutcome(session);
     if (ended !== undefined) outcome = { achieved: ended.achieved, day: day + 1 };
   }
@@ -161,6 +185,7 @@ export function playGame(task: GameTask, policy: Policy): GameResult {
     task,
     days,
     moneyByKind: moneyByKind(session),
+    moneyByKindPerDay,
     incidents,
     fines,
     guestsServed,

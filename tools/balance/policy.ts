@@ -18,6 +18,8 @@ export interface MorningActions {
   hire(): void;
   /** Plans the member three weeks ahead; the roster may refuse, which changes nothing. */
   plan(staffId: string): void;
+  /** "Bel af": calls off the member's next planned shift, with what the roster makes that cost; none planned changes nothing. */
+  cancelNextShift(staffId: string): void;
   /** Buys the upgrade when the balance allows it; true when it was bought. */
   buyUpgrade(type: VenueUpgradeType): boolean;
   /** Asks for a booking offer; while one waits, that one is the answer and nothing is drawn. */
@@ -45,6 +47,8 @@ export interface Policy {
   readonly description: string;
   /** The speed the player sets at the start of every shift; "Normaal" unless said. */
   readonly shiftSpeed?: ShiftSpeed;
+  /** Taps the service boost whenever it has rested (checked after every tick); never unless said. */
+  readonly boostsService?: boolean;
   /** Everything the player does on the morning screen before "Start dienst". */
   morning(actions: MorningActions): void;
   /** The answer to an incident: one of `incident.options`. */
@@ -55,6 +59,31 @@ export interface Policy {
    */
   minutesPastClosing(shift: ShiftView): number;
 }
+
+/** What an answer costs in money as it states it: the payment plus the takings it loses (or minus those it adds). */
+export function statedCostCents(option: ChaosEventOption): number {
+  return option.effects.costCents - option.effects.revenueDeltaCents;
+}
+
+/** The answer that is best by `better` (negative: the first is better); the dialog's order breaks ties. */
+function bestAnswer(incident: ChaosEvent, better: (a: ChaosEventOption, b: ChaosEventOption) => number): ChaosEventOption {
+  return incident.options.reduce((best, option) => (better(option, best) < 0 ? option : best), firstAnswer(incident));
+}
+
+/** The answer that states the least money lost; reputation breaks a tie. */
+export const cheapestAnswer = (incident: ChaosEvent): ChaosEventOption =>
+  bestAnswer(incident, (a, b) => statedCostCents(a) - statedCostCents(b) || b.effects.reputationDelta - a.effects.reputationDelta);
+
+/** The answer that states the most reputation; money breaks a tie. */
+export const reputationFirstAnswer = (incident: ChaosEvent): ChaosEventOption =>
+  bestAnswer(incident, (a, b) => b.effects.reputationDelta - a.effects.reputationDelta || statedCostCents(a) - statedCostCents(b));
+
+/** The answer that states the most takings for the shift; the payment, then reputation, break a tie. */
+export const takingsFirstAnswer = (incident: ChaosEvent): ChaosEventOption =>
+  bestAnswer(
+    incident,
+    (a, b) => b.effects.revenueDeltaCents - a.effects.revenueDeltaCents || a.effects.costCents - b.effects.costCents || b.effects.reputationDelta - a.effects.reputationDelta,
+  );
 
 /** The first answer the dialog shows: what a hurried player taps. */
 export function firstAnswer(incident: ChaosEvent): ChaosEventOption {

@@ -1,16 +1,29 @@
-/** A one-line bar on a terminal, redrawn at most ten times a second; off a terminal it draws nothing. */
+/** Off a terminal, a log gets one line this often. */
+const logIntervalMillis = 60_000;
+
+/**
+ * A one-line bar on a terminal, redrawn at most ten times a second; off a terminal (a log) one line a
+ * minute with the games done and the time left.
+ */
 export class ProgressBar {
   private readonly startedMillis = performance.now();
   private lastDrawMillis = Number.NEGATIVE_INFINITY;
+  private lastLogMillis = performance.now();
 
   constructor(
     private readonly total: number,
     private readonly out: NodeJS.WriteStream = process.stderr,
   ) {}
 
-  update(done: number): void {
-    if (!this.out.isTTY) return;
-    const now = performance.now();
+  update(done: number, now = performance.now()): void {
+    if (!this.out.isTTY) {
+      if (done >= this.total || now - this.lastLogMillis < logIntervalMillis) return;
+      this.lastLogMillis = now;
+      const seconds = (now - this.startedMillis) / 1000;
+      const left = done === 0 ? '' : `, about ${Math.ceil((seconds / done) * (this.total - done))} s left`;
+      this.out.write(`${done}/${this.total} games after ${Math.round(seconds)} s${left}\n`);
+      return;
+    }
     if (done < this.total && now - this.lastDrawMillis < 100) return;
     this.lastDrawMillis = now;
     const width = 30;

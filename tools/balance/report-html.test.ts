@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Band } from './bands.ts';
 import { balanceSmallMultiples } from './chart.ts';
-import { reportHtml } from './report-html.ts';
+import { bestPolicies, reportHtml } from './report-html.ts';
+import type { GroupSummary } from './summary.ts';
 import { firstAnswer, type Policy } from './policy.ts';
 
 const band = (policy: string, mode: 'survival' | 'scenario', day: number, p50: number): Band => ({
@@ -41,11 +42,39 @@ describe('the report page', () => {
       days: 2,
       bands,
       summaries: [],
+      results: [],
       checkedBands: { columns: ['policy'], rows: [['a']] },
     });
     expect(html).toContain('&#60;a&#62; &#38; co');
     expect(html).not.toContain('<a>');
     // Nothing to fetch: no scripts, style sheets or images from elsewhere.
     expect(html).not.toMatch(/<script|<link|<img|src=|https?:\/\/(?!www\.w3\.org\/2000\/svg)/);
+  });
+});
+
+describe('the best policy', () => {
+  const summary = (policy: string, mode: 'survival' | 'scenario', p50: number, scenario?: { won: number; medianDayWon?: number }) =>
+    ({
+      policy,
+      mode,
+      games: 10,
+      finalBalanceEur: { p10: p50 - 100, p50, p90: p50 + 100 },
+      ...(scenario === undefined ? {} : { scenario: { won: scenario.won, lost: 10 - scenario.won, undecided: 0, medianDayWon: scenario.medianDayWon } }),
+    }) as unknown as GroupSummary;
+
+  it('is the highest median without a scenario, and the most wins, then the soonest, in one', () => {
+    expect(
+      bestPolicies([
+        summary('a', 'survival', 500),
+        summary('b', 'survival', 900),
+        summary('c', 'survival', 850),
+        summary('a', 'scenario', 20000, { won: 9, medianDayWon: 30 }),
+        summary('b', 'scenario', 10000, { won: 10, medianDayWon: 40 }),
+        summary('c', 'scenario', 10000, { won: 10, medianDayWon: 12 }),
+      ]),
+    ).toEqual([
+      'survival: b (final balance p10 €800.00, p50 €900.00, p90 €1000.00), €50.00 ahead of c at the median',
+      'scenario: c (won 10 of 10, median day 12; final balance p10 €9900.00, p50 €10000.00, p90 €10100.00); next b: won 10, median day 40',
+    ]);
   });
 });

@@ -6,9 +6,35 @@ import { policyNamed } from './policies/index.ts';
 type GameReply = { index: number; result: GameResult } | { index: number; error: string };
 
 /**
+ * The order the games are handed out in: one of each group (policy, mode, rules) in turn, so that a
+ * slow policy's games are spread over the run rather than left for its end, where they would keep
+ * one worker busy while the others wait.
+ */
+export function dealingOrder(tasks: readonly GameTask[]): number[] {
+  const groups = new Map<string, number[]>();
+  const ruleSets = new Map<GameTask['rules'], number>();
+  tasks.forEach((task, index) => {
+    if (!ruleSets.has(task.rules)) ruleSets.set(task.rules, ruleSets.size);
+    const key = `${task.policy}/${task.mode}/${task.days}/${ruleSets.get(task.rules)}`;
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [index]);
+    else group.push(index);
+  });
+  const lists = [...groups.values()];
+  const order: number[] = [];
+  for (let round = 0; order.length < tasks.length; round += 1) {
+    for (const list of lists) {
+      const index = list[round];
+      if (index !== undefined) order.push(index);
+    }
+  }
+  return order;
+}
+
+/**
  * Plays every task and gives the results in the tasks' order, whatever order the workers finish in.
- * `jobs` worker threads take one game at a time, the next as soon as one is done; with one job the
- * games are played on this thread.
+ * `jobs` worker threads take games from one queue, one at a time, the next as soon as one is done;
+ * with one job the games are played on this thread.
  */
 export async function runGames(tasks: readonly GameTask[], jobs: number, onGameDone: (done: number) => void = () => {}): Promise<GameResult[]> {
   const results: GameResult[] = new Array(tasks.length);
@@ -20,6 +46,7 @@ export async function runGames(tasks: readonly GameTask[], jobs: number, onGameD
     return results;
   }
 
+  const queue = dealingOrder(tasks);
   let next = 0;
   let done = 0;
   const workers = Array.from({ length: Math.min(jobs, tasks.length) }, () => new Worker(new URL('./game-worker.mjs', import.meta.url)));
@@ -29,10 +56,10 @@ export async function runGames(tasks: readonly GameTask[], jobs: number, onGameD
         (worker) =>
           new Promise<void>((resolve, reject) => {
             const send = () => {
-              if (next >= tasks.length) return resolve();
-              const index = next++;
-              const task = tasks[index];
-              if (task !== undefined) worker.postMessage({ index, task } satisfies GameRequest);
+              const index = queue[next++];
+              const task = index === undefined ? undefined : tasks[index];
+              if (index === undefined || task === undefined) return resolve();
+              worker.postMessage({ index, task } satisfies GameRequest);
             };
             worker.on('message', (reply: GameReply) => {
               if ('error' in reply) return reject(new Error(`Game ${reply.index} failed: ${reply.error}`));

@@ -1,5 +1,6 @@
 import { audienceSegments, type AudienceSegment } from '../location/audience-segment.ts';
 import { unseededRandom, type RandomSource } from '../random-source.ts';
+import { rules } from '../rules/game-rules.ts';
 import { Competitor } from './competitor.ts';
 
 export const competitorKinds = ['Café', 'Eetcafé', 'Bistro', 'Grand Café', 'Proeflokaal', 'Kroeg'] as const;
@@ -13,13 +14,6 @@ export const competitorNames = [
   'De Poort',
   'Het Plein',
 ] as const;
-
-const minimumQuality = 30;
-const qualitySpread = 60;
-/** A quality moves at most half this much either way per day. */
-const dailyDriftSpan = 6;
-/** Keeps a share defined when every review score in a segment is zero. */
-const reviewScoreFloor = 0.1;
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
@@ -38,6 +32,7 @@ export class CompetitionEngine {
   }
 
   generateCompetitors(count: number): Competitor[] {
+    const { minimumCompetitorQuality: minimumQuality, competitorQualitySpread: qualitySpread } = rules().market;
     const competitors: Competitor[] = [];
     for (let made = 0; made < count; made++) {
       const qualityScore = minimumQuality + this.random.nextInt(qualitySpread);
@@ -51,6 +46,8 @@ export class CompetitionEngine {
 
   /** One drift per competitor, in list order; the given list and its competitors stay as they are. */
   advanceDay(competitors: readonly Competitor[]): Competitor[] {
+    // A quality moves at most half the span either way per day.
+    const { dailyDriftSpan } = rules().market;
     return competitors.map((competitor) => {
       const drift = (this.random.nextDouble() - 0.5) * dailyDriftSpan;
       const qualityScore = clamp(competitor.qualityScore + drift, 0, 100);
@@ -64,6 +61,8 @@ export class CompetitionEngine {
 
   /** The player's share of one segment, in (0, 1]; 1.0 where nobody competes for it. */
   playerMarketShare(segment: AudienceSegment, playerReviewScore: number, competitors: readonly Competitor[]): number {
+    // The floor keeps a share defined when every review score in a segment is zero.
+    const { reviewScoreFloor } = rules().market;
     const player = playerReviewScore + reviewScoreFloor;
     let rivals = 0;
     for (const competitor of competitors) {

@@ -3,19 +3,20 @@ import type { GameSession } from '../game-session.ts';
 import { venueUpgradeCatalogue } from '../growth/venue-upgrade.ts';
 import type { VenueUpgradeType } from '../growth/venue-upgrade-type.ts';
 import type { Reservation } from '../reservations/reservation.ts';
+import { defaultRules, rules } from '../rules/game-rules.ts';
 import type { StaffIdSource } from '../staff/staff-ids.ts';
 import { StaffMember } from '../staff/staff-member.ts';
 import type { DayRecord } from './day-record.ts';
 
 /** Bookings and shifts are planned this many days ahead: the roster's three-week rule. */
-export const planningDaysAhead = 21;
+export const planningDaysAhead = defaultRules.staff.planningDaysAhead;
 
 /** A new hire's wage: zero-hour, per hour. */
-export const newHireHourlyRateCents = 1400;
+export const newHireHourlyRateCents = defaultRules.staff.newHireHourlyRateCents;
 
 /** The day the morning plans for. */
 export function planningDate(session: GameSession): GameDate {
-  return session.gameState.currentDate.add({ days: planningDaysAhead });
+  return session.gameState.currentDate.add({ days: rules().staff.planningDaysAhead });
 }
 
 /**
@@ -49,7 +50,7 @@ export function buyUpgrade(session: GameSession, type: VenueUpgradeType): DayRec
 /** Takes on a zero-hour member, with an id from `ids` that nobody on the staff has. */
 export function hireStaff(session: GameSession, ids: StaffIdSource): DayRecord {
   const id = ids.nextStaffId(new Set(session.staffing.staff.map((member) => member.id)));
-  session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: newHireHourlyRateCents }));
+  session.staffing.hire(new StaffMember('zeroHour', id, 'Nieuwe medewerker', { hourlyRateCents: rules().staff.newHireHourlyRateCents }));
   return { kind: 'staffHired', date: session.gameState.currentDate, text: 'Nieuwe medewerker aangenomen (nul-uren).' };
 }
 

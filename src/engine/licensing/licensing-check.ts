@@ -1,4 +1,5 @@
 import type { GameDate } from '../game-date.ts';
+import { rules } from '../rules/game-rules.ts';
 import { LicensingViolation } from './licensing-violation.ts';
 import type { VenueLicenses } from './venue-licenses.ts';
 
@@ -22,9 +23,10 @@ export class LicensingInspector {
 
   /** The first breach, in a fixed order of severity checks; only one is reported at a time. */
   inspect(clock: GameDate): LicensingViolation | undefined {
-    if (!this.licenses.hasSocialHygieneCertificate) return new LicensingViolation(missingCertificateReason, 150000);
-    if (!this.licenses.hasTerraceLicense) return new LicensingViolation(missingTerraceLicenseReason, 80000);
-    if (this._isPastClosingHour(clock)) return new LicensingViolation(pastClosingHourReason, 100000);
+    const fines = rules().licensing;
+    if (!this.licenses.hasSocialHygieneCertificate) return new LicensingViolation(missingCertificateReason, fines.missingCertificateFineCents);
+    if (!this.licenses.hasTerraceLicense) return new LicensingViolation(missingTerraceLicenseReason, fines.missingTerraceLicenseFineCents);
+    if (this._isPastClosingHour(clock)) return new LicensingViolation(pastClosingHourReason, fines.pastClosingHourFineCents);
     return undefined;
   }
 

@@ -1,18 +1,12 @@
 import { formatStandardDateTime, isSameCalendarDay, type GameDate } from '../game-date.ts';
 import { roundHalfAwayFromZero } from '../money.ts';
 import { unseededRandom, type RandomSource } from '../random-source.ts';
+import { rules } from '../rules/game-rules.ts';
 import { StateError } from '../state-error.ts';
 import { reservationOccasions } from './reservation-occasion.ts';
 import { Reservation } from './reservation.ts';
 
-const baseOfferChance = 0.1;
-/** Added to the base chance at the top of the reputation scale. */
-const reputationOfferChance = 0.3;
 const maximumReputation = 5;
-const minimumPartySize = 10;
-const extraGuestsPerReputationPoint = 8;
-const minimumPricePerGuestCents = 2500;
-const pricePerGuestSpreadCents = 1500;
 
 export interface ReservationServiceOptions {
   random?: RandomSource;
@@ -41,6 +35,8 @@ export class ReservationService {
    */
   rollOffer(date: GameDate, reputationScore: number): Reservation | undefined {
     if (this.isDateBooked(date)) return undefined;
+    const { baseOfferChance, reputationOfferChance, minimumPartySize, extraGuestsPerReputationPoint, minimumPricePerGuestCents, pricePerGuestSpreadCents } =
+      rules().reservations;
     const offerChance = baseOfferChance + (reputationOfferChance * reputationScore) / maximumReputation;
     if (this.random.nextDouble() > offerChance) return undefined;
     const partySize =

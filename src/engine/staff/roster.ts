@@ -2,10 +2,11 @@ import { Temporal } from 'temporal-polyfill';
 import { isSameCalendarDay, wholeDaysBetween, type GameDate } from '../game-date.ts';
 import { roundHalfAwayFromZero, type Cents } from '../money.ts';
 import { RosterViolationException } from './roster-violation-exception.ts';
+import { defaultRules, rules } from '../rules/game-rules.ts';
 import type { StaffMember } from './staff-member.ts';
 
 /** Shifts must be planned this many days ahead: the "3-wekenregel". */
-export const defaultMinimumNoticeDays = 21;
+export const defaultMinimumNoticeDays = defaultRules.staff.minimumNoticeDays;
 
 /** One planned shift. */
 export class RosterEntry {
@@ -54,7 +55,7 @@ export class Roster {
   private readonly byMember = new Map<string, RosterEntry[]>();
 
   constructor(options: { minimumNoticeDays?: number; entries?: readonly RosterEntry[] } = {}) {
-    this.minimumNoticeDays = options.minimumNoticeDays ?? defaultMinimumNoticeDays;
+    this.minimumNoticeDays = options.minimumNoticeDays ?? rules().staff.minimumNoticeDays;
     this._entries = [...(options.entries ?? [])];
     for (const entry of this._entries) this.index(entry);
   }

@@ -1,4 +1,5 @@
 import { formatCents, type Cents } from '../../engine/money.ts';
+import { rules, type GameRules, type IncidentRules } from '../../engine/rules/game-rules.ts';
 import { formatFixedHalfAwayFromZero } from './fixed-point-format.ts';
 import type { ChaosEventCategory } from './chaos-event-category.ts';
 import type { ChaosEventContext } from './chaos-event-context.ts';
@@ -46,23 +47,32 @@ export function chaosEventCatalog(): readonly ChaosEvent[] {
   return Object.freeze(_specs().map(_build));
 }
 
-let specs: readonly ChaosEventRecord[] | undefined;
+let specs: { readonly of: GameRules; readonly records: readonly ChaosEventRecord[] } | undefined;
 
-/** The catalogue records, built at first use and kept, so their answers exist only once. */
+/**
+ * The catalogue records under the rules being played (the rows' own figures, changed where the rules
+ * say), built at first use and kept, so their answers exist only once.
+ */
 export function _specs(): readonly ChaosEventRecord[] {
-  specs ??= Object.freeze(
-    catalogueRows.map((row) =>
-      Object.freeze({
-        category: row.category,
-        description: row.description,
-        id: row.id,
-        options: Object.freeze(row.options.map(([label, amounts]) => _opt(label, amounts))),
-        title: row.title,
-        weight: row.weight,
-      }),
-    ),
-  );
-  return specs;
+  const played = rules();
+  if (specs?.of !== played) specs = { of: played, records: Object.freeze(catalogueRows.map((row) => _record(row, played.incidents[row.id]))) };
+  return specs.records;
+}
+
+function _record(row: CatalogueRow, changed: IncidentRules | undefined): ChaosEventRecord {
+  return Object.freeze({
+    category: row.category,
+    description: row.description,
+    id: row.id,
+    options: Object.freeze(row.options.map(([label, amounts], index) => _opt(label, { ...amounts, ...changed?.answers?.[index] }))),
+    title: row.title,
+    weight: changed?.weight ?? row.weight,
+  });
+}
+
+/** Every incident's id and figures as the catalogue has them, for a rules file to be checked against. */
+export function catalogueIncidentFigures(): readonly { readonly id: string; readonly weight: number; readonly answers: readonly ChaosEffectAmounts[] }[] {
+  return catalogueRows.map((row) => ({ id: row.id, weight: row.weight, answers: row.options.map(([, amounts]) => amounts) }));
 }
 
 export function _build(record: ChaosEventRecord): ChaosEvent {
