@@ -25,6 +25,7 @@ export const kindColours: Readonly<Record<LedgerEntryKind, string>> = {
   rescue: '#283593',
   loanRepayment: '#5d4037',
   invoice: '#546e7a',
+  other: '#bdbdbd',
 };
 
 function axisEuros(euros: number): string {
