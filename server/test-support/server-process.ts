@@ -17,6 +17,8 @@ export interface SpawnOptions {
   terminal?: boolean;
   /** Through `npm start`, as an operator starts it, instead of server/main.ts itself. */
   npmStart?: boolean;
+  /** The install it runs from: the project itself unless given. */
+  cwd?: string;
 }
 
 /** Runs server/main.ts (or `npm start`) with the given environment; inherited server settings are dropped. */
@@ -32,7 +34,7 @@ export function spawnServer(
   const quoted = `exec ${command.map((part) => `'${part.replaceAll("'", `'\\''`)}'`).join(' ')}`;
   const [file = process.execPath, ...args] = options.terminal ? ['script', '--quiet', '--flush', '--return', '--command', quoted, '/dev/null'] : command;
   const child = spawn(file, args, {
-    cwd: repoRoot,
+    cwd: options.cwd ?? repoRoot,
     env: { ...base, PORT: '0', HOST: '127.0.0.1', BISTROVIA_RATE_LIMIT: '0', BISTROVIA_NEW_DEVICES_PER_HOUR: '0', BISTROVIA_LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
