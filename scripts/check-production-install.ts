@@ -5,7 +5,7 @@
  * probes, and stops it with SIGTERM, which must end it with exit code 0. Prints the install's size.
  */
 import { spawnSync } from 'node:child_process';
-import { lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,13 @@ function sizeOf(path: string): { bytes: number; files: number } {
     .reduce((sum, part) => ({ bytes: sum.bytes + part.bytes, files: sum.files + part.files }), { bytes: 0, files: 0 });
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return lstatSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
 const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function check(condition: boolean, what: string): void {
@@ -37,7 +44,15 @@ const install = join(work, 'app');
 try {
   console.log(`Building the web app into ${work}/built…`);
   await build({ root, logLevel: 'warn', build: { outDir: join(work, 'built'), emptyOutDir: true } });
-  await stageProduction(install, join(work, 'built'));
+  const built = join(work, 'built');
+  const builtFiles = filesUnder(built);
+  check(!builtFiles.some((file) => file.endsWith('.map')), 'the build holds no source map');
+  const naming = builtFiles.filter((file) => {
+    const text = readFileSync(file, 'latin1');
+    return text.includes(root.replace(/\/$/, '')) || text.includes(work);
+  });
+  check(naming.length === 0, `no built file names a folder of this machine${naming.length > 0 ? ` (${naming.join(', ')})` : ''}`);
+  await stageProduction(install, built);
 
   console.log('Installing the production packages (npm ci --omit=dev)…');
   const ci = spawnSync('npm', ['ci', '--omit=dev', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: install, stdio: 'inherit' });
