@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Where the build's source maps go: beside dist/, never served (the whole source is in them). */
-export function sourceMapDirFor(outDir: string): string {
+function sourceMapDirFor(outDir: string): string {
   return `${resolve(outDir)}-maps`;
 }
 

@@ -52,7 +52,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(requestLogPlugin);
-  await app.register(securityHeadersPlugin, { appDir: config.staticDir });
+  await app.register(securityHeadersPlugin);
   // While closing, each answer also closes its connection: a kept-alive socket would hold the
   // close open until the client lets go of it.
   let closing = false;

@@ -5,7 +5,7 @@ import { buildServer } from '../build-server.ts';
 import type { ServerConfig } from '../config.ts';
 import { testConfig } from '../test-support/test-config.ts';
 import { hashedFilesCache, sameNameFilesCache } from './static-app.ts';
-import { contentSecurityPolicyFile, noAppPolicy, permissionsPolicy } from './security-headers.ts';
+import { contentSecurityPolicyFile, framingOnlyPolicy, permissionsPolicy } from './security-headers.ts';
 
 const cleanUps: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -83,35 +83,37 @@ describe('files of the build that are not served', () => {
 });
 
 describe('security headers', () => {
-  it.each([
-    { what: 'the page', url: '/' },
-    { what: 'a script', url: '/assets/index-AbC123.js' },
-    { what: 'a probe', url: '/livez' },
-    { what: 'a path that is not there', url: '/nergens' },
-  ])('come with $what, the policy the build wrote among them', async ({ url }) => {
+  const appHeaders = {
+    'content-security-policy': builtPolicy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'permissions-policy': permissionsPolicy,
+  };
+
+  it.each(['/', '/sw.js', '/assets/index-AbC123.js', '/assets/roboto-latin-400-normal-XyZ.woff2'])('come with the app\'s %s, the policy the build wrote among them', async (url) => {
     const app = await serverOfBuild(build);
-    const response = await app.inject({ method: 'GET', url });
-    expect(response.headers).toMatchObject({
-      'content-security-policy': builtPolicy,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'strict-origin-when-cross-origin',
-      'permissions-policy': permissionsPolicy,
-    });
+    const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(response.headers).toMatchObject(appHeaders);
   });
 
-  it('come with a save, also to a browser on another site', async () => {
-    const app = await serverOfBuild(build, { corsOrigins: ['https://spel.example'] });
-    const response = await app.inject({ method: 'POST', url: '/saveGame', headers: { origin: 'https://spel.example' }, payload: { deviceId: 'abc', method: 'load' } });
-    expect(response.headers).toMatchObject({ 'access-control-allow-origin': 'https://spel.example', 'x-content-type-options': 'nosniff' });
+  it.each([
+    { what: 'a probe', request: { method: 'GET', url: '/livez' } },
+    { what: 'a path that is not there', request: { method: 'GET', url: '/nergens' } },
+    { what: 'a load', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } } },
+    { what: 'a refused save', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'a b', method: 'load' } } },
+  ] as const)('leave $what with nosniff alone: no page reads it', async ({ request }) => {
+    const app = await serverOfBuild(build);
+    const response = await app.inject(request);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each<{ what: string; files: Record<string, string> }>([
-    { what: 'no web app', files: {} },
     { what: 'a build without a policy', files: { 'index.html': '<title>Bistrovia</title>' } },
-    { what: 'a policy of more than one line', files: { 'index.html': '', [contentSecurityPolicyFile]: "default-src *\r\nSet-Cookie: a=b" } },
-  ])('fall back to a policy that allows nothing with $what', async ({ files }) => {
+    { what: 'a policy of more than one line', files: { 'index.html': '', [contentSecurityPolicyFile]: 'default-src *\r\nSet-Cookie: a=b' } },
+  ])('keep the app from being framed with $what', async ({ files }) => {
     const app = await serverOfBuild(files);
-    const response = await app.inject({ method: 'GET', url: '/livez' });
-    expect(response.headers['content-security-policy']).toBe(noAppPolicy);
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.headers['content-security-policy']).toBe(framingOnlyPolicy);
   });
 });

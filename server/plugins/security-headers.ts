@@ -9,8 +9,8 @@ import { join } from 'node:path';
  */
 export const contentSecurityPolicyFile = 'content-security-policy.txt';
 
-/** The policy of answers that are no page of the app: saves, probes, refusals. */
-export const noAppPolicy = "default-src 'none'; frame-ancestors 'none'";
+/** The policy of a build that wrote none (made before it did): no framing, at least. */
+export const framingOnlyPolicy = "frame-ancestors 'none'";
 
 /**
  * The browser features the app may use: the screen wake lock during a shift, and none of the others
@@ -35,23 +35,27 @@ export function readContentSecurityPolicy(appDir: string): string | null {
 }
 
 /**
- * Headers on every answer: the app's policy (scripts, styles, images and calls only from where the
- * app loads them; no framing), no guessing of content types, the origin alone as Referer on other
- * sites (how the tile server knows the app), and no browser feature beyond the wake lock. The
- * server's own hook rather than @fastify/helmet: these five headers are all the app needs, and the
- * policy comes from the build.
+ * The headers of the app's own files: its policy (scripts, styles, images and calls only from where
+ * the app loads them; no framing), the origin alone as Referer on other sites (how the tile server
+ * knows the app), and no browser feature beyond the wake lock. They mean something only to a page
+ * and what it loads, so the saves and the probes go without them.
  */
-async function securityHeaders(app: FastifyInstance, options: { appDir: string }): Promise<void> {
-  const built = readContentSecurityPolicy(options.appDir);
-  const policy = built ?? noAppPolicy;
-  const headers = {
+export function appSecurityHeaders(policy: string): Readonly<Record<string, string>> {
+  return {
     'content-security-policy': policy,
-    'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'permissions-policy': permissionsPolicy,
   };
+}
+
+/**
+ * On every answer: no guessing of content types, so that no answer of the server (a refusal's text,
+ * a saved game's JSON) is ever read as a script or a page. The server's own hooks rather than
+ * @fastify/helmet: four fixed headers and a policy the build writes need no package.
+ */
+async function securityHeaders(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers);
+    reply.header('x-content-type-options', 'nosniff');
   });
 }
 

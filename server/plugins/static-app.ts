@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { realpath } from 'node:fs/promises';
 import { sep } from 'node:path';
 import { Refusal } from '../lib/refusal.ts';
-import { contentSecurityPolicyFile } from './security-headers.ts';
+import { appSecurityHeaders, contentSecurityPolicyFile, framingOnlyPolicy, readContentSecurityPolicy } from './security-headers.ts';
 
 /** Files whose names carry a hash of their content (Vite's `assets/`): a new content is a new name. */
 export const hashedFilesCache = 'public, max-age=31536000, immutable';
@@ -30,6 +30,9 @@ export async function staticAppPlugin(app: FastifyInstance, options: { dir: stri
   }
   const root = await realpath(options.dir);
   const hashedFiles = `${root}${sep}assets${sep}`;
+  const policy = readContentSecurityPolicy(root);
+  if (policy === null) app.log.warn(`the web app has no ${contentSecurityPolicyFile} of one line: it is served with only ${framingOnlyPolicy} (npm run build writes one)`);
+  const securityHeaders = appSecurityHeaders(policy ?? framingOnlyPolicy);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -38,6 +41,7 @@ export async function staticAppPlugin(app: FastifyInstance, options: { dir: stri
     allowedPath: servedToPlayers,
     cacheControl: false,
     setHeaders: (reply, path) => {
+      reply.headers(securityHeaders);
       reply.header('cache-control', path.startsWith(hashedFiles) ? hashedFilesCache : sameNameFilesCache);
     },
     // A symbolic link in the build must not hand out files from elsewhere on the machine.
