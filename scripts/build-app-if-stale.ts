@@ -6,7 +6,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const builtPage = join(root, 'dist', 'index.html');
@@ -27,10 +26,14 @@ export function appBuildIsStale(): boolean {
   return inputs.some((input) => newestChange(join(root, input)) > builtAt);
 }
 
-if (appBuildIsStale()) {
+export async function buildAppIfStale(): Promise<void> {
+  if (!appBuildIsStale()) {
+    console.log('Web app in dist/ is up to date.');
+    return;
+  }
   console.log('Building the web app into dist/ (no build yet, or sources changed since the last one)…');
+  // Vite is a development package: a production install serves a dist/ built before it.
+  const { build } = await import('vite');
   await build({ root, logLevel: 'warn' });
   console.log('Web app built.');
-} else {
-  console.log('Web app in dist/ is up to date.');
 }

@@ -12,7 +12,10 @@ export const appColours = { theme: lightColorRoles.surface, background: lightCol
 export const tileCacheLimits = { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60 } as const;
 
 /** Paths of the game's server that must always reach it: a cached answer there would be a lie. */
-export const serverOnlyPaths = ['/saveGame', '/release', '/healthz'] as const;
+export const serverOnlyPaths = ['/saveGame', '/release', '/healthz', '/livez', '/readyz'] as const;
+
+/** Roboto's subsets (and the one of Material Icons) that Dutch text needs: é, ë, ï, ĳ and the like. */
+export const precachedFontSubsets = ['latin', 'latin-ext'] as const;
 
 const placeholder: Readonly<Record<string, string>> = { s: '[a-z0-9-]+', z: '\\d+', x: '\\d+', y: '\\d+', r: '(@2x)?' };
 
@@ -68,8 +71,11 @@ export function pwaOptions(tileUrl: string): Partial<VitePWAOptions> {
     },
     workbox: {
       // The app's own files; the Roboto and Material Icons fonts as woff2, which every browser
-      // that runs a service worker reads. Source maps stay on the server.
-      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      // that runs a service worker reads, in the subsets a Dutch page uses. A browser fetches a
+      // subset only for a character of its range, so the others stay on the server until one comes.
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}', ...precachedFontSubsets.map((subset) => `**/*-${subset}-*.woff2`)],
+      // Workbox's own maps would name the build machine's folders.
+      sourcemap: false,
       navigateFallback: '/index.html',
       navigateFallbackDenylist: serverOnlyPaths.map((path) => new RegExp(`^${path}(?:[/?#]|$)`)),
       cleanupOutdatedCaches: true,

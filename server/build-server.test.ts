@@ -27,6 +27,32 @@ async function serverWith(overrides: Partial<ServerConfig> = {}, options: BuildO
   return app;
 }
 
+const failing: SaveStore = {
+  kind: 'sqlite',
+  load: () => Promise.reject(new Error('disk on fire')),
+  save: () => Promise.reject(new Error('disk on fire')),
+  ping: () => Promise.reject(new Error('disk on fire')),
+  sizeBytes: () => Promise.reject(new Error('disk on fire')),
+  removeExpired: () => Promise.reject(new Error('disk on fire')),
+  newestSaveAt: () => Promise.reject(new Error('disk on fire')),
+  close: () => Promise.resolve(),
+};
+
+describe('the probes', () => {
+  it.each([
+    { url: '/livez', withStore: 200, storeFailing: 200 },
+    { url: '/readyz', withStore: 200, storeFailing: 503 },
+    { url: '/healthz', withStore: 200, storeFailing: 503 },
+  ])('$url answers $withStore with a working store and $storeFailing with a failing one', async ({ url, withStore, storeFailing }) => {
+    const working = await serverWith();
+    const broken = await serverWith({}, { store: failing });
+    const [good, bad] = await Promise.all([working.inject({ method: 'GET', url }), broken.inject({ method: 'GET', url })]);
+    expect([good.statusCode, bad.statusCode]).toEqual([withStore, storeFailing]);
+    // Liveness never asks the store: only a process that no longer answers needs a restart.
+    if (url === '/livez') expect(bad.json()).toEqual({ status: 'ok' });
+  });
+});
+
 const release = { version: '1.4.0', apk: 'https://example.org/bistrovia-1.4.0.apk', notes: 'Nieuw: terras' };
 
 describe('GET /release', () => {
@@ -142,16 +168,6 @@ describe('the server around the protocol', () => {
   });
 
   it('answers a failing store with 500 and logs the error', async () => {
-    const failing: SaveStore = {
-      kind: 'sqlite',
-      load: () => Promise.reject(new Error('disk on fire')),
-      save: () => Promise.reject(new Error('disk on fire')),
-      ping: () => Promise.reject(new Error('disk on fire')),
-      sizeBytes: () => Promise.reject(new Error('disk on fire')),
-      removeExpired: () => Promise.reject(new Error('disk on fire')),
-      newestSaveAt: () => Promise.reject(new Error('disk on fire')),
-      close: () => Promise.resolve(),
-    };
     const log = logLines();
     const app = await serverWith({ logLevel: 'info' }, { store: failing, logStream: log.stream });
     const response = await app.inject({ method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } });

@@ -14,6 +14,7 @@ import { newDeviceQuotaPlugin } from './plugins/new-device-quota.ts';
 import { rateLimitPlugin } from './plugins/rate-limit.ts';
 import { requestLogPlugin } from './plugins/request-log.ts';
 import { retentionPlugin } from './plugins/retention.ts';
+import { securityHeadersPlugin } from './plugins/security-headers.ts';
 import { staticAppPlugin } from './plugins/static-app.ts';
 import { storeSizePlugin } from './plugins/store-size.ts';
 import { storePlugin } from './plugins/store.ts';
@@ -51,6 +52,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logController: new LogController({ disableRequestLogging: true }),
   });
   await app.register(requestLogPlugin);
+  await app.register(securityHeadersPlugin);
   // While closing, each answer also closes its connection: a kept-alive socket would hold the
   // close open until the client lets go of it.
   let closing = false;

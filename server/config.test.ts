@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -163,5 +163,21 @@ describe('loadConfig', () => {
     const problems = problemsOf({ PORT: 'x', BISTROVIA_RATE_LIMIT: 'y', DATABASE_URL: 'mysql://root:hunter2@db/x' });
     expect(problems).toHaveLength(3);
     expect(problems.join('\n')).not.toContain('hunter2');
+  });
+});
+
+describe("the operator's example settings (deploy/.env.example)", () => {
+  const example = readFileSync(new URL('../deploy/.env.example', import.meta.url), 'utf8');
+  const lines = example.split('\n').map((line) => /^(#?)([A-Z_]+)=(.*)$/.exec(line)).filter((match) => match !== null);
+
+  it('name every setting the server reads, and nothing else', () => {
+    const read = new Set(readFileSync(new URL('./config.ts', import.meta.url), 'utf8').match(/'(?:PORT|HOST|DATABASE_URL|BISTROVIA_[A-Z_]+)'/g)?.map((name) => name.slice(1, -1)));
+    expect(new Set(lines.map(([, , name]) => name))).toEqual(read);
+  });
+
+  it('are valid as they stand', () => {
+    const set = Object.fromEntries(lines.filter(([, commented]) => commented === '').map(([, , name, value]) => [name, value]));
+    expect(set).toHaveProperty('PORT');
+    expect(problemsOf(set)).toEqual([]);
   });
 });

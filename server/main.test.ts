@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
@@ -129,6 +129,35 @@ describe('the server program', () => {
     expect(existsSync(`${SqliteSaveStore.fileIn(config.dataDir)}-wal`)).toBe(false);
     const store = SqliteSaveStore.open(config.dataDir);
     expect((await store.load('voordien'))?.payload).toBe('bewaard');
+    await store.close();
+  });
+});
+
+/** Whether a port of 127.0.0.1 can be listened on again. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('passes %s on to the server, which drains and exits, freeing its port and its saves', { timeout: 30_000 }, async (signal) => {
+    const config = testConfig();
+    cleanUps.push(config.cleanUp);
+    // Serving a folder of its own, npm start has no dist/ to build first.
+    const server = await startServerProcess({ BISTROVIA_DATA_DIR: config.dataDir, BISTROVIA_APP_DIR: config.staticDir }, { npmStart: true });
+    running.push(server);
+    await saveGameCalls(server.url).save('gestopt', 'netjes');
+
+    server.child.kill(signal);
+    expect(await server.exited).toEqual({ code: 0, signal: null });
+    expect(server.output.some((line) => line.includes(`"signal":"${signal}"`))).toBe(true);
+    expect(await portIsFree(Number(new URL(server.url).port))).toBe(true);
+    // The lock is free: a second opening of the saves is not refused.
+    const store = SqliteSaveStore.open(config.dataDir);
+    expect((await store.load('gestopt'))?.payload).toBe('netjes');
     await store.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { LogThrottle } from '../lib/log-throttle.ts';
 import { storeFailure } from '../store/save-store.ts';
@@ -66,11 +66,17 @@ async function health(app: FastifyInstance): Promise<void> {
     );
     return running;
   };
-  app.get('/healthz', { config: { probe: true } }, async (_request, reply) => {
+  const ready = async (_request: FastifyRequest, reply: FastifyReply) => {
     const problem = await check();
     if (problem !== null) return reply.code(503).header('retry-after', 5).send({ status: 'unavailable', problem });
     return { status: 'ok', store: app.store.kind };
-  });
+  };
+  // Readiness: send players here. /healthz is the same check, kept for those who probe it.
+  app.get('/readyz', { config: { probe: true } }, ready);
+  app.get('/healthz', { config: { probe: true } }, ready);
+  // Liveness: the process answers. It asks nothing of the store, so that a database outage, which
+  // a restart does not mend, never gets healthy processes restarted.
+  app.get('/livez', { config: { probe: true } }, async () => ({ status: 'ok' }));
 }
 
 export const healthRoutes = fastifyPlugin(health, { name: 'health-routes', fastify: '5.x', encapsulate: true, dependencies: ['store'] });

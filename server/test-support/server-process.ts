@@ -12,23 +12,29 @@ export interface ServerProcess {
   waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
 }
 
-/**
- * Runs server/main.ts with the given environment; inherited server settings are dropped. In a
- * terminal, it runs under script(1), which gives it a pseudo-terminal for its output.
- */
+export interface SpawnOptions {
+  /** Under script(1), which gives it a pseudo-terminal for its output. */
+  terminal?: boolean;
+  /** Through `npm start`, as an operator starts it, instead of server/main.ts itself. */
+  npmStart?: boolean;
+  /** The install it runs from: the project itself unless given. */
+  cwd?: string;
+}
+
+/** Runs server/main.ts (or `npm start`) with the given environment; inherited server settings are dropped. */
 export function spawnServer(
   env: Record<string, string>,
-  options: { terminal?: boolean } = {},
+  options: SpawnOptions = {},
 ): { child: ChildProcess; output: string[]; exited: ServerProcess['exited']; waitForOutput: ServerProcess['waitForOutput'] } {
   const base = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('BISTROVIA_') && !['PORT', 'HOST', 'DATABASE_URL'].includes(key)),
   );
-  const command = [process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const command = options.npmStart ? ['npm', 'start', '--silent'] : [process.execPath, '--import', 'tsx', 'server/main.ts'];
   // `exec`, so that whichever shell script(1) starts hands over to node and a signal reaches the server itself.
   const quoted = `exec ${command.map((part) => `'${part.replaceAll("'", `'\\''`)}'`).join(' ')}`;
   const [file = process.execPath, ...args] = options.terminal ? ['script', '--quiet', '--flush', '--return', '--command', quoted, '/dev/null'] : command;
   const child = spawn(file, args, {
-    cwd: repoRoot,
+    cwd: options.cwd ?? repoRoot,
     env: { ...base, PORT: '0', HOST: '127.0.0.1', BISTROVIA_RATE_LIMIT: '0', BISTROVIA_NEW_DEVICES_PER_HOUR: '0', BISTROVIA_LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -83,7 +89,7 @@ export function spawnServer(
 }
 
 /** Starts the server and waits until it listens. */
-export async function startServerProcess(env: Record<string, string>, options: { terminal?: boolean } = {}): Promise<ServerProcess> {
+export async function startServerProcess(env: Record<string, string>, options: SpawnOptions = {}): Promise<ServerProcess> {
   const spawned = spawnServer(env, options);
   try {
     const line = await spawned.waitForOutput(/Server listening at http:\/\/127\.0\.0\.1:\d+/);
