@@ -57,7 +57,7 @@ describe.skipIf(postgresUrl === null)('two server processes on one PostgreSQL', 
       expect(await r2.closed).toMatch(/^HTTP\/1\.1 200 /);
       const loaded = await post(other.url, JSON.stringify({ deviceId: 'bevrorenlijn', method: 'load' }));
       expect((JSON.parse(loaded.body) as { payload: string }).payload).toBe('r3');
-      expect(holder.output.some((line) => line.includes('"outcome":"stale"'))).toBe(true);
+      expect(await holder.waitForOutput(/"outcome":"stale"/)).toContain('"storedRevision":3');
     } finally {
       await Promise.all(servers.map(stopServerProcess));
     }
