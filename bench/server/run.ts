@@ -234,12 +234,28 @@ if (bareRuns) {
   console.log('(median of the rounds\' ratios, lowest–highest; cpu: bare\'s processor time per answer ÷ the server\'s)');
 }
 // The revision's cost on each server: its saves with one ÷ without, within each round.
-console.log(`\n${'saves with a revision ÷ without, per round'.padEnd(44)}${'req/s'.padStart(18)}${'cpu/answer'.padStart(18)}`);
+const spread3 = (list: number[]) => `${median(list).toFixed(3)} (${list[0]?.toFixed(3)}–${list.at(-1)?.toFixed(3)})`.padStart(22);
+const perRound = (list: Figures[], over: Figures[], figure: (figures: Figures) => number) =>
+  list.map((figures, round) => figure(figures) / (over[round] === undefined ? NaN : figure(over[round]))).sort((a, b) => a - b);
+const requestRate = (figures: Figures) => figures.requestsPerSecond;
+const cpuPerAnswer = (figures: Figures) => figures.cpuMicrosPerRequest;
+console.log(`\n${'saves with a revision ÷ without, per round'.padEnd(44)}${'req/s'.padStart(22)}${'cpu/answer'.padStart(22)}`);
 for (const target of targets) {
   const { save, revised } = runs.get(target.name)!;
-  const per = (figure: (figures: Figures) => number) => revised.map((figures, round) => figure(figures) / figure(save[round]!)).sort((a, b) => a - b);
-  const spread = (list: number[]) => `${median(list).toFixed(3)} (${list[0]?.toFixed(3)}–${list.at(-1)?.toFixed(3)})`.padStart(18);
-  console.log(`${target.name.padEnd(44)}${spread(per((figures) => figures.requestsPerSecond))}${spread(per((figures) => figures.cpuMicrosPerRequest))}`);
+  console.log(`${target.name.padEnd(44)}${spread3(perRound(revised, save, requestRate))}${spread3(perRound(revised, save, cpuPerAnswer))}`);
+}
+// This checkout's server against the other one's, within each round.
+const compared = runs.get('fastify, compared');
+const own = runs.get('fastify (npm start)');
+if (compared && own) {
+  console.log(`\n${'this server ÷ the compared one, per round'.padEnd(44)}${'req/s'.padStart(22)}${'cpu/answer'.padStart(22)}`);
+  for (const [name, list, over] of [
+    ['load', own.load, compared.load],
+    ['save without a revision', own.save, compared.save],
+    ['save with a revision', own.revised, compared.revised],
+  ] as const) {
+    console.log(`${name.padEnd(44)}${spread3(perRound(list, over, requestRate))}${spread3(perRound(list, over, cpuPerAnswer))}`);
+  }
 }
 // The spread of the rounds: a difference smaller than it is noise.
 console.log('\nreq/s per round, lowest to highest');
