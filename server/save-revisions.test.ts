@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, inject, it, onTestFinished } from 'vitest';
+import { SqliteSaveStore } from './store/sqlite-save-store.ts';
+import { testConfig } from './test-support/test-config.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
 import { listeningServer, logLines, post, rawClient, saveBody, sleep, type ListeningServer } from './test-support/listening.ts';
 import type { ServerConfig } from './config.ts';
@@ -116,5 +119,26 @@ describe('the revision header', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(['content-type', 'bistrovia-save-revision']);
     const answer = await post(url, loadBody('kruislings'), { origin: 'https://spel.example' });
     expect(answer.headers.get('access-control-expose-headers')?.toLowerCase().split(/,\s*/)).toEqual(['bistrovia-save-revision', 'bistrovia-stored-revision']);
+  });
+});
+
+describe('the first start on a store of the version before', () => {
+  it('says in one line that it brought the tables up to date, and serves the old saves, which any revision replaces', async () => {
+    const old = testConfig();
+    onTestFinished(old.cleanUp);
+    const db = new Database(SqliteSaveStore.fileIn(old.dataDir));
+    db.exec(`CREATE TABLE save_games (id INTEGER PRIMARY KEY AUTOINCREMENT, device_id TEXT NOT NULL UNIQUE, payload TEXT NOT NULL, updated_at INTEGER NOT NULL) STRICT;
+      INSERT INTO save_games (device_id, payload, updated_at) VALUES ('oudapparaat', 'oud spel', ${Date.now()});`);
+    db.close();
+    const log = logLines();
+    const { url } = await serve({ dataDir: old.dataDir, logLevel: 'info' }, { logStream: log.stream });
+    expect(log.lines.filter((line) => String(line['msg']).startsWith('save store')).map((line) => [line['msg'], line['fromVersion'], line['toVersion']])).toEqual([
+      ['save store tables brought up to date', 0, 2],
+      ['save store open', undefined, undefined],
+    ]);
+    const loaded = await post(url, loadBody('oudapparaat'));
+    expect([payloadOf(loaded), loaded.headers.get('bistrovia-stored-revision')]).toEqual(['oud spel', null]);
+    await post(url, saveBody('oudapparaat', 'nieuw spel'), revision(1));
+    expect(payloadOf(await post(url, loadBody('oudapparaat')))).toBe('nieuw spel');
   });
 });
