@@ -197,6 +197,32 @@ describe('the server around the protocol', () => {
   });
 });
 
+describe('the request log', () => {
+  it('writes the path of a request and the length of its query string, never the query string itself', async () => {
+    const log = logLines();
+    const app = await serverWith({ logLevel: 'trace' }, { logStream: log.stream });
+    const query = 'token=geheim-token-4b2a&x=1';
+    const requests = [
+      { method: 'POST', url: `/saveGame?${query}`, payload: { deviceId: 'abc', payload: 'spel', method: 'save' } },
+      { method: 'POST', url: `/saveGame?${query}`, payload: { deviceId: 'abc', method: 'load' } },
+      { method: 'POST', url: `/saveGame?${query}`, payload: { deviceId: 'ABC', method: 'load' } },
+      { method: 'GET', url: `/nergens?${query}` },
+      { method: 'GET', url: '/healthz?a' },
+    ] as const;
+    for (const request of requests) await app.inject(request);
+    expect(log.text()).not.toContain('geheim');
+    const lines = log.lines.filter((line) => line['msg'] === 'request');
+    expect(lines.map((line) => [line['url'], line['queryLength'], line['status']])).toEqual([
+      ['/saveGame', query.length, 200],
+      ['/saveGame', query.length, 200],
+      ['/saveGame', query.length, 400],
+      ['/nergens', query.length, 404],
+      ['/healthz', 1, 200],
+    ]);
+    expect(log.lines.filter((line) => line['msg'] === 'request received').map((line) => line['url'])).toEqual(['/saveGame', '/saveGame', '/saveGame', '/nergens', '/healthz']);
+  });
+});
+
 describe('the plugins', () => {
   const saveGameWithoutStore = (app: FastifyInstance) => {
     const config = testConfig();

@@ -22,6 +22,7 @@ import { healthRoutes } from './routes/health.ts';
 import { releaseRoutes } from './routes/release.ts';
 import { saveGameFields, saveGameRoutes } from './routes/save-game.ts';
 import type { SaveStore } from './store/save-store.ts';
+import { saveRevisionHeader, storedRevisionHeader } from '../src/protocol/save-revision.ts';
 
 export interface BuildOptions {
   /** A store to use instead of opening the configured one. */
@@ -72,6 +73,9 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     await app.register(cors, {
       origin: config.corsOrigins.includes('*') ? '*' : [...config.corsOrigins],
       methods: ['GET', 'POST'],
+      // A page on another site sends a save's revision and reads the one the server holds.
+      allowedHeaders: ['Content-Type', saveRevisionHeader],
+      exposedHeaders: [saveRevisionHeader, storedRevisionHeader],
     });
   }
   // After CORS, so that a browser on another site can read the refusal.

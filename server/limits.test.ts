@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
-import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from './build-server.ts';
 import { SqliteSaveStore } from './store/sqlite-save-store.ts';
 import { createTestDatabase } from './test-support/postgres-database.ts';
@@ -250,11 +250,38 @@ describe('the cap on the store size', () => {
 
 describe('the retention of saves', () => {
   const day = 86_400_000;
+  const hour = 3_600_000;
+  const aheadWarning = 'the clock is more than a day past the newest save and the time this server has run since: expired saves are counted from those';
+
+  // Counted from the clock, or from a day past the newest save, the fresh saves would go too.
+  it.each([
+    { retentionDays: 1, clock: 'thirty-six hours', ahead: 36 * hour },
+    { retentionDays: 1, clock: 'forty days', ahead: 40 * day },
+    { retentionDays: 2, clock: 'thirty-six hours', ahead: 36 * hour },
+  ])('keeps every save younger than $retentionDays days with the clock $clock ahead', async ({ retentionDays, ahead }) => {
+    const config = testConfig();
+    onTestFinished(config.cleanUp);
+    const store = SqliteSaveStore.open(config.dataDir);
+    const now = Date.now();
+    const ages = { nu: 0, net: 10_000, bijna: retentionDays * day - hour, verlopen: (retentionDays + 2) * day };
+    for (const [device, age] of Object.entries(ages)) await store.save(device, `spel van ${device}`, new Date(now - age));
+    await store.close();
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now + ahead);
+    const log = logLines();
+    const expiring = await serve({ dataDir: config.dataDir, retentionDays, logLevel: 'info' }, { logStream: log.stream });
+    for (let attempt = 0; attempt < 50 && !log.lines.some((line) => line['msg'] === 'expired saves removed'); attempt += 1) await sleep(50);
+    expect(log.lines.find((line) => line['msg'] === 'expired saves removed')).toMatchObject({ removed: 1, retentionDays });
+    expect(log.lines.filter((line) => line['level'] === 40).map((line) => line['msg'])).toEqual([aheadWarning]);
+    const found = await Promise.all(Object.keys(ages).map(async (device) => [device, (await post(expiring.url, loadBody(device))).body !== 'null']));
+    expect(Object.fromEntries(found)).toEqual({ nu: true, net: true, bijna: true, verlopen: false });
+  });
 
   it.each([
     { clock: 'in step with the saves', ahead: 0, removed: 1, warning: undefined },
     // Counted by the clock, every save would go: the newest save holds it back.
-    { clock: 'forty days ahead', ahead: 40 * day, removed: 1, warning: 'the clock is more than a day past the newest save: expired saves are counted from the store\'s time' },
+    { clock: 'forty days ahead', ahead: 40 * day, removed: 1, warning: aheadWarning },
   ])('removes, once listening, the saves not replaced for the configured days with the clock $clock, and keeps the others', async ({ ahead, removed, warning }) => {
     const { config, app } = await serve();
     await app.close();

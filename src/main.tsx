@@ -43,9 +43,10 @@ window.addEventListener('load', () => void cloudSaveCode().catch(() => undefined
 function cloudSaveFor(baseUrl: string): CloudSave {
   const client = loadOnce(async () => {
     const [{ Client }, { CloudSaveClient }] = await cloudSaveCode();
-    return new CloudSaveClient(new Client(baseUrl), { preferences });
+    // What a server holds raises the revisions of the device's next saves (the queue is made below).
+    return new CloudSaveClient(new Client(baseUrl), { preferences, onStoredRevision: (revision) => void saves.heardStoredRevision(revision) });
   });
-  return { save: async (payload) => (await client()).save(payload), load: async () => (await client()).load() };
+  return { save: async (payload, revision) => (await client()).save(payload, revision), load: async () => (await client()).load() };
 }
 
 const cloudSave = cloudSaveFor(backendUrl);

@@ -7,8 +7,10 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Load and save throughput, p99 latency and processor time per answer at 100 connections: the
- * Fastify server against a bare node:http server making the same SQLite store calls. Only ever
- * talks to 127.0.0.1.
+ * Fastify server against a bare node:http server making the same SQLite store calls. Saves are
+ * run twice in every round, without a revision and with one that grows with every request (so
+ * that each is written, as a device's next save is), to give what the revision's comparison costs.
+ * Only ever talks to 127.0.0.1.
  *
  * The servers take turns, round after round, and each figure is the median of its rounds: on a
  * shared machine the speed of the processor drifts by more than the differences being measured,
@@ -86,7 +88,10 @@ function cpuMicros(pid: number): number {
   return (ticks * 1e6) / 100;
 }
 
-async function hammer({ url, child }: Target, bodies: readonly string[], duration = durationSeconds): Promise<Figures> {
+/** The revision of each save sent with one: above every one before, as a device's are. */
+let revision = Date.now();
+
+async function hammer({ url, child }: Target, bodies: readonly string[], duration = durationSeconds, withRevision = false): Promise<Figures> {
   let next = 0;
   const cpuBefore = cpuMicros(child.pid!);
   const result = await autocannon({
@@ -97,7 +102,11 @@ async function hammer({ url, child }: Target, bodies: readonly string[], duratio
     headers: { 'content-type': 'application/json; charset=utf-8' },
     requests: [
       {
-        setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] ?? '' }),
+        setupRequest: (request) => ({
+          ...request,
+          body: bodies[next++ % bodies.length] ?? '',
+          ...(withRevision ? { headers: { ...request.headers, 'bistrovia-save-revision': String((revision += 1)) } } : {}),
+        }),
       },
     ],
   });
@@ -150,8 +159,8 @@ const targets = [
   await startTarget('fastify, metrics on', 'bench/server/fastify-target.ts', { BENCH_METRICS: '1' }),
 ];
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const runs = new Map<string, { load: Figures[]; save: Figures[] }>(targets.map((target) => [target.name, { load: [], save: [] }]));
-const rows: { name: string; load: Figures; save: Figures }[] = [];
+const runs = new Map<string, { load: Figures[]; save: Figures[]; revised: Figures[] }>(targets.map((target) => [target.name, { load: [], save: [], revised: [] }]));
+const rows: { name: string; load: Figures; save: Figures; revised: Figures }[] = [];
 let hostile: { refusalMs: number; validSaveMs: number } | undefined;
 try {
   for (const target of targets) {
@@ -166,18 +175,21 @@ try {
       const target = targets[(index + round) % targets.length]!;
       const figures = runs.get(target.name)!;
       figures.load.push(await hammer(target, loadBodies));
+      // Which of the two saves goes first alternates with the rounds.
+      if (round % 2 === 0) figures.revised.push(await hammer(target, saveBodies, durationSeconds, true));
       figures.save.push(await hammer(target, saveBodies));
+      if (round % 2 === 1) figures.revised.push(await hammer(target, saveBodies, durationSeconds, true));
     }
     console.error(`round ${round} of ${rounds} done`);
   }
   for (const target of targets) {
-    const { load, save } = runs.get(target.name)!;
+    const { load, save, revised } = runs.get(target.name)!;
     const summary = (list: Figures[]): Figures => ({
       requestsPerSecond: median(list.map((f) => f.requestsPerSecond)),
       p99Ms: median(list.map((f) => f.p99Ms)),
       cpuMicrosPerRequest: median(list.map((f) => f.cpuMicrosPerRequest)),
     });
-    rows.push({ name: target.name, load: summary(load), save: summary(save) });
+    rows.push({ name: target.name, load: summary(load), save: summary(save), revised: summary(revised) });
   }
   hostile = await hostileBodies(targets[0]!.url);
 } finally {
@@ -186,12 +198,15 @@ try {
 
 const fixed = (value: number, digits = 0) => value.toFixed(digits).padStart(9);
 console.log(`\n${connections} connections, ${rounds} rounds of ${durationSeconds} s per run (medians), ${deviceCount} devices, payload ${Buffer.byteLength(payload)} bytes, SQLite WAL synchronous=FULL`);
-console.log(`${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padStart(11)}${'load cpu'.padStart(11)}${'save req/s'.padStart(11)}${'save p99'.padStart(11)}${'save cpu'.padStart(11)}`);
-for (const { name, load, save } of rows) {
+console.log(
+  `${'server'.padEnd(20)}${'load req/s'.padStart(11)}${'load p99'.padStart(11)}${'load cpu'.padStart(11)}${'save req/s'.padStart(11)}${'save p99'.padStart(11)}${'save cpu'.padStart(11)}${'rev. req/s'.padStart(11)}${'rev. p99'.padStart(11)}${'rev. cpu'.padStart(11)}`,
+);
+for (const { name, load, save, revised } of rows) {
   console.log(
-    `${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(load.cpuMicrosPerRequest)}µs  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms  ${fixed(save.cpuMicrosPerRequest)}µs`,
+    `${name.padEnd(20)}  ${fixed(load.requestsPerSecond)}  ${fixed(load.p99Ms)}ms  ${fixed(load.cpuMicrosPerRequest)}µs  ${fixed(save.requestsPerSecond)}  ${fixed(save.p99Ms)}ms  ${fixed(save.cpuMicrosPerRequest)}µs  ${fixed(revised.requestsPerSecond)}  ${fixed(revised.p99Ms)}ms  ${fixed(revised.cpuMicrosPerRequest)}µs`,
   );
 }
+console.log('(rev.: saves sent with a growing revision; a server that does not know it takes them as plain saves)');
 // Throughput ÷ bare in each round, then the median and range of those: a round's two runs are
 // seconds apart, so the drift of the machine between rounds does not enter the ratio.
 // The processor time per answer, bare's ÷ the server's, is the same comparison where the machine
@@ -218,12 +233,36 @@ if (bareRuns) {
   }
   console.log('(median of the rounds\' ratios, lowest–highest; cpu: bare\'s processor time per answer ÷ the server\'s)');
 }
+// The revision's cost on each server: its saves with one ÷ without, within each round.
+const spread3 = (list: number[]) => `${median(list).toFixed(3)} (${list[0]?.toFixed(3)}–${list.at(-1)?.toFixed(3)})`.padStart(22);
+const perRound = (list: Figures[], over: Figures[], figure: (figures: Figures) => number) =>
+  list.map((figures, round) => figure(figures) / (over[round] === undefined ? NaN : figure(over[round]))).sort((a, b) => a - b);
+const requestRate = (figures: Figures) => figures.requestsPerSecond;
+const cpuPerAnswer = (figures: Figures) => figures.cpuMicrosPerRequest;
+console.log(`\n${'saves with a revision ÷ without, per round'.padEnd(44)}${'req/s'.padStart(22)}${'cpu/answer'.padStart(22)}`);
+for (const target of targets) {
+  const { save, revised } = runs.get(target.name)!;
+  console.log(`${target.name.padEnd(44)}${spread3(perRound(revised, save, requestRate))}${spread3(perRound(revised, save, cpuPerAnswer))}`);
+}
+// This checkout's server against the other one's, within each round.
+const compared = runs.get('fastify, compared');
+const own = runs.get('fastify (npm start)');
+if (compared && own) {
+  console.log(`\n${'this server ÷ the compared one, per round'.padEnd(44)}${'req/s'.padStart(22)}${'cpu/answer'.padStart(22)}`);
+  for (const [name, list, over] of [
+    ['load', own.load, compared.load],
+    ['save without a revision', own.save, compared.save],
+    ['save with a revision', own.revised, compared.revised],
+  ] as const) {
+    console.log(`${name.padEnd(44)}${spread3(perRound(list, over, requestRate))}${spread3(perRound(list, over, cpuPerAnswer))}`);
+  }
+}
 // The spread of the rounds: a difference smaller than it is noise.
 console.log('\nreq/s per round, lowest to highest');
 for (const target of targets) {
-  const { load, save } = runs.get(target.name)!;
+  const { load, save, revised } = runs.get(target.name)!;
   const range = (list: Figures[]) => list.map((f) => Math.round(f.requestsPerSecond)).sort((a, b) => a - b).join(' ');
-  console.log(`${target.name.padEnd(20)}  load ${range(load)}  save ${range(save)}`);
+  console.log(`${target.name.padEnd(20)}  load ${range(load)}  save ${range(save)}  with revision ${range(revised)}`);
 }
 // That the logs were written: the bare server writes none, a server at warn level next to none.
 console.log(`\nlog written: ${targets.map((target) => `${target.name} ${(statSync(target.logFile).size / 1e6).toFixed(1)} MB`).join(', ')}`);

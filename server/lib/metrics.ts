@@ -1,8 +1,11 @@
 import type { InFlightTotals } from './bytes-in-flight.ts';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
-/** What became of a save, as counted: refused saves are told apart by their refusal code. */
-export const saveOutcomes = ['created', 'replaced', 'refused'] as const;
+/**
+ * What became of a save, as counted: refused saves are told apart by their refusal code; a stale
+ * one was answered as a success but not written, since the store held a newer revision.
+ */
+export const saveOutcomes = ['created', 'replaced', 'stale', 'refused'] as const;
 export type SaveOutcome = (typeof saveOutcomes)[number];
 
 
@@ -43,7 +46,7 @@ export class ServerMetrics {
   });
   private readonly saves = new Counter({
     name: 'bistrovia_saves_total',
-    help: "Saves by what the store made of them: a device's first, a replacement, or refused as a first one",
+    help: "Saves by what the store made of them: a device's first, a replacement, stale (a newer revision was stored), or refused",
     labelNames: ['outcome'] as const,
     registers: [this.registry],
   });

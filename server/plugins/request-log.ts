@@ -21,11 +21,18 @@ export function noteForLog(request: FastifyRequest, fields: Record<string, unkno
   request.logNote = request.logNote === null ? fields : { ...request.logNote, ...fields };
 }
 
-/** Long enough for any URL of the game; a longer one is somebody's junk and is cut. */
+/** Long enough for any path of the game; a longer one is somebody's junk and is cut. */
 const maxLoggedUrl = 512;
 
-export function loggedUrl(url: string): string {
-  return url.length > maxLoggedUrl ? `${url.slice(0, maxLoggedUrl)}…` : url;
+/**
+ * The path of a request as the log shows it: a query string is what a client put after it (a
+ * token, say) and is left out; only its length is told.
+ */
+export function loggedUrl(url: string): { url: string; queryLength?: number } {
+  const queryAt = url.indexOf('?');
+  const path = queryAt === -1 ? url : url.slice(0, queryAt);
+  const shown = path.length > maxLoggedUrl ? `${path.slice(0, maxLoggedUrl)}…` : path;
+  return queryAt === -1 ? { url: shown } : { url: shown, queryLength: url.length - queryAt - 1 };
 }
 
 function shows(log: FastifyBaseLogger, level: 'debug' | 'info'): boolean {
@@ -52,7 +59,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
   // it is only there at the levels that show it.
   if (shows(app.log, 'debug')) {
     app.addHook('onRequest', (request, _reply, done) => {
-      request.log.debug({ method: request.method, url: loggedUrl(request.url) }, 'request received');
+      request.log.debug({ method: request.method, ...loggedUrl(request.url) }, 'request received');
       done();
     });
   }
@@ -60,7 +67,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const step of steps) step(request, reply, payload);
     if (logs) {
-      const line: Record<string, unknown> = { method: request.method, url: loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+      const line: Record<string, unknown> = { method: request.method, ...loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
       request.log.info(request.logNote === null ? line : Object.assign(line, request.logNote), 'request');
     }
     done(null, payload);

@@ -12,7 +12,8 @@ const upkeepEveryMs = 10 * 60_000;
  * Deletes the saves not replaced for `retentionDays` (none when 0) and the quota records that are
  * full again. Only once the server listens: a process that fails to start (its port taken, say)
  * has no business in the store. The time it counts from is the clock's, held back to the store's
- * own (RetentionClock); when the two disagree by more than a day it says so once.
+ * newest save and the process's steady clock (RetentionClock); when the two disagree by more than
+ * a day it says so once.
  */
 async function retention(app: FastifyInstance, options: { retentionDays: number }): Promise<void> {
   const { retentionDays } = options;
@@ -25,7 +26,7 @@ async function retention(app: FastifyInstance, options: { retentionDays: number 
     const now = time.clockAhead ? 'ahead' : time.clockBehind ? 'behind' : null;
     if (now !== disagreed) {
       const fields = { clock: new Date(wall).toISOString(), newestSave: newest?.toISOString(), countsFrom: new Date(time.now).toISOString() };
-      if (now === 'ahead') app.log.warn(fields, 'the clock is more than a day past the newest save: expired saves are counted from the store\'s time');
+      if (now === 'ahead') app.log.warn(fields, 'the clock is more than a day past the newest save and the time this server has run since: expired saves are counted from those');
       else if (now === 'behind') app.log.warn(fields, 'the newest save is more than a day ahead of the clock');
       else app.log.info(fields, 'the clock and the newest save agree again');
       disagreed = now;

@@ -43,6 +43,10 @@ async function openStore(
             if (passed !== null) app.log.warn({ code: (error as { code?: string }).code, ...passed }, 'idle database connection lost');
           },
         }));
+  const { schemaChange } = opened;
+  if (schemaChange !== undefined) {
+    app.log.info({ store: opened.kind, fromVersion: schemaChange.from, toVersion: schemaChange.to }, 'save store tables brought up to date');
+  }
   app.log.info({ store: opened.kind, ...(opened instanceof SqliteSaveStore ? opened.durability : {}) }, 'save store open');
   const store = new WatchedStore(opened, app.log);
   app.decorate('store', store);

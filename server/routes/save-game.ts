@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { SaveGame } from '../../src/protocol/save-game.ts';
+import { parseRevision, saveRevisionHeader, storedRevisionHeader } from '../../src/protocol/save-revision.ts';
 import { clientKey } from '../lib/client-address.ts';
 import type { ServerConfig } from '../config.ts';
 import type { FieldRule } from '../lib/flat-json-object.ts';
@@ -55,6 +56,17 @@ export function deviceHint(deviceId: string): string {
   return `${deviceId.slice(0, Math.min(4, Math.floor(deviceId.length / 2)))}…`;
 }
 
+const revisionHeaderKey = saveRevisionHeader.toLowerCase();
+
+/** The save's revision from its header; undefined when it was sent without one. */
+function revisionOf(request: FastifyRequest): number | undefined {
+  const value = request.headers[revisionHeaderKey];
+  if (value === undefined) return undefined;
+  const revision = typeof value === 'string' ? parseRevision(value) : undefined;
+  if (revision === undefined) throw new Refusal('INVALID_REVISION', `header ${saveRevisionHeader} must be a whole number from 1 to ${Number.MAX_SAFE_INTEGER}`);
+  return revision;
+}
+
 /** A load's answer is its payload, escaped, in a record of a few fields around it. */
 const answerRecordBytes = 256;
 
@@ -71,7 +83,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
    * a device that has a save may still replace it with one no larger, so that no player is stuck;
    * a larger one, or a new device's first, is refused.
    */
-  const save = async (request: FastifyRequest, deviceId: string, payload: string, bytes: number): Promise<void> => {
+  const save = async (request: FastifyRequest, reply: FastifyReply, deviceId: string, payload: string, bytes: number, revision: number | undefined): Promise<void> => {
     const room = footprint(bytes);
     const reservation = storeSize?.reserve(room) ?? null;
     const hasRoom = storeSize === null || reservation !== null;
@@ -81,18 +93,28 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
         mayCreate: hasRoom,
         mayGrow: hasRoom,
         ...(newDevices === null ? {} : { quota: { key: clientKey(request, ipv6PrefixLength), quota: newDevices } }),
+        ...(revision === undefined ? {} : { revision }),
       });
     } catch (error) {
       reservation?.settle(0);
       throw error;
     }
-    noteForLog(request, { outcome: outcome.kind === 'created' || outcome.kind === 'replaced' ? outcome.kind : 'refused' });
+    noteForLog(
+      request,
+      outcome.kind === 'stale'
+        ? { outcome: 'stale', storedRevision: outcome.storedRevision }
+        : { outcome: outcome.kind === 'created' || outcome.kind === 'replaced' ? outcome.kind : 'refused' },
+    );
     const grewBy = outcome.kind === 'created' ? room : outcome.kind === 'replaced' ? room - footprint(outcome.previousBytes) : 0;
     if (reservation !== null) reservation.settle(grewBy);
     else storeSize?.changed(grewBy);
     switch (outcome.kind) {
       case 'created':
       case 'replaced':
+        return;
+      case 'stale':
+        // A success all the same: the device has sent something newer already, and the server holds it.
+        reply.header(storedRevisionHeader, String(outcome.storedRevision));
         return;
       case 'not-created':
         throw new Refusal('STORE_FULL', 'the server has no room for new saves', 507);
@@ -127,6 +149,8 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           });
           noteForLog(request, { device: deviceHint(deviceId), op: method, found: stored !== null });
           if (stored === null) return 'null';
+          // The device numbers its next saves above it, whatever its own storage or clock lost.
+          if (stored.revision !== undefined) reply.header(storedRevisionHeader, String(stored.revision));
           // The record number is left out: it would tell anyone how many saves the server holds.
           const answer = JSON.stringify(new SaveGame(deviceId, stored.payload, stored.updatedAt).toJson());
           // A large answer goes out as bytes made once: a string would be held a second time,
@@ -146,8 +170,9 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
             throw new Refusal('PAYLOAD_TOO_LARGE', `payload is ${bytes} bytes, over the limit of ${maxPayloadBytes}`, 413);
           }
           if (unstorable(payload)) throw new Refusal('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored');
-          noteForLog(request, { device: deviceHint(deviceId), op: method, bytes });
-          await save(request, deviceId, payload, bytes);
+          const revision = revisionOf(request);
+          noteForLog(request, { device: deviceHint(deviceId), op: method, bytes, ...(revision === undefined ? {} : { revision }) });
+          await save(request, reply, deviceId, payload, bytes, revision);
           return 'null';
         }
         default:

@@ -1,11 +1,12 @@
 import pg from 'pg';
 import { quotaSchema, quotaTable, takeQuotaStatement, type NewDeviceQuota, type SqlDialect } from './new-device-quota.ts';
-import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+import { healthTable, StoreTooNewError, StoreUnavailableError, type Migrations, type SaveOptions, type SchemaChange, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
 
 interface Row {
   id: string;
   payload: string;
   updated_at: Date;
+  revision: string | null;
 }
 
 // Any fixed number will do; it only has to be the same in every server process.
@@ -13,6 +14,26 @@ const schemaLockKey = 4_711_2026;
 
 const quotaParams = { key: '$1', capacity: '$2::float8', rate: '$3::float8', now: '$4::bigint' } as const;
 const dialect: SqlDialect = { param: (name) => quotaParams[name], least: 'LEAST', greatest: 'GREATEST', real: 'DOUBLE PRECISION', integer: 'BIGINT' };
+
+/**
+ * The tables' history, counted in `schema_version`. A database set up before the count began has
+ * no such table and the first change's tables already; its statements leave them as they are.
+ */
+export const postgresMigrations: Migrations = [
+  [
+    `CREATE TABLE IF NOT EXISTS save_games (
+      id BIGSERIAL PRIMARY KEY,
+      device_id TEXT NOT NULL UNIQUE,
+      payload TEXT NOT NULL,
+      updated_at TIMESTAMPTZ NOT NULL
+    )`,
+    quotaSchema(dialect),
+    `CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)`,
+  ],
+  // The device's revision of its save; null for the rows saved before, and for saves sent without one.
+  // Without a default, adding it rewrites no row.
+  ['ALTER TABLE save_games ADD COLUMN revision BIGINT'],
+];
 
 /** Rows deleted per statement when saves expire, so that no one statement holds many locks for long. */
 const expireChunk = 500;
@@ -31,6 +52,7 @@ export interface PostgresOptions {
  */
 export class PostgresSaveStore implements SaveStore {
   readonly kind = 'postgres';
+  schemaChange?: SchemaChange;
   private expiryIndexed = false;
 
   private constructor(private readonly pool: pg.Pool) {}
@@ -47,21 +69,36 @@ export class PostgresSaveStore implements SaveStore {
     pool.on('error', options.onIdleError ?? (() => {}));
     const store = new PostgresSaveStore(pool);
     try {
-      await store.changeSchema(
-        `CREATE TABLE IF NOT EXISTS save_games (
-          id BIGSERIAL PRIMARY KEY,
-          device_id TEXT NOT NULL UNIQUE,
-          payload TEXT NOT NULL,
-          updated_at TIMESTAMPTZ NOT NULL
-        )`,
-        quotaSchema(dialect),
-        `CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at BIGINT NOT NULL)`,
-      );
+      const from = await store.migrate();
+      if (from < postgresMigrations.length) store.schemaChange = { from, to: postgresMigrations.length };
     } catch (error) {
       await pool.end();
       throw error;
     }
     return store;
+  }
+
+  /**
+   * Brings the tables up to this server's version, all in one transaction under the schema lock:
+   * a second process starting meanwhile waits, then finds nothing left to do.
+   */
+  private async migrate(): Promise<number> {
+    return this.inTransaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
+      await client.query('CREATE TABLE IF NOT EXISTS schema_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL)');
+      const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version WHERE id = 1');
+      const version = rows[0]?.version ?? 0;
+      if (version > postgresMigrations.length) throw new StoreTooNewError('postgres', version, postgresMigrations.length);
+      if (version === postgresMigrations.length) return version;
+      for (const statements of postgresMigrations.slice(version)) {
+        for (const statement of statements) await client.query(statement);
+      }
+      await client.query(
+        'INSERT INTO schema_version (id, version) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET version = EXCLUDED.version',
+        [postgresMigrations.length],
+      );
+      return version;
+    }, () => true);
   }
 
   /** Runs the statements under a lock that every server process takes for it. */
@@ -105,44 +142,50 @@ export class PostgresSaveStore implements SaveStore {
     }
     const { rows } = await this.pool.query<Row>({
       name: 'load-save-game',
-      text: 'SELECT id, payload, updated_at FROM save_games WHERE device_id = $1',
+      text: 'SELECT id, payload, updated_at, revision FROM save_games WHERE device_id = $1',
       values: [deviceId],
     });
     const row = rows[0];
     if (row === undefined) return null;
-    return { id: Number(row.id), deviceId, payload: row.payload, updatedAt: row.updated_at };
+    return { id: Number(row.id), deviceId, payload: row.payload, updatedAt: row.updated_at, ...(row.revision === null ? {} : { revision: Number(row.revision) }) };
   }
 
   async save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
-    const { mayCreate = true, mayGrow = true, quota } = options;
+    const { mayCreate = true, mayGrow = true, quota, revision = null } = options;
     const bytes = Buffer.byteLength(payload, 'utf8');
     for (;;) {
       // One statement for the usual case, a device replacing its save; octet_length takes the
       // size from the stored value's header without reading it. The row stays locked from
-      // reading its size to the update.
-      const { rows } = await this.pool.query<{ previous_bytes: number; replaced: boolean }>({
+      // reading its size and revision to the update, and the update compares the revision again
+      // on the row as the last commit left it: no other process's save can come in between.
+      const { rows } = await this.pool.query<{ previous_bytes: number; stored_revision: string | null; replaced: boolean }>({
         name: 'replace-save-game',
-        text: `WITH previous AS (SELECT id, octet_length(payload) AS bytes FROM save_games WHERE device_id = $1 FOR UPDATE),
+        text: `WITH previous AS (SELECT id, octet_length(payload) AS bytes, revision FROM save_games WHERE device_id = $1 FOR UPDATE),
           replaced AS (
-            UPDATE save_games SET payload = $2, updated_at = $3 FROM previous
-            WHERE save_games.id = previous.id AND ($4 OR $5 <= previous.bytes) RETURNING save_games.id
+            UPDATE save_games SET payload = $2, updated_at = $3, revision = coalesce($6, save_games.revision) FROM previous
+            WHERE save_games.id = previous.id AND ($4 OR $5 <= previous.bytes)
+              AND ($6::bigint IS NULL OR save_games.revision IS NULL OR save_games.revision < $6::bigint)
+            RETURNING save_games.id
           )
-          SELECT previous.bytes AS previous_bytes, EXISTS (SELECT 1 FROM replaced) AS replaced FROM previous`,
-        values: [deviceId, payload, updatedAt, mayGrow, bytes],
+          SELECT previous.bytes AS previous_bytes, previous.revision AS stored_revision, EXISTS (SELECT 1 FROM replaced) AS replaced FROM previous`,
+        values: [deviceId, payload, updatedAt, mayGrow, bytes, revision],
       });
       const previous = rows[0];
       if (previous !== undefined) {
-        return previous.replaced ? { kind: 'replaced', previousBytes: previous.previous_bytes } : { kind: 'not-grown', previousBytes: previous.previous_bytes };
+        if (previous.replaced) return { kind: 'replaced', previousBytes: previous.previous_bytes };
+        const stored = previous.stored_revision === null ? null : Number(previous.stored_revision);
+        if (revision !== null && stored !== null && stored >= revision) return { kind: 'stale', storedRevision: stored };
+        return { kind: 'not-grown', previousBytes: previous.previous_bytes };
       }
       if (!mayCreate) return { kind: 'not-created' };
-      const created = await this.create(deviceId, payload, updatedAt, quota);
+      const created = await this.create(deviceId, payload, updatedAt, quota, revision);
       // Null: another request made the device's first save meanwhile, so this one replaces it.
       if (created !== null) return created;
     }
   }
 
   /** A device's first save, and the token of its address's quota with it, or neither. */
-  private create(deviceId: string, payload: string, updatedAt: Date, quota: SaveOptions['quota']): Promise<SaveOutcome | null> {
+  private create(deviceId: string, payload: string, updatedAt: Date, quota: SaveOptions['quota'], revision: number | null): Promise<SaveOutcome | null> {
     return this.inTransaction(
       async (client): Promise<SaveOutcome | null> => {
         if (quota !== undefined) {
@@ -160,8 +203,8 @@ export class PostgresSaveStore implements SaveStore {
         }
         const inserted = await client.query({
           name: 'create-save-game',
-          text: 'INSERT INTO save_games (device_id, payload, updated_at) VALUES ($1, $2, $3) ON CONFLICT (device_id) DO NOTHING',
-          values: [deviceId, payload, updatedAt],
+          text: 'INSERT INTO save_games (device_id, payload, updated_at, revision) VALUES ($1, $2, $3, $4) ON CONFLICT (device_id) DO NOTHING',
+          values: [deviceId, payload, updatedAt, revision],
         });
         return inserted.rowCount === 0 ? null : { kind: 'created' };
       },

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { statSync } from 'node:fs';
@@ -6,7 +7,7 @@ import { createTestDatabase } from '../test-support/postgres-database.ts';
 import { testConfig } from '../test-support/test-config.ts';
 import { NewDeviceQuota } from './new-device-quota.ts';
 import { PostgresSaveStore } from './postgres-save-store.ts';
-import { storeFailure, type SaveStore } from './save-store.ts';
+import { storeFailure, StoreTooNewError, type SaveStore } from './save-store.ts';
 import { SqliteSaveStore } from './sqlite-save-store.ts';
 
 const postgresUrl = inject('postgresUrl');
@@ -95,6 +96,36 @@ describe.each([
     expect(await store.save('grower', 'x'.repeat(20), at, { mayGrow: false })).toEqual({ kind: 'replaced', previousBytes: 20 });
     expect(await store.save('grower', 'x', at, { mayGrow: false })).toEqual({ kind: 'replaced', previousBytes: 20 });
     expect(await store.save('grower', 'x'.repeat(500), at)).toEqual({ kind: 'replaced', previousBytes: 1 });
+  });
+
+  it.skipIf(skip)('writes a save with a revision only over a lower one, and one without a revision over any', async () => {
+    const at = new Date('2026-03-01T09:00:00.000Z');
+    const device = `revisie${kind}`;
+    expect(await store.save(device, 'r5', at, { revision: 5 })).toEqual({ kind: 'created' });
+    expect(await store.save(device, 'r4', at, { revision: 4 })).toEqual({ kind: 'stale', storedRevision: 5 });
+    expect(await store.save(device, 'r5 again', at, { revision: 5 })).toEqual({ kind: 'stale', storedRevision: 5 });
+    // Stale before too large: the device holds something newer, whatever its size.
+    expect(await store.save(device, 'r3 and larger', at, { revision: 3, mayGrow: false })).toEqual({ kind: 'stale', storedRevision: 5 });
+    expect(await store.load(device)).toMatchObject({ payload: 'r5', revision: 5 });
+    expect(await store.save(device, 'r6', at, { revision: 6 })).toEqual({ kind: 'replaced', previousBytes: 2 });
+    // Without a revision: replaced as before, and the stored revision stays for the next comparison.
+    expect(await store.save(device, 'no revision', at)).toEqual({ kind: 'replaced', previousBytes: 2 });
+    expect(await store.load(device)).toMatchObject({ payload: 'no revision', revision: 6 });
+    expect(await store.save(device, 'r6 late', at, { revision: 6 })).toEqual({ kind: 'stale', storedRevision: 6 });
+    expect(await store.save(device, 'r7', at, { revision: 7 })).toMatchObject({ kind: 'replaced' });
+    expect(await store.load(device)).toMatchObject({ payload: 'r7', revision: 7 });
+    // A save that never had one takes any revision.
+    await store.save(`${device}x`, 'bare', at);
+    expect(await store.load(`${device}x`)).not.toHaveProperty('revision');
+    expect(await store.save(`${device}x`, 'r1', at, { revision: 1 })).toMatchObject({ kind: 'replaced' });
+  });
+
+  it.skipIf(skip)('keeps the highest revision of saves of one device that arrive together, in any order', async () => {
+    const device = `samen${kind}`;
+    const revisions = [3, 9, 1, 7, 8, 2, 6, 4, 5];
+    const outcomes = await Promise.all(revisions.map((revision) => store.save(device, `r${revision}`, new Date(), { revision })));
+    expect(await store.load(device)).toMatchObject({ payload: 'r9', revision: 9 });
+    expect(outcomes[1]?.kind).not.toBe('stale');
   });
 
   it.skipIf(skip)('spends a quota token only on a device it creates, also when many arrive at once', async () => {
@@ -311,5 +342,80 @@ describe('store failures', () => {
     { error: failing(undefined, 'disk on fire'), status: null },
   ])('tells $error.code $error.message apart as $status', ({ error, status }) => {
     expect(storeFailure(error)?.statusCode ?? null).toBe(status);
+  });
+});
+
+/** The tables as the server made them before its schema had a version, with a device's save in them. */
+const previousVersion = {
+  async sqlite() {
+    const config = testConfig();
+    const db = new Database(SqliteSaveStore.fileIn(config.dataDir));
+    db.exec(`CREATE TABLE save_games (id INTEGER PRIMARY KEY AUTOINCREMENT, device_id TEXT NOT NULL UNIQUE, payload TEXT NOT NULL, updated_at INTEGER NOT NULL) STRICT;
+      CREATE INDEX save_games_updated_at ON save_games (updated_at);
+      INSERT INTO save_games (device_id, payload, updated_at) VALUES ('oudapparaat', 'spel van voor de revisies', ${Date.parse('2026-01-05T10:00:00Z')});`);
+    db.close();
+    const inFile = (sql: string) => {
+      const file = new Database(SqliteSaveStore.fileIn(config.dataDir));
+      try {
+        file.exec(sql);
+      } finally {
+        file.close();
+      }
+    };
+    return {
+      open: async (): Promise<SaveStore> => SqliteSaveStore.open(config.dataDir),
+      version: async () => {
+        const file = new Database(SqliteSaveStore.fileIn(config.dataDir), { readonly: true });
+        try {
+          return Number(file.pragma('user_version', { simple: true }));
+        } finally {
+          file.close();
+        }
+      },
+      setVersion: async (version: number) => inFile(`PRAGMA user_version = ${version}`),
+      cleanUp: async () => config.cleanUp(),
+    };
+  },
+  async postgres() {
+    const url = await createTestDatabase(postgresUrl ?? '');
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    await client.query(`CREATE TABLE save_games (id BIGSERIAL PRIMARY KEY, device_id TEXT NOT NULL UNIQUE, payload TEXT NOT NULL, updated_at TIMESTAMPTZ NOT NULL);
+      INSERT INTO save_games (device_id, payload, updated_at) VALUES ('oudapparaat', 'spel van voor de revisies', '2026-01-05T10:00:00Z')`);
+    return {
+      open: (): Promise<SaveStore> => PostgresSaveStore.open(url),
+      version: async () => Number((await client.query<{ version: number }>('SELECT version FROM schema_version')).rows[0]?.version),
+      setVersion: async (version: number) => void (await client.query('UPDATE schema_version SET version = $1', [version])),
+      cleanUp: () => client.end(),
+    };
+  },
+};
+
+describe.each([
+  { kind: 'sqlite' as const, skip: false },
+  { kind: 'postgres' as const, skip: postgresUrl === null },
+])('the $kind store opened on tables of the previous version', ({ kind, skip }) => {
+  it.skipIf(skip)('adds the revision to them once, keeps their saves, and refuses tables of a newer version', async () => {
+    const old = await previousVersion[kind]();
+    try {
+      const store = await old.open();
+      expect(store.schemaChange).toEqual({ from: 0, to: 2 });
+      expect(await store.load('oudapparaat')).toEqual({ id: 1, deviceId: 'oudapparaat', payload: 'spel van voor de revisies', updatedAt: new Date('2026-01-05T10:00:00Z') });
+      // An old row has no revision: the first save with one replaces it.
+      expect(await store.save('oudapparaat', 'met revisie', new Date(), { revision: 1 })).toMatchObject({ kind: 'replaced' });
+      expect(await store.save('oudapparaat', 'ouder', new Date(), { revision: 1 })).toMatchObject({ kind: 'stale' });
+      await store.close();
+      expect(await old.version()).toBe(2);
+
+      const again = await old.open();
+      expect(again.schemaChange).toBeUndefined();
+      expect(await again.load('oudapparaat')).toMatchObject({ payload: 'met revisie', revision: 1 });
+      await again.close();
+
+      await old.setVersion(3);
+      await expect(old.open()).rejects.toThrow(StoreTooNewError);
+    } finally {
+      await old.cleanUp();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { BistroviaError } from '../../src/protocol/errors.ts';
 import { Refusal } from '../lib/refusal.ts';
 import type { NewDeviceQuota } from './new-device-quota.ts';
 
@@ -7,12 +8,19 @@ export interface StoredSave {
   deviceId: string;
   payload: string;
   updatedAt: Date;
+  /** The revision the device gave this save; absent for a save sent without one (or kept from before revisions). */
+  revision?: number;
 }
 
 /** What became of a save. Sizes are the payload's UTF-8 bytes. */
 export type SaveOutcome =
   | { kind: 'created' }
   | { kind: 'replaced'; previousBytes: number }
+  /**
+   * The stored save has this revision, not below the one sent: the device sent something newer
+   * already, so this one is not written (and the store is as it was).
+   */
+  | { kind: 'stale'; storedRevision: number }
   /** The device has no save, and could not have its first one (`mayCreate` false). */
   | { kind: 'not-created' }
   /** The device's save would have grown, and could not (`mayGrow` false); it is kept as it was. */
@@ -27,6 +35,12 @@ export interface SaveOptions {
   mayGrow?: boolean;
   /** Counted against only when the save is the device's first, in the same transaction that creates it. */
   quota?: { key: string; quota: NewDeviceQuota };
+  /**
+   * The device's revision of this save: it is written only over a stored save of a lower
+   * revision (or none), checked in the statement that writes it. Without one the save replaces
+   * the stored one whatever its revision, and leaves that revision as it was.
+   */
+  revision?: number;
 }
 
 /**
@@ -38,6 +52,8 @@ export interface SaveOptions {
  */
 export interface SaveStore {
   readonly kind: 'sqlite' | 'postgres';
+  /** The schema versions the tables were brought from and to when the store was opened; absent when they were up to date. */
+  readonly schemaChange?: SchemaChange;
   /**
    * The device's save, or null. `beforeRead` is told the payload's UTF-8 bytes, which the store
    * knows without reading it, before the payload is read; what it throws stops the read.
@@ -86,6 +102,27 @@ export class StoreDiskFullError extends Refusal {
     super('DISK_FULL', 'the server has no room to store saves, try again later', 507, 60);
   }
 }
+
+/** The store was last changed by a newer server, whose rows this one may not know how to keep. */
+export class StoreTooNewError extends BistroviaError {
+  override readonly name = 'StoreTooNewError';
+
+  constructor(kind: SaveStore['kind'], found: number, known: number) {
+    super(`the ${kind} store is at schema version ${found}, and this server knows versions up to ${known}: run the newer server, or restore a backup made for this one`);
+  }
+}
+
+export interface SchemaChange {
+  readonly from: number;
+  readonly to: number;
+}
+
+/**
+ * The changes that make each store's tables what this server expects, in order: a store at
+ * version n has had the first n of them. Each runs once, at the start, in a transaction with the
+ * new version number; a new change is added at the end, never made to one that has shipped.
+ */
+export type Migrations = readonly (readonly string[])[];
 
 export type StoreFailure = StoreUnavailableError | StoreDiskFullError;
 

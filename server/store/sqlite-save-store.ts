@@ -3,7 +3,9 @@ import { mkdirSync, statSync, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import { BistroviaError } from '../../src/protocol/errors.ts';
 import { quotaSchema, quotaTable, takeQuotaStatement, type QuotaBucket, type SqlDialect } from './new-device-quota.ts';
-import { healthTable, StoreUnavailableError, type SaveOptions, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+import { healthTable, StoreTooNewError, StoreUnavailableError, type Migrations, type SaveOptions, type SchemaChange, type SaveOutcome, type SaveStore, type StoredSave } from './save-store.ts';
+
+const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
 
 interface PendingSave {
   deviceId: string;
@@ -19,9 +21,41 @@ interface Row {
   id: number;
   payload: string;
   updated_at: number;
+  revision: number | null;
 }
 
-const dialect: SqlDialect = { param: (name) => `@${name}`, least: 'min', greatest: 'max', real: 'REAL', integer: 'INTEGER' };
+/**
+ * The tables' history, as `user_version` counts it. A file made before the count began has
+ * version 0 and the first change's tables already; its statements leave them as they are.
+ */
+export const sqliteMigrations: Migrations = [
+  [
+    `CREATE TABLE IF NOT EXISTS save_games (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      device_id TEXT NOT NULL UNIQUE,
+      payload TEXT NOT NULL,
+      updated_at INTEGER NOT NULL
+    ) STRICT`,
+    quotaSchema(dialect),
+    `CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL) STRICT`,
+  ],
+  // The device's revision of its save; null for the rows saved before, and for saves sent without one.
+  ['ALTER TABLE save_games ADD COLUMN revision INTEGER'],
+];
+
+/** Brings the file's tables up to this server's version, one change per transaction; answers the version found. */
+function migrate(db: Database.Database): number {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version > sqliteMigrations.length) throw new StoreTooNewError('sqlite', version, sqliteMigrations.length);
+  sqliteMigrations.slice(version).forEach((statements, index) => {
+    db.transaction(() => {
+      for (const statement of statements) db.exec(statement);
+      db.pragma(`user_version = ${version + index + 1}`);
+    }).immediate();
+  });
+  return version;
+}
+
 
 /** Held open by the process that has the store, beside its file. */
 const lockFileName = 'bistrovia.lock';
@@ -77,6 +111,8 @@ class Connection {
   readonly healthWrite: Database.Statement<[number]>;
   readonly healthRead: Database.Statement<[], number>;
   readonly pageSize: number;
+  /** The schema version the file had when it was opened. */
+  readonly versionFound: number;
   /** Which file this is: the one at the path, until somebody deletes or replaces it. */
   readonly identity: Stats;
 
@@ -91,22 +127,19 @@ class Connection {
     // Where the log is left longer than its limit (a reader held it), it is cut back the next
     // time it starts over.
     db.pragma(`journal_size_limit = ${walLimitBytes}`);
-    db.exec(`CREATE TABLE IF NOT EXISTS save_games (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      device_id TEXT NOT NULL UNIQUE,
-      payload TEXT NOT NULL,
-      updated_at INTEGER NOT NULL
-    ) STRICT`);
-    db.exec(quotaSchema(dialect));
-    db.exec(`CREATE TABLE IF NOT EXISTS ${healthTable} (id INTEGER PRIMARY KEY CHECK (id = 1), checked_at INTEGER NOT NULL) STRICT`);
+    this.versionFound = migrate(db);
     this.identity = statSync(file);
     this.pageSize = Number(db.pragma('page_size', { simple: true }));
-    this.select = db.prepare('SELECT id, payload, updated_at FROM save_games WHERE device_id = ?');
+    this.select = db.prepare('SELECT id, payload, updated_at, revision FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
-    const previousBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
-    this.storedBytes = previousBytes;
-    const update = db.prepare<[string, number, string]>('UPDATE save_games SET payload = ?, updated_at = ? WHERE device_id = ?');
-    const insert = db.prepare<[string, string, number]>('INSERT INTO save_games (device_id, payload, updated_at) VALUES (?, ?, ?)');
+    this.storedBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
+    const previous = db.prepare<[string], { bytes: number; revision: number | null }>('SELECT octet_length(payload) AS bytes, revision FROM save_games WHERE device_id = ?');
+    // The revision is compared in the statement that writes: a save never lands on a newer one.
+    const update = db.prepare<[{ device: string; payload: string; at: number; revision: number | null }]>(
+      `UPDATE save_games SET payload = @payload, updated_at = @at, revision = coalesce(@revision, revision)
+      WHERE device_id = @device AND (@revision IS NULL OR revision IS NULL OR revision < @revision)`,
+    );
+    const insert = db.prepare<[string, string, number, number | null]>('INSERT INTO save_games (device_id, payload, updated_at, revision) VALUES (?, ?, ?, ?)');
     const takeQuota = db.prepare<[{ key: string; capacity: number; rate: number; now: number }]>(takeQuotaStatement(dialect));
     const bucket = db.prepare<[string], QuotaBucket>(`SELECT tokens, at FROM ${quotaTable} WHERE address = ?`);
     // The condition twice: once to pick the chunk, once on each row as it goes.
@@ -118,19 +151,21 @@ class Connection {
     // nor between taking the quota's token and the insert it is for.
     this.commitBatch = db.transaction((batch: readonly PendingSave[]) =>
       batch.map((save): SaveOutcome => {
-        const { mayCreate = true, mayGrow = true, quota } = save.options;
-        const previous = previousBytes.get(save.deviceId);
-        if (previous !== undefined) {
-          if (save.bytes > previous && !mayGrow) return { kind: 'not-grown', previousBytes: previous };
-          update.run(save.payload, save.updatedAt, save.deviceId);
-          return { kind: 'replaced', previousBytes: previous };
+        const { mayCreate = true, mayGrow = true, quota, revision = null } = save.options;
+        const stored = previous.get(save.deviceId);
+        if (stored !== undefined) {
+          const isStale = revision !== null && stored.revision !== null && stored.revision >= revision;
+          if (isStale) return { kind: 'stale', storedRevision: stored.revision ?? 0 };
+          if (save.bytes > stored.bytes && !mayGrow) return { kind: 'not-grown', previousBytes: stored.bytes };
+          update.run({ device: save.deviceId, payload: save.payload, at: save.updatedAt, revision });
+          return { kind: 'replaced', previousBytes: stored.bytes };
         }
         if (!mayCreate) return { kind: 'not-created' };
         if (quota !== undefined) {
           const taken = takeQuota.run({ key: quota.key, capacity: quota.quota.capacity, rate: quota.quota.ratePerMs, now: save.updatedAt });
           if (taken.changes === 0) return { kind: 'over-quota', retryAfterMs: quota.quota.retryAfterMs(bucket.get(quota.key), save.updatedAt) };
         }
-        insert.run(save.deviceId, save.payload, save.updatedAt);
+        insert.run(save.deviceId, save.payload, save.updatedAt, revision);
         return { kind: 'created' };
       }),
     );
@@ -151,6 +186,7 @@ class Connection {
  */
 export class SqliteSaveStore implements SaveStore {
   readonly kind = 'sqlite';
+  readonly schemaChange?: SchemaChange;
   private connection: Connection | null;
   private pending: PendingSave[] = [];
   /** When a read last found the open file at the path (ms); a write always looks again. */
@@ -166,6 +202,8 @@ export class SqliteSaveStore implements SaveStore {
     checkpointEveryMs: number,
   ) {
     this.connection = this.connect();
+    const from = this.connection.versionFound;
+    if (from < sqliteMigrations.length) this.schemaChange = { from, to: sqliteMigrations.length };
     this.checkpointTimer = setInterval(() => this.limitWal(), checkpointEveryMs).unref();
   }
 
@@ -227,7 +265,7 @@ export class SqliteSaveStore implements SaveStore {
     }
     const row = connection.select.get(deviceId);
     if (row === undefined) return null;
-    return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
+    return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at), ...(row.revision === null ? {} : { revision: row.revision }) };
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {

@@ -36,6 +36,19 @@ export class Client {
    * 200 answer. The method's name goes last in the body, after the arguments.
    */
   async callServerEndpoint(endpoint: string, method: string, args: Readonly<Record<string, string>>): Promise<string> {
+    return (await this.exchange(endpoint, method, args)).text;
+  }
+
+  /**
+   * The remote call as `callServerEndpoint` makes it, with `headers` sent beside the body; answers
+   * the raw text of a 200 answer and its headers.
+   */
+  async exchange(
+    endpoint: string,
+    method: string,
+    args: Readonly<Record<string, string>>,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<{ text: string; headers: Headers }> {
     const body = new TextEncoder().encode(JSON.stringify({ ...args, method }));
     const abort = new AbortController();
     let timedOut = false;
@@ -51,6 +64,7 @@ export class Client {
           'content-type': 'application/json; charset=utf-8',
           // Browsers set this themselves and drop ours; Node keeps it. Either way it counts bytes.
           'content-length': String(body.byteLength),
+          ...headers,
         },
         body,
         signal: abort.signal,
@@ -67,7 +81,7 @@ export class Client {
     } catch (error) {
       throw new ClientError(networkErrorText(error), -1);
     }
-    if (response.status === 200) return text;
+    if (response.status === 200) return { text, headers: response.headers };
     throw this.errorFor(response.status, text);
   }
 

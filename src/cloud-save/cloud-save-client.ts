@@ -17,22 +17,32 @@ export interface DeviceIdStore {
 export class CloudSaveClient {
   private readonly preferences: DeviceIdStore;
   private readonly makeDeviceId: () => string;
+  private readonly onStoredRevision: (revision: number) => void;
 
   constructor(
     private readonly client: Client,
-    options: { preferences: DeviceIdStore; newDeviceId?: () => string },
+    options: {
+      preferences: DeviceIdStore;
+      newDeviceId?: () => string;
+      /** Told the revision the server holds, when an answer carries it: the device's next saves go above it. */
+      onStoredRevision?: (revision: number) => void;
+    },
   ) {
     this.preferences = options.preferences;
     this.makeDeviceId = options.newDeviceId ?? (() => newDeviceId());
+    this.onStoredRevision = options.onStoredRevision ?? (() => undefined);
   }
 
-  async save(payload: string): Promise<void> {
-    await this.client.saveGame.save(await this._deviceId(), payload);
+  /** Sends `payload`, with the revision the device gave it when there is one. */
+  async save(payload: string, revision?: number): Promise<void> {
+    const { storedRevision } = await this.client.saveGame.save(await this._deviceId(), payload, revision);
+    if (storedRevision !== undefined) this.onStoredRevision(storedRevision);
   }
 
   /** The saved text, or null when this device has never saved. */
   async load(): Promise<string | null> {
-    const record = await this.client.saveGame.load(await this._deviceId());
+    const { record, storedRevision } = await this.client.saveGame.loadWithRevision(await this._deviceId());
+    if (storedRevision !== undefined) this.onStoredRevision(storedRevision);
     return record?.payload ?? null;
   }
 

@@ -14,6 +14,11 @@ export interface DeviceSaveRecord {
   readonly madeAtMillis: number;
   /** The server has answered that it holds this save, or one made after it. */
   readonly acknowledged: boolean;
+  /**
+   * What the server compares to keep the newest save: above every revision given out on this
+   * device before, and every one a server answer told of. Absent on copies kept before revisions.
+   */
+  readonly revision?: number;
 }
 
 export interface DeviceSaves {
@@ -26,6 +31,8 @@ export interface DeviceSaves {
    * (an imported file); a game that began before it must not be saved over it.
    */
   readonly gameReplacedAt?: number;
+  /** The highest revision given out here or told of by the server; the next one goes above it. */
+  readonly lastRevision?: number;
 }
 
 export const noDeviceSaves: DeviceSaves = { lastSequence: 0 };
@@ -48,9 +55,12 @@ const isRecord = (value: unknown, kind: DeviceSaveRecord['kind']): value is Devi
     Number.isSafeInteger(record['sequence']) &&
     typeof record['text'] === 'string' &&
     typeof record['madeAtMillis'] === 'number' &&
-    typeof record['acknowledged'] === 'boolean'
+    typeof record['acknowledged'] === 'boolean' &&
+    (record['revision'] === undefined || isRevision(record['revision']))
   );
 };
+
+const isRevision = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
 /**
  * What the storage held, as copies the game can use. A value of another shape (written by some
@@ -70,19 +80,28 @@ export function readDeviceSaves(value: unknown): DeviceSaves {
     progress?.sequence ?? 0,
     gameReplacedAt ?? 0,
   );
-  return { lastSequence, ...(save ? { save } : {}), ...(progress ? { progress } : {}), ...(gameReplacedAt === undefined ? {} : { gameReplacedAt }) };
+  const lastRevision = Math.max(isRevision(stored['lastRevision']) ? stored['lastRevision'] : 0, save?.revision ?? 0, progress?.revision ?? 0);
+  return {
+    lastSequence,
+    ...(save ? { save } : {}),
+    ...(progress ? { progress } : {}),
+    ...(gameReplacedAt === undefined ? {} : { gameReplacedAt }),
+    ...(lastRevision === 0 ? {} : { lastRevision }),
+  };
 }
 
 /**
  * The device's copies after a change: `lastSequence` and the copies as given, whatever else the
- * storage keeps (the last replacement) as it was.
+ * storage keeps (the last replacement, the last revision unless given) as it was.
  */
-export function withCopies(current: DeviceSaves, copies: Pick<DeviceSaves, 'lastSequence' | 'save' | 'progress'>): DeviceSaves {
+export function withCopies(current: DeviceSaves, copies: Pick<DeviceSaves, 'lastSequence' | 'save' | 'progress' | 'lastRevision'>): DeviceSaves {
+  const lastRevision = copies.lastRevision ?? current.lastRevision;
   return {
     lastSequence: copies.lastSequence,
     ...(copies.save ? { save: copies.save } : {}),
     ...(copies.progress ? { progress: copies.progress } : {}),
     ...(current.gameReplacedAt === undefined ? {} : { gameReplacedAt: current.gameReplacedAt }),
+    ...(lastRevision === undefined ? {} : { lastRevision }),
   };
 }
 

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../../server/build-server.ts';
+import { logLines } from '../../server/test-support/listening.ts';
+import { testConfig } from '../../server/test-support/test-config.ts';
+import { InMemoryPreferences } from '../platform/preferences.ts';
 import { FakeClock, FakeTimer } from '../test-support/fake-ports.ts';
 import { FakeCloud, FakeDeviceSaveStore, settle } from '../test-support/fake-saves.ts';
-import { GameReplacedError, SaveQueue, type Exclusive, type ReplacementNotices } from './save-queue.ts';
+import { Client } from './client.ts';
+import { CloudSaveClient } from './cloud-save-client.ts';
+import { GameReplacedError, SaveQueue, type Exclusive, type ReplacementNotices, type SaveSender } from './save-queue.ts';
 
 const offline = new TypeError('Failed to fetch');
 
@@ -17,7 +23,7 @@ describe('SaveQueue', () => {
     cloud.hold = true;
     const saving = queue.save('dag 1');
     await settle();
-    expect(store.saves.save).toEqual({ kind: 'save', sequence: 1, text: 'dag 1', madeAtMillis: 1_767_268_800_000, acknowledged: false });
+    expect(store.saves.save).toEqual({ kind: 'save', sequence: 1, text: 'dag 1', madeAtMillis: 1_767_268_800_000, acknowledged: false, revision: 1_767_268_800_000 });
     cloud.answer();
     expect(await saving).toEqual({ sent: true, keptOnDevice: true });
     expect(store.saves.save?.acknowledged).toBe(true);
@@ -200,7 +206,8 @@ describe('SaveQueue', () => {
       expect(before.cloud.stored).toEqual(['ochtend', 'dienst 20:00']);
       expect(after.store.saves).toEqual({
         lastSequence: 2,
-        save: { kind: 'save', sequence: 2, text: 'dienst 20:00', madeAtMillis: 1_767_268_800_000, acknowledged: true },
+        lastRevision: 1_767_268_800_001,
+        save: { kind: 'save', sequence: 2, text: 'dienst 20:00', madeAtMillis: 1_767_268_800_000, acknowledged: true, revision: 1_767_268_800_001 },
       });
     });
   });
@@ -213,9 +220,9 @@ describe('SaveQueue', () => {
       const queue = new SaveQueue(store, cloud, { now: () => 1_767_268_800_000, retryTimer: timer });
       const sentAt: number[] = [];
       const save = cloud.save.bind(cloud);
-      cloud.save = (payload) => {
+      cloud.save = (payload, revision) => {
         sentAt.push(clock.micros / 1_000_000);
-        return save(payload);
+        return save(payload, revision);
       };
       /** Lets the waiting retry's time come, and the try it makes settle. */
       const nextRetry = async () => {
@@ -383,5 +390,129 @@ describe('SaveQueue', () => {
     expect(await queue.newestOnDevice()).toBeUndefined();
     await queue.keepProgress('dienst');
     expect(store.saves.progress?.sequence).toBe(8);
+  });
+});
+
+describe('the revisions of saves', () => {
+  const start = 1_767_268_800_000;
+  /** Runs the work of every tab one at a time, as the Web Lock does. */
+  function webLock(): Exclusive {
+    let locked: Promise<unknown> = Promise.resolve();
+    return (work) => {
+      const run = locked.then(work);
+      locked = run.catch(() => undefined);
+      return run;
+    };
+  }
+
+  it('only grow for the device, across a reload, two tabs and an import, on a clock that stands still or goes back', async () => {
+    let now = start;
+    const store = new FakeDeviceSaveStore();
+    const cloud = new FakeCloud();
+    const lock = webLock();
+    const page = () => new SaveQueue(store, cloud, { now: () => now, exclusive: lock });
+    const first = page();
+    await first.save('dag 1');
+    await first.save('dag 2');
+    const reloaded = page();
+    now = start - 60_000;
+    await reloaded.save('dag 3');
+    const [tab, other] = [page(), page()];
+    await Promise.all([tab.save('tab 1'), other.save('ander 1'), tab.save('tab 2'), other.save('ander 2')]);
+    await other.replaceGame('geïmporteerd');
+    await tab.keepProgress('dienst');
+    now = start + 3_600_000;
+    await tab.save('een uur later');
+
+    expect(cloud.revisions.slice(0, 3)).toEqual([start, start + 1, start + 2]);
+    const sends = cloud.sent.map((payload, index) => ({ payload, revision: cloud.revisions[index] ?? 0 }));
+    // Sent in the order made, each copy always with its own revision, a retry of it with the same one.
+    for (const [index, send] of sends.entries()) {
+      expect(send.revision).toBeGreaterThanOrEqual(sends[index - 1]?.revision ?? 0);
+      expect(new Set(sends.filter((other) => other.payload === send.payload).map((other) => other.revision)).size).toBe(1);
+    }
+    const imported = sends.find((send) => send.payload === 'geïmporteerd')?.revision ?? 0;
+    expect(imported).toBe(start + 7);
+    expect(sends.at(-1)).toEqual({ payload: 'een uur later', revision: start + 3_600_000 });
+    expect(store.saves).toMatchObject({ lastRevision: start + 3_600_000, save: { revision: start + 3_600_000 } });
+  });
+
+  describe('against the real server', () => {
+    const cleanUps: (() => Promise<void> | void)[] = [];
+    afterEach(async () => {
+      for (const cleanUp of cleanUps.splice(0).reverse()) await cleanUp();
+    });
+
+    async function server() {
+      const config = testConfig({ logLevel: 'info' });
+      const log = logLines();
+      const app = await buildServer(config, { logStream: log.stream });
+      cleanUps.push(config.cleanUp, () => app.close());
+      const url = await app.listen({ port: 0, host: '127.0.0.1' });
+      const outcomes = () => log.lines.filter((line) => line['op'] === 'save').map((line) => line['outcome']);
+      return { url, outcomes };
+    }
+
+    /** The device's cloud save as the app builds it, telling the queue what the server holds. */
+    function cloudOf(url: string, preferences: InMemoryPreferences, queue: () => SaveQueue, fetch?: typeof globalThis.fetch): SaveSender & { load(): Promise<string | null>; revisions: (number | undefined)[] } {
+      const revisions: (number | undefined)[] = [];
+      const cloud = new CloudSaveClient(new Client(url, fetch === undefined ? {} : { fetch }), {
+        preferences,
+        onStoredRevision: (revision) => void queue().heardStoredRevision(revision),
+      });
+      return {
+        revisions,
+        save: (payload, revision) => {
+          revisions.push(revision);
+          return cloud.save(payload, revision);
+        },
+        load: () => cloud.load(),
+      };
+    }
+
+    it('a retry sends the same revision again after an answer was lost, and the server writes the save once', async () => {
+      const { url, outcomes } = await server();
+      let loseAnswer = true;
+      // The save reaches the server; its answer does not reach the device.
+      const lossyFetch: typeof fetch = async (input, init) => {
+        const response = await fetch(input, init);
+        if (!loseAnswer) return response;
+        loseAnswer = false;
+        await response.arrayBuffer();
+        throw new TypeError('fetch failed', { cause: new Error('socket hang up') });
+      };
+      const timer = new FakeTimer(new FakeClock());
+      const store = new FakeDeviceSaveStore();
+      const cloud = cloudOf(url, new InMemoryPreferences(), () => queue, lossyFetch);
+      const queue: SaveQueue = new SaveQueue(store, cloud, { now: () => start, retryTimer: timer });
+
+      expect(await queue.save('dag 1')).toMatchObject({ sent: false, keptOnDevice: true });
+      timer.fire();
+      await queue.sendPending();
+      expect(cloud.revisions).toEqual([start, start]);
+      expect(outcomes()).toEqual(['created', 'stale']);
+      expect(store.saves.save).toMatchObject({ text: 'dag 1', acknowledged: true });
+      expect(await cloud.load()).toBe('dag 1');
+    });
+
+    it('go on above what the server holds for a device whose storage was cleared and whose clock was set back', async () => {
+      const { url, outcomes } = await server();
+      const preferences = new InMemoryPreferences();
+      const earlier: SaveQueue = new SaveQueue(new FakeDeviceSaveStore(), cloudOf(url, preferences, () => earlier), { now: () => start + 86_400_000 });
+      await earlier.save('van voor het wissen');
+
+      // The same device id, an empty store, a clock a day behind.
+      const store = new FakeDeviceSaveStore();
+      const cloud = cloudOf(url, preferences, () => queue);
+      const queue: SaveQueue = new SaveQueue(store, cloud, { now: () => start });
+      expect(await cloud.load()).toBe('van voor het wissen');
+      await settle();
+      await queue.save('na het wissen');
+      expect(cloud.revisions).toEqual([start + 86_400_001]);
+      expect(await cloud.load()).toBe('na het wissen');
+      expect(outcomes()).toEqual(['created', 'replaced']);
+      // Heard once, kept for the pages after this one.
+      expect(store.saves.lastRevision).toBe(start + 86_400_001);
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { BistroviaError } from '../engine/bistrovia-error.ts';
 import { newestCopy, withCopies, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
 
-/** The one call the queue needs of the cloud save. */
+/** The one call the queue needs of the cloud save: a save with its revision, which the server keeps only above the one it holds. */
 export interface SaveSender {
-  save(payload: string): Promise<void>;
+  save(payload: string, revision?: number): Promise<void>;
 }
 
 /** Runs `work` while no other tab of this browser runs work of its own under the same name. */
@@ -89,6 +89,13 @@ interface WatchedSession {
  * not after a reload, since the order lives in the sequence numbers the device keeps. A send that
  * fails leaves the copy for the next try: the next save, `sendPending` (the network coming back, the
  * page shown again, the next start), or the retry timer, whichever comes first.
+ *
+ * Every copy carries a revision, kept with it, which goes with each send of it (a retry sends the
+ * same one again): the server writes a save only over one of a lower revision, so that an older
+ * save that reaches it late, through a slow line or another server, never undoes a newer one. A
+ * revision is at least the device clock's time and above every one given out here before, in
+ * any tab, and every one a server answer told of (`heardStoredRevision`): a device whose storage
+ * was cleared or whose clock was set back goes on above what the server holds.
  */
 export class SaveQueue {
   private readonly now: () => number;
@@ -108,6 +115,8 @@ export class SaveQueue {
   /** The games played here whose page wants to know when they are replaced. */
   private readonly watched = new Set<WatchedSession>();
   private replacementSeen = 0;
+  /** The highest revision this page has given out, seen in the device's storage, or heard of from the server. */
+  private revisionSeen = 0;
 
   constructor(
     private readonly store: DeviceSaveStore,
@@ -219,9 +228,12 @@ export class SaveQueue {
           return current;
         }
         const sequence = current.lastSequence + 1;
+        const revision = this.nextRevision(current);
         // A running shift's progress is older than this save: there is nothing left in it to resume.
-        const save: DeviceSaveRecord = { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false };
-        return options.replacing ? { lastSequence: sequence, save, gameReplacedAt: sequence } : withCopies(current, { lastSequence: sequence, save });
+        const save: DeviceSaveRecord = { kind: 'save', sequence, text, madeAtMillis: this.now(), acknowledged: false, revision };
+        return options.replacing
+          ? { lastSequence: sequence, save, gameReplacedAt: sequence, lastRevision: revision }
+          : withCopies(current, { lastSequence: sequence, save, lastRevision: revision });
       });
       this.see(written);
       kept = refused ? undefined : written.save;
@@ -235,9 +247,11 @@ export class SaveQueue {
     }
     if (kept !== undefined) onKept?.();
     const olderThanThis = this.seenThrough;
+    // A save the device could not keep still gets its revision now, in the order the saves were made.
+    const revision = kept?.revision ?? this.nextRevision();
     const sequence = kept?.sequence;
     try {
-      await this.inTurn(() => (sequence === undefined ? this.sendUnkept(text, olderThanThis) : this.sendKept(sequence, text)));
+      await this.inTurn(() => (sequence === undefined ? this.sendUnkept(text, revision, olderThanThis) : this.sendKept(sequence, text, revision)));
       return { sent: true, keptOnDevice: kept !== undefined };
     } catch (error) {
       return { sent: false, error, keptOnDevice: kept !== undefined };
@@ -257,7 +271,9 @@ export class SaveQueue {
         return current;
       }
       const sequence = current.lastSequence + 1;
-      return { ...current, lastSequence: sequence, progress: { kind: 'progress', sequence, text, madeAtMillis: this.now(), acknowledged: false } };
+      // Numbered as a save would be: it becomes one if the game goes on from it.
+      const revision = this.nextRevision(current);
+      return { ...current, lastSequence: sequence, lastRevision: revision, progress: { kind: 'progress', sequence, text, madeAtMillis: this.now(), acknowledged: false, revision } };
     });
     this.see(written);
     if (refused) {
@@ -342,7 +358,7 @@ export class SaveQueue {
         save = undefined;
       }
       if (save === undefined || save.sequence < record.sequence) {
-        if (serverHasNone || !this.isAcknowledged(record)) await this.toServer(record.text);
+        if (serverHasNone || !this.isAcknowledged(record)) await this.toServer(record.text, record.revision ?? this.nextRevision());
       } else if ((serverHasNone && save.sequence === record.sequence) || !this.isAcknowledged(save)) {
         await this.send(save);
       }
@@ -350,7 +366,7 @@ export class SaveQueue {
   }
 
   /** The save numbered `sequence` is on the device: the newest unacknowledged copy goes in its place. */
-  private async sendKept(sequence: number, text: string): Promise<void> {
+  private async sendKept(sequence: number, text: string, revision: number): Promise<void> {
     let saves: DeviceSaves | undefined;
     try {
       saves = await this.read();
@@ -364,7 +380,7 @@ export class SaveQueue {
     }
     // The copy is gone (the site's data was cleared) or cannot be read: the text it was made of goes instead.
     if (sequence <= this.acknowledgedThrough) return;
-    await this.toServer(text);
+    await this.toServer(text, revision);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, sequence);
   }
 
@@ -372,8 +388,8 @@ export class SaveQueue {
    * A save the device could not keep goes from memory. Once the server holds it, the copies the
    * device made before it are behind the server's: the save is marked so, a shift's progress goes.
    */
-  private async sendUnkept(text: string, olderThanThis: number): Promise<void> {
-    await this.toServer(text);
+  private async sendUnkept(text: string, revision: number, olderThanThis: number): Promise<void> {
+    await this.toServer(text, revision);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, olderThanThis);
     try {
       await this.store.update((current) => {
@@ -391,7 +407,8 @@ export class SaveQueue {
   }
 
   private async send(record: DeviceSaveRecord): Promise<void> {
-    await this.toServer(record.text);
+    // A copy kept before revisions goes without one, and replaces the server's as it always did.
+    await this.toServer(record.text, record.revision);
     this.acknowledgedThrough = Math.max(this.acknowledgedThrough, record.sequence);
     try {
       await this.store.update((current) =>
@@ -407,9 +424,9 @@ export class SaveQueue {
    * already (a try that came sooner, on `online`, leaves the wait as it was); a send that goes
    * through ends the waiting: the server has the newest save this page knows of.
    */
-  private async toServer(text: string): Promise<void> {
+  private async toServer(text: string, revision: number | undefined): Promise<void> {
     try {
-      await this.cloud.save(text);
+      await this.cloud.save(text, revision);
     } catch (error) {
       this.retryLater();
       throw error;
@@ -444,6 +461,7 @@ export class SaveQueue {
   /** What the device's storage said: the numbers given out, and a replacement another tab made. */
   private see(saves: DeviceSaves): void {
     this.seenThrough = Math.max(this.seenThrough, saves.lastSequence);
+    this.revisionSeen = Math.max(this.revisionSeen, saves.lastRevision ?? 0);
     const replacedAt = saves.gameReplacedAt ?? 0;
     if (replacedAt <= this.replacementSeen) return;
     this.replacementSeen = replacedAt;
@@ -451,6 +469,30 @@ export class SaveQueue {
       void session.baseline.then((since) => {
         if (since !== undefined && replacedAt > since) session.replace();
       });
+    }
+  }
+
+  /**
+   * The revision of a copy made now: the device clock's time, unless that is not above every one
+   * given out before (in `current`, as the device's storage holds it, and in this page) or heard of.
+   */
+  private nextRevision(current?: DeviceSaves): number {
+    const revision = Math.max(Math.floor(this.now()), (current?.lastRevision ?? 0) + 1, this.revisionSeen + 1);
+    this.revisionSeen = revision;
+    return revision;
+  }
+
+  /**
+   * The server holds a save of this revision (a load's or a save's answer said so): the device's
+   * next saves go above it, also after a reload. Never rejects.
+   */
+  async heardStoredRevision(revision: number): Promise<void> {
+    if (revision <= this.revisionSeen) return;
+    this.revisionSeen = revision;
+    try {
+      await this.store.update((current) => ((current.lastRevision ?? 0) >= revision ? current : { ...current, lastRevision: revision }));
+    } catch {
+      // This page goes on above it; a later one hears it again with its first load.
     }
   }
 

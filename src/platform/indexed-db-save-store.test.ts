@@ -21,8 +21,9 @@ describe('IndexedDbSaveStore', () => {
     const reloaded = new IndexedDbSaveStore();
     expect(await reloaded.read()).toEqual({
       lastSequence: 2,
-      save: { kind: 'save', sequence: 1, text: '{"dag":1}', madeAtMillis: 42, acknowledged: false },
-      progress: { kind: 'progress', sequence: 2, text: '{"dienst":"19:00"}', madeAtMillis: 42, acknowledged: false },
+      lastRevision: 43,
+      save: { kind: 'save', sequence: 1, text: '{"dag":1}', madeAtMillis: 42, acknowledged: false, revision: 42 },
+      progress: { kind: 'progress', sequence: 2, text: '{"dienst":"19:00"}', madeAtMillis: 42, acknowledged: false, revision: 43 },
     });
     expect(await reloaded.update((current) => ({ lastSequence: current.lastSequence + 1 }))).toEqual({ lastSequence: 3 });
     expect(await new IndexedDbSaveStore().read()).toEqual({ lastSequence: 3 });

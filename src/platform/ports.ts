@@ -34,7 +34,8 @@ export interface WakeLock {
 
 /** The device's one save on the game's backend. Errors reach the caller, who shows them in its own words. */
 export interface CloudSave {
-  save(payload: string): Promise<void>;
+  /** With the revision the device gave the save, when it has one (see SaveQueue). */
+  save(payload: string, revision?: number): Promise<void>;
   /** The saved text, or null when this device has never saved. */
   load(): Promise<string | null>;
 }

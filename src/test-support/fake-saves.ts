@@ -45,6 +45,8 @@ export class FakeCloud implements SaveSender {
   readonly stored: string[] = [];
   /** Every payload sent, whether or not the server kept it. */
   readonly sent: string[] = [];
+  /** The revision each of those was sent with. */
+  readonly revisions: (number | undefined)[] = [];
   readonly waiting: HeldSave[] = [];
   hold = false;
   failWith: Error | undefined;
@@ -55,8 +57,9 @@ export class FakeCloud implements SaveSender {
     return this.stored.at(-1) ?? null;
   }
 
-  save(payload: string): Promise<void> {
+  save(payload: string, revision?: number): Promise<void> {
     this.sent.push(payload);
+    this.revisions.push(revision);
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     if (!this.hold) {
       this.stored.push(payload);
