@@ -1,4 +1,4 @@
-import { isSameCalendarDay, type GameDate } from './game-date.ts';
+import { isSameCalendarDay, wholeDaysBetween, type GameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
 import type { LedgerEntryKind } from './ledger-entry-kind.ts';
 import type { Cents } from './money.ts';
@@ -51,4 +51,37 @@ export function bookingForecast(session: GameSession, days: number = forecastDay
     }
   }
   return rows;
+}
+
+/** Where the balance goes below zero: now, or on a coming day by the forecast's bookings. */
+export type RedWarning =
+  | { readonly kind: 'now'; readonly balanceCents: Cents }
+  | {
+      readonly kind: 'ahead';
+      /** The first day that ends below zero. */
+      readonly date: GameDate;
+      /** Days from today to `date`: 0 when tonight's bookings do it. */
+      readonly days: number;
+      /** The balance that day ends with. */
+      readonly balanceCents: Cents;
+    };
+
+/**
+ * Whether the balance is below zero now, or else the first day on which the forecast's bookings take
+ * it there, judged at each day's end. Takings and incidents are left out, as in the forecast, so a
+ * day ahead is a warning, not a promise. None when the balance stays at or above zero.
+ */
+export function redWarning(balanceCents: Cents, today: GameDate, forecast: readonly ForecastRow[]): RedWarning | undefined {
+  if (balanceCents < 0) return { kind: 'now', balanceCents };
+  let running = balanceCents;
+  for (let index = 0; index < forecast.length; index += 1) {
+    const row = forecast[index] as ForecastRow;
+    running += row.amountCents;
+    const next = forecast[index + 1];
+    const dayEnds = next === undefined || !isSameCalendarDay(next.date, row.date);
+    if (dayEnds && running < 0) {
+      return { kind: 'ahead', date: row.date, days: wholeDaysBetween(today.withPlainTime(), row.date.withPlainTime()), balanceCents: running };
+    }
+  }
+  return undefined;
 }

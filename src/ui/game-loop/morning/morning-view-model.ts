@@ -8,7 +8,7 @@ import type { LedgerEntry } from '../../../engine/ledger.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
 import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
-import type { Reservation } from '../../../engine/reservations/reservation.ts';
+import { bookingPayoutLabel } from '../../../engine/reservations/reservation.ts';
 import type { _MorningTab, GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type TileColour = 'secondary' | 'primary' | 'teal' | 'brown';
@@ -86,10 +86,6 @@ export interface MorningViewModel {
   /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
   readonly offer: OfferCard | undefined;
   readonly acceptedBookings: readonly BookingRow[];
-}
-
-function occasionTitle(reservation: Reservation): string {
-  return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
 }
 
 /**
@@ -213,13 +209,13 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       offer === undefined
         ? undefined
         : {
-            title: occasionTitle(offer),
+            title: bookingPayoutLabel(offer),
             subtitle: `Boeking voor ${formatDate(offer.date)} — geeft gegarandeerde omzet ongeacht hoe de dienst zelf loopt.`,
             payoutText: formatCents(offer.payoutCents),
           },
     acceptedBookings: accepted.map((booking, index) => ({
       key: `${formatDate(booking.date)}-${index}`,
-      title: occasionTitle(booking),
+      title: bookingPayoutLabel(booking),
       dateText: formatDate(booking.date),
       payoutText: formatCents(booking.payoutCents),
     })),
