@@ -86,14 +86,14 @@ test('after three days the chart has a point per day at the ledger\'s balances, 
   await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
 });
 
-test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page on the day it was booked', async ({ page }) => {
+test('"Vannacht geboekt" on day 2 lists the rent and opens the finance page on the day it was booked', async ({ page }) => {
   await startNewGame(page);
   const banner = page.getByTestId('night-bookings');
   await expect(page.getByText('Goedemorgen')).toBeVisible();
   await expect(banner).toHaveCount(0);
 
   await playDay(page);
-  await expect(banner).toContainText('Vannacht afgeschreven: -€1500.00');
+  await expect(banner).toContainText('Vannacht geboekt: -€1500.00');
   await expect(banner).toContainText('Huur: -€1500.00');
   await banner.getByRole('button').tap();
   await expect(dayHeading(page)).toHaveText('Dag 1');

@@ -1,7 +1,7 @@
-import { isSameCalendarDay, wholeDaysBetween, type GameDate } from './game-date.ts';
+import { formatDate, isSameCalendarDay, wholeDaysBetween, type GameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
 import type { LedgerEntryKind } from './ledger-entry-kind.ts';
-import type { Cents } from './money.ts';
+import { formatCents, type Cents } from './money.ts';
 import { SupplierInvoice } from './obligations.ts';
 import { bookingPayoutLabel } from './reservations/reservation.ts';
 
@@ -84,4 +84,11 @@ export function redWarning(balanceCents: Cents, today: GameDate, forecast: reado
     }
   }
   return undefined;
+}
+
+/** The warning in the player's words, on the overview and above the forecast: "Over 3 dagen sta je rood (2026-01-08: -€100.00)". */
+export function redWarningText(warning: RedWarning): string {
+  if (warning.kind === 'now') return `Je staat rood: ${formatCents(warning.balanceCents)}`;
+  const when = warning.days === 0 ? 'Vannacht' : warning.days === 1 ? 'Over 1 dag' : `Over ${warning.days} dagen`;
+  return `${when} sta je rood (${formatDate(warning.date)}: ${formatCents(warning.balanceCents)})`;
 }

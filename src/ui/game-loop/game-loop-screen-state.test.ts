@@ -236,7 +236,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._advanceNight();
       state._advanceNight();
       expect(logTexts(state)).toEqual(['Dienst-omzet: €0.00', 'Dagomzet: €0.00', 'Huur: -€1500.00']);
-      expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht afgeschreven: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
+      expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht geboekt: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
       expect(phaseOf(state)).toBe('morning');
       await settle();
       expect(cloud.sent).toHaveLength(1);

@@ -7,9 +7,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardActionArea, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
-import { brown, green, orange, teal } from '@mui/material/colors';
+import { brown, green, orange, red, teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ColorRoles } from '../../app/theme/color-roles.ts';
@@ -59,6 +60,7 @@ function _overviewTile(tile: OverviewTile, roles: ColorRoles) {
 
 const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconComponent }>> = {
   lastShiftRevenue: { colour: green[700], icon: TrendingUpIcon },
+  inTheRed: { colour: red[800], icon: WarningAmberIcon },
   pendingOffer: { colour: teal[600], icon: MailIcon },
   unscheduled: { colour: orange[800], icon: PersonIcon },
 };
@@ -108,7 +110,7 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
   );
 }
 
-/** "Vannacht afgeschreven", one line per label; a tap opens the finance page on the night's day. */
+/** "Vannacht geboekt", one line per label; a tap opens the finance page on the night's day. */
 function NightBookingsBanner({ state, night }: { state: GameLoopScreenState; night: NightBookingsCard }) {
   return (
     <BannerCardView
@@ -137,7 +139,8 @@ export function OverviewTab({ state, tiles, cards, night }: OverviewTabProps) {
   const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
-  const tap = ({ opensTab }: BannerCard) => (opensTab === undefined ? undefined : () => state._setMorningTab(opensTab));
+  const tap = ({ opens }: BannerCard) =>
+    opens === undefined ? undefined : 'tab' in opens ? () => state._setMorningTab(opens.tab) : () => state._openFinance(opens.financeDay);
   return (
     <>
       <Typography variant="headlineSmall" component="h2">
