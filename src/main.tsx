@@ -93,12 +93,7 @@ const services: DeviceServices = {
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarSlot();
 const reload = () => window.location.reload();
-const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor, reload });
-// A chunk's parts did not come: the import that wanted them fails too, and its page says so with a
-// retry. Online, the server may serve a newer build: that retry loads the app afresh.
-window.addEventListener('vite:preloadError', () => {
-  if (navigator.onLine) pages.suspectNewerBuild();
-});
+const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor, reload, online: () => navigator.onLine });
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 

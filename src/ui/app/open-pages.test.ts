@@ -116,25 +116,17 @@ describe('OpenPages', () => {
       expect([made.map((probe) => probe.page.kind), reloads()]).toEqual([['start', 'rosterTest'], 0]);
     });
 
-    it('loads the app afresh when the retry fails too, or at once after a newer build was suspected', async () => {
+    it('loads the app afresh when the retry fails too', async () => {
       const { arrivals, stack, snackBars, reloads } = setUp();
       stack.push({ kind: 'rosterTest' });
       arrivals[0]!.reject(failure());
       await settle();
+      expect(reloads()).toBe(0);
       retry(snackBars);
       arrivals[1]!.reject(failure());
       await settle();
-      expect(reloads()).toBe(0);
-      retry(snackBars);
-      expect([reloads(), stack.entries.length]).toEqual([1, 1]);
+      expect(reloads()).toBe(1);
 
-      const fresh = setUp();
-      fresh.stack.push({ kind: 'rosterTest' });
-      fresh.pages.suspectNewerBuild();
-      fresh.arrivals[0]!.reject(failure());
-      await settle();
-      retry(fresh.snackBars);
-      expect(fresh.reloads()).toBe(1);
     });
 
     it('keeps a page that failed below another, and opens it again when asked', async () => {

@@ -18,8 +18,13 @@ export interface OpenPagesOptions {
   readonly snackBars: WithdrawableSnackBars;
   /** The registry entry of a page's kind. */
   readonly screenFor: (page: AppPage) => ScreenEntry<AppPage>;
-  /** Loads the app afresh: what is left when a page's code fails to load again after a retry (a newer build, whose file names differ). */
+  /**
+   * Loads the app afresh: what is left when a page's code fails to load again on a retry while the
+   * device is online (what Vite's `vite:preloadError` is about, when a newer build is served).
+   */
   readonly reload?: () => void;
+  /** Whether the device has a network; offline, a retry only tries again. */
+  readonly online?: () => boolean;
 }
 
 /** Said when a page's code (or anything else it needs to open) did not come. */
@@ -66,26 +71,14 @@ export class OpenPages {
   }
 
   /**
-   * Opens `page` again after its code failed to load. A first retry fetches the code again (the
-   * connection is back); when that failed too, the server likely serves a newer build whose file
-   * names differ, and the app is loaded afresh. The game is on the device by then.
+   * Opens `page` again after its code failed to load: the code is fetched again, the connection
+   * being back. A browser that keeps a failed module as failed (Chromium does), or a server that now
+   * serves a newer build whose file names differ, fails it again at once; the app is then loaded
+   * afresh, with the game on the device.
    */
   retry(page: AppPage): void {
-    const { stack, reload } = this.options;
-    if (this.retrying && reload !== undefined) {
-      reload();
-      return;
-    }
     this.retrying = true;
-    stack.push(page);
-  }
-
-  /**
-   * Vite could not fetch a chunk's parts (`vite:preloadError`) while the device says it is online:
-   * the server may serve a newer build, whose file names differ, so the next retry loads the app afresh.
-   */
-  suspectNewerBuild(): void {
-    this.retrying = true;
+    this.options.stack.push(page);
   }
 
   /** A failed page below the top (left there by a later page) tries again in its place. */
@@ -141,6 +134,12 @@ export class OpenPages {
       if (page.closed) return;
       this.settle(page, { status: 'failed', error });
       if (!navigation.isShown || stack.entries.length < 2) return;
+      const { reload, online = () => true } = this.options;
+      if (this.retrying && reload !== undefined && online()) {
+        reload();
+        return;
+      }
+      this.retrying = false;
       // The page that was there comes back and says what went wrong, with the way to try again.
       console.error(error);
       navigation.pop();
