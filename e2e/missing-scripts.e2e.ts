@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { playDay } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
@@ -8,7 +8,7 @@ const loadFailed = 'Dit deel van de app kon niet laden. Controleer de verbinding
 /** Every script the app asks for from now on fails, as when the network went before the page's parts came. */
 async function scriptsFail(page: Page): Promise<() => Promise<void>> {
   const failed: string[] = [];
-  const handler = async (route: import('@playwright/test').Route) => {
+  const handler = async (route: Route) => {
     failed.push(route.request().url());
     await route.abort('internetdisconnected');
   };
