@@ -109,6 +109,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
               {header.reputationText}
             </Typography>
           </Stack>
+          {header.canSave && (
           <Tooltip title="Spel opslaan">
             <span>
               <IconButton
@@ -122,6 +123,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
               </IconButton>
             </span>
           </Tooltip>
+          )}
         </Stack>
       </Stack>
     </Box>

@@ -281,16 +281,17 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(state._scenarioOutcome).toBeUndefined();
     });
 
-    it('neither keeps nor sends a scenario game and says why, so the loadable save of the device stays', async () => {
+    it('neither keeps nor sends a scenario game and says so once, so the loadable save of the device stays', async () => {
       const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
       await state._saveGame();
       state._startShift();
       device.runFor(16);
       state._onPageHidden();
+      await state._saveGame();
       await settle();
       expect(cloud.sent).toEqual([]);
       expect(device.saveStore.writes).toBe(0);
-      expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
+      expect(device.snackBars).toEqual(['Scenario-spellen worden niet opgeslagen.']);
       expect(savingOf(state)).toBe(false);
     });
   });
