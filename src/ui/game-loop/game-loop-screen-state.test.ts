@@ -192,18 +192,21 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._startShift();
       state._setSpeed('slowMotion');
       const boost = () => shiftHudViewModel(state)!.boost;
-      expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true });
+      expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true, restText: undefined });
       state._boostService();
-      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false });
+      // The tap names what the boost does.
+      expect(device.snackBars).toEqual(['Team aangemoedigd: je personeel bedient even sneller.']);
+      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd: je personeel bedient even sneller.', enabled: false, restText: undefined });
       device.wallMicros -= 3_600_000_000;
       device.runFor(21);
-      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
+      // 24 s of the 45 are left: the button counts them down.
+      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Nog 24 s voordat je weer kunt aanmoedigen', enabled: false, restText: '24 s' });
       state._boostService();
-      expect(boost().kind).toBe('coolingDown');
+      expect([boost().kind, device.snackBars.length]).toEqual(['coolingDown', 1]);
       device.runFor(23.9);
-      expect(boost().enabled).toBe(false);
+      expect([boost().enabled, boost().restText]).toEqual([false, '1 s']);
       device.runFor(0.2);
-      expect(boost().enabled).toBe(true);
+      expect([boost().enabled, boost().restText]).toEqual([true, undefined]);
     });
 
     it('books the takings once and turns to the night with the report, the timer and the wake lock stopped', () => {

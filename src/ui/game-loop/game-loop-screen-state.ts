@@ -17,6 +17,9 @@ import { ScreenController } from '../screen-controller.ts';
 import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
+
+/** What the service boost does, said when it is used. */
+export const boostEffectText = 'Team aangemoedigd: je personeel bedient even sneller.';
 import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
@@ -183,9 +186,16 @@ export class GameLoopScreenState extends ScreenController {
     return this._liveShift?.canBoostService() ?? false;
   }
 
+  /** Whole seconds until the boost can be used again; 0 when it can, or without a shift. */
+  _boostRestSeconds(): number {
+    return this._liveShift?.boostRestSeconds() ?? 0;
+  }
+
   _boostService(): void {
     if (this._phase !== 'shift') return;
-    if (this._requireShift().boostService()) this.notify();
+    if (!this._requireShift().boostService()) return;
+    this.ports.host.showSnackBar(boostEffectText);
+    this.notify();
   }
 
   _setSpeed(speed: ShiftSpeed): void {

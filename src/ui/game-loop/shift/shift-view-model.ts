@@ -1,7 +1,7 @@
 import { formatClock, type GameDate } from '../../../engine/game-date.ts';
 import { formatCents } from '../../../engine/money.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
-import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
+import { boostEffectText, type GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type BoostKind = 'running' | 'coolingDown' | 'ready';
 
@@ -9,13 +9,17 @@ export interface BoostViewModel {
   readonly kind: BoostKind;
   readonly tooltip: string;
   readonly enabled: boolean;
+  /** On the button while the boost rests: the seconds to go, "32 s". */
+  readonly restText: string | undefined;
 }
 
-const boostTooltips: Readonly<Record<BoostKind, string>> = {
-  running: 'Team aangemoedigd!',
-  coolingDown: 'Even wachten voordat dit weer kan',
-  ready: 'Personeel aanmoedigen (tijdelijke snelheidsboost)',
-};
+export function _boostViewModel(running: boolean, restSeconds: number): BoostViewModel {
+  if (running) return { kind: 'running', tooltip: boostEffectText, enabled: false, restText: undefined };
+  if (restSeconds > 0) {
+    return { kind: 'coolingDown', tooltip: `Nog ${restSeconds} s voordat je weer kunt aanmoedigen`, enabled: false, restText: `${restSeconds} s` };
+  }
+  return { kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true, restText: undefined };
+}
 
 export interface ShiftProgressViewModel {
   /** 0 … 1. */
@@ -76,14 +80,12 @@ export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel
   const shift = state._liveShift;
   const end = shift?.closingTime;
   if (shift === undefined || end === undefined) return undefined;
-  const canBoost = state._canBoostService();
-  const kind: BoostKind = shift.boostRunning ? 'running' : canBoost ? 'ready' : 'coolingDown';
   return {
     takingsText: formatCents(shift.takingsCents),
     guestsServedText: String(shift.guestsServed),
     progress: _shiftProgress(shift.startClock, end, shift.clock),
     speed: shift.speed,
-    boost: { kind, tooltip: boostTooltips[kind], enabled: canBoost },
+    boost: _boostViewModel(shift.boostRunning, state._boostRestSeconds()),
   };
 }
 
