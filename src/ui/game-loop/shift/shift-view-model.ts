@@ -1,4 +1,5 @@
-import { formatClock, type GameDate } from '../../../engine/game-date.ts';
+import { formatClock, isBefore, type GameDate } from '../../../engine/game-date.ts';
+import { defaultShiftStartGameTime } from '../../../shift/shift-simulation.ts';
 import { formatCents } from '../../../engine/money.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
 import { boostEffectText, type GameLoopScreenState } from '../game-loop-screen-state.ts';
@@ -76,6 +77,22 @@ export function shiftProgressFromMinutes(totalMinutes: number, elapsedMinutes: n
   };
 }
 
+let lastOpening: { start: GameDate; opening: GameDate } | undefined;
+
+/**
+ * When the shift opened: its start, or for one resumed from a save the opening time before it, so
+ * that its bar goes on where it was rather than from empty.
+ */
+export function _openingTime(start: GameDate): GameDate {
+  if (lastOpening?.start === start) return lastOpening.opening;
+  const { hour, minute } = defaultShiftStartGameTime;
+  const sameDay = start.withPlainTime({ hour, minute });
+  // Resumed after midnight: the shift opened the evening before.
+  const opening = isBefore(start, sameDay) ? sameDay.subtract({ days: 1 }) : sameDay;
+  lastOpening = { start, opening };
+  return opening;
+}
+
 export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel | undefined {
   const shift = state._liveShift;
   const end = shift?.closingTime;
@@ -83,7 +100,7 @@ export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel
   return {
     takingsText: formatCents(shift.takingsCents),
     guestsServedText: String(shift.guestsServed),
-    progress: _shiftProgress(shift.startClock, end, shift.clock),
+    progress: _shiftProgress(_openingTime(shift.startClock), end, shift.clock),
     speed: shift.speed,
     boost: _boostViewModel(shift.boostRunning, state._boostRestSeconds()),
   };
