@@ -52,6 +52,8 @@ export class GameLoopScreenState extends ScreenController {
   /** Append-only for the life of the screen; not saved. */
   readonly _dayLog: DayRecord[] = [];
   _pendingOffer: Reservation | undefined;
+  /** Rolls this morning that brought no offer: each one is answered on the card. */
+  _emptyOfferRolls = 0;
   /** The running shift, from "Start dienst" until the shift is closed. */
   _liveShift: HostedShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
@@ -224,6 +226,7 @@ export class GameLoopScreenState extends ScreenController {
     const bookedBefore = ledger.entries.length;
     this._dayLog.push(...this._day.advanceNight());
     this._lastNightBookings = ledger.entries.slice(bookedBefore);
+    this._emptyOfferRolls = 0;
     this._phase = 'morning';
     this._scenarioOutcome = scenarioOutcome(this.session) ?? this._scenarioOutcome;
     this.gameChanged();
@@ -269,6 +272,7 @@ export class GameLoopScreenState extends ScreenController {
 
   _rollReservationOffer(): void {
     this._pendingOffer = rollReservationOffer(this.session, this._pendingOffer);
+    this._emptyOfferRolls = this._pendingOffer === undefined ? this._emptyOfferRolls + 1 : 0;
     this.notify();
   }
 

@@ -134,3 +134,20 @@ describe('the card before the red', () => {
     expect(morningViewModel(state).bannerCards.find((card) => card.kind === 'inTheRed')?.title).toBe('Vannacht sta je rood (2026-01-01: -€1000.00)');
   });
 });
+
+describe('"Aanbod ophalen"', () => {
+  it('answers every roll: an offer, or "Geen aanbod vandaag" counted from the second, until the night', () => {
+    const { state, session } = gameLoopOnFakeDevice();
+    // The date three weeks ahead is taken: every roll is declined.
+    session.reservationService.accept(new Reservation(gameDate(2026, 1, 22), 10, 30000, { occasion: 'jubileum' }));
+    expect(morningViewModel(state).noOfferText).toBeUndefined();
+    state._rollReservationOffer();
+    expect(morningViewModel(state).noOfferText).toBe('Geen aanbod vandaag');
+    state._rollReservationOffer();
+    expect(morningViewModel(state).noOfferText).toBe('Geen aanbod vandaag (2×)');
+    state._startShift();
+    state._closeShift();
+    state._advanceNight();
+    expect(morningViewModel(state).noOfferText).toBeUndefined();
+  });
+});

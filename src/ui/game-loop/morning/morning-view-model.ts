@@ -90,6 +90,8 @@ export interface MorningViewModel {
   readonly upgradeRows: readonly UpgradeRow[];
   /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
   readonly offer: OfferCard | undefined;
+  /** Under "Geen aanbod klaar" once a roll brought none: "Geen aanbod vandaag", with the count from the second on. */
+  readonly noOfferText: string | undefined;
   readonly acceptedBookings: readonly BookingRow[];
 }
 
@@ -235,6 +237,10 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
             subtitle: `Boeking voor ${formatDate(offer.date)} — geeft gegarandeerde omzet ongeacht hoe de dienst zelf loopt.`,
             payoutText: formatCents(offer.payoutCents),
           },
+    noOfferText:
+      offer !== undefined || state._emptyOfferRolls === 0
+        ? undefined
+        : `Geen aanbod vandaag${state._emptyOfferRolls > 1 ? ` (${state._emptyOfferRolls}×)` : ''}`,
     acceptedBookings: accepted.map((booking, index) => ({
       key: `${formatDate(booking.date)}-${index}`,
       title: bookingPayoutLabel(booking),
