@@ -76,7 +76,7 @@ export function BookingsTab({ state, morning }: { state: GameLoopScreenState; mo
             Geaccepteerd
           </Typography>
           {morning.acceptedBookings.map((booking) => (
-            <Card key={booking.key} sx={{ mt: 0, mb: 1 }}>
+            <Card key={booking.key} data-testid="accepted-booking" sx={{ mt: 0, mb: 1 }}>
               <ListItem component="div" dense secondaryAction={<Typography variant="bodyMedium">{booking.payoutText}</Typography>}>
                 <ListItemAvatar>
                   <Avatar sx={{ bgcolor: roles.tertiaryContainer, color: roles.onTertiaryContainer }}>
