@@ -129,3 +129,16 @@ test('the boost names its effect when tapped and counts its rest down in seconds
   await shiftCaughtUp(page);
   await expect(boost).toHaveText(`${first - 5} s`);
 });
+
+test('at 360 × 640 the bookings card\'s button never covers its text', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await startNewGame(page);
+  await page.getByRole('button', { name: 'Reserveringen', exact: true }).tap();
+  const card = page.getByTestId('offer-card');
+  const text = card.getByText('Geen aanbod klaar');
+  const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
+  const [textBox, rollBox] = [(await text.boundingBox())!, (await roll.boundingBox())!];
+  const apart = textBox.x + textBox.width <= rollBox.x || textBox.y + textBox.height <= rollBox.y;
+  expect(apart, `text ${JSON.stringify(textBox)} and button ${JSON.stringify(rollBox)}`).toBe(true);
+  await attachScreenshot(page, testInfo, 'bookings-card-360x640');
+});
