@@ -179,7 +179,8 @@ for (const viewport of [...phones, { width: 915, height: 412 }]) {
       const coming = page.getByTestId('finance-coming');
       await expect(financePage(page).getByRole('heading', { name: 'Komende boekingen (31 dagen)' })).toBeVisible();
       const comingRows = await rows(coming);
-      expect(comingRows).toContainEqual(['2026-02-01', 'Huur', '-€1500.00']);
+      // February's rent takes the balance below zero, the takings left out: its row says so.
+      expect(comingRows).toContainEqual(['2026-02-01', 'Huur\nHierna sta je rood', '-€1500.00']);
       expect(comingRows).toContainEqual(['2026-01-25', 'Anne (Vaste kracht)', '-€2800.00']);
       // In date order, and nothing before today.
       const dates = comingRows.map(([date]) => date!);

@@ -122,12 +122,16 @@ test('the boost names its effect when tapped and counts its rest down in seconds
   await shiftCaughtUp(page);
   const boost = page.getByTestId('boost');
   await expect(boost).toHaveText(/^\d+ s$/);
-  const first = Number((await boost.innerText()).replace(' s', ''));
-  expect(first).toBeLessThanOrEqual(20);
+  const seconds = async () => Number((await boost.innerText()).replace(' s', ''));
+  // 20 s of the 45 are left; the screen may be a tick behind.
+  const first = await seconds();
+  expect(first).toBeGreaterThanOrEqual(20);
+  expect(first).toBeLessThanOrEqual(21);
   await expect(boost).toHaveAccessibleName(`Nog ${first} s voordat je weer kunt aanmoedigen`);
   await page.clock.runFor(5_000);
   await shiftCaughtUp(page);
-  await expect(boost).toHaveText(`${first - 5} s`);
+  await expect.poll(async () => first - (await seconds())).toBeGreaterThanOrEqual(4);
+  expect(first - (await seconds())).toBeLessThanOrEqual(6);
 });
 
 test('at 360 × 640 the bookings card\'s button never covers its text', async ({ page }, testInfo) => {
