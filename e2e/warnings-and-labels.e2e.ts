@@ -94,7 +94,7 @@ for (const viewport of [
   });
 }
 
-test('a booking has one name: on its card, on the overview\'s offer and in the finance page\'s forecast', async ({ page }) => {
+test('a booking has one name: on its card, in the finance page\'s forecast, and under "Vannacht geboekt" and on the finance page after its night', async ({ page }) => {
   await startNewGame(page);
   await page.getByRole('button', { name: 'Reserveringen', exact: true }).tap();
   const card = page.getByTestId('offer-card');
@@ -111,6 +111,21 @@ test('a booking has one name: on its card, on the overview\'s offer and in the f
   expect(name).toMatch(/^(Verjaardag|Bedrijfsborrel|Jubileum|Afstudeerfeest) · \d+ personen$/);
   await page.getByRole('button', { name: 'Financiën' }).tap();
   await expect(page.getByTestId('finance-coming').getByRole('rowheader', { name })).toBeVisible();
+  await page.getByRole('button', { name: 'Terug' }).tap();
+
+  // Three weeks on, the night before the party pays it out: the overview heads it "Vannacht geboekt", by the same name.
+  test.slow();
+  for (let day = 0; day < 21; day += 1) await playDay(page, 1_000);
+  await expect(page.getByTestId('date-line')).toContainText('2026-01-22');
+  await page.getByRole('button', { name: 'Overzicht', exact: true }).tap();
+  const night = page.getByTestId('night-bookings');
+  await expect(night).toContainText(/^Vannacht geboekt: -?€\d+\.\d\d/);
+  await expect(night).toContainText(new RegExp(`${name}: €\\d+\\.\\d\\d`));
+  await night.getByRole('button').tap();
+  // The card opens on the night's day; the payout carries the party's own day, today.
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 21');
+  await page.getByRole('button', { name: 'Volgende dag' }).tap();
+  await expect(page.getByTestId('finance-lines').getByRole('rowheader', { name })).toBeVisible();
 });
 
 test('the boost names its effect when tapped and counts its rest down in seconds', async ({ page }) => {
