@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useCallback, useEffect, useRef } from 'react';
+import { BracketedWhole } from '../bracketed-whole.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import type { Screen, ScreenViewProps } from '../app/screen.ts';
 import { useControllerSelector } from '../use-controller.ts';
@@ -239,7 +240,7 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
           data-testid="finance-red-warning"
           sx={{ mt: 1, px: 1, py: 0.75, borderRadius: 2, fontWeight: 500, color: roles.onErrorContainer, bgcolor: roles.errorContainer }}
         >
-          {coming.warning}
+          <BracketedWhole text={coming.warning} />
         </Typography>
       )}
       <Table size="small" aria-labelledby="finance-coming-heading" data-testid="finance-coming" sx={{ mt: 1 }}>

@@ -15,6 +15,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ColorRoles } from '../../app/theme/color-roles.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
+import { BracketedWhole } from '../../bracketed-whole.tsx';
 import { phaseStyles } from '../game-loop-header.tsx';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import type { BannerCard, BannerKind, NightBookingsCard, OverviewTile, TileColour, TileIcon } from './morning-view-model.ts';
@@ -68,7 +69,7 @@ const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconC
 interface BannerCardProps {
   readonly colour: string;
   readonly icon: SvgIconComponent;
-  readonly title: string;
+  readonly title: ReactNode;
   readonly subtitle: ReactNode;
   /** Without one the card is plain content: not a button, not a stop for the keyboard. */
   readonly onTap: (() => void) | undefined;
@@ -102,7 +103,7 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
       key={card.key}
       colour={colour}
       icon={icon}
-      title={card.title}
+      title={card.kind === 'inTheRed' ? <BracketedWhole text={card.title} /> : card.title}
       subtitle={card.subtitle}
       onTap={onTap}
       testId={`banner-${card.key}`}
