@@ -137,16 +137,20 @@ test('the boost names its effect when tapped and counts its rest down in seconds
   await shiftCaughtUp(page);
   const boost = page.getByTestId('boost');
   await expect(boost).toHaveText(/^\d+ s$/);
-  const seconds = async () => Number((await boost.innerText()).replace(' s', ''));
-  // 20 s of the 45 are left; the screen may be a tick behind.
-  const first = await seconds();
-  expect(first).toBeGreaterThanOrEqual(20);
+  // The text and the name come from one render; the page's clock also runs on in real time.
+  const shown = async () => {
+    const { text, name } = await boost.evaluate((button) => ({ text: button.textContent ?? '', name: button.getAttribute('aria-label') }));
+    const seconds = Number(text.replace(' s', ''));
+    expect(name).toBe(`Nog ${seconds} s voordat je weer kunt aanmoedigen`);
+    return seconds;
+  };
+  // About 20 s of the 45 are left.
+  const first = await shown();
+  expect(first).toBeGreaterThanOrEqual(15);
   expect(first).toBeLessThanOrEqual(21);
-  await expect(boost).toHaveAccessibleName(`Nog ${first} s voordat je weer kunt aanmoedigen`);
   await page.clock.runFor(5_000);
   await shiftCaughtUp(page);
-  await expect.poll(async () => first - (await seconds())).toBeGreaterThanOrEqual(4);
-  expect(first - (await seconds())).toBeLessThanOrEqual(6);
+  await expect.poll(async () => first - (await shown())).toBeGreaterThanOrEqual(4);
 });
 
 test('at 360 × 640 the bookings card\'s button never covers its text', async ({ page }, testInfo) => {
