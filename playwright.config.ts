@@ -30,7 +30,7 @@ export default defineConfig<GameServerOptions>({
     {
       name: 'page-host',
       use: { shiftHost: 'page' },
-      testMatch: ['accessibility', 'back-button', 'developer-screens', 'finance', 'game-loop', 'layout', 'local-saves', 'snack-bars', 'staff-tab', 'strict-mode'].map(
+      testMatch: ['accessibility', 'back-button', 'developer-screens', 'finance', 'game-loop', 'layout', 'local-saves', 'snack-bars', 'staff-tab', 'strict-mode', 'warnings-and-labels'].map(
         (flows) => `**/${flows}.e2e.ts`,
       ),
     },

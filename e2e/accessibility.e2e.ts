@@ -169,8 +169,13 @@ test('every button of the start screen and the morning takes taps across 48 px',
   }
 });
 
-test('the finance page has no serious or critical accessibility finding, on today and on a day before', async ({ page }) => {
+test('the finance page has no serious or critical accessibility finding, on the first day, on today and on a day before', async ({ page }) => {
   await startNewGame(page);
+  // On day 1 the day arrows are both spent: the scrolling page itself must take the keyboard.
+  await page.getByRole('button', { name: 'Financiën' }).tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 1 · vandaag');
+  await expectNoSeriousViolations(page, 'finance: day 1, the first');
+  await page.getByRole('button', { name: 'Terug' }).tap();
   await playDay(page);
   await expectNoSeriousViolations(page, 'morning with the night\'s bookings');
   await page.getByRole('button', { name: 'Financiën' }).tap();

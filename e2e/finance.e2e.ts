@@ -86,14 +86,14 @@ test('after three days the chart has a point per day at the ledger\'s balances, 
   await expect(page.getByRole('button', { name: 'Start dienst' })).toBeVisible();
 });
 
-test('"Vannacht afgeschreven" on day 2 lists the rent and opens the finance page on the day it was booked', async ({ page }) => {
+test('"Vannacht geboekt" on day 2 lists the rent and opens the finance page on the day it was booked', async ({ page }) => {
   await startNewGame(page);
   const banner = page.getByTestId('night-bookings');
   await expect(page.getByText('Goedemorgen')).toBeVisible();
   await expect(banner).toHaveCount(0);
 
   await playDay(page);
-  await expect(banner).toContainText('Vannacht afgeschreven: -€1500.00');
+  await expect(banner).toContainText('Vannacht geboekt: -€1500.00');
   await expect(banner).toContainText('Huur: -€1500.00');
   await banner.getByRole('button').tap();
   await expect(dayHeading(page)).toHaveText('Dag 1');
@@ -179,7 +179,8 @@ for (const viewport of [...phones, { width: 915, height: 412 }]) {
       const coming = page.getByTestId('finance-coming');
       await expect(financePage(page).getByRole('heading', { name: 'Komende boekingen (31 dagen)' })).toBeVisible();
       const comingRows = await rows(coming);
-      expect(comingRows).toContainEqual(['2026-02-01', 'Huur', '-€1500.00']);
+      // February's rent takes the balance below zero, the takings left out: its row says so.
+      expect(comingRows).toContainEqual(['2026-02-01', 'Huur\nHierna sta je rood', '-€1500.00']);
       expect(comingRows).toContainEqual(['2026-01-25', 'Anne (Vaste kracht)', '-€2800.00']);
       // In date order, and nothing before today.
       const dates = comingRows.map(([date]) => date!);

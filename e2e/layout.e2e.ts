@@ -156,7 +156,7 @@ for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ]) {
-  test(`at ${viewport.width} × ${viewport.height} a scenario's header shows its whole goal, the reputation and the save button`, async ({ page }, testInfo) => {
+  test(`at ${viewport.width} × ${viewport.height} a scenario's header shows its whole goal and the reputation, and no save button: a scenario is never saved`, async ({ page }, testInfo) => {
     await page.setViewportSize(viewport);
     await page.clock.install();
     await openApp(page);
@@ -173,12 +173,12 @@ for (const viewport of [
     expect((await amount.boundingBox())!.height).toBeLessThan(20);
 
     const header = (await page.locator('header').boundingBox())!;
-    for (const control of [page.getByTestId('reputation'), page.getByRole('button', { name: 'Spel opslaan' })]) {
-      await expect(control).toBeVisible();
-      const box = (await control.boundingBox())!;
-      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-      expect(box.y).toBeGreaterThanOrEqual(header.y);
-    }
+    await expect(page.getByRole('button', { name: 'Spel opslaan' })).toHaveCount(0);
+    const reputationControl = page.getByTestId('reputation');
+    await expect(reputationControl).toBeVisible();
+    const box = (await reputationControl.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+    expect(box.y).toBeGreaterThanOrEqual(header.y);
     const line = (await dateLine.boundingBox())!;
     const reputation = (await page.getByTestId('reputation').boundingBox())!;
     expect(line.x + line.width, 'the date line stays left of the reputation').toBeLessThanOrEqual(reputation.x);
@@ -227,7 +227,7 @@ test('every button shows a ring under keyboard focus that stands out 3:1 from wh
       },
     },
     { view: 'morning', name: /, Financiën$/ },
-    { view: 'morning', name: /^Anne is nog niet ingepland/ },
+    { view: 'morning', name: /^Plan Anne in voor / },
     { view: 'morning', name: 'Start dienst' },
     { view: 'morning', name: 'Overzicht' },
     { view: 'morning: staff', name: 'Aannemen', before: tab('Personeel') },
@@ -261,7 +261,7 @@ test('every button shows a ring under keyboard focus that stands out 3:1 from wh
   }
 });
 
-test('"Omzet gisteren" opens nothing, so it is no button and no stop for Tab; the cards that open a tab are', async ({ page }) => {
+test('"Omzet gisteren" and the cards that open a tab are buttons and stops for Tab; "Omzet gisteren" opens yesterday\'s finances', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
@@ -272,7 +272,7 @@ test('"Omzet gisteren" opens nothing, so it is no button and no stop for Tab; th
 
   const revenue = page.getByTestId('banner-revenue');
   await expect(revenue).toContainText('Omzet gisteren: ');
-  await expect(revenue.getByRole('button')).toHaveCount(0);
+  await expect(revenue.getByRole('button')).toHaveCount(1);
   await expect(page.getByTestId('banner-unscheduled-floor-1').getByRole('button')).toHaveCount(1);
 
   const stops: string[] = [];
@@ -281,8 +281,10 @@ test('"Omzet gisteren" opens nothing, so it is no button and no stop for Tab; th
     await page.keyboard.press('Tab');
     stops.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
   }
-  expect(stops.some((text) => text.startsWith('Anne is nog niet ingepland'))).toBe(true);
-  expect(stops.filter((text) => text.startsWith('Omzet gisteren'))).toEqual([]);
+  expect(stops.some((text) => text.startsWith('Plan Anne in voor'))).toBe(true);
+  expect(stops.some((text) => text.startsWith('Omzet gisteren'))).toBe(true);
+  await revenue.getByRole('button').tap();
+  await expect(page.getByTestId('finance-day')).toHaveText('Dag 1');
 });
 
 test('the developer screens\' buttons are elevated: raised, on a light surface of their own, in the primary colour', async ({ page }) => {

@@ -93,7 +93,8 @@ const services: DeviceServices = {
 
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });
 const snackBars = new SnackBarSlot();
-const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor });
+const reload = () => window.location.reload();
+const pages = new OpenPages({ stack, services, snackBars, screenFor: screenEntryFor, reload, online: () => navigator.onLine });
 // The dev server writes no service worker; only a build is installable.
 new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUpdates, pages: stack, snackBars });
 
@@ -101,6 +102,6 @@ new UpdateOffer({ updates: import.meta.env.PROD ? registerAppUpdates() : noAppUp
 // unmount in development leaves them running.
 createRoot(root).render(
   <StrictMode>
-    <BistroviaApp stack={stack} pages={pages} snackBars={snackBars} />
+    <BistroviaApp stack={stack} pages={pages} snackBars={snackBars} reload={reload} />
   </StrictMode>,
 );

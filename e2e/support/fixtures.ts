@@ -41,14 +41,18 @@ export const test = base.extend<GameServerOptions & { server: GameServer; outsid
   serverEnv: [{}, { option: true }],
   shiftHost: ['worker', { option: true }],
 
-  // Every page of the context, the ones a flow opens itself too.
+  // Every page of the context, the ones a flow opens itself too. An error no code caught fails the
+  // flow: it is what leaves a player with a white page.
   context: async ({ context, shiftHost }, use) => {
     if (shiftHost === 'page') {
       await context.addInitScript(() => {
         delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
       });
     }
+    const pageErrors: string[] = [];
+    context.on('weberror', (error) => pageErrors.push(String(error.error())));
     await use(context);
+    expect(pageErrors, 'errors on the page').toEqual([]);
   },
 
   server: async ({ serverEnv }, use) => {

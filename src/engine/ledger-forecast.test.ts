@@ -6,7 +6,7 @@ import { formatDate, gameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
 import { venueUpgradeTypes } from './growth/venue-upgrade-type.ts';
 import type { LedgerEntry } from './ledger.ts';
-import { bookingForecast, type ForecastRow } from './ledger-forecast.ts';
+import { bookingForecast, redWarning, type ForecastRow } from './ledger-forecast.ts';
 import { formatCents } from './money.ts';
 import { newGameSession } from './new-game-session.ts';
 import { SupplierInvoice } from './obligations.ts';
@@ -47,7 +47,7 @@ describe('bookingForecast', () => {
       '2026-01-15 fine Boete na beroep: Open na sluitingstijd -€1500.00',
       '2026-01-16 wage Bram (Nul-urenkracht) €0.00',
       '2026-01-23 wage Bram (Nul-urenkracht) -€240.00',
-      '2026-01-24 bookingPayout Besloten feest (40 pers.) €1200.00',
+      '2026-01-24 bookingPayout Jubileum · 40 personen €1200.00',
       '2026-01-25 salary Anne (Vaste kracht) -€2800.00',
       '2026-01-30 wage Bram (Nul-urenkracht) €0.00',
     ]);
@@ -167,6 +167,38 @@ describe('the forecast against the nights that follow', () => {
         expect(booked.map(row)).toEqual(forecast.map(row));
       }),
       { seed: 2026_01_01, numRuns: 150 },
+    );
+  });
+});
+
+describe('redWarning', () => {
+  const today = gameDate(2026, 1, 5, 9, 30);
+  /** Rows as [day of January, cents]. */
+  const forecast = (...rows: [number, number][]): ForecastRow[] =>
+    rows.map(([day, amountCents]) => ({ date: gameDate(2026, 1, day), kind: 'rent', label: 'Huur', amountCents }));
+  const said = (warning: ReturnType<typeof redWarning>) =>
+    warning === undefined ? 'none' : warning.kind === 'now' ? `now ${warning.balanceCents}` : `${formatDate(warning.date)} in ${warning.days}: ${warning.balanceCents}`;
+
+  it.each([
+    ['never red', 100000, forecast([5, -50000], [8, -50000], [20, 20000]), 'none'],
+    ['nothing to come', 0, [], 'none'],
+    ['red in 3 days', 100000, forecast([5, -40000], [8, -70000], [9, -10000]), '2026-01-08 in 3: -10000'],
+    ['red tonight, by today\'s own bookings', 30000, forecast([5, -40000]), '2026-01-05 in 0: -10000'],
+    ['red today', -90918, forecast([20, 200000]), 'now -90918'],
+    // A day's income booked before its costs does not hide the costs' red at the day's end, and a
+    // dip within a day that the day's income makes good is no red day.
+    ['below zero only within a day', 10000, forecast([7, -20000], [7, 15000], [9, -6000]), '2026-01-09 in 4: -1000'],
+    ['back above zero after a red day: the first one is named', 10000, forecast([6, -20000], [12, 50000]), '2026-01-06 in 1: -10000'],
+  ])('%s', (_name, balance, rows, expected) => {
+    expect(said(redWarning(balance, today, rows))).toBe(expected);
+  });
+
+  it('finds the red day of a real game from its forecast', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.gameState.ledger.apply(-450000, session.gameState.currentDate, 'Testkosten', 'rent');
+    // €500 left, the rent of €1500 due today: red tonight.
+    expect(said(redWarning(session.gameState.ledger.balanceCents, session.gameState.currentDate, bookingForecast(session)))).toBe(
+      '2026-01-01 in 0: -100000',
     );
   });
 });

@@ -1,7 +1,7 @@
-import { isSameCalendarDay, type GameDate } from './game-date.ts';
+import { formatDate, isSameCalendarDay, wholeDaysBetween, type GameDate } from './game-date.ts';
 import type { GameSession } from './game-session.ts';
 import type { LedgerEntryKind } from './ledger-entry-kind.ts';
-import type { Cents } from './money.ts';
+import { formatCents, type Cents } from './money.ts';
 import { SupplierInvoice } from './obligations.ts';
 import { bookingPayoutLabel } from './reservations/reservation.ts';
 
@@ -51,4 +51,44 @@ export function bookingForecast(session: GameSession, days: number = forecastDay
     }
   }
   return rows;
+}
+
+/** Where the balance goes below zero: now, or on a coming day by the forecast's bookings. */
+export type RedWarning =
+  | { readonly kind: 'now'; readonly balanceCents: Cents }
+  | {
+      readonly kind: 'ahead';
+      /** The first day that ends below zero. */
+      readonly date: GameDate;
+      /** Days from today to `date`: 0 when tonight's bookings do it. */
+      readonly days: number;
+      /** The balance that day ends with. */
+      readonly balanceCents: Cents;
+    };
+
+/**
+ * Whether the balance is below zero now, or else the first day on which the forecast's bookings take
+ * it there, judged at each day's end. Takings and incidents are left out, as in the forecast, so a
+ * day ahead is a warning, not a promise. None when the balance stays at or above zero.
+ */
+export function redWarning(balanceCents: Cents, today: GameDate, forecast: readonly ForecastRow[]): RedWarning | undefined {
+  if (balanceCents < 0) return { kind: 'now', balanceCents };
+  let running = balanceCents;
+  for (let index = 0; index < forecast.length; index += 1) {
+    const row = forecast[index] as ForecastRow;
+    running += row.amountCents;
+    const next = forecast[index + 1];
+    const dayEnds = next === undefined || !isSameCalendarDay(next.date, row.date);
+    if (dayEnds && running < 0) {
+      return { kind: 'ahead', date: row.date, days: wholeDaysBetween(today.withPlainTime(), row.date.withPlainTime()), balanceCents: running };
+    }
+  }
+  return undefined;
+}
+
+/** The warning in the player's words, on the overview and above the forecast: "Over 3 dagen sta je rood (2026-01-08: -€100.00)". */
+export function redWarningText(warning: RedWarning): string {
+  if (warning.kind === 'now') return `Je staat rood: ${formatCents(warning.balanceCents)}`;
+  const when = warning.days === 0 ? 'Vannacht' : warning.days === 1 ? 'Over 1 dag' : `Over ${warning.days} dagen`;
+  return `${when} sta je rood (${formatDate(warning.date)}: ${formatCents(warning.balanceCents)})`;
 }

@@ -31,6 +31,11 @@ export class BoostCooldown {
     return this.until === undefined || nowMicros > this.until;
   }
 
+  /** How much longer it rests, 0 once it can be used. */
+  restMicros(nowMicros: number): number {
+    return this.until === undefined ? 0 : Math.max(0, this.until - nowMicros);
+  }
+
   /** Uses the boost when it has rested long enough; says whether it did. */
   use(nowMicros: number): boolean {
     if (!this.canUse(nowMicros)) return false;
@@ -362,6 +367,11 @@ export class LiveShift {
 
   canBoostService(nowMicros: number): boolean {
     return this._boost.canUse(nowMicros);
+  }
+
+  /** How much longer the boost rests, 0 once it can be used again. */
+  boostRestMicros(nowMicros: number): number {
+    return this._boost.restMicros(nowMicros);
   }
 
   /** The temporary service boost, when it has rested long enough since the last one. */

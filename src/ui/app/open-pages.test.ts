@@ -43,7 +43,8 @@ function setUp() {
   const browser = new FakeBrowser();
   const stack = new PageStack({ kind: 'start' }, { history: browser, window: browser, life: 'test' });
   const snackBars = new SnackBarSlot();
-  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars, screenFor });
+  let reloads = 0;
+  const pages = new OpenPages({ stack, services: new FakeServices(), snackBars, screenFor, reload: () => (reloads += 1) });
   let changes = 0;
   pages.subscribe(() => (changes += 1));
   const stateOf = (index: number) => pages.stateOf(stack.entries[index]!);
@@ -53,7 +54,7 @@ function setUp() {
   };
   /** The snack bar on its way out has left the screen. */
   const leftScreen = () => snackBars.gone(snackBars.getState().current?.id ?? -1);
-  return { made, arrivals, stack, browser, pages, stateOf, shown, leftScreen, changes: () => changes };
+  return { made, arrivals, stack, browser, pages, snackBars, stateOf, shown, leftScreen, changes: () => changes, reloads: () => reloads };
 }
 
 describe('OpenPages', () => {
@@ -94,13 +95,54 @@ describe('OpenPages', () => {
     expect(stack.entries).not.toContain(left);
   });
 
-  it('reports a screen whose code failed to load', async () => {
-    const { arrivals, stack, stateOf } = setUp();
-    stack.push({ kind: 'rosterTest' });
-    const failure = new TypeError('Failed to fetch dynamically imported module');
-    arrivals[0]!.reject(failure);
-    await settle();
-    expect(stateOf(1)).toEqual({ status: 'failed', error: failure });
+  describe('a page whose code fails to load', () => {
+    const failure = () => new TypeError('Failed to fetch dynamically imported module');
+    const retry = (snackBars: SnackBarSlot) => snackBars.getState().current?.action?.run();
+
+    it('leaves the page that was there on screen, says so, and opens the page on a retry', async () => {
+      const { arrivals, stack, shown, snackBars, made, reloads } = setUp();
+      stack.push({ kind: 'rosterTest' });
+      arrivals[0]!.reject(failure());
+      await settle();
+      expect(stack.entries.map((entry) => entry.page.kind)).toEqual(['start']);
+      expect([shown(), snackBars.getState().current?.action?.label]).toEqual([
+        'Dit deel van de app kon niet laden. Controleer de verbinding.',
+        'Opnieuw proberen',
+      ]);
+      retry(snackBars);
+      expect(stack.top.page.kind).toBe('rosterTest');
+      arrivals[1]!.resolve();
+      await settle();
+      expect([made.map((probe) => probe.page.kind), reloads()]).toEqual([['start', 'rosterTest'], 0]);
+    });
+
+    it('loads the app afresh when the retry fails too', async () => {
+      const { arrivals, stack, snackBars, reloads } = setUp();
+      stack.push({ kind: 'rosterTest' });
+      arrivals[0]!.reject(failure());
+      await settle();
+      expect(reloads()).toBe(0);
+      retry(snackBars);
+      arrivals[1]!.reject(failure());
+      await settle();
+      expect(reloads()).toBe(1);
+
+    });
+
+    it('keeps a page that failed below another, and opens it again when asked', async () => {
+      const { arrivals, stack, stateOf, pages } = setUp();
+      stack.push({ kind: 'rosterTest' });
+      stack.push({ kind: 'cultureTest' });
+      const error = failure();
+      arrivals[0]!.reject(error);
+      await settle();
+      expect([stack.entries.length, stateOf(1)]).toEqual([3, { status: 'failed', error }]);
+      pages.retryEntry(stack.entries[1]!);
+      expect(stateOf(1)).toEqual({ status: 'loading' });
+      arrivals[2]!.resolve();
+      await settle();
+      expect(stateOf(1).status).toBe('open');
+    });
   });
 
   it('shows what the page on top says, drops what a page below it says, and takes back what a page that left said', async () => {

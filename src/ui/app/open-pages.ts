@@ -18,7 +18,20 @@ export interface OpenPagesOptions {
   readonly snackBars: WithdrawableSnackBars;
   /** The registry entry of a page's kind. */
   readonly screenFor: (page: AppPage) => ScreenEntry<AppPage>;
+  /**
+   * Loads the app afresh: what is left when a page's code fails to load again on a retry while the
+   * device is online (what Vite's `vite:preloadError` is about, when a newer build is served).
+   */
+  readonly reload?: () => void;
+  /** Whether the device has a network; offline, a retry only tries again. */
+  readonly online?: () => boolean;
 }
+
+/** Said when a page's code (or anything else it needs to open) did not come. */
+export const loadFailedText = 'Dit deel van de app kon niet laden. Controleer de verbinding.';
+export const retryLabel = 'Opnieuw proberen';
+/** Long enough to be read and answered; a newer snack bar still takes its place. */
+const loadFailedMs = 60_000;
 
 const loading: PageState = { status: 'loading' };
 
@@ -39,6 +52,8 @@ export class OpenPages {
   private readonly pages = new Map<number, OpenPage>();
   private readonly listeners = new Set<Listener>();
   private readonly unsubscribe: () => void;
+  /** A retry has been made and not yet answered by a page that opened. */
+  private retrying = false;
 
   constructor(private readonly options: OpenPagesOptions) {
     this.unsubscribe = options.stack.subscribe(this.follow);
@@ -53,6 +68,26 @@ export class OpenPages {
   /** The same object for as long as the page's state does not change. */
   stateOf(entry: PageEntry): PageState {
     return this.pages.get(entry.id)?.state ?? loading;
+  }
+
+  /**
+   * Opens `page` again after its code failed to load: the code is fetched again, the connection
+   * being back. A browser that keeps a failed module as failed (Chromium does), or a server that now
+   * serves a newer build whose file names differ, fails it again at once; the app is then loaded
+   * afresh, with the game on the device.
+   */
+  retry(page: AppPage): void {
+    this.retrying = true;
+    this.options.stack.push(page);
+  }
+
+  /** A failed page below the top (left there by a later page) tries again in its place. */
+  retryEntry(entry: PageEntry): void {
+    const page = this.pages.get(entry.id);
+    if (page === undefined || page.state.status !== 'failed') return;
+    this.pages.delete(entry.id);
+    this.close(page);
+    this.open(entry);
   }
 
   dispose(): void {
@@ -92,10 +127,23 @@ export class OpenPages {
       }
       // Going back asks the controller last: what its view opens on the page registers later, on top.
       navigation.addBackLayer(() => screen.controller.handleBack());
+      this.retrying = false;
       this.settle(page, { status: 'open', screen });
     };
     const fail = (error: unknown): void => {
-      if (!page.closed) this.settle(page, { status: 'failed', error });
+      if (page.closed) return;
+      this.settle(page, { status: 'failed', error });
+      if (!navigation.isShown || stack.entries.length < 2) return;
+      const { reload, online = () => true } = this.options;
+      if (this.retrying && reload !== undefined && online()) {
+        reload();
+        return;
+      }
+      this.retrying = false;
+      // The page that was there comes back and says what went wrong, with the way to try again.
+      console.error(error);
+      navigation.pop();
+      snackBars.show({ text: loadFailedText, durationMs: loadFailedMs, action: { label: retryLabel, run: () => this.retry(entry.page) } });
     };
     let opening: OpenedScreen | Promise<OpenedScreen>;
     try {

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { memo, Suspense, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useStoreInTransition } from '../use-controller.ts';
+import { LoadFailedPanel } from './load-failed.tsx';
 import type { OpenPages } from './open-pages.ts';
 import type { PageEntry, PageStack } from './page-stack.ts';
 import { PageNavigationContext } from './use-back-closes.ts';
@@ -30,11 +31,14 @@ export function PageStackView({ stack, pages }: PageStackViewProps) {
   ));
 }
 
-/** The page's screen once its code is there; until then, nothing. */
+/**
+ * The page's screen once its code is there; until then, nothing. A page that failed to open while
+ * on top has been taken off already; one that failed below another says so, with a retry.
+ */
 const PageContent = memo(function PageContent({ pages, entry }: { readonly pages: OpenPages; readonly entry: PageEntry }) {
   const read = useCallback(() => pages.stateOf(entry), [pages, entry]);
   const state = useStoreInTransition(pages.subscribe, read, Object.is);
-  if (state.status === 'failed') throw state.error;
+  if (state.status === 'failed') return <LoadFailedPanel onRetry={() => pages.retryEntry(entry)} />;
   return state.status === 'open' ? state.screen.element : null;
 });
 

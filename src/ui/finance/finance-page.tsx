@@ -15,6 +15,7 @@ import {
 } from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useCallback, useEffect, useRef } from 'react';
+import { BracketedWhole } from '../bracketed-whole.tsx';
 import { PageFrame } from '../page-frame.tsx';
 import type { Screen, ScreenViewProps } from '../app/screen.ts';
 import { useControllerSelector } from '../use-controller.ts';
@@ -33,7 +34,7 @@ const lowScreen = '(max-height: 500px)';
 function FinancePage({ controller, navigation, title }: ScreenViewProps<FinanceScreenState>) {
   useEffect(() => controller.followChanges(), [controller]);
   return (
-    <PageFrame title={title} onBack={navigation.pop}>
+    <PageFrame title={title} onBack={navigation.pop} keyboardScrolls>
       <FinanceView state={controller} />
     </PageFrame>
   );
@@ -223,11 +224,25 @@ function DayCard({ state, day, roles }: { state: FinanceScreenState; day: Financ
 
 /** What the coming nights will book: one row per booking, its date, label and amount. */
 function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: ColorRoles }) {
+  const firstInSight = useRef<HTMLTableRowElement>(null);
+  // Opened on a day to come (the day the balance goes below zero): its rows are brought into sight once.
+  useEffect(() => firstInSight.current?.scrollIntoView({ block: 'center' }), []);
+  const firstSightKey = coming.rows.find((row) => row.inSight)?.key;
   return (
     <Card component="section" aria-labelledby="finance-coming-heading" sx={{ m: 0, p: 1.5 }}>
       <Typography variant="titleMedium" component="h2" id="finance-coming-heading" sx={{ px: 0.5 }}>
         {coming.heading}
       </Typography>
+      {coming.warning !== undefined && (
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          data-testid="finance-red-warning"
+          sx={{ mt: 1, px: 1, py: 0.75, borderRadius: 2, fontWeight: 500, color: roles.onErrorContainer, bgcolor: roles.errorContainer }}
+        >
+          <BracketedWhole text={coming.warning} />
+        </Typography>
+      )}
       <Table size="small" aria-labelledby="finance-coming-heading" data-testid="finance-coming" sx={{ mt: 1 }}>
         <TableBody>
           {coming.emptyText !== undefined && (
@@ -238,7 +253,12 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
             </TableRow>
           )}
           {coming.rows.map((row) => (
-            <TableRow key={row.key}>
+            <TableRow
+              key={row.key}
+              ref={row.key === firstSightKey ? firstInSight : undefined}
+              data-goes-red={row.goesRed || undefined}
+              sx={row.goesRed ? { bgcolor: roles.errorContainer } : undefined}
+            >
               <TableCell
                 sx={{ ...cellText, typography: 'bodySmall', lineHeight: '20px', pl: 1, pr: 0, whiteSpace: 'nowrap', color: roles.onSurfaceVariant, verticalAlign: 'baseline' }}
               >
@@ -246,6 +266,11 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
               </TableCell>
               <TableCell component="th" scope="row" sx={{ ...cellText, px: 1, verticalAlign: 'baseline' }}>
                 {row.label}
+                {row.goesRed && (
+                  <Typography variant="bodySmall" component="span" sx={{ display: 'block', fontWeight: 500, color: roles.onErrorContainer }}>
+                    Hierna sta je rood
+                  </Typography>
+                )}
               </TableCell>
               <TableCell
                 align="right"
@@ -257,6 +282,11 @@ function ComingCard({ coming, roles }: { coming: ComingBookingsModel; roles: Col
           ))}
         </TableBody>
       </Table>
+      {coming.foldedText !== undefined && (
+        <Typography variant="bodySmall" component="p" data-testid="finance-coming-folded" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
+          {coming.foldedText}
+        </Typography>
+      )}
       <Typography variant="bodySmall" component="p" data-testid="finance-coming-note" sx={{ mt: 1, px: 1, color: roles.onSurfaceVariant }}>
         {coming.note}
       </Typography>

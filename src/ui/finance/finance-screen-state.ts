@@ -1,4 +1,4 @@
-import { formatDate, type GameDate } from '../../engine/game-date.ts';
+import { formatDate, isBefore, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { knownDays, type LedgerDay } from '../../engine/ledger-days.ts';
 import { bookingForecast, type ForecastRow } from '../../engine/ledger-forecast.ts';
@@ -50,7 +50,12 @@ export class FinanceScreenState extends ScreenController {
     const wanted = request.day === undefined ? undefined : formatDate(request.day);
     const index = this.days.findIndex((day) => formatDate(day.date) === wanted);
     this._selected = index >= 0 ? index : this.days.length - 1;
+    const today = this.session.gameState.currentDate;
+    this.forecastDay = request.day !== undefined && isBefore(today.withPlainTime(), request.day.withPlainTime()) ? request.day : undefined;
   }
+
+  /** A day still to come that the page was opened on (the day the balance goes below zero): its rows in the forecast are brought into sight. */
+  readonly forecastDay: GameDate | undefined;
 
   /** From the first day the game knows (kept summaries of days before a load, then the ledger's) to today, in calendar order. */
   get days(): readonly LedgerDay[] {

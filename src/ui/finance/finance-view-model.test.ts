@@ -141,18 +141,33 @@ describe('the coming bookings on the finance page', () => {
     session.gameState.obligations.push(SupplierInvoice.withTerm(150000, 'Boete na beroep: Open na sluitingstijd', session.gameState.currentDate, 14, { kind: 'fine' }));
     const coming = financeViewModel(new FinanceScreenState({ session })).coming;
     expect(coming.heading).toBe('Komende boekingen (31 dagen)');
-    expect(coming.rows.slice(0, 4).map((row) => [row.dateText, row.label, row.amountText, row.tone])).toEqual([
-      ['2026-01-01', 'Huur', '-€1500.00', 'cost'],
-      ['2026-01-02', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
-      ['2026-01-09', 'Bram (Nul-urenkracht)', '€0.00', 'none'],
-      ['2026-01-15', 'Boete na beroep: Open na sluitingstijd', '-€1500.00', 'cost'],
+    // Bram has no planned hours: his weekly pay days of €0.00 fold into one line. Rent, fine and salary
+    // take €5800 of €5000 by the 25th.
+    expect(coming.rows.map((row) => [row.dateText, row.label, row.amountText, row.tone, row.goesRed])).toEqual([
+      ['2026-01-01', 'Huur', '-€1500.00', 'cost', false],
+      ['2026-01-15', 'Boete na beroep: Open na sluitingstijd', '-€1500.00', 'cost', false],
+      ['2026-01-25', 'Anne (Vaste kracht)', '-€2800.00', 'cost', true],
     ]);
+    expect(coming.foldedText).toBe('Zonder geplande uren, dus €0.00: Bram (Nul-urenkracht).');
+    expect(coming.warning).toBe('Over 24 dagen sta je rood (2026-01-25: -€800.00)');
     expect(coming.emptyText).toBeUndefined();
     expect(coming.note).toBe('Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.');
   });
 
   it('says so when nothing is known to come', () => {
-    const coming = _comingBookings([]);
-    expect([coming.rows, coming.emptyText]).toEqual([[], 'Er staat niets gepland.']);
+    const coming = _comingBookings([], 0, gameDate(2026, 1, 1));
+    expect([coming.rows, coming.emptyText, coming.warning, coming.foldedText]).toEqual([[], 'Er staat niets gepland.', undefined, undefined]);
+  });
+
+  it('brings the rows of a day to come into sight when the page is opened on it, and marks only the last row of the red day', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    const day = gameDate(2026, 1, 25);
+    session.gameState.obligations.push(SupplierInvoice.withTerm(100000, 'Leverancier', session.gameState.currentDate, 24));
+    const coming = financeViewModel(new FinanceScreenState({ session, day })).coming;
+    expect(coming.rows.filter((row) => row.inSight).map((row) => [row.label, row.goesRed])).toEqual([
+      ['Anne (Vaste kracht)', false],
+      ['Leverancier', true],
+    ]);
+    expect(coming.warning).toBe('Over 24 dagen sta je rood (2026-01-25: -€300.00)');
   });
 });

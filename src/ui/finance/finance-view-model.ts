@@ -1,7 +1,7 @@
 import { formatDate, wholeDaysBetween, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { LedgerDay } from '../../engine/ledger-days.ts';
-import { forecastDays, type ForecastRow } from '../../engine/ledger-forecast.ts';
+import { forecastDays, redWarning, redWarningText, type ForecastRow } from '../../engine/ledger-forecast.ts';
 import { formatCents, type Cents } from '../../engine/money.ts';
 import type { FinanceScreenState } from './finance-screen-state.ts';
 
@@ -78,6 +78,10 @@ export interface ComingBookingRow {
   readonly label: string;
   readonly amountText: string;
   readonly tone: AmountTone;
+  /** The last booking of the first day that ends below zero: the row is marked, and read out so. */
+  readonly goesRed: boolean;
+  /** The page was opened on this row's day. */
+  readonly inSight: boolean;
 }
 
 export interface ComingBookingsModel {
@@ -87,6 +91,10 @@ export interface ComingBookingsModel {
   readonly emptyText: string | undefined;
   /** What the list cannot know. */
   readonly note: string;
+  /** "Over 3 dagen sta je rood (2026-01-08: -€100.00)" above the rows; none while the forecast stays at or above zero. */
+  readonly warning: string | undefined;
+  /** Said when pay days of nothing (a member without planned hours) were left out. */
+  readonly foldedText: string | undefined;
 }
 
 export interface FinanceViewModel {
@@ -207,25 +215,50 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
   };
 }
 
-export function _comingBookings(forecast: readonly ForecastRow[]): ComingBookingsModel {
+/**
+ * The coming bookings. A row of €0.00 (the pay day of a member with no planned hours) moves no money
+ * and is left out, with one line that says so: the sums stay what they were. The last row of the
+ * first day that ends below zero is marked.
+ */
+export function _comingBookings(
+  forecast: readonly ForecastRow[],
+  balanceCents: Cents,
+  today: GameDate,
+  inSight?: GameDate,
+): ComingBookingsModel {
+  const warning = redWarning(balanceCents, today, forecast);
+  const redDate = warning?.kind === 'ahead' ? formatDate(warning.date) : undefined;
+  const wantedDate = inSight === undefined ? undefined : formatDate(inSight);
+  const shown = forecast.map((row, index) => ({ row, index })).filter(({ row }) => row.amountCents !== 0);
+  const folded = new Set(forecast.filter((row) => row.amountCents === 0).map((row) => row.label));
   return {
     heading: `Komende boekingen (${forecastDays} dagen)`,
-    rows: forecast.map((row, index) => ({
-      key: String(index),
-      dateText: formatDate(row.date),
-      label: row.label,
-      amountText: formatCents(row.amountCents),
-      tone: _amountTone(row.amountCents),
-    })),
-    emptyText: forecast.length === 0 ? 'Er staat niets gepland.' : undefined,
+    rows: shown.map(({ row, index }, place) => {
+      const dateText = formatDate(row.date);
+      const next = shown[place + 1];
+      const lastOfDay = next === undefined || formatDate(next.row.date) !== dateText;
+      return {
+        key: String(index),
+        dateText,
+        label: row.label,
+        amountText: formatCents(row.amountCents),
+        tone: _amountTone(row.amountCents),
+        goesRed: lastOfDay && dateText === redDate,
+        inSight: dateText === wantedDate,
+      };
+    }),
+    emptyText: shown.length === 0 ? 'Er staat niets gepland.' : undefined,
     note: 'Incidenten, omzet en nieuwe aanbiedingen zijn niet te voorzien en staan hier niet bij.',
+    warning: warning === undefined ? undefined : redWarningText(warning),
+    foldedText: folded.size === 0 ? undefined : `Zonder geplande uren, dus €0.00: ${[...folded].join(', ')}.`,
   };
 }
 
 export function financeViewModel(state: FinanceScreenState): FinanceViewModel {
+  const { ledger, currentDate } = state.session.gameState;
   return {
     chart: _balanceChart(state.session, state.days, state.selectedIndex),
     day: _financeDay(state),
-    coming: _comingBookings(state.forecast),
+    coming: _comingBookings(state.forecast, ledger.balanceCents, currentDate, state.forecastDay),
   };
 }

@@ -109,19 +109,21 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
               {header.reputationText}
             </Typography>
           </Stack>
-          <Tooltip title="Spel opslaan">
-            <span>
-              <IconButton
-                aria-label="Spel opslaan"
-                disabled={header.saving}
-                onClick={() => void state._saveGame()}
-                // Hangs below the reputation line rather than over it, so that its focus ring clears the text.
-                sx={{ p: 0, minWidth: 0, width: 48, height: 48, mr: -1.5, mt: 0, mb: -1.5 }}
-              >
-                {header.saving ? <CircularProgress size={16} thickness={5.5} /> : <CloudUploadIcon sx={{ fontSize: 20 }} />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          {header.canSave && (
+            <Tooltip title="Spel opslaan">
+              <span>
+                <IconButton
+                  aria-label="Spel opslaan"
+                  disabled={header.saving}
+                  onClick={() => void state._saveGame()}
+                  // Hangs below the reputation line rather than over it, so that its focus ring clears the text.
+                  sx={{ p: 0, minWidth: 0, width: 48, height: 48, mr: -1.5, mt: 0, mb: -1.5 }}
+                >
+                  {header.saving ? <CircularProgress size={16} thickness={5.5} /> : <CloudUploadIcon sx={{ fontSize: 20 }} />}
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
         </Stack>
       </Stack>
     </Box>

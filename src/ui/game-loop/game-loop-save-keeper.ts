@@ -2,7 +2,7 @@ import type { GameSession } from '../../engine/game-session.ts';
 import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
 import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts';
 import type { MonotonicClock } from '../../platform/ports.ts';
-import { saveOutcomeText } from '../save-outcome-text.ts';
+import { saveOutcomeText, scenarioNotSavedNote } from '../save-outcome-text.ts';
 import type { GameLoopHost, GameLoopSaves } from './game-loop-ports.ts';
 
 /** How much real time of a running shift a closed tab or a crash may cost at most. */
@@ -37,6 +37,7 @@ export class GameLoopSaveKeeper {
   private progressKeptAtMicros = 0;
   private keepingProgress = false;
   private _saving = false;
+  private toldNotSaved = false;
 
   constructor(
     private readonly session: GameSession,
@@ -77,9 +78,14 @@ export class GameLoopSaveKeeper {
    * save button) has painted its answer, keeps it on the device, then sends it after any save
    * started earlier. Encoding a year's game takes a phone a frame or more; until the device has the
    * text, the game does not count as saved. A scenario game is neither kept nor sent: it could never
-   * be continued, and it would replace the device's loadable save.
+   * be continued, and it would replace the device's loadable save. It says so once, and no more.
    */
   async save(): Promise<void> {
+    if (this.session.gameModeConfig.mode === 'scenario') {
+      if (!this.toldNotSaved && !this.game.isDisposed()) this.ports.host.showSnackBar(scenarioNotSavedNote);
+      this.toldNotSaved = true;
+      return;
+    }
     this._saving = true;
     this.game.notify();
     await new Promise<void>((resolve) => this.ports.host.afterNextFrame(resolve));

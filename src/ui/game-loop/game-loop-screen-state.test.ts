@@ -192,18 +192,21 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._startShift();
       state._setSpeed('slowMotion');
       const boost = () => shiftHudViewModel(state)!.boost;
-      expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true });
+      expect(boost()).toEqual({ kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true, restText: undefined });
       state._boostService();
-      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false });
+      // The tap names what the boost does.
+      expect(device.snackBars).toEqual(['Team aangemoedigd: je personeel bedient even sneller.']);
+      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd: je personeel bedient even sneller.', enabled: false, restText: undefined });
       device.wallMicros -= 3_600_000_000;
       device.runFor(21);
-      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false });
+      // 24 s of the 45 are left: the button counts them down.
+      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Nog 24 s voordat je weer kunt aanmoedigen', enabled: false, restText: '24 s' });
       state._boostService();
-      expect(boost().kind).toBe('coolingDown');
+      expect([boost().kind, device.snackBars.length]).toEqual(['coolingDown', 1]);
       device.runFor(23.9);
-      expect(boost().enabled).toBe(false);
+      expect([boost().enabled, boost().restText]).toEqual([false, '1 s']);
       device.runFor(0.2);
-      expect(boost().enabled).toBe(true);
+      expect([boost().enabled, boost().restText]).toEqual([true, undefined]);
     });
 
     it('books the takings once and turns to the night with the report, the timer and the wake lock stopped', () => {
@@ -236,7 +239,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._advanceNight();
       state._advanceNight();
       expect(logTexts(state)).toEqual(['Dienst-omzet: €0.00', 'Dagomzet: €0.00', 'Huur: -€1500.00']);
-      expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht afgeschreven: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
+      expect(morningViewModel(state).nightBookings).toEqual({ title: 'Vannacht geboekt: -€1500.00', lines: ['Huur: -€1500.00'], day: gameDate(2026, 1, 1) });
       expect(phaseOf(state)).toBe('morning');
       await settle();
       expect(cloud.sent).toHaveLength(1);
@@ -281,16 +284,17 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(state._scenarioOutcome).toBeUndefined();
     });
 
-    it('neither keeps nor sends a scenario game and says why, so the loadable save of the device stays', async () => {
+    it('neither keeps nor sends a scenario game and says so once, so the loadable save of the device stays', async () => {
       const { state, cloud, device } = play(newGameSession('scenario', 'town', 52, 5));
       await state._saveGame();
       state._startShift();
       device.runFor(16);
       state._onPageHidden();
+      await state._saveGame();
       await settle();
       expect(cloud.sent).toEqual([]);
       expect(device.saveStore.writes).toBe(0);
-      expect(device.snackBars).toEqual(['Opslaan mislukt: Scenario-mode save/load is nog niet ondersteund.']);
+      expect(device.snackBars).toEqual(['Scenario-spellen worden niet opgeslagen.']);
       expect(savingOf(state)).toBe(false);
     });
   });

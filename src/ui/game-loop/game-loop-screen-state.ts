@@ -17,6 +17,9 @@ import { ScreenController } from '../screen-controller.ts';
 import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
+
+/** What the service boost does, said when it is used. */
+export const boostEffectText = 'Team aangemoedigd: je personeel bedient even sneller.';
 import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
 export const dayPhases = ['morning', 'shift', 'night'] as const;
@@ -49,6 +52,8 @@ export class GameLoopScreenState extends ScreenController {
   /** Append-only for the life of the screen; not saved. */
   readonly _dayLog: DayRecord[] = [];
   _pendingOffer: Reservation | undefined;
+  /** Rolls this morning that brought no offer: each one is answered on the card. */
+  _emptyOfferRolls = 0;
   /** The running shift, from "Start dienst" until the shift is closed. */
   _liveShift: HostedShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
@@ -183,9 +188,16 @@ export class GameLoopScreenState extends ScreenController {
     return this._liveShift?.canBoostService() ?? false;
   }
 
+  /** Whole seconds until the boost can be used again; 0 when it can, or without a shift. */
+  _boostRestSeconds(): number {
+    return this._liveShift?.boostRestSeconds() ?? 0;
+  }
+
   _boostService(): void {
     if (this._phase !== 'shift') return;
-    if (this._requireShift().boostService()) this.notify();
+    if (!this._requireShift().boostService()) return;
+    this.ports.host.showSnackBar(boostEffectText);
+    this.notify();
   }
 
   _setSpeed(speed: ShiftSpeed): void {
@@ -214,6 +226,7 @@ export class GameLoopScreenState extends ScreenController {
     const bookedBefore = ledger.entries.length;
     this._dayLog.push(...this._day.advanceNight());
     this._lastNightBookings = ledger.entries.slice(bookedBefore);
+    this._emptyOfferRolls = 0;
     this._phase = 'morning';
     this._scenarioOutcome = scenarioOutcome(this.session) ?? this._scenarioOutcome;
     this.gameChanged();
@@ -259,6 +272,7 @@ export class GameLoopScreenState extends ScreenController {
 
   _rollReservationOffer(): void {
     this._pendingOffer = rollReservationOffer(this.session, this._pendingOffer);
+    this._emptyOfferRolls = this._pendingOffer === undefined ? this._emptyOfferRolls + 1 : 0;
     this.notify();
   }
 

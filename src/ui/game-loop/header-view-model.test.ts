@@ -26,6 +26,7 @@ describe('header', () => {
       balanceButtonName: '-€12.50, Financiën',
       dateLineParts: ['2026-01-01', 'Overleefd: 0 dagen'],
       reputationText: '3.0/5',
+      canSave: true,
       saving: false,
     });
   });
@@ -33,6 +34,8 @@ describe('header', () => {
   it('breaks a scenario\'s line between the date, the day count and the goal, never inside the goal', () => {
     const { state } = gameLoopOnFakeDevice('scenario');
     expect(headerViewModel(state).dateLineParts).toEqual(['2026-01-01', 'Scenario: dag 0/90', 'doel €10000.00']);
+    // Never saved, so no save button.
+    expect(headerViewModel(state).canSave).toBe(false);
   });
 
   it('follows the day as it moves on, and hands back the same line while the day stays', () => {

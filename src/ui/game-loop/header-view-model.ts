@@ -16,6 +16,8 @@ export interface HeaderViewModel {
   readonly dateLineParts: readonly string[];
   readonly reputationText: string;
   readonly saving: boolean;
+  /** A scenario game is never saved: it has no save button. */
+  readonly canSave: boolean;
 }
 
 /** The game mode's progress in its pieces; shown after the date in the header, joined by " · ". */
@@ -58,6 +60,7 @@ export function headerViewModel(state: GameLoopScreenState): HeaderViewModel {
     balanceButtonName: `${balanceText}, Financiën`,
     dateLineParts: dateLineOf(state._session),
     reputationText: `${gameState.reputationScore.toFixed(1)}/5`,
+    canSave: state._session.gameModeConfig.mode !== 'scenario',
     saving: state._saving,
   };
 }

@@ -3,12 +3,12 @@ import type { LocationType } from '../../engine/location/location-type.ts';
 import { newGameSession } from '../../engine/new-game-session.ts';
 import type { Navigation } from '../app/navigation.ts';
 import { VenueSiteScreenState } from './venue-site-screen-state.ts';
+import { scenarioNotSavedNote } from '../save-outcome-text.ts';
 
 /**
  * Said under the mode chips while "scenario" is chosen: such a game's saves are refused every night,
  * which the player should know before playing it.
  */
-export const scenarioNotSavedNote = 'Scenario-spellen worden niet opgeslagen.';
 
 export interface NewGameScreenPorts {
   readonly navigation: Navigation;

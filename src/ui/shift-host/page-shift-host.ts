@@ -98,6 +98,10 @@ export class PageHostedShift implements HostedShift {
     return this.live.canBoostService(this.ports.clock.nowMicros());
   }
 
+  boostRestSeconds(): number {
+    return Math.ceil(this.live.boostRestMicros(this.ports.clock.nowMicros()) / 1_000_000);
+  }
+
   boostService(): boolean {
     return this.live.boostService(this.ports.clock.nowMicros());
   }

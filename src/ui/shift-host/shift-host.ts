@@ -65,6 +65,8 @@ export interface HostedShift {
   hold(held: boolean): void;
   setSpeed(speed: ShiftSpeed): void;
   canBoostService(): boolean;
+  /** Whole seconds, rounded up, until the boost can be used again; 0 when it can. */
+  boostRestSeconds(): number;
   /** The service boost, when it has rested long enough; says whether it came. */
   boostService(): boolean;
   /** Answers the open incident; the answer's effects are in the game once `openIncident` has gone. */

@@ -159,6 +159,10 @@ export class WorkerHostedShift implements HostedShift {
     return this.boost.canUse(this.ports.clock.nowMicros());
   }
 
+  boostRestSeconds(): number {
+    return Math.ceil(this.boost.restMicros(this.ports.clock.nowMicros()) / 1_000_000);
+  }
+
   boostService(): boolean {
     // The worker's shift keeps the same cooldown on the same clock readings, so both agree.
     const nowMicros = this.ports.clock.nowMicros();

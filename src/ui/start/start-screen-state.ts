@@ -1,5 +1,6 @@
 import type { UpdateInfo } from '../../app-updates/update-info.ts';
 import type { AppPage } from '../app/screen-registry.ts';
+import { loadFailedText, retryLabel } from '../app/open-pages.ts';
 import type { Navigation } from '../app/navigation.ts';
 import {
   snackBarDurationMs,
@@ -78,10 +79,17 @@ export interface StartScreenPorts {
   readonly developerButtons?: readonly DeveloperButton[];
   /** Fetches the code of the game's page, so that "Doorgaan" need not wait for it once the save is read. */
   readonly prepareGame?: () => void;
+  /** Loads the app afresh: the retry offered when the code that reads a save did not come. */
+  readonly reloadApp?: () => void;
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
-const decoderCode = () => import('./decode-save.ts');
+/** The code that reads a save did not come (the network, or a newer build on the server): the save itself is not at fault. */
+class SaveCodeMissing extends Error {}
+const decoderCode = () =>
+  import('./decode-save.ts').catch((error: unknown) => {
+    throw new SaveCodeMissing(String(error));
+  });
 const lazyDecodeSave = async (text: string): Promise<DecodedSave> => (await decoderCode()).decodeSave(text);
 const lazyReadImport = async (text: string): Promise<ImportedSave> => (await decoderCode()).readImportedSave(text);
 
@@ -103,6 +111,7 @@ export class StartScreenState extends ScreenController {
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
   private readonly prepareGame: () => void;
+  private readonly reloadApp: (() => void) | undefined;
   private _updateOffer: UpdateInfo | undefined;
   private _importOffer: { readonly text: string; readonly offer: ImportOffer } | undefined;
 
@@ -119,6 +128,7 @@ export class StartScreenState extends ScreenController {
     this.developerButtons = ports.developerButtons ?? [];
     this.updateCheck = ports.updateCheck;
     this.openUrl = ports.openExternalUrl;
+    this.reloadApp = ports.reloadApp;
     this.prepareGame = () => {
       // A failed fetch is reported by the decode that needs the code.
       if (ports.decodeSave === undefined) void decoderCode().catch(() => undefined);
@@ -192,7 +202,8 @@ export class StartScreenState extends ScreenController {
       imported = await this.readImport(fileText);
     } catch (error) {
       // The decoder's text says in Dutch which key is missing or wrong.
-      this.showSnackBar(notASaveFilePrefix + String(error));
+      if (error instanceof SaveCodeMissing) this.reportLoadFailure(error);
+      else this.showSnackBar(notASaveFilePrefix + String(error));
       return;
     }
     if (this.disposed) return;
@@ -233,14 +244,14 @@ export class StartScreenState extends ScreenController {
       try {
         return { ...(await this.decodeSave(copy.text)), text: copy.text, deviceCopy: copy, serverHasNone };
       } catch (error) {
-        deviceUnreadable = true;
-        this.showSnackBar(loadFailedPrefix + String(error));
+        deviceUnreadable = !(error instanceof SaveCodeMissing);
+        this.reportLoadFailure(error);
         return undefined;
       }
     };
     if (device !== undefined && !device.acknowledged) {
       const found = await fromDevice(device, false);
-      if (found !== undefined) return found;
+      if (found !== undefined || !deviceUnreadable) return found;
     }
     let text: string | null;
     try {
@@ -258,9 +269,23 @@ export class StartScreenState extends ScreenController {
     try {
       return { ...(await this.decodeSave(text)), text, serverHasNone: false };
     } catch (error) {
-      this.showSnackBar(loadFailedPrefix + String(error));
+      this.reportLoadFailure(error);
       return undefined;
     }
+  }
+
+  /** A save that cannot be read says why; code that did not come says so, with the way on. */
+  private reportLoadFailure(error: unknown): void {
+    if (!(error instanceof SaveCodeMissing)) {
+      this.showSnackBar(loadFailedPrefix + String(error));
+      return;
+    }
+    const reload = this.reloadApp;
+    this.snackBars.show({
+      text: loadFailedText,
+      durationMs: 60_000,
+      ...(reload === undefined ? {} : { action: { label: retryLabel, run: reload } }),
+    });
   }
 
   /**

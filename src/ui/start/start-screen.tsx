@@ -158,6 +158,7 @@ export const startScreenWith = (developerButtons: readonly DeveloperButton[], pr
       installedVersion: services.installedVersion,
       updateCheck: services.updateCheck,
       openExternalUrl: services.openExternalUrl,
+      reloadApp: () => window.location.reload(),
     }),
   View: StartScreen,
 });

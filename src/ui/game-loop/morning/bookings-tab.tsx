@@ -35,18 +35,20 @@ export function BookingsTab({ state, morning }: { state: GameLoopScreenState; mo
       <Box ref={offerCard} data-testid="offer-card">
         {offer === undefined ? (
           <Card sx={{ mt: 0, mb: 0 }}>
-            <ListItem
-              component="div"
-              secondaryAction={
-                <Button variant="outlined" onClick={() => state._rollReservationOffer()}>
-                  Aanbod ophalen
-                </Button>
-              }
-            >
+            {/* The button sits beside the text while both fit, and goes below it on a narrow phone: never over it. */}
+            <ListItem component="div" sx={{ flexWrap: 'wrap', columnGap: 1 }}>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <MailIcon />
               </ListItemIcon>
-              <ListItemText primary="Geen aanbod klaar" />
+              <ListItemText
+                primary="Geen aanbod klaar"
+                secondary={morning.noOfferText}
+                sx={{ flex: '1 1 8rem' }}
+                slotProps={{ secondary: { role: 'status' } }}
+              />
+              <Button variant="outlined" onClick={() => state._rollReservationOffer()} sx={{ flex: 'none', ml: 'auto' }}>
+                Aanbod ophalen
+              </Button>
             </ListItem>
           </Card>
         ) : (
@@ -74,7 +76,7 @@ export function BookingsTab({ state, morning }: { state: GameLoopScreenState; mo
             Geaccepteerd
           </Typography>
           {morning.acceptedBookings.map((booking) => (
-            <Card key={booking.key} sx={{ mt: 0, mb: 1 }}>
+            <Card key={booking.key} data-testid="accepted-booking" sx={{ mt: 0, mb: 1 }}>
               <ListItem component="div" dense secondaryAction={<Typography variant="bodyMedium">{booking.payoutText}</Typography>}>
                 <ListItemAvatar>
                   <Avatar sx={{ bgcolor: roles.tertiaryContainer, color: roles.onTertiaryContainer }}>

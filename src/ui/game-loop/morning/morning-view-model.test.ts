@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { gameDate } from '../../../engine/game-date.ts';
 import { Reservation } from '../../../engine/reservations/reservation.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { StaffMember } from '../../../engine/staff/staff-member.ts';
-import { _wageText, morningViewModel } from './morning-view-model.ts';
+import { formatDate, gameDate } from '../../../engine/game-date.ts';
+import { _redCard, _wageText, morningViewModel, type BannerCard } from './morning-view-model.ts';
+
+const opens = ({ opens }: BannerCard) =>
+  opens === undefined ? undefined : 'tab' in opens ? opens.tab : `finance ${formatDate(opens.financeDay)}`;
 
 describe('morning', () => {
   it('counts today\'s staff, cards the unplanned and the resigned, and offers the pending booking', () => {
@@ -17,13 +20,15 @@ describe('morning', () => {
     const morning = morningViewModel(state);
 
     expect(morning.tiles.map((tile) => `${tile.label}=${tile.value}`)).toEqual(['Ingepland vandaag=0/1', 'Upgrades=1/4', 'Reserveringen=1', 'Locatie=town']);
-    expect(morning.bannerCards.map((card) => [card.title, card.subtitle, card.opensTab])).toEqual([
-      ['Omzet gisteren: €123.45', 'Al bijgeschreven bij het saldo hierboven.', undefined],
+    expect(morning.bannerCards.map((card) => [card.title, card.subtitle, opens(card)])).toEqual([
+      ['Omzet gisteren: €123.45', 'Al bijgeschreven bij het saldo hierboven.', 'finance 2025-12-31'],
       ['Nieuw boekingsaanbod', 'Afstudeerfeest · 14 pers. — €420.00', 'reserveringen'],
-      ['Anne is nog niet ingepland', 'Plan een dienst in via Personeel.', 'personeel'],
+      ['Plan Anne in voor 2026-01-22', 'Anne heeft op die dag nog geen dienst; plannen kan via Personeel.', 'personeel'],
     ]);
     session.staffing.scheduleShift(gameDate(2026, 1, 23), 'floor-1');
     session.staffing.scheduleShift(gameDate(2026, 1, 22), 'floor-1');
+    // Planned on the day the advice named: the advice goes.
+    expect(morningViewModel(state).bannerCards.filter((card) => card.kind === 'unscheduled')).toEqual([]);
     const rows = morningViewModel(state).staffRows;
     expect(rows.map((row) => [row.name, row.subtitleParts, row.wageText, row.canPlan])).toEqual([
       ['Anne', ['fixed', 'Loyaliteit: 70', 'Gepland: 2026-01-22'], '€2800.00 per maand, op de 25e', true],
@@ -68,7 +73,7 @@ describe('staff costs', () => {
   });
 });
 
-describe('"Vannacht afgeschreven"', () => {
+describe('"Vannacht geboekt"', () => {
   it('is absent on the first morning and after a night that booked only zeros', () => {
     const { state, session } = gameLoopOnFakeDevice();
     expect(morningViewModel(state).nightBookings).toBeUndefined();
@@ -77,7 +82,7 @@ describe('"Vannacht afgeschreven"', () => {
   });
 
   it.each<[string, [number, string, number][], string, string[]]>([
-    ['the rent of the first night', [[0, 'Dagomzet', 1], [-150000, 'Huur', 1]], 'Vannacht afgeschreven: -€1500.00', ['Huur: -€1500.00']],
+    ['the rent of the first night', [[0, 'Dagomzet', 1], [-150000, 'Huur', 1]], 'Vannacht geboekt: -€1500.00', ['Huur: -€1500.00']],
     [
       'wages, a repeated label and a booking paid out on the new day',
       [
@@ -87,7 +92,7 @@ describe('"Vannacht afgeschreven"', () => {
         [-3000, 'Bram (Nul-urenkracht)', 1],
         [60000, 'Besloten feest (20 pers.)', 2],
       ],
-      'Vannacht afgeschreven: -€2260.00',
+      'Vannacht geboekt: -€2260.00',
       ['Anne (Vaste kracht): -€2800.00', 'Bram (Nul-urenkracht): -€60.00 (2×)', 'Besloten feest (20 pers.): €600.00'],
     ],
   ])('sums %s by label and opens on the day the night closed', (_name, bookings, title, lines) => {
@@ -106,5 +111,43 @@ describe('"Vannacht afgeschreven"', () => {
     state._closeShift();
     state._advanceNight();
     expect(morningViewModel(state).nightBookings?.lines).toEqual(['Huur: -€1500.00']);
+  });
+});
+
+describe('the card before the red', () => {
+  const today = gameDate(2026, 1, 5);
+  it.each([
+    ['below zero now', { kind: 'now', balanceCents: -90918 } as const, 'Je staat rood: -€909.18', 'finance 2026-01-05'],
+    ['tonight', { kind: 'ahead', date: today, days: 0, balanceCents: -100 } as const, 'Vannacht sta je rood (2026-01-05: -€1.00)', 'finance 2026-01-05'],
+    ['tomorrow', { kind: 'ahead', date: gameDate(2026, 1, 6), days: 1, balanceCents: -100 } as const, 'Over 1 dag sta je rood (2026-01-06: -€1.00)', 'finance 2026-01-06'],
+    ['in days', { kind: 'ahead', date: gameDate(2026, 2, 6), days: 32, balanceCents: -184042 } as const, 'Over 32 dagen sta je rood (2026-02-06: -€1840.42)', 'finance 2026-02-06'],
+  ])('%s', (_case, warning, title, target) => {
+    const card = _redCard(warning, today)!;
+    expect([card.title, opens(card)]).toEqual([title, target]);
+  });
+
+  it('shows on the overview of a game whose forecast goes below zero, and not without a warning', () => {
+    const { state, session } = gameLoopOnFakeDevice();
+    expect(_redCard(undefined, today)).toBeUndefined();
+    expect(morningViewModel(state).bannerCards.map((card) => card.kind)).not.toContain('inTheRed');
+    session.gameState.ledger.apply(-450000, session.gameState.currentDate, 'Testkosten', 'rent');
+    expect(morningViewModel(state).bannerCards.find((card) => card.kind === 'inTheRed')?.title).toBe('Vannacht sta je rood (2026-01-01: -€1000.00)');
+  });
+});
+
+describe('"Aanbod ophalen"', () => {
+  it('answers every roll: an offer, or "Geen aanbod vandaag" counted from the second, until the night', () => {
+    const { state, session } = gameLoopOnFakeDevice();
+    // The date three weeks ahead is taken: every roll is declined.
+    session.reservationService.accept(new Reservation(gameDate(2026, 1, 22), 10, 30000, { occasion: 'jubileum' }));
+    expect(morningViewModel(state).noOfferText).toBeUndefined();
+    state._rollReservationOffer();
+    expect(morningViewModel(state).noOfferText).toBe('Geen aanbod vandaag');
+    state._rollReservationOffer();
+    expect(morningViewModel(state).noOfferText).toBe('Geen aanbod vandaag (2×)');
+    state._startShift();
+    state._closeShift();
+    state._advanceNight();
+    expect(morningViewModel(state).noOfferText).toBeUndefined();
   });
 });

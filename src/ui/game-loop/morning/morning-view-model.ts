@@ -5,10 +5,12 @@ import { venueUpgradeCatalogue } from '../../../engine/growth/venue-upgrade.ts';
 import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth/venue-upgrade-type.ts';
 import type { LocationType } from '../../../engine/location/location-type.ts';
 import type { LedgerEntry } from '../../../engine/ledger.ts';
+import { bookingForecast, redWarning, redWarningText, type RedWarning } from '../../../engine/ledger-forecast.ts';
+import { planningDate } from '../../../engine/day/morning-actions.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
 import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
-import type { Reservation } from '../../../engine/reservations/reservation.ts';
+import { bookingPayoutLabel } from '../../../engine/reservations/reservation.ts';
 import type { _MorningTab, GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type TileColour = 'secondary' | 'primary' | 'teal' | 'brown';
@@ -21,18 +23,21 @@ export interface OverviewTile {
   readonly icon: TileIcon;
 }
 
-export type BannerKind = 'lastShiftRevenue' | 'pendingOffer' | 'unscheduled';
+export type BannerKind = 'lastShiftRevenue' | 'inTheRed' | 'pendingOffer' | 'unscheduled';
+
+/** Where a tap on a card leads: a morning tab, or the finance page on a day (a day still to come shows its row in the forecast). */
+export type BannerTarget = { readonly tab: _MorningTab } | { readonly financeDay: GameDate };
 
 export interface BannerCard {
   readonly key: string;
   readonly kind: BannerKind;
   readonly title: string;
   readonly subtitle: string;
-  /** The tab a tap opens; none when tapping does nothing. */
-  readonly opensTab: _MorningTab | undefined;
+  /** None when tapping does nothing. */
+  readonly opens: BannerTarget | undefined;
 }
 
-/** "Vannacht afgeschreven": what the night advance booked, opening the finance page on the night's day. */
+/** "Vannacht geboekt": what the night advance booked, opening the finance page on the night's day. */
 export interface NightBookingsCard {
   readonly title: string;
   /** One per label: "Huur: -€1500.00". */
@@ -85,11 +90,9 @@ export interface MorningViewModel {
   readonly upgradeRows: readonly UpgradeRow[];
   /** None: "Geen aanbod klaar" with "Aanbod ophalen". */
   readonly offer: OfferCard | undefined;
+  /** Under "Geen aanbod klaar" once a roll brought none: "Geen aanbod vandaag", with the count from the second on. */
+  readonly noOfferText: string | undefined;
   readonly acceptedBookings: readonly BookingRow[];
-}
-
-function occasionTitle(reservation: Reservation): string {
-  return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
 }
 
 /**
@@ -102,7 +105,7 @@ export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): 
   const lines = ledgerLines(booked).filter((line) => line.amountCents !== 0);
   if (lines.length === 0) return undefined;
   return {
-    title: `Vannacht afgeschreven: ${formatCents(totalCents(lines))}`,
+    title: `Vannacht geboekt: ${formatCents(totalCents(lines))}`,
     lines: lines.map((line) => `${line.label}: ${formatCents(line.amountCents)}` + (line.bookings > 1 ? ` (${line.bookings}×)` : '')),
     // The day advance dates its bookings on the day it closes; that is the night's day.
     day: first.date.withPlainTime(),
@@ -123,6 +126,18 @@ export function _wageText(member: StaffMember): string {
     case 'temp':
       return `${formatCents(member.dailyRateCents ?? 0)} per dag`;
   }
+}
+
+/** "Over 3 dagen sta je rood (2026-01-08: -€100.00)", or "Je staat rood: -€909.18"; none while the forecast stays at or above zero. */
+export function _redCard(warning: RedWarning | undefined, today: GameDate): BannerCard | undefined {
+  if (warning === undefined) return undefined;
+  return {
+    key: 'red',
+    kind: 'inTheRed',
+    title: redWarningText(warning),
+    subtitle: 'Volgens de komende boekingen, zonder omzet en incidenten.',
+    opens: { financeDay: warning.kind === 'now' ? today : warning.date },
+  };
 }
 
 function planningRule(minimumNoticeDays: number): string {
@@ -153,9 +168,12 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       kind: 'lastShiftRevenue',
       title: `Omzet gisteren: ${formatCents(state._lastShiftRevenueCents)}`,
       subtitle: 'Al bijgeschreven bij het saldo hierboven.',
-      opensTab: undefined,
+      // The shift was closed yesterday; its day on the finance page shows where the takings went.
+      opens: { financeDay: today.subtract({ days: 1 }).withPlainTime() },
     });
   }
+  const red = _redCard(redWarning(gameState.ledger.balanceCents, today, bookingForecast(session)), today);
+  if (red !== undefined) bannerCards.push(red);
   const offer = state._pendingOffer;
   if (offer !== undefined) {
     bannerCards.push({
@@ -163,17 +181,19 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       kind: 'pendingOffer',
       title: 'Nieuw boekingsaanbod',
       subtitle: `${reservationOccasionLabels[offer.occasion]} · ${offer.partySize} pers. — ${formatCents(offer.payoutCents)}`,
-      opensTab: 'reserveringen',
+      opens: { tab: 'reserveringen' },
     });
   }
+  // "Plan" books the first day that can still be planned; the advice names it, and goes once it is booked.
+  const plannable = planningDate(session);
   for (const member of active) {
-    if (scheduledToday(member.id)) continue;
+    if (staffing.roster.isScheduled(member.id, plannable)) continue;
     bannerCards.push({
       key: `unscheduled-${member.id}`,
       kind: 'unscheduled',
-      title: `${member.name} is nog niet ingepland`,
-      subtitle: 'Plan een dienst in via Personeel.',
-      opensTab: 'personeel',
+      title: `Plan ${member.name} in voor ${formatDate(plannable)}`,
+      subtitle: `${member.name} heeft op die dag nog geen dienst; plannen kan via Personeel.`,
+      opens: { tab: 'personeel' },
     });
   }
 
@@ -213,13 +233,17 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       offer === undefined
         ? undefined
         : {
-            title: occasionTitle(offer),
+            title: bookingPayoutLabel(offer),
             subtitle: `Boeking voor ${formatDate(offer.date)} — geeft gegarandeerde omzet ongeacht hoe de dienst zelf loopt.`,
             payoutText: formatCents(offer.payoutCents),
           },
+    noOfferText:
+      offer !== undefined || state._emptyOfferRolls === 0
+        ? undefined
+        : `Geen aanbod vandaag${state._emptyOfferRolls > 1 ? ` (${state._emptyOfferRolls}×)` : ''}`,
     acceptedBookings: accepted.map((booking, index) => ({
       key: `${formatDate(booking.date)}-${index}`,
-      title: occasionTitle(booking),
+      title: bookingPayoutLabel(booking),
       dateText: formatDate(booking.date),
       payoutText: formatCents(booking.payoutCents),
     })),

@@ -7,13 +7,15 @@ import PersonIcon from '@mui/icons-material/Person';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Card, CardActionArea, ListItem, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
-import { brown, green, orange, teal } from '@mui/material/colors';
+import { brown, green, orange, red, teal } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { ColorRoles } from '../../app/theme/color-roles.ts';
 import { useColorRoles } from '../../app/theme/use-color-roles.ts';
+import { BracketedWhole } from '../../bracketed-whole.tsx';
 import { phaseStyles } from '../game-loop-header.tsx';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import type { BannerCard, BannerKind, NightBookingsCard, OverviewTile, TileColour, TileIcon } from './morning-view-model.ts';
@@ -59,6 +61,7 @@ function _overviewTile(tile: OverviewTile, roles: ColorRoles) {
 
 const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconComponent }>> = {
   lastShiftRevenue: { colour: green[700], icon: TrendingUpIcon },
+  inTheRed: { colour: red[800], icon: WarningAmberIcon },
   pendingOffer: { colour: teal[600], icon: MailIcon },
   unscheduled: { colour: orange[800], icon: PersonIcon },
 };
@@ -66,7 +69,7 @@ const bannerStyles: Readonly<Record<BannerKind, { colour: string; icon: SvgIconC
 interface BannerCardProps {
   readonly colour: string;
   readonly icon: SvgIconComponent;
-  readonly title: string;
+  readonly title: ReactNode;
   readonly subtitle: ReactNode;
   /** Without one the card is plain content: not a button, not a stop for the keyboard. */
   readonly onTap: (() => void) | undefined;
@@ -100,7 +103,7 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
       key={card.key}
       colour={colour}
       icon={icon}
-      title={card.title}
+      title={card.kind === 'inTheRed' ? <BracketedWhole text={card.title} /> : card.title}
       subtitle={card.subtitle}
       onTap={onTap}
       testId={`banner-${card.key}`}
@@ -108,7 +111,7 @@ function _bannerCard(card: BannerCard, onTap: (() => void) | undefined) {
   );
 }
 
-/** "Vannacht afgeschreven", one line per label; a tap opens the finance page on the night's day. */
+/** "Vannacht geboekt", one line per label; a tap opens the finance page on the night's day. */
 function NightBookingsBanner({ state, night }: { state: GameLoopScreenState; night: NightBookingsCard }) {
   return (
     <BannerCardView
@@ -137,7 +140,8 @@ export function OverviewTab({ state, tiles, cards, night }: OverviewTabProps) {
   const roles = useColorRoles();
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
-  const tap = ({ opensTab }: BannerCard) => (opensTab === undefined ? undefined : () => state._setMorningTab(opensTab));
+  const tap = ({ opens }: BannerCard) =>
+    opens === undefined ? undefined : 'tab' in opens ? () => state._setMorningTab(opens.tab) : () => state._openFinance(opens.financeDay);
   return (
     <>
       <Typography variant="headlineSmall" component="h2">

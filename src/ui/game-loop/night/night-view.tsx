@@ -146,6 +146,11 @@ function ShiftReportCard({ state }: { state: GameLoopScreenState }) {
         )}
         <ReportLines lines={report.guestLines} />
         <ReportLines lines={report.takingsLines} />
+        {report.marketNote !== undefined && (
+          <Typography variant="bodySmall" component="p" color="text.secondary" data-testid="market-note">
+            {report.marketNote}
+          </Typography>
+        )}
         <Divider sx={{ my: 1 }} />
         <AnswerLines heading="Incidenten" lines={report.incidentLines} />
         <AnswerLines heading="Boetes" lines={report.fineLines} />

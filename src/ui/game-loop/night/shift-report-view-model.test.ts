@@ -4,7 +4,7 @@ import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { chaosEventCatalog } from '../../../shift/chaos/chaos-event-catalog.ts';
 import type { AnsweredIncident } from '../../../shift/live-shift.ts';
-import { _answerEffects, shiftReportViewModel, type AnswerLine } from './shift-report-view-model.ts';
+import { _answerEffects, _marketNote, shiftReportViewModel, type AnswerLine } from './shift-report-view-model.ts';
 
 describe('the shift report', () => {
   it('tells the floor, the takings before and after the market, every answer, the fines and the reputation', () => {
@@ -54,6 +54,17 @@ describe('the shift report', () => {
     expect(report.resumedNote).toMatch(/^Deze dienst ging verder na het laden/);
     expect(report.guestLines[0]).toBe('Gasten bediend: 3');
     expect(report.takingsLines[0]).toBe('Omzet op de vloer: €54.00');
+  });
+});
+
+describe('the market line of the report', () => {
+  it.each<[string, number, number, string | undefined]>([
+    ['a market that adds', 10000, 11200, 'Concurrentie, stadsevenementen en upgrades: ×1.12'],
+    ['a market that takes', 10000, 8750, 'Concurrentie, stadsevenementen en upgrades: ×0.88'],
+    ['a factor rounded half away from zero', 2000, 2301, 'Concurrentie, stadsevenementen en upgrades: ×1.15'],
+    ['a floor that took nothing', 0, 0, undefined],
+  ])('explains %s', (_case, floor, booked, note) => {
+    expect(_marketNote(floor, booked)).toBe(note);
   });
 });
 

@@ -20,6 +20,8 @@ export interface ShiftReportViewModel {
   readonly resumedNote: string | undefined;
   readonly guestLines: readonly string[];
   readonly takingsLines: readonly string[];
+  /** Under the booked takings, what moved them from the floor's: "Concurrentie, stadsevenementen en upgrades: ×1.12". */
+  readonly marketNote: string | undefined;
   /** One line per answered incident: what came up, the answer, and everything it did. */
   readonly incidentLines: readonly AnswerLine[];
   readonly fineLines: readonly AnswerLine[];
@@ -52,6 +54,12 @@ function answerLine(answered: AnsweredIncident): AnswerLine {
 
 const noneLine = (text: string): AnswerLine => ({ text, lead: text, effects: [] });
 
+/** The market's factor on the floor's takings; none when the floor took nothing, as there is nothing to scale. */
+export function _marketNote(floorCents: number, bookedCents: number): string | undefined {
+  if (floorCents <= 0) return undefined;
+  return `Concurrentie, stadsevenementen en upgrades: ×${formatFixedHalfAwayFromZero(bookedCents / floorCents, 2)}`;
+}
+
 const reputation = (score: number): string => `${score.toFixed(1)}/5`;
 
 /** "Dienstverslag" for the shift closed last; none before the first shift of the screen. */
@@ -68,6 +76,7 @@ export function shiftReportViewModel(state: GameLoopScreenState): ShiftReportVie
       : undefined,
     guestLines: [`Gasten bediend: ${report.guestsServed}`, `Weggelopen: ${report.guestsLost}`],
     takingsLines: [`Omzet op de vloer: ${formatCents(report.floorTakingsCents)}`, `Geboekt na marktwerking: ${formatCents(booked)}`],
+    marketNote: _marketNote(report.floorTakingsCents, booked),
     incidentLines: incidents.length === 0 ? [noneLine('Geen incidenten.')] : incidents.map(answerLine),
     fineLines: fines.length === 0 ? [noneLine('Geen boetes.')] : fines.map(answerLine),
     reputationLine: `Reputatie: ${reputation(report.reputationAtStart)} → ${reputation(report.reputationNow)}`,

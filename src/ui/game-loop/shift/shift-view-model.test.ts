@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { gameDate } from '../../../engine/game-date.ts';
 import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
-import { _shiftLedgerMutations, _shiftProgress } from './shift-view-model.ts';
+import { formatIsoDateTime, gameDate } from '../../../engine/game-date.ts';
+import { _openingTime, _shiftLedgerMutations, _shiftProgress, shiftHudViewModel } from './shift-view-model.ts';
 
 describe('shift progress', () => {
   const start = gameDate(2026, 1, 1, 18, 0);
@@ -26,6 +26,23 @@ describe('shift progress', () => {
   ])('counts whole minutes from a start with seconds: %s', (_case, clock, elapsed) => {
     const end = resumed.add({ days: 2 });
     expect(_shiftProgress(resumed, end, clock).value).toBe(elapsed / (2 * 24 * 60));
+  });
+
+  it.each([
+    ['a shift started at opening time', gameDate(2026, 1, 1, 18, 0), '2026-01-01T18:00:00.000'],
+    ['a shift resumed in the evening', gameDate(2026, 1, 1, 18, 43), '2026-01-01T18:00:00.000'],
+    ['a shift resumed after midnight', gameDate(2026, 1, 2, 0, 30), '2026-01-01T18:00:00.000'],
+  ])('opens %s at the evening\'s opening time', (_case, start, opening) => {
+    expect(formatIsoDateTime(_openingTime(start))).toBe(opening);
+  });
+
+  it('fills the bar of a shift resumed at 18:43 from the opening time, not from empty', () => {
+    const { state, device, session } = gameLoopOnFakeDevice();
+    const saved = gameDate(2026, 1, 1, 18, 43);
+    session.shiftProgress = new ShiftProgress(['floor-1'], false, saved, { shiftEndClock: gameDate(2026, 1, 1, 23, 0), revenueCentsEarned: 0, guestsServed: 0, ledgerEntryCountAtShiftStart: 0 });
+    state.initState();
+    device.drawFirstFrame();
+    expect(shiftHudViewModel(state)!.progress.value).toBeCloseTo(43 / 300, 2);
   });
 });
 

@@ -1,7 +1,8 @@
-import { formatClock, type GameDate } from '../../../engine/game-date.ts';
+import { formatClock, isBefore, type GameDate } from '../../../engine/game-date.ts';
+import { defaultShiftStartGameTime } from '../../../shift/shift-simulation.ts';
 import { formatCents } from '../../../engine/money.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
-import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
+import { boostEffectText, type GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type BoostKind = 'running' | 'coolingDown' | 'ready';
 
@@ -9,13 +10,17 @@ export interface BoostViewModel {
   readonly kind: BoostKind;
   readonly tooltip: string;
   readonly enabled: boolean;
+  /** On the button while the boost rests: the seconds to go, "32 s". */
+  readonly restText: string | undefined;
 }
 
-const boostTooltips: Readonly<Record<BoostKind, string>> = {
-  running: 'Team aangemoedigd!',
-  coolingDown: 'Even wachten voordat dit weer kan',
-  ready: 'Personeel aanmoedigen (tijdelijke snelheidsboost)',
-};
+export function _boostViewModel(running: boolean, restSeconds: number): BoostViewModel {
+  if (running) return { kind: 'running', tooltip: boostEffectText, enabled: false, restText: undefined };
+  if (restSeconds > 0) {
+    return { kind: 'coolingDown', tooltip: `Nog ${restSeconds} s voordat je weer kunt aanmoedigen`, enabled: false, restText: `${restSeconds} s` };
+  }
+  return { kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true, restText: undefined };
+}
 
 export interface ShiftProgressViewModel {
   /** 0 … 1. */
@@ -72,18 +77,32 @@ export function shiftProgressFromMinutes(totalMinutes: number, elapsedMinutes: n
   };
 }
 
+let lastOpening: { start: GameDate; opening: GameDate } | undefined;
+
+/**
+ * When the shift opened: its start, or for one resumed from a save the opening time before it, so
+ * that its bar goes on where it was rather than from empty.
+ */
+export function _openingTime(start: GameDate): GameDate {
+  if (lastOpening?.start === start) return lastOpening.opening;
+  const { hour, minute } = defaultShiftStartGameTime;
+  const sameDay = start.withPlainTime({ hour, minute });
+  // Resumed after midnight: the shift opened the evening before.
+  const opening = isBefore(start, sameDay) ? sameDay.subtract({ days: 1 }) : sameDay;
+  lastOpening = { start, opening };
+  return opening;
+}
+
 export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel | undefined {
   const shift = state._liveShift;
   const end = shift?.closingTime;
   if (shift === undefined || end === undefined) return undefined;
-  const canBoost = state._canBoostService();
-  const kind: BoostKind = shift.boostRunning ? 'running' : canBoost ? 'ready' : 'coolingDown';
   return {
     takingsText: formatCents(shift.takingsCents),
     guestsServedText: String(shift.guestsServed),
-    progress: _shiftProgress(shift.startClock, end, shift.clock),
+    progress: _shiftProgress(_openingTime(shift.startClock), end, shift.clock),
     speed: shift.speed,
-    boost: { kind, tooltip: boostTooltips[kind], enabled: canBoost },
+    boost: _boostViewModel(shift.boostRunning, state._boostRestSeconds()),
   };
 }
 

@@ -48,7 +48,7 @@ import { useBottomBar } from '../../app/bottom-bars.ts';
 /** The HUD's values, worked out once per tick for all the pieces that show one of them. */
 const hudOf = perControllerVersion(shiftHudViewModel);
 const noProgress: ShiftProgressViewModel = { value: 0, text: '' };
-const noBoost: BoostViewModel = { kind: 'ready', tooltip: '', enabled: false };
+const noBoost: BoostViewModel = { kind: 'ready', tooltip: '', enabled: false, restText: undefined };
 const selectTakings = (state: GameLoopScreenState) => hudOf(state)?.takingsText ?? '';
 const selectGuests = (state: GameLoopScreenState) => hudOf(state)?.guestsServedText ?? '';
 const selectProgress = (state: GameLoopScreenState) => hudOf(state)?.progress ?? noProgress;
@@ -222,8 +222,14 @@ const BoostButton = memo(function BoostButton({ state }: { state: GameLoopScreen
   return (
     <Tooltip title={boost.tooltip}>
       <span>
-        <IconButton aria-label={boost.tooltip} disabled={!boost.enabled} onClick={press} sx={sx}>
-          <BoltIcon />
+        <IconButton aria-label={boost.tooltip} disabled={!boost.enabled} onClick={press} sx={sx} data-testid="boost">
+          {boost.restText === undefined ? (
+            <BoltIcon />
+          ) : (
+            <Typography variant="labelMedium" component="span" aria-hidden sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+              {boost.restText}
+            </Typography>
+          )}
         </IconButton>
       </span>
     </Tooltip>
