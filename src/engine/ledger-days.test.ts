@@ -203,7 +203,7 @@ describe('ledgerDays', () => {
     const { session } = busy();
     const day = ledgerDays(session.gameState.ledger, session.gameState.currentDate)[1]!;
     expect(day.lines.map((line) => line.label)).toEqual([
-      'Bedrijfsborrel · 60 personen',
+      'Besloten feest (60 pers.)',
       'Concept-pivot',
       'Taxi voor de gast',
       'Boete: open na sluitingstijd',
@@ -221,7 +221,7 @@ describe('ledgerDays', () => {
     });
     const [night, morning] = ledgerDays(session.gameState.ledger, session.gameState.currentDate);
     expect(night?.lines.map((line) => line.label)).toEqual(['Dagomzet', 'Huur']);
-    expect(morning?.lines).toEqual([{ kind: 'bookingPayout', label: 'Jubileum · 40 personen', amountCents: 120000, bookings: 1 }]);
+    expect(morning?.lines).toEqual([{ kind: 'bookingPayout', label: 'Besloten feest (40 pers.)', amountCents: 120000, bookings: 1 }]);
   });
 
   it('starts a loaded game on the day it was loaded, at the saved balance, with nothing before', () => {

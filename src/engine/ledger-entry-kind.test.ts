@@ -67,7 +67,7 @@ describe('the kind of every booking the game makes', () => {
         s.reservationService.accept(new Reservation(gameDate(2026, 1, 2), 40, 120000, { occasion: 'jubileum' }));
         new DayCycle(s).advanceNight();
       },
-      [['dayRevenue', 'Dagomzet'], ['rent', 'Huur'], ['bookingPayout', 'Jubileum · 40 personen']],
+      [['dayRevenue', 'Dagomzet'], ['rent', 'Huur'], ['bookingPayout', 'Besloten feest (40 pers.)']],
     ],
     ['an upgrade bought', (s) => buyUpgrade(s, 'conceptPivot'), [['upgrade', venueUpgradeCatalogue.conceptPivot.label]]],
     ['a planned shift books nothing', (s) => scheduleShift(s, 'floor-2'), []],

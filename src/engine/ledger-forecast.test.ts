@@ -47,7 +47,7 @@ describe('bookingForecast', () => {
       '2026-01-15 fine Boete na beroep: Open na sluitingstijd -€1500.00',
       '2026-01-16 wage Bram (Nul-urenkracht) €0.00',
       '2026-01-23 wage Bram (Nul-urenkracht) -€240.00',
-      '2026-01-24 bookingPayout Jubileum · 40 personen €1200.00',
+      '2026-01-24 bookingPayout Besloten feest (40 pers.) €1200.00',
       '2026-01-25 salary Anne (Vaste kracht) -€2800.00',
       '2026-01-30 wage Bram (Nul-urenkracht) €0.00',
     ]);

@@ -68,7 +68,7 @@ describe('DayCycle.advanceNight', () => {
       '2026-01-02T00:00:00.000',
     ]);
     const payout = session.gameState.ledger.entries.at(-1)!;
-    expect([payout.label, payout.amountCents, formatIsoDateTime(payout.date)]).toEqual(['Jubileum · 20 personen', 60000, '2026-01-02T00:00:00.000']);
+    expect([payout.label, payout.amountCents, formatIsoDateTime(payout.date)]).toEqual(['Besloten feest (20 pers.)', 60000, '2026-01-02T00:00:00.000']);
     expect(session.gameState.ledger.balanceCents).toBe(500000 - 150000 + 60000);
     expect(session.reservationService.accepted).toEqual([]);
   });

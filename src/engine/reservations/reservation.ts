@@ -1,6 +1,6 @@
 import type { GameDate } from '../game-date.ts';
 import type { Cents } from '../money.ts';
-import { reservationOccasionLabels, type ReservationOccasion } from './reservation-occasion.ts';
+import type { ReservationOccasion } from './reservation-occasion.ts';
 
 /** A private party booked for one game day; paid out in full on that day, whatever the shift does. */
 export class Reservation {
@@ -16,10 +16,7 @@ export class Reservation {
   }
 }
 
-/**
- * A party's one name, on its card, in the ledger and in the forecast: its occasion and size,
- * "Jubileum · 40 personen". Payouts booked by older versions keep the label they were booked with.
- */
-export function bookingPayoutLabel(reservation: Pick<Reservation, 'occasion' | 'partySize'>): string {
-  return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
+/** The ledger's label for a party's payout: "Besloten feest (40 pers.)". */
+export function bookingPayoutLabel(reservation: Pick<Reservation, 'partySize'>): string {
+  return `Besloten feest (${reservation.partySize} pers.)`;
 }

@@ -10,7 +10,7 @@ import { planningDate } from '../../../engine/day/morning-actions.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
 import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
-import { bookingPayoutLabel } from '../../../engine/reservations/reservation.ts';
+import type { Reservation } from '../../../engine/reservations/reservation.ts';
 import type { _MorningTab, GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type TileColour = 'secondary' | 'primary' | 'teal' | 'brown';
@@ -99,6 +99,12 @@ export interface MorningViewModel {
  * The night's bookings by kind and label. Lines of €0.00 (the day advance's own revenue line in the game) say
  * nothing about where money went, so they are left out; the finance page lists them.
  */
+
+/** A party on its card: "Jubileum · 40 personen"; the ledger books its payout as "Besloten feest (40 pers.)". */
+function occasionTitle(reservation: Reservation): string {
+  return `${reservationOccasionLabels[reservation.occasion]} · ${reservation.partySize} personen`;
+}
+
 export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): NightBookingsCard | undefined {
   const first = booked?.[0];
   if (booked === undefined || first === undefined) return undefined;
@@ -233,7 +239,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       offer === undefined
         ? undefined
         : {
-            title: bookingPayoutLabel(offer),
+            title: occasionTitle(offer),
             subtitle: `Boeking voor ${formatDate(offer.date)} — geeft gegarandeerde omzet ongeacht hoe de dienst zelf loopt.`,
             payoutText: formatCents(offer.payoutCents),
           },
@@ -243,7 +249,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
         : `Geen aanbod vandaag${state._emptyOfferRolls > 1 ? ` (${state._emptyOfferRolls}×)` : ''}`,
     acceptedBookings: accepted.map((booking, index) => ({
       key: `${formatDate(booking.date)}-${index}`,
-      title: bookingPayoutLabel(booking),
+      title: occasionTitle(booking),
       dateText: formatDate(booking.date),
       payoutText: formatCents(booking.payoutCents),
     })),
