@@ -101,9 +101,10 @@ test('a booking keeps its size from its card to the finance page\'s forecast, "V
   const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
   const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
   // Every roll is answered: an offer, or a line that says none came.
-  for (let rolls = 0; rolls < 50 && (await accept.count()) === 0; rolls += 1) {
+  // Each empty roll counts itself, so a roll's answer is never the one before it still showing.
+  for (let rolls = 1; rolls <= 50 && (await accept.count()) === 0; rolls += 1) {
     await roll.tap();
-    await expect(accept.or(card.getByText(/^Geen aanbod vandaag/))).toBeVisible();
+    await expect(accept.or(card.getByText(rolls === 1 ? /^Geen aanbod vandaag$/ : `Geen aanbod vandaag (${rolls}×)`))).toBeVisible();
   }
   await accept.tap();
   const booking = page.getByTestId('accepted-booking').first();
@@ -123,7 +124,7 @@ test('a booking keeps its size from its card to the finance page\'s forecast, "V
   await page.getByRole('button', { name: 'Overzicht', exact: true }).tap();
   const night = page.getByTestId('night-bookings');
   await expect(night).toContainText(/^Vannacht geboekt: -?€\d+\.\d\d/);
-  await expect(night).toContainText(new RegExp(`${name}: €\\d+\\.\\d\\d`));
+  await expect(night).toContainText(new RegExp(`${name.replace(/[()]/g, '\\$&')}: €\\d+\\.\\d\\d`));
   await night.getByRole('button').tap();
   // The card opens on the night's day; the payout carries the party's own day, today.
   await expect(page.getByTestId('finance-day')).toHaveText('Dag 21');
