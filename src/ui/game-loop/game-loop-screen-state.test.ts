@@ -172,6 +172,46 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
     });
 
+    it('closes a shift kept open past closing time by itself at 06:00 at "Snel", with the report\'s line', () => {
+      const { state, device, session } = play(savedShiftAt('22:58'));
+      device.drawFirstFrame();
+      expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+      state._carryOnPastClosingTime();
+      state._setSpeed('fast');
+      const finesBefore = session.gameState.ledger.entries.length;
+      expect(
+        device.runUntil(() => {
+          answerIncidents(state);
+          return phaseOf(state) === 'night';
+        }, 900),
+      ).toBe(true);
+      const closedAt = formatIsoDateTime(state._liveShift!.clock);
+      expect(closedAt >= '2026-01-02T06:00:00.000' && closedAt < '2026-01-02T06:01:00.000').toBe(true);
+      expect(shiftReportViewModel(state)!.closedByMorningNote).toBe('Om 06:00 ging de zaak vanzelf dicht.');
+      // The night is the same day's: the date moves on only with "Dag afsluiten".
+      expect(formatIsoDateTime(session.gameState.currentDate)).toBe('2026-01-01T00:00:00.000');
+      // The late hours were fined, as the licence has it.
+      expect(session.gameState.ledger.entries.slice(finesBefore).some((entry) => entry.kind === 'fine')).toBe(true);
+      device.runFor(30);
+      expect(phaseOf(state)).toBe('night');
+
+      // A shift closed with "Sluiten" says nothing of the kind.
+      state._advanceNight();
+      state._startShift();
+      device.runFor(5);
+      state._closeShift();
+      expect(shiftReportViewModel(state)!.closedByMorningNote).toBeUndefined();
+    });
+
+    it('does not close a shift at 06:00 while the closing-time dialog waits for the player', () => {
+      const session = savedShiftAt('22:58');
+      const { state, device } = play(session);
+      device.drawFirstFrame();
+      expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+      device.runFor(600, 1000);
+      expect([phaseOf(state), closingDialogShown(state)]).toEqual(['shift', true]);
+    });
+
     it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
       // At normal speed a 100 ms tick moves the clock 2 s: the first incident comes at 45 s, at 22:59.
       const { state, device } = play(savedShiftAt('22:44'));

@@ -2,9 +2,10 @@ import { DayCycle } from '../../engine/day/day-cycle.ts';
 import type { DayRecord } from '../../engine/day/day-record.ts';
 import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../engine/day/morning-actions.ts';
 import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
-import type { GameDate } from '../../engine/game-date.ts';
+import { isBefore, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
+import { endOfNightAfter } from '../../engine/licensing/licensing-check.ts';
 import type { LedgerEntry } from '../../engine/ledger.ts';
 import type { Cents } from '../../engine/money.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
@@ -54,6 +55,8 @@ export class GameLoopScreenState extends ScreenController {
   _lastShiftRevenueCents: Cents | undefined;
   /** What the floor saw of the shift closed last, for the night's report. */
   _lastShiftReport: ShiftReport | undefined;
+  /** The shift closed last was kept open past closing time until the game closed it at 06:00. */
+  _lastShiftClosedByMorning = false;
   /** What the last night advance booked, for the morning after; none before the first night. */
   _lastNightBookings: readonly LedgerEntry[] | undefined;
   _scenarioOutcome: ScenarioOutcome | undefined;
@@ -125,10 +128,11 @@ export class GameLoopScreenState extends ScreenController {
     this.saves.shiftStarted();
     this._liveShift = this.shiftHost.start(plan, random, {
       changed: () => {
-        if (!this.disposed) this.gameChanged();
+        if (this.disposed || this._closesByMorning()) return;
+        this.gameChanged();
       },
       ticked: () => {
-        if (!this.disposed) this.saves.keepProgressWhenDue();
+        if (!this.disposed && this._phase === 'shift') this.saves.keepProgressWhenDue();
       },
     });
     if (this.heldByQuestion) this._liveShift.hold(true);
@@ -194,10 +198,24 @@ export class GameLoopScreenState extends ScreenController {
     this.notify();
   }
 
+  /**
+   * A shift kept open past its closing time ends when its clock reaches 06:00, the end of the
+   * licence's night, as if the player had closed it; an open incident is answered first.
+   */
+  private _closesByMorning(): boolean {
+    const shift = this._liveShift;
+    if (this._phase !== 'shift' || shift === undefined || shift.awaitingClosingDecision || shift.openIncident !== undefined) return false;
+    const closingTime = shift.closingTime;
+    if (closingTime === undefined || isBefore(shift.clock, closingTime) || isBefore(shift.clock, endOfNightAfter(closingTime))) return false;
+    this._closeShift({ byMorning: true });
+    return true;
+  }
+
   /** Books the shift's takings and turns to the night. */
-  _closeShift(): void {
+  _closeShift(options: { byMorning?: boolean } = {}): void {
     if (this._phase !== 'shift') return;
     const shift = this._requireShift();
+    this._lastShiftClosedByMorning = options.byMorning ?? false;
     this._stopShiftTimer();
     this._lastShiftReport = shift.report();
     const record = this._day.closeShift(this._lastShiftReport);
