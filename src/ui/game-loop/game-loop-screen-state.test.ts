@@ -9,6 +9,7 @@ import { SeededRandom } from '../../engine/random-source.ts';
 import { ReservationService } from '../../engine/reservations/reservation-service.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { decodeSaveText } from '../../engine/save/game-session-codec.ts';
+import { newestCopy } from '../../cloud-save/device-save-store.ts';
 import { ShiftProgress } from '../../engine/shift-progress.ts';
 import { Roster } from '../../engine/staff/roster.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
@@ -427,16 +428,18 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(state.hasUnsavedProgress).toBe(false);
       state._hireStaff();
       expect(state.hasUnsavedProgress).toBe(true);
+      // A morning's action is kept on the device once its tap has painted.
+      await settle();
+      await settle();
+      expect(state.hasUnsavedProgress).toBe(false);
       // Kept on the device is kept: a reload continues from it, whatever the server said.
       cloud.hold = true;
       const saving = state._saveGame();
       await settle();
       expect(state.hasUnsavedProgress).toBe(false);
-      state._buyUpgrade('conceptPivot');
-      expect(state.hasUnsavedProgress).toBe(true);
       cloud.answer(new Error('offline'));
       await saving;
-      expect(state.hasUnsavedProgress).toBe(true);
+      expect(state.hasUnsavedProgress).toBe(false);
       // A shift's progress on the device is no save: leaving still asks.
       state._startShift();
       device.runFor(16);
@@ -585,12 +588,116 @@ describe('the morning', () => {
   });
 });
 
+describe("the morning's actions kept at once", () => {
+  /** The game as a reload finds it: the device's newest copy, read as the start screen reads it. */
+  const reloaded = (device: FakeDevice) => decodeSaveText(newestCopy(device.saveStore.saves)!.text, new FixedRevenueSimulator(0));
+  const offered = () => bareSession({ reservationService: new ReservationService({ random: new SeededRandom(1) }) });
+  const anneAndBram = () => newGameSession('survival', 'town', 52.0907, 5.1214);
+
+  it.each<[string, () => GameSession, (state: GameLoopScreenState) => void, (loaded: GameSession) => unknown, unknown]>([
+    ['a hire', anneAndBram, (s) => s._hireStaff(), (l) => l.staffing.staff.map((m) => m.name), ['Anne', 'Bram', 'Nieuwe medewerker']],
+    ['a plan', anneAndBram, (s) => s._scheduleShift('floor-1'), (l) => l.staffing.roster.entries.map((e) => `${e.staffId} ${formatIsoDateTime(e.date)}`), ['floor-1 2026-01-22T00:00:00.000']],
+    [
+      'a call-off',
+      anneAndBram,
+      (s) => {
+        s._scheduleShift('floor-2');
+        s._cancelNextShift('floor-2');
+      },
+      (l) => [l.staffing.roster.entries.length, l.staffing.staff[1]!.lastMinuteCancellations, l.staffing.staff[1]!.loyalty],
+      [0, 0, 70],
+    ],
+    [
+      'an accepted booking',
+      offered,
+      (s) => {
+        for (let roll = 0; roll < 20 && s._pendingOffer === undefined; roll += 1) s._rollReservationOffer();
+        s._acceptOffer();
+      },
+      (l) => l.reservationService.accepted.map((r) => formatIsoDateTime(r.date)),
+      ['2026-01-22T00:00:00.000'],
+    ],
+    ['an upgrade', anneAndBram, (s) => s._buyUpgrade('conceptPivot'), (l) => [[...l.venueUpgrades.owned], l.gameState.ledger.balanceCents], [['conceptPivot'], 0]],
+  ])('keeps %s on the device once the tap has painted, and a reload finds it', async (_case, session, act, read, expected) => {
+    const { state, device } = play(session());
+    act(state);
+    expect(device.saveStore.writes).toBe(0);
+    await settle();
+    await settle();
+    expect(read(reloaded(device))).toEqual(expected);
+    expect(state.hasUnsavedProgress).toBe(false);
+  });
+
+  it('sends the first action at once and the next ones together half a minute later, the device always holding the newest', async () => {
+    const { state, device, cloud } = play();
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    state._scheduleShift('floor-1');
+    device.runFor(10);
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    expect(reloaded(device).staffing.staff).toHaveLength(4);
+    device.runFor(19);
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    device.runFor(1);
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(2);
+    const sent = decodeSaveText(cloud.sent[1]!, new FixedRevenueSimulator(0));
+    expect([sent.staffing.staff.length, sent.staffing.roster.entries.length]).toEqual([4, 1]);
+    // No action waits: the timer has stopped, and the next action after half a minute goes at once.
+    device.runFor(40);
+    expect(device.runningTimers).toBe(0);
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(3);
+  });
+
+  it('sends an action still waiting when the screen closes, and none with a shift started', async () => {
+    const first = play();
+    first.state._hireStaff();
+    first.state._hireStaff();
+    await settle();
+    await settle();
+    first.state.dispose();
+    await settle();
+    expect(first.cloud.sent).toHaveLength(2);
+    expect(decodeSaveText(first.cloud.sent[1]!, new FixedRevenueSimulator(0)).staffing.staff).toHaveLength(4);
+
+    const second = play();
+    second.state._hireStaff();
+    second.state._hireStaff();
+    second.state._startShift();
+    await settle();
+    await settle();
+    expect(second.device.runningTimers).toBe(1);
+    second.device.runFor(40);
+    await settle();
+    expect(second.cloud.sent).toHaveLength(1);
+  });
+
+  it('keeps nothing of a scenario game', async () => {
+    const { state, device, cloud } = play(newGameSession('scenario', 'town', 52, 5));
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect([device.saveStore.writes, cloud.sent.length]).toEqual([0, 0]);
+  });
+});
+
 describe('a month of play', () => {
   it('runs 30 days of shifts and nights without an error, and the ledger adds up', async () => {
     const session = newGameSession('tycoon', 'village', 52, 5);
     const { state, device, cloud } = play(session, { shift: new SeededRandom(11), chaos: new SeededRandom(12) });
     const start = session.gameState.ledger.balanceCents;
     for (let day = 0; day < 30; day += 1) {
+      // The first plan is sent at once; the later ones come right after a night's save and wait for the next.
       if (day % 7 === 0) state._scheduleShift('floor-1');
       state._startShift();
       expect(playToClosingTime(state, device)).toBe(true);
@@ -602,6 +709,6 @@ describe('a month of play', () => {
     expect(session.daysElapsed).toBe(30);
     expect(ledger.balanceCents).toBe(start + ledger.entries.reduce((sum, entry) => sum + entry.amountCents, 0));
     expect(ledger.entries.filter((entry) => entry.label === 'Dienst-omzet')).toHaveLength(30);
-    expect(cloud.sent).toHaveLength(30);
+    expect(cloud.sent).toHaveLength(31);
   });
 });

@@ -115,6 +115,7 @@ export class GameLoopScreenState extends ScreenController {
 
   override dispose(): void {
     this._stopShiftTimer();
+    this.saves.dispose();
     super.dispose();
   }
 
@@ -310,11 +311,13 @@ export class GameLoopScreenState extends ScreenController {
     return this.saves.hasUnsavedProgress;
   }
 
-  /** Logs what a morning action did, if it did anything; the game has changed then. */
+  /** Logs what a morning action did, if it did anything; the game has changed then, and is kept at once. */
   private logged<R extends DayRecord | undefined>(record: R): R {
     if (record === undefined) return record;
     this._dayLog.push(record);
     this.gameChanged();
+    // In a shift the shift's progress is kept as it goes, and the night's save sends it all.
+    if (this._phase === 'morning') this.saves.actionTaken();
     return record;
   }
 
