@@ -12,6 +12,7 @@ import { decodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { newestCopy } from '../../cloud-save/device-save-store.ts';
 import { ShiftProgress } from '../../engine/shift-progress.ts';
 import { Roster } from '../../engine/staff/roster.ts';
+import { StaffMember } from '../../engine/staff/staff-member.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { bareSession, zeroHourMember } from '../../test-support/bare-session.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
@@ -585,6 +586,101 @@ describe('the morning', () => {
     expect(new Set(ids).size).toBe(3);
     for (const id of ids) expect(id).toMatch(/^staff-\d+$/);
     expect(ids[0]).toBe(`staff-${device.wallMicros + 1}`);
+  });
+});
+
+describe('asking before a tap that cannot be undone', () => {
+  const question = (state: GameLoopScreenState) => (state._question === undefined ? undefined : `${state._question.title} ${state._question.text}`);
+
+  /** Anne (fixed), Bram (zero-hour) and Eva (a temp at €160.00 a day), each with the 22nd planned on the 1st; `today` is then set. */
+  function plannedOn(today: GameDate): GameSession {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.staffing.hire(new StaffMember('temp', 'temp-1', 'Eva', { dailyRateCents: 16000 }));
+    for (const id of ['floor-1', 'floor-2', 'temp-1']) session.staffing.scheduleShift(gameDate(2026, 1, 22), id);
+    session.gameState.currentDate = today;
+    return session;
+  }
+
+  it.each<[string, GameDate, string, string, number]>([
+    ['Bram, late', gameDate(2026, 1, 2), 'floor-2', 'Dienst van 2026-01-22 afbellen? Bram verliest loyaliteit (70 → 55).', 0],
+    ['Anne, fixed', gameDate(2026, 1, 2), 'floor-1', 'Dienst van 2026-01-22 afbellen? Je betaalt de dag toch: €90.32 (vast contract).', 0],
+    ['Eva, a temp late', gameDate(2026, 1, 2), 'temp-1', 'Dienst van 2026-01-22 afbellen? Het uitzendbureau rekent een uur: €20.00.', -2000],
+    ['Bram, in time', gameDate(2026, 1, 1), 'floor-2', 'Dienst van 2026-01-22 afbellen? Op tijd afgezegd: geen gevolgen.', 0],
+  ])('"Bel af" for %s names the shift and its cost first, and does just that on "Afbellen"', (_case, today, id, asked, booked) => {
+    const session = plannedOn(today);
+    const { state } = play(session);
+    const balance = session.gameState.ledger.balanceCents;
+    const member = session.staffing.staffById(id);
+    const loyaltyBefore = member.loyalty;
+    state._askToCancelNextShift(id);
+    expect(question(state)).toBe(asked);
+    state._cancelQuestion();
+    expect([question(state), session.staffing.roster.nextShiftFor(id, today)?.staffId, member.loyalty, logTexts(state)]).toEqual([undefined, id, loyaltyBefore, []]);
+    state._askToCancelNextShift(id);
+    state._confirmQuestion();
+    expect(question(state)).toBeUndefined();
+    expect(session.staffing.roster.nextShiftFor(id, today)).toBeUndefined();
+    expect(session.gameState.ledger.balanceCents - balance).toBe(booked);
+    if (asked.includes('→')) expect(member.loyalty).toBe(55);
+  });
+
+  it('says a zero-hour member will give notice over a third late call-off', () => {
+    const session = plannedOn(gameDate(2026, 1, 2));
+    session.staffing.staffById('floor-2').lastMinuteCancellations = 2;
+    const { state } = play(session);
+    state._askToCancelNextShift('floor-2');
+    expect(question(state)).toBe('Dienst van 2026-01-22 afbellen? Bram verliest loyaliteit (70 → 55). Bram zegt daarop het contract op.');
+    state._confirmQuestion();
+    expect(session.staffing.staffById('floor-2').hasResigned).toBe(true);
+  });
+
+  it('asks nothing for "Bel af" with no shift planned, and says so', () => {
+    const { state, device } = play();
+    state._askToCancelNextShift('floor-2');
+    expect([question(state), device.snackBars]).toEqual([undefined, ['Geen geplande dienst om af te bellen.']]);
+  });
+
+  it.each([
+    ['conceptPivot', 'Concept-pivot kopen? Kost €5000.00. Effect: +8 % omzet per dienst.'],
+    ['kitchenExpansion', 'Keuken uitbreiden kopen? Kost €12000.00. Effect: +15 % omzet per dienst.'],
+    ['terrace', 'Terras aanleggen kopen? Kost €8000.00. Effect: +16 plaatsen, maar het spel rekent daar nog niet mee: de omzet blijft gelijk.'],
+  ] as const)('"Kopen" for %s names the price and the effect, and spends only on "Kopen"', (type, asked) => {
+    const { state, session } = play(bareSession({ balance: 5_000_000 }));
+    state._askToBuyUpgrade(type);
+    expect(question(state)).toBe(asked);
+    state._cancelQuestion();
+    expect([session.gameState.ledger.balanceCents, session.venueUpgrades.owned.has(type)]).toEqual([5_000_000, false]);
+    state._askToBuyUpgrade(type);
+    state._confirmQuestion();
+    expect(session.venueUpgrades.owned.has(type)).toBe(true);
+    expect(session.gameState.ledger.balanceCents).toBeLessThan(5_000_000);
+  });
+
+  it('"Sluiten" at 19:09 asks "Nu sluiten? Nog 3u51 te gaan." with the shift standing still; "Annuleren" lets it run on', () => {
+    const { state, device } = play(savedShiftAt('19:09'));
+    device.drawFirstFrame();
+    state._askToCloseShift();
+    expect(question(state)).toBe('Nu sluiten? Nog 3u51 te gaan.');
+    const clock = formatIsoDateTime(state._liveShift!.clock);
+    device.runFor(5);
+    expect(formatIsoDateTime(state._liveShift!.clock)).toBe(clock);
+    state._cancelQuestion();
+    device.runFor(5);
+    expect(phaseOf(state)).toBe('shift');
+    expect(formatIsoDateTime(state._liveShift!.clock) > clock).toBe(true);
+    state._askToCloseShift();
+    state._confirmQuestion();
+    expect(phaseOf(state)).toBe('night');
+  });
+
+  it('"Sluiten" after the closing time closes at once, as ever', () => {
+    const { state, device } = play(savedShiftAt('22:58'));
+    device.drawFirstFrame();
+    expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+    state._carryOnPastClosingTime();
+    device.runFor(1);
+    state._askToCloseShift();
+    expect([question(state), phaseOf(state)]).toEqual([undefined, 'night']);
   });
 });
 

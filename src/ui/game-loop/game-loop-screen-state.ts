@@ -14,7 +14,9 @@ import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
+import type { ConfirmQuestion } from '../confirm-question.ts';
 import { ScreenController } from '../screen-controller.ts';
+import { callOffQuestion, closeEarlyQuestion, upgradeQuestion } from './action-questions.ts';
 import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
@@ -60,12 +62,16 @@ export class GameLoopScreenState extends ScreenController {
   /** What the last night advance booked, for the morning after; none before the first night. */
   _lastNightBookings: readonly LedgerEntry[] | undefined;
   _scenarioOutcome: ScenarioOutcome | undefined;
+  /** Asked before a tap that cannot be undone ("Sluiten" early, "Bel af", "Kopen"), with what a yes does. */
+  _question: (ConfirmQuestion & { readonly confirm: () => void }) | undefined;
 
   private readonly ports: GameLoopPorts;
   private readonly shiftHost: ShiftHost;
   private readonly saves: GameLoopSaveKeeper;
   /** A question of the app's own is open over the game: the shift stands still until it is answered. */
   private heldByQuestion = false;
+  /** "Nu sluiten?" is open: the shift stands still until it is answered. */
+  private heldByCloseQuestion = false;
 
   constructor(
     private readonly session: GameSession,
@@ -145,8 +151,65 @@ export class GameLoopScreenState extends ScreenController {
   _holdShiftForQuestion(held: boolean): void {
     if (this.heldByQuestion === held) return;
     this.heldByQuestion = held;
+    this.holdShift();
+  }
+
+  private holdShift(): void {
     if (this._phase !== 'shift' || this.disposed) return;
-    this._liveShift?.hold(held);
+    this._liveShift?.hold(this.heldByQuestion || this.heldByCloseQuestion);
+  }
+
+  /** "Sluiten": before the closing time it asks first, and the shift stands still meanwhile; from then on it closes at once. */
+  _askToCloseShift(): void {
+    const shift = this._liveShift;
+    if (this._phase !== 'shift' || shift === undefined) return;
+    const closingTime = shift.closingTime;
+    if (closingTime === undefined || !isBefore(shift.clock, closingTime)) {
+      this._closeShift();
+      return;
+    }
+    this.heldByCloseQuestion = true;
+    this.holdShift();
+    this.ask(closeEarlyQuestion(shift.clock, closingTime), () => this._closeShift());
+  }
+
+  /** "Bel af": says what calling off the member's next shift costs before doing it; with none planned it says so at once. */
+  _askToCancelNextShift(staffId: string): void {
+    const question = callOffQuestion(this.session, staffId);
+    if (question === undefined) this._cancelNextShift(staffId);
+    else this.ask(question, () => this._cancelNextShift(staffId));
+  }
+
+  /** "Kopen": names the price and the effect before it spends. */
+  _askToBuyUpgrade(type: VenueUpgradeType): void {
+    this.ask(upgradeQuestion(type), () => this._buyUpgrade(type));
+  }
+
+  /** The question's yes: the question closes, then its tap is done. */
+  _confirmQuestion(): void {
+    const question = this._question;
+    if (question === undefined) return;
+    this.endQuestion();
+    question.confirm();
+  }
+
+  /** "Annuleren", Escape, a tap beside it or back: nothing happens, and a held shift goes on. */
+  _cancelQuestion(): void {
+    if (this._question === undefined) return;
+    this.endQuestion();
+    this.notify();
+  }
+
+  private ask(question: ConfirmQuestion, confirm: () => void): void {
+    this._question = { ...question, confirm };
+    this.notify();
+  }
+
+  private endQuestion(): void {
+    this._question = undefined;
+    if (!this.heldByCloseQuestion) return;
+    this.heldByCloseQuestion = false;
+    this.holdShift();
   }
 
   /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
