@@ -23,6 +23,8 @@ async function floorAfterTwentySeconds(page: Page, settled: () => Promise<unknow
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
   await startSpel(page);
+  // Looking for a saved game to replace may draw random numbers (reading one does): both pages' shifts start from one seed.
+  await page.evaluate(seedRandom, 20260101);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   // The page's own fonts in place first: text that changes font moves the floor's edges.

@@ -47,8 +47,9 @@ async function playThroughTheNight(page: Page, onInspection?: (dialog: Locator) 
 
 async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const { width, height } = page.viewportSize()!;
-  // A dialog's fade runs on the page's clock, held in these flows.
+  // A dialog's or a phase's fade is timed on the page's clock, held in these flows, and drawn in real time.
   await page.clock.runFor(500);
+  await page.waitForTimeout(800);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await attachScreenshot(page, testInfo, name, { file: `${name}-${width}x${height}` });
 }
