@@ -75,8 +75,8 @@ export class GameLoopSaveKeeper {
 
   /** A shift starts: its progress is first kept 15 s from now. */
   shiftStarted(): void {
-    // The device has the morning's last actions, the shift's progress keeps it up to date, and the night's save sends it all.
-    this.cancelActionSend();
+    // The morning's last actions go now, as a save: a shift left without saving must not take them along.
+    if (this.actionSend !== undefined) this.sendMorningNow();
     this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
   }
 
@@ -167,10 +167,21 @@ export class GameLoopSaveKeeper {
 
   /** The screen closes: an action still waiting for its send goes now. */
   dispose(): void {
-    if (this.actionSend === undefined) return;
-    this.cancelActionSend();
+    if (this.actionSend !== undefined) this.sendMorningNow();
+  }
+
+  /** Sends the game as it is now, without waiting for a frame or the half minute. */
+  private sendMorningNow(): void {
+    this.markSent();
+    const changesInCopy = this.changeCount;
     const text = this.encodeOrUndefined();
-    if (text !== undefined) void this.ports.saves.save(text);
+    if (text === undefined) return;
+    const kept = () => {
+      this.savedChangeCount = Math.max(this.savedChangeCount, changesInCopy);
+    };
+    void this.ports.saves.save(text, kept).then((outcome) => {
+      if (outcome.sent) kept();
+    });
   }
 
   private markSent(): void {

@@ -755,7 +755,7 @@ describe("the morning's actions kept at once", () => {
     expect(cloud.sent).toHaveLength(3);
   });
 
-  it('sends an action still waiting when the screen closes, and none with a shift started', async () => {
+  it('sends an action still waiting when the screen closes or a shift starts, and no more after it', async () => {
     const first = play();
     first.state._hireStaff();
     first.state._hireStaff();
@@ -768,14 +768,19 @@ describe("the morning's actions kept at once", () => {
 
     const second = play();
     second.state._hireStaff();
+    await settle();
+    await settle();
     second.state._hireStaff();
     second.state._startShift();
     await settle();
     await settle();
+    expect(second.cloud.sent).toHaveLength(2);
+    const sent = decodeSaveText(second.cloud.sent[1]!, new FixedRevenueSimulator(0));
+    expect([sent.staffing.staff.length, sent.shiftProgress]).toEqual([4, undefined]);
     expect(second.device.runningTimers).toBe(1);
     second.device.runFor(40);
     await settle();
-    expect(second.cloud.sent).toHaveLength(1);
+    expect(second.cloud.sent).toHaveLength(2);
   });
 
   it('keeps nothing of a scenario game', async () => {
@@ -793,7 +798,7 @@ describe('a month of play', () => {
     const { state, device, cloud } = play(session, { shift: new SeededRandom(11), chaos: new SeededRandom(12) });
     const start = session.gameState.ledger.balanceCents;
     for (let day = 0; day < 30; day += 1) {
-      // The first plan is sent at once; the later ones come right after a night's save and wait for the next.
+      // The first plan is sent at once; the later ones come right after a night's save and go with the shift's start.
       if (day % 7 === 0) state._scheduleShift('floor-1');
       state._startShift();
       expect(playToClosingTime(state, device)).toBe(true);
@@ -805,6 +810,6 @@ describe('a month of play', () => {
     expect(session.daysElapsed).toBe(30);
     expect(ledger.balanceCents).toBe(start + ledger.entries.reduce((sum, entry) => sum + entry.amountCents, 0));
     expect(ledger.entries.filter((entry) => entry.label === 'Dienst-omzet')).toHaveLength(30);
-    expect(cloud.sent).toHaveLength(31);
+    expect(cloud.sent).toHaveLength(35);
   });
 });
