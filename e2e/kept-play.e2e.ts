@@ -214,6 +214,7 @@ test('an appealed fine of a night kept open to 06:00 survives a reload, and is b
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
+  { width: 915, height: 412 },
 ]) {
   test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
