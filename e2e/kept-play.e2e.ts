@@ -122,7 +122,12 @@ test.describe('each morning action is kept at once: after a reload "Doorgaan" go
         await tab(page, 'Reserveringen');
         const fetch = page.getByRole('button', { name: 'Aanbod ophalen' });
         const accept = page.getByRole('button', { name: /^€\d+\.\d\d$/ });
-        for (let roll = 0; roll < 30 && !(await accept.isVisible()); roll += 1) await fetch.tap();
+        // Not every fetch brings an offer; one that does takes the button's place once the tab has drawn it.
+        for (let roll = 0; roll < 30 && !(await accept.isVisible()); roll += 1) {
+          await fetch.tap();
+          await page.clock.runFor(100);
+          await expect(accept.or(fetch)).toBeVisible();
+        }
         await accept.tap();
         await expect(page.getByRole('heading', { name: 'Geaccepteerd' })).toBeVisible();
       },
