@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
-import { playDay, startNewGame } from './support/play.ts';
+import { closeShift, playDay, startNewGame } from './support/play.ts';
 
 /**
  * Axe's serious and critical findings on what the page shows now, one line each. Axe leaves out a
@@ -68,7 +68,7 @@ test('every screen of a day has no serious or critical accessibility finding', a
   await expectNoSeriousViolations(page, 'shift with an incident');
   await incidentDialog(page).getByRole('button').first().tap();
 
-  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await closeShift(page);
   await expect(page.getByTestId('night-log')).toBeVisible();
   await expectNoSeriousViolations(page, 'night');
 });

@@ -28,7 +28,9 @@ test('back with the shift\'s info sheet open closes the sheet and stays in the s
 
 test('back with unsaved play asks "Spel verlaten?": "Blijven" plays on, "Verlaten" reaches the start screen', async ({ page }) => {
   await startNewGame(page);
+  // A morning's plan is kept at once; a shift's play is not saved until the night.
   await planAnne(page);
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
 
   await page.goBack();
   const question = leaveQuestion(page);
@@ -36,7 +38,7 @@ test('back with unsaved play asks "Spel verlaten?": "Blijven" plays on, "Verlate
   await expect(question.getByRole('button')).toHaveText(['Blijven', 'Verlaten']);
   await question.getByRole('button', { name: 'Blijven' }).tap();
   await expect(question).toHaveCount(0);
-  await expect(page.getByTestId('staff-floor-1')).toContainText('Gepland: 2026-01-22');
+  await expect(page.getByTestId('shift-progress')).toBeVisible();
 
   // Going back once more while it asks answers "Blijven" too.
   await page.goBack();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { iconFontFamily, zoneStyles } from '../src/shift/floor-painter.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { startSpel } from './support/play.ts';
 
 /** Every page draws the same guests: the same random numbers, and a clock that moves only when the flow says. */
 function seedRandom(seed: number): void {
@@ -21,7 +22,9 @@ function seedRandom(seed: number): void {
 async function floorAfterTwentySeconds(page: Page, settled: () => Promise<unknown> = async () => undefined): Promise<Buffer> {
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
-  await page.getByRole('button', { name: 'Start spel' }).tap();
+  await startSpel(page);
+  // Looking for a saved game to replace may draw random numbers (reading one does): both pages' shifts start from one seed.
+  await page.evaluate(seedRandom, 20260101);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   // The page's own fonts in place first: text that changes font moves the floor's edges.

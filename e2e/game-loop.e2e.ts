@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, runUntilShown, shiftCaughtUp, startNewGame } from './support/play.ts';
+import { closeShift, playDay, runUntilShown, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
 
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
@@ -57,7 +57,7 @@ test('a shift runs to closing time, closes, and the night books the day and save
 
   // The next night's log carries the rent booked by the first night.
   await page.getByRole('button', { name: 'Start dienst' }).tap();
-  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await closeShift(page);
   await expect(page.getByTestId('night-log')).toContainText('Huur: -€1500.00');
 });
 
@@ -150,7 +150,7 @@ for (const viewport of [
         await incident.getByRole('button').nth(Math.max(0, index)).tap();
       }
       expect(cut, 'an answer that cuts the takings came up').toBeDefined();
-      await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+      await closeShift(page);
       const report = page.getByTestId('shift-report');
       await expect(report.getByRole('heading', { name: 'Dienstverslag' })).toBeVisible();
       // Early in a shift the takings are small: the report says what was given up, however little.
@@ -166,7 +166,7 @@ for (const viewport of [
     await startNewGame(page);
     await playDay(page);
     await page.getByRole('button', { name: 'Start dienst' }).tap();
-    await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+    await closeShift(page);
     const log = page.getByTestId('night-log');
     await expect(log.getByRole('heading')).toHaveText(['Dag 2 · 2026-01-02', 'Dag 1 · 2026-01-01']);
     const dayOne = log.getByRole('region', { name: 'Dag 1 · 2026-01-01' });

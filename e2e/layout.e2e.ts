@@ -4,6 +4,7 @@ import { newGameSession } from '../src/engine/new-game-session.ts';
 import { contrastRatio } from '../src/test-support/contrast.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
 import { tabTo } from './support/keyboard.ts';
+import { closeShift } from './support/play.ts';
 import { unreachableControls } from './support/reachable.ts';
 import { attachScreenshot } from './support/screenshot.ts';
 
@@ -104,7 +105,7 @@ const walk: readonly (View & { readonly leave?: (page: Page) => Promise<void> })
   {
     name: 'night',
     open: async (page) => {
-      await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+      await closeShift(page);
       await expect(page.getByTestId('night-log')).toBeVisible();
     },
   },
@@ -238,7 +239,7 @@ test('every button shows a ring under keyboard focus that stands out 3:1 from wh
     { view: 'shift', name: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', before: () => page.getByRole('button', { name: 'Start dienst' }).tap() },
     { view: 'shift', name: 'Uitleg en mutaties' },
     { view: 'shift', name: 'Sluiten' },
-    { view: 'night', name: 'Dag afsluiten', before: () => page.getByRole('button', { name: 'Sluiten', exact: true }).tap() },
+    { view: 'night', name: 'Dag afsluiten', before: () => closeShift(page) },
   ];
   for (const { view, name, before } of buttons) {
     await before?.();
@@ -267,7 +268,7 @@ test('"Omzet gisteren" and the cards that open a tab are buttons and stops for T
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
   await page.getByRole('button', { name: 'Start spel' }).tap();
   await page.getByRole('button', { name: 'Start dienst' }).tap();
-  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await closeShift(page);
   await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
 
   const revenue = page.getByTestId('banner-revenue');

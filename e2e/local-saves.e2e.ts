@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, BrowserContext, Download, Page, Reques
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
+import { closeShift, playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { phone } from './support/phone.ts';
 
 const snackBar = (page: Page) => page.getByRole('alert');
@@ -124,7 +124,8 @@ test.describe('offline', () => {
     const inFlight = savesInFlight(page);
     let refused = 0;
     await page.route('**/saveGame', (route) => {
-      refused += 1;
+      // "Start spel" asks the server for a saved game it would replace: that is no send.
+      if ((route.request().postDataJSON() as { method?: string } | null)?.method !== 'load') refused += 1;
       return route.abort();
     });
     await startNewGame(page);
@@ -200,8 +201,7 @@ test('a page hidden mid-shift keeps where the shift was, before any 15 s have pa
 test('"Dag afsluiten" saves the night even when the page is hidden before it draws another frame', async ({ page, request, server }) => {
   await startNewGame(page);
   await page.getByRole('button', { name: 'Start dienst' }).tap();
-  await page.getByRole('button', { name: 'Sluiten' }).tap();
-  await page.getByRole('button', { name: 'Dag afsluiten' }).waitFor();
+  await closeShift(page);
   // From here no frame comes, as on a phone whose screen goes off right after the tap.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   const saving = page.waitForRequest(isSave, { timeout: 10_000 });

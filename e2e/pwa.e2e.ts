@@ -7,6 +7,7 @@ import { InMemoryPreferences } from '../src/platform/preferences.ts';
 import { startServerProcess, stopServerProcess } from '../server/test-support/server-process.ts';
 import { nextAppDir, nextVersionSuffix } from './support/build-apps.ts';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { closeShift } from './support/play.ts';
 
 /** Waits until the service worker of the page's first visit is active: from now on the app starts without a network. */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -129,8 +130,8 @@ test('closing the page asks first while the day is unsaved, and not after "Spel 
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
   await page.getByRole('button', { name: 'Start spel' }).tap();
-  await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
-  await page.getByTestId('staff-floor-1').getByRole('button', { name: 'Plan' }).tap();
+  // A morning's plan is kept at once; a shift's play is not saved until the night.
+  await page.getByRole('button', { name: 'Start dienst' }).tap();
 
   const asked: string[] = [];
   page.on('dialog', (dialog) => {
@@ -141,7 +142,8 @@ test('closing the page asks first while the day is unsaved, and not after "Spel 
   await expect.poll(() => asked).toEqual(['beforeunload']);
   expect(page.isClosed()).toBe(false);
 
-  await page.getByRole('button', { name: 'Spel opslaan' }).tap();
+  await closeShift(page);
+  await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
   await expect(page.getByRole('alert').filter({ hasText: 'Spel opgeslagen.' })).toBeVisible();
   const closed = page.waitForEvent('close');
   await page.close({ runBeforeUnload: true });

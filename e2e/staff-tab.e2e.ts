@@ -39,6 +39,7 @@ for (const viewport of [
       const anne = page.getByTestId('staff-floor-1');
       await anne.getByRole('button', { name: 'Plan' }).tap();
       await anne.getByRole('button', { name: 'Bel af' }).tap();
+      await page.getByRole('dialog', { name: 'Dienst van 2026-01-22 afbellen?' }).getByRole('button', { name: 'Afbellen' }).tap();
       await page.clock.runFor(500);
       const snackBar = page.getByRole('alert');
       await expect(snackBar).toHaveText(

@@ -10,6 +10,16 @@ export async function startNewGame(page: Page): Promise<void> {
   await expect(page.getByTestId('balance')).toHaveText('€5000.00');
 }
 
+/** "Start spel", and "Nieuw spel starten" when it asks first because the device or the server holds a game; the morning shows. */
+export async function startSpel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start spel' }).tap();
+  const question = page.getByRole('dialog', { name: 'Nieuw spel starten?' });
+  const morning = page.getByRole('button', { name: 'Start dienst' });
+  await expect(question.or(morning)).toBeVisible();
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Nieuw spel starten' }).tap();
+  await expect(morning).toBeVisible();
+}
+
 /** One day: a short shift (answering an incident with its first option), its close and the night. */
 export async function playDay(page: Page, shiftMs = 15_000): Promise<void> {
   const dateLine = page.getByTestId('date-line');
@@ -19,9 +29,19 @@ export async function playDay(page: Page, shiftMs = 15_000): Promise<void> {
   await shiftCaughtUp(page);
   const incident = page.getByRole('alertdialog');
   if (await incident.isVisible()) await incident.getByRole('button').first().tap();
-  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await closeShift(page);
   await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
   await expect(dateLine).not.toHaveText(date);
+}
+
+/** "Sluiten" in the shift's bar, and "Sluiten" again when it asks first (before the closing time); the night shows. */
+export async function closeShift(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  const question = page.getByRole('dialog', { name: 'Nu sluiten?' });
+  const night = page.getByRole('button', { name: 'Dag afsluiten' });
+  await expect(question.or(night)).toBeVisible();
+  if (await question.isVisible()) await question.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await expect(night).toBeVisible();
 }
 
 /**
@@ -54,7 +74,8 @@ const roundTrip = () =>
  * the answers once its own has come back twice (the second after what those answers scheduled).
  */
 export async function shiftCaughtUp(page: Page): Promise<void> {
-  for (const worker of page.workers()) await worker.evaluate(roundTrip);
+  // A worker that ends meanwhile (its shift closed) has nothing more to say.
+  for (const worker of page.workers()) await worker.evaluate(roundTrip).catch(() => undefined);
   await page.evaluate(roundTrip);
   await page.evaluate(roundTrip);
 }

@@ -53,6 +53,23 @@ describe('bookingForecast', () => {
     ]);
   });
 
+  it('lists an appealed fine after a reload, and the night of its day books it once', () => {
+    const session = newGameSession('survival', 'town', 52, 5);
+    appeal(session, 100000);
+    let loaded = reload(session);
+    const fines = (s: GameSession) => bookingForecast(s).filter((item) => item.kind === 'fine').map(row);
+    expect(fines(loaded)).toEqual(['2026-01-15 fine Boete na beroep: Open na sluitingstijd -€1500.00']);
+    const cycle = new DayCycle(loaded);
+    for (let night = 0; night < 14; night += 1) cycle.advanceNight();
+    loaded = reload(loaded);
+    new DayCycle(loaded).advanceNight();
+    expect(loaded.gameState.ledger.entries.filter((entry) => entry.kind === 'fine').map(row)).toEqual([
+      '2026-01-15 fine Boete na beroep: Open na sluitingstijd -€1500.00',
+    ]);
+    // Paid, it is no longer open: the next save does not carry it, and the next load does not book it again.
+    expect(fines(reload(loaded))).toEqual([]);
+  });
+
   it('changes nothing in the session, and a party due today has already been paid', () => {
     const session = newGameSession('survival', 'town', 52, 5);
     appeal(session, 100000);
@@ -148,9 +165,9 @@ describe('the forecast against the nights that follow', () => {
 
           if (day === reloadOn) {
             const loaded = reload(session);
-            // Open invoices are not kept by a save, so a deferred fine is the one thing a loaded game does not foresee.
-            const kept = bookingForecast(session).filter((item) => item.kind !== 'fine');
-            expect(bookingForecast(loaded).map(row)).toEqual(kept.map(row));
+            // A save keeps the open invoices too: a loaded game foresees every deferred fine. They follow
+            // the payroll after a load, so a fine appealed before a hire moves behind its wage within the day.
+            expect(bookingForecast(loaded).map(row).sort()).toEqual(bookingForecast(session).map(row).sort());
             session = loaded;
             cycle = new DayCycle(session);
           }

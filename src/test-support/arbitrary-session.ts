@@ -12,9 +12,10 @@ import { venueUpgradeTypes } from '../engine/growth/venue-upgrade-type.ts';
 import { VenueUpgrades } from '../engine/growth/venue-upgrades.ts';
 import { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
 import { audienceSegments } from '../engine/location/audience-segment.ts';
+import { ledgerEntryKinds } from '../engine/ledger-entry-kind.ts';
 import { locationTypes } from '../engine/location/location-type.ts';
 import { VenueLocation } from '../engine/location/venue-location.ts';
-import { MonthlyObligation } from '../engine/obligations.ts';
+import { MonthlyObligation, SupplierInvoice } from '../engine/obligations.ts';
 import { reservationOccasions } from '../engine/reservations/reservation-occasion.ts';
 import { Reservation } from '../engine/reservations/reservation.ts';
 import { ReservationService } from '../engine/reservations/reservation-service.ts';
@@ -84,6 +85,10 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
       { minLength: 4, maxLength: 4 },
     ),
     upgrades: fc.shuffledSubarray([...venueUpgradeTypes]),
+    invoices: fc.array(
+      fc.record({ label: text, amount: rate, due: offset, kind: fc.constantFrom(...ledgerEntryKinds), paid: fc.boolean() }),
+      { maxLength: 3 },
+    ),
     city: fc.option(
       fc.record({
         label: text,
@@ -131,6 +136,11 @@ export const arbitrarySession: fc.Arbitrary<GameSession> = fc
     });
     const staffing = new StaffingService(state, { roster });
     for (const member of members) staffing.hire(member);
+    for (const f of g.invoices) {
+      const invoice = new SupplierInvoice(f.label, f.amount, later(g.startDate, f.due), { kind: f.kind });
+      invoice.paid = f.paid;
+      state.obligations.push(invoice);
+    }
 
     const reservationService = new ReservationService({
       accepted: g.bookingDays.map((day, index) => {

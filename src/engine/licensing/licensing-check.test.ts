@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import { gameDate } from '../game-date.ts';
-import { LicensingInspector } from './licensing-check.ts';
+import { endOfNightAfter, LicensingInspector } from './licensing-check.ts';
 import { VenueLicenses, type VenueLicensesOptions } from './venue-licenses.ts';
 
 const at = (hour: number, minute = 0) => gameDate(2026, 1, 1, hour, minute);
@@ -42,6 +43,19 @@ describe('LicensingInspector._isPastClosingHour', () => {
   ])('with closing hour %i, %i:%i is past closing: %s', (closingHourAllowed, hour, minute, past) => {
     const inspector = new LicensingInspector(new VenueLicenses({ closingHourAllowed }));
     expect(inspector._isPastClosingHour(at(hour, minute))).toBe(past);
+  });
+});
+
+describe('endOfNightAfter', () => {
+  it.each([
+    ['2026-01-22T23:00:00', '2026-01-23T06:00:00'],
+    ['2026-01-22T19:09:30', '2026-01-23T06:00:00'],
+    ['2026-01-31T23:00:00', '2026-02-01T06:00:00'],
+    ['2026-01-23T02:00:00', '2026-01-23T06:00:00'],
+    ['2026-01-23T05:59:59', '2026-01-23T06:00:00'],
+    ['2026-01-23T06:00:00', '2026-01-24T06:00:00'],
+  ])('after %s the night ends at %s', (clock, end) => {
+    expect(endOfNightAfter(Temporal.PlainDateTime.from(clock)).toString()).toBe(end);
   });
 });
 

@@ -14,6 +14,12 @@ function nightHour(hour: number): number {
   return hour <= lastHourAfterMidnight ? hour + 24 : hour;
 }
 
+/** 06:00 after `clock`'s night: the morning on which a venue open past its closing time is in breach no more. */
+export function endOfNightAfter(clock: GameDate): GameDate {
+  const morning = clock.with({ hour: lastHourAfterMidnight + 1, minute: 0, second: 0, millisecond: 0, microsecond: 0, nanosecond: 0 });
+  return clock.hour <= lastHourAfterMidnight ? morning : morning.add({ days: 1 });
+}
+
 /**
  * Checks the licences against the shift clock when asked. It keeps no state besides the licences,
  * which it shares with the session, so a later change is seen by the next inspection.

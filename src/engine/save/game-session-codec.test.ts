@@ -46,7 +46,7 @@ const obligationShape = (session: GameSession) =>
 describe('writing a save', () => {
   it('writes a new game in table order with doubles as doubles and compact text', () => {
     // The finance history comes after every listed key; a new game has none yet.
-    expect(encodeSaveText(newGameSession('survival', 'town', 52.0907, 5.1214))).toBe(newGameText.replace(/}$/, ',"financeHistory":[]}'));
+    expect(encodeSaveText(newGameSession('survival', 'town', 52.0907, 5.1214))).toBe(newGameText.replace(/}$/, ',"financeHistory":[],"openInvoices":[]}'));
   });
 
   it('writes a running shift, microseconds only where they are', () => {
@@ -90,12 +90,60 @@ describe('reading a save', () => {
     expect(session.gameModeConfig.mode).toBe('survival');
   });
 
-  it('drops open supplier invoices and keeps the balance', () => {
+  it('keeps the open invoices after rent and payroll, drops the paid ones, and keeps the balance', () => {
     const session = newGameSession('survival', 'village', 52, 5);
-    session.gameState.obligations.push(SupplierInvoice.withTerm(90000, 'Aflossing', session.gameState.currentDate, 30));
-    const loaded = load(encodeSaveText(session));
-    expect(loaded.gameState.obligations.map((o) => o.label)).toEqual(['Huur', 'Anne (Vaste kracht)', 'Bram (Nul-urenkracht)']);
+    const { obligations, currentDate } = session.gameState;
+    const paid = SupplierInvoice.withTerm(90000, 'Brouwer', currentDate, 2);
+    paid.paid = true;
+    obligations.push(
+      SupplierInvoice.withTerm(150000, 'Boete na beroep: Open na sluitingstijd', currentDate, 14, { kind: 'fine' }),
+      paid,
+      SupplierInvoice.withTerm(206250, 'Aflossing noodkrediet (hoge rente)', currentDate, 30, { kind: 'loanRepayment' }),
+    );
+    const text = encodeSaveText(session);
+    expect(text).toContain(
+      ',"openInvoices":[{"label":"Boete na beroep: Open na sluitingstijd","amountCents":150000,"dueDate":"2026-01-15T00:00:00.000","kind":"fine"},' +
+        '{"label":"Aflossing noodkrediet (hoge rente)","amountCents":206250,"dueDate":"2026-01-31T00:00:00.000","kind":"loanRepayment"}]}',
+    );
+    const loaded = load(text);
+    expect(loaded.gameState.obligations.map((o) => o.label)).toEqual([
+      'Huur',
+      'Anne (Vaste kracht)',
+      'Bram (Nul-urenkracht)',
+      'Boete na beroep: Open na sluitingstijd',
+      'Aflossing noodkrediet (hoge rente)',
+    ]);
+    const [fine, loan] = loaded.gameState.obligations.slice(3) as SupplierInvoice[];
+    expect([fine!.kind, fine!.paid, formatIsoDateTime(fine!.dueDate), loan!.kind, loan!.amountCents]).toEqual([
+      'fine',
+      false,
+      '2026-01-15T00:00:00.000',
+      'loanRepayment',
+      206250,
+    ]);
     expect(loaded.gameState.ledger.balanceCents).toBe(500000);
+    expect(encodeSaveText(loaded)).toBe(text);
+  });
+
+  it('loads a document from before open invoices were kept with none, and writes the key from then on', () => {
+    const loaded = load(newGameText);
+    expect(loaded.gameState.obligations.filter((o) => o instanceof SupplierInvoice)).toEqual([]);
+    expect(encodeSaveText(loaded).endsWith(',"openInvoices":[]}')).toBe(true);
+  });
+
+  it.each<[string, (d: Record<string, unknown>) => void, string]>([
+    ['an unknown kind', (d) => (d.kind = 'gift'), 'kind'],
+    ['a negative amount', (d) => (d.amountCents = new LosslessNumber('-5')), 'amountCents'],
+    ['a due date that is no date', (d) => (d.dueDate = '2026-02-30T00:00:00.000'), 'dueDate'],
+    ['no label', (d) => delete d.label, 'label'],
+  ])('refuses an open invoice with %s', (_name, change, key) => {
+    const invoice: Record<string, unknown> = { label: 'Brouwer', amountCents: new LosslessNumber('90000'), dueDate: '2026-01-15T00:00:00.000', kind: 'invoice' };
+    change(invoice);
+    const text = edited((document) => {
+      (document as Record<string, unknown>).openInvoices = [invoice];
+    });
+    expect(() => load(text)).toThrow(SaveGameFormatError);
+    expect(() => load(text)).toThrow(key);
   });
 
   it('restores shifts planned in the past and pays them', () => {
@@ -231,13 +279,14 @@ describe('reading a save', () => {
 });
 
 describe('round trip', () => {
-  it('gives the same text back for any session, with obligations rebuilt as rent then payroll', () => {
+  it('gives the same text back for any session, with obligations rebuilt as rent, payroll, then the open invoices', () => {
     fc.assert(
       fc.property(arbitrarySession, (session) => {
         const text = encodeSaveText(session);
         const loaded = load(text);
         expect(encodeSaveText(loaded)).toBe(text);
-        expect(obligationShape(loaded)).toEqual(['Huur', ...loaded.staffing.staff]);
+        const open = session.gameState.obligations.filter((o) => o instanceof SupplierInvoice && !o.paid).map((o) => o.label);
+        expect(obligationShape(loaded)).toEqual(['Huur', ...loaded.staffing.staff, ...open]);
       }),
       { numRuns: 300, seed: 5105 },
     );

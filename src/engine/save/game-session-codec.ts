@@ -16,7 +16,7 @@ import { audienceSegments } from '../location/audience-segment.ts';
 import { locationTypes } from '../location/location-type.ts';
 import { ledgerEntryKinds } from '../ledger-entry-kind.ts';
 import { VenueLocation } from '../location/venue-location.ts';
-import { MonthlyObligation } from '../obligations.ts';
+import { MonthlyObligation, SupplierInvoice } from '../obligations.ts';
 import { reservationOccasions } from '../reservations/reservation-occasion.ts';
 import { Reservation } from '../reservations/reservation.ts';
 import { ReservationService } from '../reservations/reservation-service.ts';
@@ -148,13 +148,21 @@ export const GameSessionCodec = {
           bookings: integer(line.bookings),
         })),
       })),
+      // Invoices not yet paid (a fine after an appeal, a loan's repayment), in booking order; paid ones are history.
+      openInvoices: openInvoicesOf(session).map((invoice) => ({
+        label: invoice.label,
+        amountCents: integer(invoice.amountCents),
+        dueDate: date(invoice.dueDate),
+        kind: invoice.kind,
+      })),
     };
   },
 
   /**
    * Rebuilds a session from a parsed document. Either the whole session comes back or a
    * `SaveGameFormatError` naming the key and the problem; nothing half-read escapes.
-   * The ledger starts from the saved balance without history; open supplier invoices are not saved.
+   * The ledger starts from the saved balance without history; the open invoices follow rent and
+   * payroll in the obligations, in the order they were saved.
    */
   fromJson(document: unknown, revenueSimulator: RevenueSimulator, options: DecodeOptions = {}): GameSession {
     // Asked of the device only for a date written with a zone designator, which the game never writes.
@@ -283,8 +291,19 @@ export const GameSessionCodec = {
       })),
     );
 
-    // Hiring appends each payroll obligation after the rent, as in a new game.
+    // A save from before open invoices were kept has none.
+    const openInvoices = root.isAbsent('openInvoices')
+      ? []
+      : root.objects('openInvoices').map(
+          (doc) =>
+            new SupplierInvoice(doc.string('label'), doc.integer('amountCents', rate), doc.dateTime('dueDate', zone), {
+              kind: doc.enumeration('kind', ledgerEntryKinds),
+            }),
+        );
+
+    // Hiring appends each payroll obligation after the rent, as in a new game; the open invoices come last.
     for (const member of staff) staffing.hire(member);
+    gameState.obligations.push(...openInvoices);
     const session = new GameSession(gameState, culture, licenses, {
       location,
       gameModeConfig,
@@ -300,6 +319,10 @@ export const GameSessionCodec = {
     return session;
   },
 } as const;
+
+function openInvoicesOf(session: GameSession): SupplierInvoice[] {
+  return session.gameState.obligations.filter((obligation): obligation is SupplierInvoice => obligation instanceof SupplierInvoice && !obligation.paid);
+}
 
 function optionalInteger(value: number | undefined) {
   return value === undefined ? null : integer(value);

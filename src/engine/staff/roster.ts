@@ -28,6 +28,22 @@ export class ShiftCancellationResult {
   ) {}
 }
 
+/** What calling off a shift will do, worked out before it is done. */
+export interface CancellationPreview {
+  /** Called off within the notice period. */
+  readonly late: boolean;
+  /** The member's loyalty after it. */
+  readonly loyaltyAfter: number;
+  /** The member gives notice over it. */
+  readonly resigns: boolean;
+  /** The agency's hour for a temp called off late. */
+  readonly penaltyCents: Cents;
+}
+
+const lateCancellationLoyaltyLoss = 15;
+const lateCancellationsTolerated = 2;
+const agencyHoursPerDay = 8;
+
 const compareDates = Temporal.PlainDateTime.compare;
 
 /** The index of the first of `entries` (sorted by date) whose date is not before `date`. */
@@ -103,7 +119,7 @@ export class Roster {
     this._entries = this._entries.filter((entry) => !(entry.staffId === staffId && entry.isOnDate(date)));
     const own = this.byMember.get(staffId);
     if (own !== undefined) this.byMember.set(staffId, own.filter((entry) => !entry.isOnDate(date)));
-    const late = this.isLate(date, today);
+    const preview = this.cancellationPreview(date, member, today);
     const name = member.name;
 
     switch (member.contractType) {
@@ -113,10 +129,10 @@ export class Roster {
           0,
         );
       case 'zeroHour': {
-        if (!late) return new ShiftCancellationResult(`${name} tijdig afgezegd, geen gevolgen.`, 0);
+        if (!preview.late) return new ShiftCancellationResult(`${name} tijdig afgezegd, geen gevolgen.`, 0);
         member.lastMinuteCancellations += 1;
-        member.adjustLoyalty(-15);
-        if (member.lastMinuteCancellations >= 3 || member.loyalty <= 0) {
+        member.adjustLoyalty(-lateCancellationLoyaltyLoss);
+        if (preview.resigns) {
           member.hasResigned = true;
           return new ShiftCancellationResult(
             `${name} is het zat en zegt het contract op na herhaaldelijk last-minute afbellen.`,
@@ -126,11 +142,20 @@ export class Roster {
         return new ShiftCancellationResult(`${name} last-minute afgebeld: loyaliteit daalt.`, 0);
       }
       case 'temp': {
-        if (!late) return new ShiftCancellationResult(`${name} tijdig geannuleerd, geen boete.`, 0);
-        const penalty = roundHalfAwayFromZero((member.dailyRateCents ?? 0) / 8);
-        return new ShiftCancellationResult(`${name} te laat geannuleerd: boete-uur van het uitzendbureau.`, penalty);
+        if (!preview.late) return new ShiftCancellationResult(`${name} tijdig geannuleerd, geen boete.`, 0);
+        return new ShiftCancellationResult(`${name} te laat geannuleerd: boete-uur van het uitzendbureau.`, preview.penaltyCents);
       }
     }
+  }
+
+  /** What `cancelShift` would do to the member and the ledger, changing nothing. */
+  cancellationPreview(date: GameDate, member: StaffMember, today: GameDate): CancellationPreview {
+    const late = this.isLate(date, today);
+    const none = { late, loyaltyAfter: member.loyalty, resigns: false, penaltyCents: 0 };
+    if (!late || member.contractType === 'fixed') return none;
+    if (member.contractType === 'temp') return { ...none, penaltyCents: roundHalfAwayFromZero((member.dailyRateCents ?? 0) / agencyHoursPerDay) };
+    const loyaltyAfter = Math.min(100, Math.max(0, member.loyalty - lateCancellationLoyaltyLoss));
+    return { ...none, loyaltyAfter, resigns: member.lastMinuteCancellations + 1 > lateCancellationsTolerated || loyaltyAfter <= 0 };
   }
 
   /** Files the entry after every entry of its member not later than it: planning order breaks ties. */

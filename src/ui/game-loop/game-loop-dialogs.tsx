@@ -1,6 +1,7 @@
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from '@mui/material';
 import { Fragment, memo, startTransition, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ConfirmDialog } from '../confirm-dialog.tsx';
 import { QuietFade } from '../quiet-fade.tsx';
 import { useControllerSelector, useControllerSelectorInTransition } from '../use-controller.ts';
 import type { EventOptionButton, GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -10,9 +11,10 @@ import { useBackCloses } from '../app/use-back-closes.ts';
 
 const selectIncident = (state: GameLoopScreenState) => state._openIncident;
 const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
+const selectQuestion = (state: GameLoopScreenState) => state._question;
 
 /**
- * None of the game loop's dialogs can be dismissed: each waits for one of its own answers, and the
+ * None of the shift's dialogs can be dismissed: each waits for one of its own answers, and the
  * back button does nothing meanwhile. The screen never scrolls, so they skip the scroll lock, whose
  * layout pass would stall the shift.
  */
@@ -184,9 +186,16 @@ function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   );
 }
 
+/** "Nu sluiten?", "Dienst … afbellen?", "… kopen?": asked before the tap is done. */
+function ActionQuestion({ state }: { state: GameLoopScreenState }) {
+  const question = useControllerSelector(state, selectQuestion);
+  return <ConfirmDialog question={question} onConfirm={() => state._confirmQuestion()} onCancel={() => state._cancelQuestion()} />;
+}
+
 export function GameLoopDialogs({ state }: { state: GameLoopScreenState }) {
   return (
     <>
+      <ActionQuestion state={state} />
       <IncidentDialog state={state} />
       <ClosingTimeDialog state={state} />
       <ScenarioDialog state={state} />

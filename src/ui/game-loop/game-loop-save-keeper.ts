@@ -1,16 +1,21 @@
 import type { GameSession } from '../../engine/game-session.ts';
 import { encodeSaveText, scenarioNotSupported } from '../../engine/save/game-session-codec.ts';
 import { SaveGameFormatError } from '../../engine/save/save-game-format-error.ts';
-import type { MonotonicClock } from '../../platform/ports.ts';
+import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../../platform/ports.ts';
 import { saveOutcomeText, scenarioNotSavedNote } from '../save-outcome-text.ts';
 import type { GameLoopHost, GameLoopSaves } from './game-loop-ports.ts';
 
 /** How much real time of a running shift a closed tab or a crash may cost at most. */
 export const progressKeptEveryMicros = 15_000_000;
 
+/** A morning's actions reach the server at most this often while they keep coming; the device has each at once. */
+export const actionsSentEveryMicros = 30_000_000;
+const actionSendCheckMs = 1_000;
+
 export interface GameLoopSaveKeeperPorts {
   readonly saves: GameLoopSaves;
   readonly monotonicClock: MonotonicClock;
+  readonly timer: PeriodicTimer;
   readonly host: Pick<GameLoopHost, 'showSnackBar' | 'afterNextFrame'>;
 }
 
@@ -38,6 +43,12 @@ export class GameLoopSaveKeeper {
   private keepingProgress = false;
   private _saving = false;
   private toldNotSaved = false;
+  /** When a save last went to the queue to be sent (monotonic µs). */
+  private sentAtMicros = Number.NEGATIVE_INFINITY;
+  /** A morning's action kept on the device only, waiting for its turn to be sent. */
+  private actionSend: TimerHandle | undefined;
+  /** The actions' copies reach the device in the order they were made. */
+  private actionsKept: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly session: GameSession,
@@ -65,6 +76,8 @@ export class GameLoopSaveKeeper {
 
   /** A shift starts: its progress is first kept 15 s from now. */
   shiftStarted(): void {
+    // The morning's last actions go now, as a save: a shift left without saving must not take them along.
+    if (this.actionSend !== undefined) this.sendMorningNow();
     this.progressKeptAtMicros = this.ports.monotonicClock.nowMicros();
   }
 
@@ -86,6 +99,7 @@ export class GameLoopSaveKeeper {
       this.toldNotSaved = true;
       return;
     }
+    this.markSent();
     this._saving = true;
     this.game.notify();
     await new Promise<void>((resolve) => this.ports.host.afterNextFrame(resolve));
@@ -130,6 +144,88 @@ export class GameLoopSaveKeeper {
       });
   }
 
+  /**
+   * A morning's action (a hire, a plan, a call-off, a booking, an upgrade) changed the game: once
+   * the tap has painted, the game as it is now goes to the device, as the night's save does, and
+   * counts as kept. The first action after half a minute without a send is sent at once; those
+   * that follow within the half minute stay on the device, and the newest of them is sent when the
+   * half minute is over. Quiet: the action says what it did, and the save button says where saves go.
+   */
+  actionTaken(): void {
+    if (this.game.isDisposed() || this.session.gameModeConfig.mode === 'scenario') return;
+    if (this.actionSend === undefined && this.ports.monotonicClock.nowMicros() - this.sentAtMicros >= actionsSentEveryMicros) {
+      this.markSent();
+      this.keepAction('send');
+      return;
+    }
+    this.keepAction('device');
+    this.actionSend ??= this.ports.timer.every(actionSendCheckMs, () => {
+      if (this.ports.monotonicClock.nowMicros() - this.sentAtMicros < actionsSentEveryMicros) return;
+      this.markSent();
+      this.keepAction('send');
+    });
+  }
+
+  private cancelActionSend(): void {
+    this.actionSend?.cancel();
+    this.actionSend = undefined;
+  }
+
+  /** The screen closes: an action still waiting for its send goes now. */
+  dispose(): void {
+    if (this.actionSend !== undefined) this.sendMorningNow();
+  }
+
+  /** Sends the game as it is now, without waiting for a frame or the half minute. */
+  private sendMorningNow(): void {
+    this.markSent();
+    const changesInCopy = this.changeCount;
+    const text = this.encodeOrUndefined();
+    if (text === undefined) return;
+    const kept = () => {
+      this.savedChangeCount = Math.max(this.savedChangeCount, changesInCopy);
+    };
+    void this.ports.saves.save(text, kept).then((outcome) => {
+      if (outcome.sent) kept();
+    });
+  }
+
+  private markSent(): void {
+    this.cancelActionSend();
+    this.sentAtMicros = this.ports.monotonicClock.nowMicros();
+  }
+
+  private keepAction(how: 'send' | 'device'): void {
+    const previous = this.actionsKept;
+    this.actionsKept = (async () => {
+      await previous;
+      await new Promise<void>((resolve) => this.ports.host.afterNextFrame(resolve));
+      if (this.game.isDisposed()) return;
+      const changesInCopy = this.changeCount;
+      const kept = () => {
+        this.savedChangeCount = Math.max(this.savedChangeCount, changesInCopy);
+      };
+      const text = this.encodeOrUndefined();
+      if (text === undefined) return;
+      if (how === 'device') {
+        await this.ports.saves.keepProgress(text).then(kept, () => undefined);
+        return;
+      }
+      // The next copy waits until the device holds this one, not until the server has answered.
+      await new Promise<void>((resolve) => {
+        void this.ports.saves
+          .save(text, () => {
+            kept();
+            resolve();
+          })
+          .then((outcome) => {
+            if (outcome.sent) kept();
+            resolve();
+          });
+      });
+    })();
+  }
+
   /** The page went out of sight: a phone may close it from here without asking. */
   pageHidden(): void {
     if (this.hasUnsavedProgress) this.keepProgress();
@@ -145,6 +241,14 @@ export class GameLoopSaveKeeper {
     this.ports.host.showSnackBar(text);
     this._saving = false;
     this.game.notify();
+  }
+
+  private encodeOrUndefined(): string | undefined {
+    try {
+      return this.encode();
+    } catch {
+      return undefined;
+    }
   }
 
   private encode(): string {

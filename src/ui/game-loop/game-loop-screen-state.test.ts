@@ -9,8 +9,10 @@ import { SeededRandom } from '../../engine/random-source.ts';
 import { ReservationService } from '../../engine/reservations/reservation-service.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { decodeSaveText } from '../../engine/save/game-session-codec.ts';
+import { newestCopy } from '../../cloud-save/device-save-store.ts';
 import { ShiftProgress } from '../../engine/shift-progress.ts';
 import { Roster } from '../../engine/staff/roster.ts';
+import { StaffMember } from '../../engine/staff/staff-member.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { bareSession, zeroHourMember } from '../../test-support/bare-session.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
@@ -170,6 +172,46 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._carryOnPastClosingTime();
       expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
       expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
+    });
+
+    it('closes a shift kept open past closing time by itself at 06:00 at "Snel", with the report\'s line', () => {
+      const { state, device, session } = play(savedShiftAt('22:58'));
+      device.drawFirstFrame();
+      expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+      state._carryOnPastClosingTime();
+      state._setSpeed('fast');
+      const finesBefore = session.gameState.ledger.entries.length;
+      expect(
+        device.runUntil(() => {
+          answerIncidents(state);
+          return phaseOf(state) === 'night';
+        }, 900),
+      ).toBe(true);
+      const closedAt = formatIsoDateTime(state._liveShift!.clock);
+      expect(closedAt >= '2026-01-02T06:00:00.000' && closedAt < '2026-01-02T06:01:00.000').toBe(true);
+      expect(shiftReportViewModel(state)!.closedByMorningNote).toBe('Om 06:00 ging de zaak vanzelf dicht.');
+      // The night is the same day's: the date moves on only with "Dag afsluiten".
+      expect(formatIsoDateTime(session.gameState.currentDate)).toBe('2026-01-01T00:00:00.000');
+      // The late hours were fined, as the licence has it.
+      expect(session.gameState.ledger.entries.slice(finesBefore).some((entry) => entry.kind === 'fine')).toBe(true);
+      device.runFor(30);
+      expect(phaseOf(state)).toBe('night');
+
+      // A shift closed with "Sluiten" says nothing of the kind.
+      state._advanceNight();
+      state._startShift();
+      device.runFor(5);
+      state._closeShift();
+      expect(shiftReportViewModel(state)!.closedByMorningNote).toBeUndefined();
+    });
+
+    it('does not close a shift at 06:00 while the closing-time dialog waits for the player', () => {
+      const session = savedShiftAt('22:58');
+      const { state, device } = play(session);
+      device.drawFirstFrame();
+      expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+      device.runFor(600, 1000);
+      expect([phaseOf(state), closingDialogShown(state)]).toEqual(['shift', true]);
     });
 
     it('holds the closing-time dialog back while an incident is open and shows it on the first tick after', () => {
@@ -391,16 +433,18 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(state.hasUnsavedProgress).toBe(false);
       state._hireStaff();
       expect(state.hasUnsavedProgress).toBe(true);
+      // A morning's action is kept on the device once its tap has painted.
+      await settle();
+      await settle();
+      expect(state.hasUnsavedProgress).toBe(false);
       // Kept on the device is kept: a reload continues from it, whatever the server said.
       cloud.hold = true;
       const saving = state._saveGame();
       await settle();
       expect(state.hasUnsavedProgress).toBe(false);
-      state._buyUpgrade('conceptPivot');
-      expect(state.hasUnsavedProgress).toBe(true);
       cloud.answer(new Error('offline'));
       await saving;
-      expect(state.hasUnsavedProgress).toBe(true);
+      expect(state.hasUnsavedProgress).toBe(false);
       // A shift's progress on the device is no save: leaving still asks.
       state._startShift();
       device.runFor(16);
@@ -549,12 +593,216 @@ describe('the morning', () => {
   });
 });
 
+describe('asking before a tap that cannot be undone', () => {
+  const question = (state: GameLoopScreenState) => (state._question === undefined ? undefined : `${state._question.title} ${state._question.text}`);
+
+  /** Anne (fixed), Bram (zero-hour) and Eva (a temp at €160.00 a day), each with the 22nd planned on the 1st; `today` is then set. */
+  function plannedOn(today: GameDate): GameSession {
+    const session = newGameSession('survival', 'town', 52, 5);
+    session.staffing.hire(new StaffMember('temp', 'temp-1', 'Eva', { dailyRateCents: 16000 }));
+    for (const id of ['floor-1', 'floor-2', 'temp-1']) session.staffing.scheduleShift(gameDate(2026, 1, 22), id);
+    session.gameState.currentDate = today;
+    return session;
+  }
+
+  it.each<[string, GameDate, string, string, number]>([
+    ['Bram, late', gameDate(2026, 1, 2), 'floor-2', 'Dienst van 2026-01-22 afbellen? Bram verliest loyaliteit (70 → 55).', 0],
+    ['Anne, fixed', gameDate(2026, 1, 2), 'floor-1', 'Dienst van 2026-01-22 afbellen? Je betaalt de dag toch: €90.32 (vast contract).', 0],
+    ['Eva, a temp late', gameDate(2026, 1, 2), 'temp-1', 'Dienst van 2026-01-22 afbellen? Het uitzendbureau rekent een uur: €20.00.', -2000],
+    ['Bram, in time', gameDate(2026, 1, 1), 'floor-2', 'Dienst van 2026-01-22 afbellen? Op tijd afgezegd: geen gevolgen.', 0],
+  ])('"Bel af" for %s names the shift and its cost first, and does just that on "Afbellen"', (_case, today, id, asked, booked) => {
+    const session = plannedOn(today);
+    const { state } = play(session);
+    const balance = session.gameState.ledger.balanceCents;
+    const member = session.staffing.staffById(id);
+    const loyaltyBefore = member.loyalty;
+    state._askToCancelNextShift(id);
+    expect(question(state)).toBe(asked);
+    state._cancelQuestion();
+    expect([question(state), session.staffing.roster.nextShiftFor(id, today)?.staffId, member.loyalty, logTexts(state)]).toEqual([undefined, id, loyaltyBefore, []]);
+    state._askToCancelNextShift(id);
+    state._confirmQuestion();
+    expect(question(state)).toBeUndefined();
+    expect(session.staffing.roster.nextShiftFor(id, today)).toBeUndefined();
+    expect(session.gameState.ledger.balanceCents - balance).toBe(booked);
+    if (asked.includes('→')) expect(member.loyalty).toBe(55);
+  });
+
+  it('says a zero-hour member will give notice over a third late call-off', () => {
+    const session = plannedOn(gameDate(2026, 1, 2));
+    session.staffing.staffById('floor-2').lastMinuteCancellations = 2;
+    const { state } = play(session);
+    state._askToCancelNextShift('floor-2');
+    expect(question(state)).toBe('Dienst van 2026-01-22 afbellen? Bram verliest loyaliteit (70 → 55). Bram zegt daarop het contract op.');
+    state._confirmQuestion();
+    expect(session.staffing.staffById('floor-2').hasResigned).toBe(true);
+  });
+
+  it('asks nothing for "Bel af" with no shift planned, and says so', () => {
+    const { state, device } = play();
+    state._askToCancelNextShift('floor-2');
+    expect([question(state), device.snackBars]).toEqual([undefined, ['Geen geplande dienst om af te bellen.']]);
+  });
+
+  it.each([
+    ['conceptPivot', 'Concept-pivot kopen? Kost €5000.00. Effect: +8 % omzet per dienst.'],
+    ['kitchenExpansion', 'Keuken uitbreiden kopen? Kost €12000.00. Effect: +15 % omzet per dienst.'],
+    ['terrace', 'Terras aanleggen kopen? Kost €8000.00. Effect: +16 plaatsen, maar het spel rekent daar nog niet mee: de omzet blijft gelijk.'],
+  ] as const)('"Kopen" for %s names the price and the effect, and spends only on "Kopen"', (type, asked) => {
+    const { state, session } = play(bareSession({ balance: 5_000_000 }));
+    state._askToBuyUpgrade(type);
+    expect(question(state)).toBe(asked);
+    state._cancelQuestion();
+    expect([session.gameState.ledger.balanceCents, session.venueUpgrades.owned.has(type)]).toEqual([5_000_000, false]);
+    state._askToBuyUpgrade(type);
+    state._confirmQuestion();
+    expect(session.venueUpgrades.owned.has(type)).toBe(true);
+    expect(session.gameState.ledger.balanceCents).toBeLessThan(5_000_000);
+  });
+
+  it('"Sluiten" at 19:09 asks "Nu sluiten? Nog 3u51 te gaan." with the shift standing still; "Annuleren" lets it run on', () => {
+    const { state, device } = play(savedShiftAt('19:09'));
+    device.drawFirstFrame();
+    state._askToCloseShift();
+    expect(question(state)).toBe('Nu sluiten? Nog 3u51 te gaan.');
+    const clock = formatIsoDateTime(state._liveShift!.clock);
+    device.runFor(5);
+    expect(formatIsoDateTime(state._liveShift!.clock)).toBe(clock);
+    state._cancelQuestion();
+    device.runFor(5);
+    expect(phaseOf(state)).toBe('shift');
+    expect(formatIsoDateTime(state._liveShift!.clock) > clock).toBe(true);
+    state._askToCloseShift();
+    state._confirmQuestion();
+    expect(phaseOf(state)).toBe('night');
+  });
+
+  it('"Sluiten" after the closing time closes at once, as ever', () => {
+    const { state, device } = play(savedShiftAt('22:58'));
+    device.drawFirstFrame();
+    expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
+    state._carryOnPastClosingTime();
+    device.runFor(1);
+    state._askToCloseShift();
+    expect([question(state), phaseOf(state)]).toEqual([undefined, 'night']);
+  });
+});
+
+describe("the morning's actions kept at once", () => {
+  /** The game as a reload finds it: the device's newest copy, read as the start screen reads it. */
+  const reloaded = (device: FakeDevice) => decodeSaveText(newestCopy(device.saveStore.saves)!.text, new FixedRevenueSimulator(0));
+  const offered = () => bareSession({ reservationService: new ReservationService({ random: new SeededRandom(1) }) });
+  const anneAndBram = () => newGameSession('survival', 'town', 52.0907, 5.1214);
+
+  it.each<[string, () => GameSession, (state: GameLoopScreenState) => void, (loaded: GameSession) => unknown, unknown]>([
+    ['a hire', anneAndBram, (s) => s._hireStaff(), (l) => l.staffing.staff.map((m) => m.name), ['Anne', 'Bram', 'Nieuwe medewerker']],
+    ['a plan', anneAndBram, (s) => s._scheduleShift('floor-1'), (l) => l.staffing.roster.entries.map((e) => `${e.staffId} ${formatIsoDateTime(e.date)}`), ['floor-1 2026-01-22T00:00:00.000']],
+    [
+      'a call-off',
+      anneAndBram,
+      (s) => {
+        s._scheduleShift('floor-2');
+        s._cancelNextShift('floor-2');
+      },
+      (l) => [l.staffing.roster.entries.length, l.staffing.staff[1]!.lastMinuteCancellations, l.staffing.staff[1]!.loyalty],
+      [0, 0, 70],
+    ],
+    [
+      'an accepted booking',
+      offered,
+      (s) => {
+        for (let roll = 0; roll < 20 && s._pendingOffer === undefined; roll += 1) s._rollReservationOffer();
+        s._acceptOffer();
+      },
+      (l) => l.reservationService.accepted.map((r) => formatIsoDateTime(r.date)),
+      ['2026-01-22T00:00:00.000'],
+    ],
+    ['an upgrade', anneAndBram, (s) => s._buyUpgrade('conceptPivot'), (l) => [[...l.venueUpgrades.owned], l.gameState.ledger.balanceCents], [['conceptPivot'], 0]],
+  ])('keeps %s on the device once the tap has painted, and a reload finds it', async (_case, session, act, read, expected) => {
+    const { state, device } = play(session());
+    act(state);
+    expect(device.saveStore.writes).toBe(0);
+    await settle();
+    await settle();
+    expect(read(reloaded(device))).toEqual(expected);
+    expect(state.hasUnsavedProgress).toBe(false);
+  });
+
+  it('sends the first action at once and the next ones together half a minute later, the device always holding the newest', async () => {
+    const { state, device, cloud } = play();
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    state._scheduleShift('floor-1');
+    device.runFor(10);
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    expect(reloaded(device).staffing.staff).toHaveLength(4);
+    device.runFor(19);
+    await settle();
+    expect(cloud.sent).toHaveLength(1);
+    device.runFor(1);
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(2);
+    const sent = decodeSaveText(cloud.sent[1]!, new FixedRevenueSimulator(0));
+    expect([sent.staffing.staff.length, sent.staffing.roster.entries.length]).toEqual([4, 1]);
+    // No action waits: the timer has stopped, and the next action after half a minute goes at once.
+    device.runFor(40);
+    expect(device.runningTimers).toBe(0);
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect(cloud.sent).toHaveLength(3);
+  });
+
+  it('sends an action still waiting when the screen closes or a shift starts, and no more after it', async () => {
+    const first = play();
+    first.state._hireStaff();
+    first.state._hireStaff();
+    await settle();
+    await settle();
+    first.state.dispose();
+    await settle();
+    expect(first.cloud.sent).toHaveLength(2);
+    expect(decodeSaveText(first.cloud.sent[1]!, new FixedRevenueSimulator(0)).staffing.staff).toHaveLength(4);
+
+    const second = play();
+    second.state._hireStaff();
+    await settle();
+    await settle();
+    second.state._hireStaff();
+    second.state._startShift();
+    await settle();
+    await settle();
+    expect(second.cloud.sent).toHaveLength(2);
+    const sent = decodeSaveText(second.cloud.sent[1]!, new FixedRevenueSimulator(0));
+    expect([sent.staffing.staff.length, sent.shiftProgress]).toEqual([4, undefined]);
+    expect(second.device.runningTimers).toBe(1);
+    second.device.runFor(40);
+    await settle();
+    expect(second.cloud.sent).toHaveLength(2);
+  });
+
+  it('keeps nothing of a scenario game', async () => {
+    const { state, device, cloud } = play(newGameSession('scenario', 'town', 52, 5));
+    state._hireStaff();
+    await settle();
+    await settle();
+    expect([device.saveStore.writes, cloud.sent.length]).toEqual([0, 0]);
+  });
+});
+
 describe('a month of play', () => {
   it('runs 30 days of shifts and nights without an error, and the ledger adds up', async () => {
     const session = newGameSession('tycoon', 'village', 52, 5);
     const { state, device, cloud } = play(session, { shift: new SeededRandom(11), chaos: new SeededRandom(12) });
     const start = session.gameState.ledger.balanceCents;
     for (let day = 0; day < 30; day += 1) {
+      // The first plan is sent at once; the later ones come right after a night's save and go with the shift's start.
       if (day % 7 === 0) state._scheduleShift('floor-1');
       state._startShift();
       expect(playToClosingTime(state, device)).toBe(true);
@@ -566,6 +814,6 @@ describe('a month of play', () => {
     expect(session.daysElapsed).toBe(30);
     expect(ledger.balanceCents).toBe(start + ledger.entries.reduce((sum, entry) => sum + entry.amountCents, 0));
     expect(ledger.entries.filter((entry) => entry.label === 'Dienst-omzet')).toHaveLength(30);
-    expect(cloud.sent).toHaveLength(30);
+    expect(cloud.sent).toHaveLength(35);
   });
 });

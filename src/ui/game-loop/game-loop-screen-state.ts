@@ -2,9 +2,10 @@ import { DayCycle } from '../../engine/day/day-cycle.ts';
 import type { DayRecord } from '../../engine/day/day-record.ts';
 import { acceptReservation, buyUpgrade, cancelNextShift, hireStaff, rollReservationOffer, scheduleShift } from '../../engine/day/morning-actions.ts';
 import { scenarioOutcome, type ScenarioOutcome } from '../../engine/day/scenario-outcome.ts';
-import type { GameDate } from '../../engine/game-date.ts';
+import { isBefore, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import type { VenueUpgradeType } from '../../engine/growth/venue-upgrade-type.ts';
+import { endOfNightAfter } from '../../engine/licensing/licensing-check.ts';
 import type { LedgerEntry } from '../../engine/ledger.ts';
 import type { Cents } from '../../engine/money.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
@@ -13,7 +14,9 @@ import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { LiveShift, type ShiftReport } from '../../shift/live-shift.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
+import type { ConfirmQuestion } from '../confirm-question.ts';
 import { ScreenController } from '../screen-controller.ts';
+import { callOffQuestion, closeEarlyQuestion, upgradeQuestion } from './action-questions.ts';
 import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
@@ -59,15 +62,21 @@ export class GameLoopScreenState extends ScreenController {
   _lastShiftRevenueCents: Cents | undefined;
   /** What the floor saw of the shift closed last, for the night's report. */
   _lastShiftReport: ShiftReport | undefined;
+  /** The shift closed last was kept open past closing time until the game closed it at 06:00. */
+  _lastShiftClosedByMorning = false;
   /** What the last night advance booked, for the morning after; none before the first night. */
   _lastNightBookings: readonly LedgerEntry[] | undefined;
   _scenarioOutcome: ScenarioOutcome | undefined;
+  /** Asked before a tap that cannot be undone ("Sluiten" early, "Bel af", "Kopen"), with what a yes does. */
+  _question: (ConfirmQuestion & { readonly confirm: () => void }) | undefined;
 
   private readonly ports: GameLoopPorts;
   private readonly shiftHost: ShiftHost;
   private readonly saves: GameLoopSaveKeeper;
   /** A question of the app's own is open over the game: the shift stands still until it is answered. */
   private heldByQuestion = false;
+  /** "Nu sluiten?" is open: the shift stands still until it is answered. */
+  private heldByCloseQuestion = false;
 
   constructor(
     private readonly session: GameSession,
@@ -117,6 +126,7 @@ export class GameLoopScreenState extends ScreenController {
 
   override dispose(): void {
     this._stopShiftTimer();
+    this.saves.dispose();
     super.dispose();
   }
 
@@ -130,10 +140,11 @@ export class GameLoopScreenState extends ScreenController {
     this.saves.shiftStarted();
     this._liveShift = this.shiftHost.start(plan, random, {
       changed: () => {
-        if (!this.disposed) this.gameChanged();
+        if (this.disposed || this._closesByMorning()) return;
+        this.gameChanged();
       },
       ticked: () => {
-        if (!this.disposed) this.saves.keepProgressWhenDue();
+        if (!this.disposed && this._phase === 'shift') this.saves.keepProgressWhenDue();
       },
     });
     if (this.heldByQuestion) this._liveShift.hold(true);
@@ -145,8 +156,65 @@ export class GameLoopScreenState extends ScreenController {
   _holdShiftForQuestion(held: boolean): void {
     if (this.heldByQuestion === held) return;
     this.heldByQuestion = held;
+    this.holdShift();
+  }
+
+  private holdShift(): void {
     if (this._phase !== 'shift' || this.disposed) return;
-    this._liveShift?.hold(held);
+    this._liveShift?.hold(this.heldByQuestion || this.heldByCloseQuestion);
+  }
+
+  /** "Sluiten": before the closing time it asks first, and the shift stands still meanwhile; from then on it closes at once. */
+  _askToCloseShift(): void {
+    const shift = this._liveShift;
+    if (this._phase !== 'shift' || shift === undefined) return;
+    const closingTime = shift.closingTime;
+    if (closingTime === undefined || !isBefore(shift.clock, closingTime)) {
+      this._closeShift();
+      return;
+    }
+    this.heldByCloseQuestion = true;
+    this.holdShift();
+    this.ask(closeEarlyQuestion(shift.clock, closingTime), () => this._closeShift());
+  }
+
+  /** "Bel af": says what calling off the member's next shift costs before doing it; with none planned it says so at once. */
+  _askToCancelNextShift(staffId: string): void {
+    const question = callOffQuestion(this.session, staffId);
+    if (question === undefined) this._cancelNextShift(staffId);
+    else this.ask(question, () => this._cancelNextShift(staffId));
+  }
+
+  /** "Kopen": names the price and the effect before it spends. */
+  _askToBuyUpgrade(type: VenueUpgradeType): void {
+    this.ask(upgradeQuestion(type), () => this._buyUpgrade(type));
+  }
+
+  /** The question's yes: the question closes, then its tap is done. */
+  _confirmQuestion(): void {
+    const question = this._question;
+    if (question === undefined) return;
+    this.endQuestion();
+    question.confirm();
+  }
+
+  /** "Annuleren", Escape, a tap beside it or back: nothing happens, and a held shift goes on. */
+  _cancelQuestion(): void {
+    if (this._question === undefined) return;
+    this.endQuestion();
+    this.notify();
+  }
+
+  private ask(question: ConfirmQuestion, confirm: () => void): void {
+    this._question = { ...question, confirm };
+    this.notify();
+  }
+
+  private endQuestion(): void {
+    this._question = undefined;
+    if (!this.heldByCloseQuestion) return;
+    this.heldByCloseQuestion = false;
+    this.holdShift();
   }
 
   /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
@@ -206,10 +274,24 @@ export class GameLoopScreenState extends ScreenController {
     this.notify();
   }
 
+  /**
+   * A shift kept open past its closing time ends when its clock reaches 06:00, the end of the
+   * licence's night, as if the player had closed it; an open incident is answered first.
+   */
+  private _closesByMorning(): boolean {
+    const shift = this._liveShift;
+    if (this._phase !== 'shift' || shift === undefined || shift.awaitingClosingDecision || shift.openIncident !== undefined) return false;
+    const closingTime = shift.closingTime;
+    if (closingTime === undefined || isBefore(shift.clock, closingTime) || isBefore(shift.clock, endOfNightAfter(closingTime))) return false;
+    this._closeShift({ byMorning: true });
+    return true;
+  }
+
   /** Books the shift's takings and turns to the night. */
-  _closeShift(): void {
+  _closeShift(options: { byMorning?: boolean } = {}): void {
     if (this._phase !== 'shift') return;
     const shift = this._requireShift();
+    this._lastShiftClosedByMorning = options.byMorning ?? false;
     this._stopShiftTimer();
     this._lastShiftReport = shift.report();
     const record = this._day.closeShift(this._lastShiftReport);
@@ -306,11 +388,13 @@ export class GameLoopScreenState extends ScreenController {
     return this.saves.hasUnsavedProgress;
   }
 
-  /** Logs what a morning action did, if it did anything; the game has changed then. */
+  /** Logs what a morning action did, if it did anything; the game has changed then, and is kept at once. */
   private logged<R extends DayRecord | undefined>(record: R): R {
     if (record === undefined) return record;
     this._dayLog.push(record);
     this.gameChanged();
+    // In a shift the shift's progress is kept as it goes, and the night's save sends it all.
+    if (this._phase === 'morning') this.saves.actionTaken();
     return record;
   }
 

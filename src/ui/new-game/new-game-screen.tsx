@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { GameMode } from '../../engine/game-modes/game-mode.ts';
 import type { LocationType } from '../../engine/location/location-type.ts';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
+import { ConfirmDialog } from '../confirm-dialog.tsx';
 import { useControllerVersion } from '../use-controller.ts';
 import { ChoiceChipRow, type ChoiceChipOption } from './choice-chip-row.tsx';
 import { MapPageFrame } from './map/map-page-frame.tsx';
@@ -52,15 +53,17 @@ export function NewGameScreen({ controller: state, navigation, title }: ScreenVi
         )}
       </Box>
       <Box sx={{ p: '12px' }}>
-        <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={state._startGame}>
+        <Button variant="contained" fullWidth startIcon={<PlayArrowIcon />} onClick={() => void state._startGame()}>
           Start spel
         </Button>
       </Box>
+      <ConfirmDialog question={state.replaceQuestion} onConfirm={state._confirmReplace} onCancel={state._cancelReplace} />
     </MapPageFrame>
   );
 }
 
 export const newGameScreen: Screen<NoArgs, NewGameScreenState> = {
-  create: ({ services, navigation }) => new NewGameScreenState({ navigation, tileUrl: services.tileUrl }),
+  create: ({ services, navigation }) =>
+    new NewGameScreenState({ navigation, tileUrl: services.tileUrl, saves: services.saves, cloudSave: services.cloudSave }),
   View: NewGameScreen,
 };

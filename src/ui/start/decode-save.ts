@@ -10,6 +10,8 @@ import { defaultMaxPayloadBytes } from '../../protocol/limits.ts';
 /** What the start screen shows of a saved game before it opens it, and the name it exports it under. */
 export interface SaveSummary {
   readonly date: string;
+  /** Whole days played, as the header counts them. */
+  readonly day: number;
   readonly balance: string;
   readonly mode: GameMode;
   /** Named after the game's own date, so that two days' exports lie side by side. */
@@ -30,7 +32,7 @@ export function decodeSave(text: string): DecodedSave {
   const date = formatDate(session.gameState.currentDate);
   return {
     session,
-    summary: { date, balance: formatCents(session.gameState.ledger.balanceCents), mode: session.gameModeConfig.mode, fileName: `bistrovia-${date}.json` },
+    summary: { date, day: session.daysElapsed, balance: formatCents(session.gameState.ledger.balanceCents), mode: session.gameModeConfig.mode, fileName: `bistrovia-${date}.json` },
   };
 }
 

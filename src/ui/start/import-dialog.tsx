@@ -39,7 +39,7 @@ export function ImportDialog({ state }: { readonly state: StartScreenState }) {
             </Box>
           ))}
         </Box>
-        <DialogContentText id="import-text">Dit spel vervangt het spel op dit toestel en de opgeslagen versie op de server.</DialogContentText>
+        <DialogContentText id="import-text">{offer.replaces ?? 'Dit spel vervangt het spel op dit toestel en de opgeslagen versie op de server.'}</DialogContentText>
       </DialogContent>
       {/* Clear of the 28 px corner, as Material's dialogs keep their actions. */}
       <DialogActions sx={{ px: 3, pb: 2.5 }}>

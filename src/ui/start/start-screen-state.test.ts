@@ -405,7 +405,13 @@ describe('"Spel importeren"', () => {
   it('shows date, balance and mode, and on "Vervangen" makes the file this device\'s save, here and on the server', async () => {
     const { screen, navigation, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
     await screen._importFile(file(dayText(3)));
-    expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
+    // The question names the saved game it replaces, in the words a new game's question uses.
+    expect(screen.importOffer).toEqual({
+      date: '2026-01-04',
+      balance: '€3494.00',
+      mode: 'survival',
+      replaces: 'Er staat al een spel (dag 1, €3499.00). Dit spel vervangt het.',
+    });
     expect(store.saves.save?.text).toBe(dayText(1));
 
     await screen._confirmImport();
@@ -414,6 +420,12 @@ describe('"Spel importeren"', () => {
     expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
     await screen._continueGame();
     expect(openedDate(navigation)).toBe('2026-01-04');
+  });
+
+  it('names no saved game where there is none', async () => {
+    const { screen } = await reopened(async () => undefined);
+    await screen._importFile(file(dayText(3)));
+    expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
   });
 
   it('keeps the imported game on the device when the server cannot be reached, and goes on from it', async () => {
@@ -455,7 +467,7 @@ describe('"Spel importeren"', () => {
     const written = JSON.parse(dayText(3)) as Record<string, unknown>;
     const file_ = `{"__proto__":{"polluted":true},"extra":"${'x'.repeat(1000)}",${JSON.stringify(written, null, 2).slice(1).replace('"reputationScore": 4', '"reputationScore": 4.000')}${' '.repeat(100_000)}`;
     await screen._importFile(file(file_));
-    expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
+    expect(screen.importOffer).toMatchObject({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
     await screen._confirmImport();
     expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
   });

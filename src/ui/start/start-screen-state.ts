@@ -16,6 +16,7 @@ import { defaultMaxPayloadBytes } from '../../protocol/limits.ts';
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
 import type { DecodedSave, ImportedSave, SaveSummary } from './decode-save.ts';
+import { replacesSavedGameText, savedGameToReplace } from './saved-game.ts';
 import type { DeveloperButton } from '../app/screen-registry.ts';
 
 export const noSaveFoundText = 'Nog geen opgeslagen spel gevonden.';
@@ -42,7 +43,10 @@ export interface PickedFile {
 }
 
 /** What the import dialog shows of the game in the file before it replaces this device's. */
-export type ImportOffer = Pick<SaveSummary, 'date' | 'balance' | 'mode'>;
+export type ImportOffer = Pick<SaveSummary, 'date' | 'balance' | 'mode'> & {
+  /** "Er staat al een spel (…). Dit spel vervangt het.", when there is one to replace. */
+  readonly replaces?: string;
+};
 
 /** A saved game found for "Doorgaan" or the export, and where it came from. */
 interface FoundGame extends DecodedSave {
@@ -207,8 +211,18 @@ export class StartScreenState extends ScreenController {
       return;
     }
     if (this.disposed) return;
+    const saved = await savedGameToReplace({ saves: this.saves, cloudSave: this.cloudSave, decodeSave: this.decodeSave });
+    if (this.disposed) return;
     const { summary, text } = imported;
-    this._importOffer = { text, offer: { date: summary.date, balance: summary.balance, mode: summary.mode } };
+    this._importOffer = {
+      text,
+      offer: {
+        date: summary.date,
+        balance: summary.balance,
+        mode: summary.mode,
+        ...(saved === undefined ? {} : { replaces: replacesSavedGameText(saved, 'Dit spel') }),
+      },
+    };
     this.notify();
   };
 

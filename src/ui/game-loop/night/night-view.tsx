@@ -139,6 +139,11 @@ function ShiftReportCard({ state }: { state: GameLoopScreenState }) {
         <Typography id="shift-report-title" variant="titleMedium" component="h3">
           {report.title}
         </Typography>
+        {report.closedByMorningNote !== undefined && (
+          <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
+            {report.closedByMorningNote}
+          </Typography>
+        )}
         {report.resumedNote !== undefined && (
           <Typography variant="bodySmall" color="text.secondary" sx={{ mt: 0.5 }}>
             {report.resumedNote}

@@ -16,6 +16,8 @@ export interface AnswerLine {
 
 export interface ShiftReportViewModel {
   readonly title: string;
+  /** Said when the game closed a shift kept open past closing time by itself at 06:00. */
+  readonly closedByMorningNote: string | undefined;
   /** Said when the shift went on from a save. */
   readonly resumedNote: string | undefined;
   readonly guestLines: readonly string[];
@@ -27,6 +29,8 @@ export interface ShiftReportViewModel {
   readonly fineLines: readonly AnswerLine[];
   readonly reputationLine: string;
 }
+
+export const closedByMorningText = 'Om 06:00 ging de zaak vanzelf dicht.';
 
 const signed = (text: string, value: number): string => (value > 0 ? '+' : '') + text;
 
@@ -71,6 +75,7 @@ export function shiftReportViewModel(state: GameLoopScreenState): ShiftReportVie
   const incidents = report.answeredIncidents.filter((answered) => answered.event.category !== 'enforcement');
   return {
     title: 'Dienstverslag',
+    closedByMorningNote: state._lastShiftClosedByMorning ? closedByMorningText : undefined,
     resumedNote: report.resumed
       ? 'Deze dienst ging verder na het laden: weggelopen gasten, incidenten en reputatie tellen vanaf dat moment.'
       : undefined,

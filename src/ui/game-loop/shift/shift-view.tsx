@@ -157,7 +157,7 @@ const closeIcon = <StorefrontIcon />;
 const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
   const roles = useColorRoles();
   const cardSx = useMemo(() => ({ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }), [roles]);
-  const close = useCallback(() => state._closeShift(), [state]);
+  const close = useCallback(() => state._askToCloseShift(), [state]);
   return (
     <Card sx={cardSx} elevation={0}>
       <Stack direction="row" sx={hudRowSx}>
