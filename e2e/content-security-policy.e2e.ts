@@ -2,7 +2,7 @@ import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { copyFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, shiftCaughtUp } from './support/play.ts';
+import { closeShift, playDay, shiftCaughtUp } from './support/play.ts';
 
 /**
  * The README's pictures of the game: written into docs/ when BISTROVIA_README_SCREENSHOTS=1
@@ -82,7 +82,7 @@ test.describe('the content security policy', () => {
     }
     await expect(incident).toHaveCount(0);
     await readmeScreenshot(page, testInfo, 'screenshot-shift');
-    await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+    await closeShift(page);
     await expect(page.getByTestId('night-log')).toBeVisible();
     await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
     await expect(page.getByRole('alert')).toHaveText('Spel opgeslagen.');
