@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => {
       // Fonts stay files: a subset inlined into the styles is loaded with them whatever the page
       // writes, and a policy would have to allow fonts from data: for it.
       assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
-      // The first chunk is React, MUI and the theme (about 135 kB gzipped); the engine, the map and
+      // The first chunk is React, MUI, the theme and the start screen (bench/README.md has its size); the engine, the map and
       // the other pages come in chunks of their own.
       chunkSizeWarningLimit: 600,
     },
