@@ -1,8 +1,10 @@
 import type { UpdateInfo } from '../app-updates/update-info.ts';
 import type { DeviceSaveRecord } from '../cloud-save/device-save-store.ts';
-import type { SaveOutcome, SessionSaves } from '../cloud-save/save-queue.ts';
+import type { SessionSaves } from '../cloud-save/replaced-game-sessions.ts';
+import type { OneShotTimer } from '../cloud-save/retry-schedule.ts';
+import type { SaveOutcome } from '../cloud-save/save-queue.ts';
 
-export type { DeviceSaveRecord, SaveOutcome, SessionSaves };
+export type { DeviceSaveRecord, OneShotTimer, SaveOutcome, SessionSaves };
 
 /** Called after a change; subscribers read the new state themselves. */
 export type Listener = () => void;
