@@ -11,6 +11,7 @@ import {
   type UpdateCheck,
   type UrlOpener,
 } from '../../platform/ports.ts';
+import { continueStep, type CopiesSeen } from '../../cloud-save/continue-from.ts';
 import { defaultMaxPayloadBytes } from '../../protocol/limits.ts';
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
@@ -220,43 +221,52 @@ export class StartScreenState extends ScreenController {
   };
 
   /**
-   * The newest game there is, read as a session. The device's copy goes first when the server never
-   * acknowledged it: it was made after anything the server holds from here. Otherwise the server's
-   * goes first, and the device's copy only when the server cannot be reached or has none. Clocks
-   * are not compared: the server's time and the device's need not agree. A copy that cannot be read
-   * is reported and passed over, so a damaged copy on the device never stands in for a good one.
+   * The newest game there is, read as a session, from the copy `continueStep` names. A copy that
+   * cannot be read, and a load that fails, are reported as the rule lets them stand.
    */
   private async findNewestGame(): Promise<FoundGame | undefined> {
     const device = await this.saves.newestOnDevice();
-    let deviceUnreadable = false;
-    const fromDevice = async (copy: DeviceSaveRecord, serverHasNone: boolean): Promise<FoundGame | undefined> => {
-      try {
-        return { ...(await this.decodeSave(copy.text)), text: copy.text, deviceCopy: copy, serverHasNone };
-      } catch (error) {
-        deviceUnreadable = true;
-        this.showSnackBar(loadFailedPrefix + String(error));
-        return undefined;
+    let seen: CopiesSeen = { device: device === undefined ? 'none' : device.acknowledged ? 'acknowledged' : 'unsent' };
+    let deviceGame: DecodedSave | undefined;
+    let serverText: string | null = null;
+    let serverGame: DecodedSave | undefined;
+    let loadError: unknown;
+    for (;;) {
+      const step = continueStep(seen);
+      if ('next' in step) {
+        if (step.next === 'readDevice') {
+          deviceGame = await this.readGame(device?.text ?? '');
+          seen = { ...seen, deviceReadable: deviceGame !== undefined };
+        } else if (step.next === 'readServer') {
+          serverGame = await this.readGame(serverText ?? '');
+          seen = { ...seen, serverReadable: serverGame !== undefined };
+        } else {
+          try {
+            serverText = await this.cloudSave.load();
+            seen = { ...seen, server: serverText === null ? 'none' : 'save' };
+          } catch (error) {
+            loadError = error;
+            seen = { ...seen, server: 'failed' };
+          }
+        }
+        continue;
       }
-    };
-    if (device !== undefined && !device.acknowledged) {
-      const found = await fromDevice(device, false);
-      if (found !== undefined) return found;
-    }
-    let text: string | null;
-    try {
-      text = await this.cloudSave.load();
-    } catch (error) {
-      if (device !== undefined && !deviceUnreadable) return fromDevice(device, false);
-      this.showSnackBar(loadFailedPrefix + String(error));
+      if (step.continueFrom === 'device' && device !== undefined && deviceGame !== undefined) {
+        return { ...deviceGame, text: device.text, deviceCopy: device, serverHasNone: step.serverHasNone };
+      }
+      if (step.continueFrom === 'server' && serverText !== null && serverGame !== undefined) {
+        return { ...serverGame, text: serverText, serverHasNone: false };
+      }
+      if (step.continueFrom === 'nothing' && step.say === 'noSave') this.showSnackBar(noSaveFoundText);
+      if (step.continueFrom === 'nothing' && step.say === 'loadFailed') this.showSnackBar(loadFailedPrefix + String(loadError));
       return undefined;
     }
-    if (text === null) {
-      if (device !== undefined && !deviceUnreadable) return fromDevice(device, true);
-      if (!deviceUnreadable) this.showSnackBar(noSaveFoundText);
-      return undefined;
-    }
+  }
+
+  /** The game in `text`, or none when it does not decode: the snack bar says why. */
+  private async readGame(text: string): Promise<DecodedSave | undefined> {
     try {
-      return { ...(await this.decodeSave(text)), text, serverHasNone: false };
+      return await this.decodeSave(text);
     } catch (error) {
       this.showSnackBar(loadFailedPrefix + String(error));
       return undefined;
