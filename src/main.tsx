@@ -47,7 +47,11 @@ function cloudSaveFor(baseUrl: string): CloudSave {
     // What a server holds raises the revisions of the device's next saves (the queue is made below).
     return new CloudSaveClient(new Client(baseUrl), { preferences, onStoredRevision: (revision) => void saves.heardStoredRevision(revision) });
   });
-  return { save: async (payload, revision) => (await client()).save(payload, revision), load: async () => (await client()).load() };
+  return {
+    save: async (payload, revision) => (await client()).save(payload, revision),
+    load: async () => (await client()).load(),
+    loadWithRevision: async () => (await client()).loadWithRevision(),
+  };
 }
 
 const cloudSave = cloudSaveFor(backendUrl);

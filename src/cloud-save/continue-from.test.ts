@@ -4,21 +4,23 @@ import { continueStep, type ContinueStep, type CopiesSeen } from './continue-fro
 /** What the device and the server hold, and whether each copy decodes: the answers `continueStep` asks for. */
 interface Copies {
   readonly device: CopiesSeen['device'];
+  readonly deviceRevision?: number;
   readonly deviceReadable?: boolean;
   readonly server: NonNullable<CopiesSeen['server']>;
+  readonly serverRevision?: number;
   readonly serverReadable?: boolean;
 }
 
 /** Asks the rule until it names a copy: the questions it asked, in order, and its answer. */
 function walk(copies: Copies): { asked: string[]; answer: ContinueStep } {
-  let seen: CopiesSeen = { device: copies.device };
+  let seen: CopiesSeen = { device: copies.device, ...(copies.deviceRevision === undefined ? {} : { deviceRevision: copies.deviceRevision }) };
   const asked: string[] = [];
   for (let step = continueStep(seen); ; step = continueStep(seen)) {
     if (!('next' in step)) return { asked, answer: step };
     if (asked.includes(step.next) || asked.length > 3) throw new Error(`asks ${step.next} again after ${asked.join(', ')}`);
     asked.push(step.next);
     if (step.next === 'readDevice') seen = { ...seen, deviceReadable: copies.deviceReadable ?? true };
-    if (step.next === 'askServer') seen = { ...seen, server: copies.server };
+    if (step.next === 'askServer') seen = { ...seen, server: copies.server, ...(copies.serverRevision === undefined ? {} : { serverRevision: copies.serverRevision }) };
     if (step.next === 'readServer') seen = { ...seen, serverReadable: copies.serverReadable ?? true };
   }
 }
@@ -30,7 +32,22 @@ const nothing = (say: 'noSave' | 'loadFailed' | 'nothing'): ContinueStep => ({ c
 describe('continueStep', () => {
   it.each<{ case: string; copies: Copies; asked: string[]; answer: ContinueStep }>([
     { case: 'the device holds a save the server never took: newer, and opened without asking the server', copies: { device: 'unsent', server: 'save' }, asked: ['readDevice'], answer: device() },
-    { case: 'the server holds the acknowledged copy or a newer one, of this game or another', copies: { device: 'acknowledged', server: 'save' }, asked: ['askServer', 'readServer'], answer: server },
+    { case: 'the server holds a newer save, of this game or another', copies: { device: 'acknowledged', deviceRevision: 10, server: 'save', serverRevision: 20 }, asked: ['askServer', 'readServer'], answer: server },
+    { case: 'the server holds the acknowledged copy itself', copies: { device: 'acknowledged', deviceRevision: 20, server: 'save', serverRevision: 20 }, asked: ['askServer', 'readServer'], answer: server },
+    { case: 'the server holds a save that came without a revision', copies: { device: 'acknowledged', deviceRevision: 20, server: 'save' }, asked: ['askServer', 'readServer'], answer: server },
+    { case: 'the device copy was kept before revisions', copies: { device: 'acknowledged', server: 'save', serverRevision: 20 }, asked: ['askServer', 'readServer'], answer: server },
+    {
+      case: 'the server has gone back to a save older than the one it acknowledged: the device copy, to be sent again',
+      copies: { device: 'acknowledged', deviceRevision: 20, server: 'save', serverRevision: 10 },
+      asked: ['askServer', 'readDevice'],
+      answer: device(true),
+    },
+    {
+      case: 'the server has gone back to an older save and the device copy does not decode: the older save',
+      copies: { device: 'acknowledged', deviceRevision: 20, deviceReadable: false, server: 'save', serverRevision: 10 },
+      asked: ['askServer', 'readDevice', 'readServer'],
+      answer: server,
+    },
     { case: 'only the server has a save', copies: { device: 'none', server: 'save' }, asked: ['askServer', 'readServer'], answer: server },
     { case: 'the server cannot be reached: the acknowledged copy', copies: { device: 'acknowledged', server: 'failed' }, asked: ['askServer', 'readDevice'], answer: device() },
     { case: 'the server has lost its save: the device copy, to be sent again', copies: { device: 'acknowledged', server: 'none' }, asked: ['askServer', 'readDevice'], answer: device(true) },

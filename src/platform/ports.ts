@@ -40,6 +40,14 @@ export interface CloudSave {
   save(payload: string, revision?: number): Promise<void>;
   /** The saved text, or null when this device has never saved. */
   load(): Promise<string | null>;
+  /** The saved text as `load` gives it, and the revision the server holds it at, when its answer says. */
+  loadWithRevision(): Promise<StoredSave>;
+}
+
+export interface StoredSave {
+  readonly text: string | null;
+  /** None for a save kept before revisions, or an answer without one. */
+  readonly storedRevision: number | undefined;
 }
 
 /**

@@ -61,7 +61,7 @@ export interface StartScreenPorts {
   readonly navigation: Navigation;
   readonly snackBars: SnackBars;
   /** The device's save on the server; each "Doorgaan" is a load of its own. */
-  readonly cloudSave: Pick<CloudSave, 'load'>;
+  readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   /** The device's own copies, and where an imported game is saved. */
   readonly saves: Pick<GameSaves, 'newestOnDevice' | 'continuedFrom' | 'replaceGame'>;
   /** Hands the exported game to the browser as a file. */
@@ -94,7 +94,7 @@ const lazyReadImport = async (text: string): Promise<ImportedSave> => (await dec
 export class StartScreenState extends ScreenController {
   private readonly navigation: Navigation;
   private readonly snackBars: SnackBars;
-  private readonly cloudSave: Pick<CloudSave, 'load'>;
+  private readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   private readonly saves: StartScreenPorts['saves'];
   private readonly downloadFile: FileDownload;
   private readonly decodeSave: (text: string) => Promise<DecodedSave>;
@@ -226,7 +226,10 @@ export class StartScreenState extends ScreenController {
    */
   private async findNewestGame(): Promise<FoundGame | undefined> {
     const device = await this.saves.newestOnDevice();
-    let seen: CopiesSeen = { device: device === undefined ? 'none' : device.acknowledged ? 'acknowledged' : 'unsent' };
+    let seen: CopiesSeen = {
+      device: device === undefined ? 'none' : device.acknowledged ? 'acknowledged' : 'unsent',
+      ...(device?.revision === undefined ? {} : { deviceRevision: device.revision }),
+    };
     let deviceGame: DecodedSave | undefined;
     let serverText: string | null = null;
     let serverGame: DecodedSave | undefined;
@@ -242,8 +245,9 @@ export class StartScreenState extends ScreenController {
           seen = { ...seen, serverReadable: serverGame !== undefined };
         } else {
           try {
-            serverText = await this.cloudSave.load();
-            seen = { ...seen, server: serverText === null ? 'none' : 'save' };
+            const stored = await this.cloudSave.loadWithRevision();
+            serverText = stored.text;
+            seen = { ...seen, server: serverText === null ? 'none' : 'save', ...(stored.storedRevision === undefined ? {} : { serverRevision: stored.storedRevision }) };
           } catch (error) {
             loadError = error;
             seen = { ...seen, server: 'failed' };
