@@ -17,6 +17,7 @@ import { exclusiveAcrossTabs } from './platform/exclusive-across-tabs.ts';
 import { IndexedDbSaveStore } from './platform/indexed-db-save-store.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
 import { broadcastReplacementNotices } from './platform/replacement-notices.ts';
+import { TimeoutTimer } from './platform/one-shot-timer.ts';
 import { IntervalTimer } from './platform/periodic-timer.ts';
 import type { CloudSave } from './platform/ports.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
@@ -46,7 +47,11 @@ function cloudSaveFor(baseUrl: string): CloudSave {
     // What a server holds raises the revisions of the device's next saves (the queue is made below).
     return new CloudSaveClient(new Client(baseUrl), { preferences, onStoredRevision: (revision) => void saves.heardStoredRevision(revision) });
   });
-  return { save: async (payload, revision) => (await client()).save(payload, revision), load: async () => (await client()).load() };
+  return {
+    save: async (payload, revision) => (await client()).save(payload, revision),
+    load: async () => (await client()).load(),
+    loadWithRevision: async () => (await client()).loadWithRevision(),
+  };
 }
 
 const cloudSave = cloudSaveFor(backendUrl);
@@ -55,7 +60,7 @@ const cloudSave = cloudSaveFor(backendUrl);
 const timer = new IntervalTimer();
 const saves = new SaveQueue(new IndexedDbSaveStore(), cloudSave, {
   exclusive: exclusiveAcrossTabs(),
-  retryTimer: timer,
+  retryTimer: new TimeoutTimer(),
   replacements: broadcastReplacementNotices(),
 });
 // A save the server has not taken yet goes at the next start, and again after a growing wait. The

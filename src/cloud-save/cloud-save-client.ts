@@ -41,9 +41,14 @@ export class CloudSaveClient {
 
   /** The saved text, or null when this device has never saved. */
   async load(): Promise<string | null> {
+    return (await this.loadWithRevision()).text;
+  }
+
+  /** The saved text as `load` gives it, and the revision the server holds it at when its answer says. */
+  async loadWithRevision(): Promise<{ text: string | null; storedRevision: number | undefined }> {
     const { record, storedRevision } = await this.client.saveGame.loadWithRevision(await this._deviceId());
     if (storedRevision !== undefined) this.onStoredRevision(storedRevision);
-    return record?.payload ?? null;
+    return { text: record?.payload ?? null, storedRevision };
   }
 
   async _deviceId(): Promise<string> {

@@ -1,5 +1,8 @@
-import { BistroviaError } from '../engine/bistrovia-error.ts';
 import { newestCopy, withCopies, type DeviceSaveRecord, type DeviceSaves, type DeviceSaveStore } from './device-save-store.ts';
+import { GameReplacedError, ReplacedGameSessions, type ReplacedIn, type ReplacementNotices, type SessionSaves } from './replaced-game-sessions.ts';
+import { RetrySchedule, type OneShotTimer } from './retry-schedule.ts';
+
+export { gameReplacedText } from './replaced-game-sessions.ts';
 
 /** The one call the queue needs of the cloud save: a save with its revision, which the server keeps only above the one it holds. */
 export interface SaveSender {
@@ -14,72 +17,15 @@ export type SaveOutcome =
   | { readonly sent: true; readonly keptOnDevice: boolean }
   | { readonly sent: false; readonly error: unknown; readonly keptOnDevice: boolean };
 
-export const gameReplacedText = 'Het spel is in een ander tabblad vervangen.';
-
-/** A save of a game that another tab has since replaced with another (an imported file). */
-export class GameReplacedError extends BistroviaError {
-  override readonly name = 'GameReplacedError';
-
-  constructor() {
-    super(gameReplacedText);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/**
- * Word between the tabs of this browser that one of them has put another game on the device: the
- * others stop saving the game they play, at once rather than at their next save.
- */
-export interface ReplacementNotices {
-  announce(): void;
-  listen(onNotice: () => void): void;
-}
-
-/**
- * The saves of one game as this page plays it: the queue's own, until another tab replaces the
- * device's game. From then on nothing of this game is kept or sent, so it never lands on the
- * other game, and `onReplaced` tells the page.
- */
-export interface SessionSaves {
-  save(text: string, onKept?: () => void): Promise<SaveOutcome>;
-  /** Rejects when the device cannot keep it, or with `GameReplacedError`. */
-  keepProgress(text: string): Promise<void>;
-  discardProgress(): Promise<void>;
-  /** Calls `listener` once, when this game has been replaced; answers how to stop listening. */
-  onReplaced(listener: () => void): () => void;
-}
-
-/** The page's timer: calls back every `intervalMs` until cancelled. */
-export interface RetryTimer {
-  every(intervalMs: number, callback: () => void): { cancel(): void };
-}
-
-/**
- * How long the queue waits before it tries again after a failed send, one wait per failure in a
- * row, and then `retryEveryMs` from there on. A server that is down for a minute is reached within
- * seconds of its return, one that is away for hours is asked only every few minutes.
- */
-export const retryWaitsMs = [5_000, 15_000, 60_000] as const;
-export const retryEveryMs = 300_000;
-
 export interface SaveQueueOptions {
   /** The device's clock, in milliseconds since the epoch: when a copy was made. */
   readonly now?: () => number;
   /** Keeps the sends of two tabs apart; by default the page's own order is all there is. */
   readonly exclusive?: Exclusive;
-  /** Tries again after `retryWaitsMs` and `retryEveryMs` on this timer while a send has failed; without it only `sendPending` does. */
-  readonly retryTimer?: RetryTimer;
+  /** Tries again on this timer while a send has failed (`RetrySchedule`); without it only `sendPending` does. */
+  readonly retryTimer?: OneShotTimer;
   /** Tells the other tabs of a game put in the place of theirs, and hears when they do. */
   readonly replacements?: ReplacementNotices;
-}
-
-interface WatchedSession {
-  /** The last replacement the device had when the game began here; none when its storage could not say. */
-  readonly baseline: Promise<number | undefined>;
-  replace(): void;
 }
 
 /**
@@ -105,16 +51,10 @@ export class SaveQueue {
   private acknowledgedThrough = 0;
   /** The highest number this page has seen given out. */
   private seenThrough = 0;
-  private readonly retryTimer: RetryTimer | undefined;
-  /** The retry waiting on the timer, and how many sends have failed since the last one that went through. */
-  private retry: { cancel(): void } | undefined;
-  private failuresInARow = 0;
+  private readonly retries: RetrySchedule;
   /** A `sendPending` asked for and not yet begun: a second ask joins it, so tries never pile up. */
   private queuedTry: Promise<void> | undefined;
-  private readonly replacements: ReplacementNotices | undefined;
-  /** The games played here whose page wants to know when they are replaced. */
-  private readonly watched = new Set<WatchedSession>();
-  private replacementSeen = 0;
+  private readonly sessions: ReplacedGameSessions;
   /** The highest revision this page has given out, seen in the device's storage, or heard of from the server. */
   private revisionSeen = 0;
 
@@ -125,11 +65,8 @@ export class SaveQueue {
   ) {
     this.now = options.now ?? (() => Date.now());
     this.exclusive = options.exclusive ?? ((work) => work());
-    this.retryTimer = options.retryTimer;
-    this.replacements = options.replacements;
-    this.replacements?.listen(() => {
-      for (const session of [...this.watched]) session.replace();
-    });
+    this.retries = new RetrySchedule(options.retryTimer, () => void this.sendPending());
+    this.sessions = new ReplacedGameSessions(options.replacements);
   }
 
   /**
@@ -146,7 +83,7 @@ export class SaveQueue {
    */
   replaceGame(text: string): Promise<SaveOutcome> {
     // Once the device holds it, or could not: either way the game there is no longer theirs.
-    return this.keepAndSend(text, undefined, { replacing: true, afterKeeping: () => this.replacements?.announce() });
+    return this.keepAndSend(text, undefined, { replacing: true, afterKeeping: () => this.sessions.announce() });
   }
 
   /**
@@ -154,8 +91,6 @@ export class SaveQueue {
    * tab replaces the device's game; from then on they are refused with `GameReplacedError`.
    */
   session(): SessionSaves {
-    let replaced = false;
-    const listeners = new Set<() => void>();
     const baseline = this.store.read().then(
       (saves) => {
         this.see(saves);
@@ -163,50 +98,11 @@ export class SaveQueue {
       },
       () => undefined,
     );
-    const watched: WatchedSession = {
-      baseline,
-      replace: () => {
-        if (replaced) return;
-        replaced = true;
-        this.watched.delete(watched);
-        for (const listener of [...listeners]) listener();
-      },
-    };
-    /** Refuses a write once the device holds a replacement made after this game began here. */
-    const unless = async (): Promise<((current: DeviceSaves) => boolean) | undefined> => {
-      const since = await baseline;
-      if (replaced) throw new GameReplacedError();
-      return since === undefined ? undefined : (current) => (current.gameReplacedAt ?? 0) > since;
-    };
-    const refused = (): SaveOutcome => ({ sent: false, error: new GameReplacedError(), keptOnDevice: false });
-    return {
-      save: async (text, onKept) => {
-        let guard: ((current: DeviceSaves) => boolean) | undefined;
-        try {
-          guard = await unless();
-        } catch {
-          return refused();
-        }
-        const outcome = await this.keepAndSend(text, onKept, { unless: guard, onRefused: watched.replace });
-        return replaced ? refused() : outcome;
-      },
-      keepProgress: async (text) => this.keepProgressUnless(text, await unless(), watched.replace),
-      discardProgress: async () => {
-        try {
-          await this.discardProgressUnless(await unless(), watched.replace);
-        } catch {
-          // A replaced game has no progress here to forget.
-        }
-      },
-      onReplaced: (listener) => {
-        listeners.add(listener);
-        if (!replaced) this.watched.add(watched);
-        return () => {
-          listeners.delete(listener);
-          if (listeners.size === 0) this.watched.delete(watched);
-        };
-      },
-    };
+    return this.sessions.begin(baseline, {
+      save: (text, onKept, unless, onRefused) => this.keepAndSend(text, onKept, { unless, onRefused }),
+      keepProgress: (text, unless, onRefused) => this.keepProgressUnless(text, unless, onRefused),
+      discardProgress: (unless, onRefused) => this.discardProgressUnless(unless, onRefused),
+    });
   }
 
   private async keepAndSend(
@@ -215,7 +111,7 @@ export class SaveQueue {
     options: {
       replacing?: boolean;
       afterKeeping?: () => void;
-      unless?: ((current: DeviceSaves) => boolean) | undefined;
+      unless?: ReplacedIn;
       onRefused?: () => void;
     } = {},
   ): Promise<SaveOutcome> {
@@ -263,7 +159,7 @@ export class SaveQueue {
     return this.keepProgressUnless(text, undefined, () => undefined);
   }
 
-  private async keepProgressUnless(text: string, unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+  private async keepProgressUnless(text: string, unless: ReplacedIn, onRefused: () => void): Promise<void> {
     let refused = false;
     const written = await this.store.update((current) => {
       if (unless?.(current)) {
@@ -315,7 +211,7 @@ export class SaveQueue {
     return this.discardProgressUnless(undefined, () => undefined);
   }
 
-  private async discardProgressUnless(unless: ((current: DeviceSaves) => boolean) | undefined, onRefused: () => void): Promise<void> {
+  private async discardProgressUnless(unless: ReplacedIn, onRefused: () => void): Promise<void> {
     let refused = false;
     try {
       this.see(
@@ -419,33 +315,15 @@ export class SaveQueue {
     }
   }
 
-  /**
-   * Every send goes through here. A failure sets the next try on the timer unless one is waiting
-   * already (a try that came sooner, on `online`, leaves the wait as it was); a send that goes
-   * through ends the waiting: the server has the newest save this page knows of.
-   */
+  /** Every send goes through here, and tells the retry schedule how it went. */
   private async toServer(text: string, revision: number | undefined): Promise<void> {
     try {
       await this.cloud.save(text, revision);
     } catch (error) {
-      this.retryLater();
+      this.retries.failed();
       throw error;
     }
-    this.retry?.cancel();
-    this.retry = undefined;
-    this.failuresInARow = 0;
-  }
-
-  private retryLater(): void {
-    if (this.retryTimer === undefined || this.retry !== undefined) return;
-    const waitMs = retryWaitsMs[this.failuresInARow] ?? retryEveryMs;
-    this.failuresInARow += 1;
-    const retry = this.retryTimer.every(waitMs, () => {
-      retry.cancel();
-      if (this.retry === retry) this.retry = undefined;
-      void this.sendPending();
-    });
-    this.retry = retry;
+    this.retries.succeeded();
   }
 
   private isAcknowledged(record: DeviceSaveRecord): boolean {
@@ -462,14 +340,7 @@ export class SaveQueue {
   private see(saves: DeviceSaves): void {
     this.seenThrough = Math.max(this.seenThrough, saves.lastSequence);
     this.revisionSeen = Math.max(this.revisionSeen, saves.lastRevision ?? 0);
-    const replacedAt = saves.gameReplacedAt ?? 0;
-    if (replacedAt <= this.replacementSeen) return;
-    this.replacementSeen = replacedAt;
-    for (const session of this.watched) {
-      void session.baseline.then((since) => {
-        if (since !== undefined && replacedAt > since) session.replace();
-      });
-    }
+    this.sessions.saw(saves.gameReplacedAt ?? 0);
   }
 
   /**

@@ -1,8 +1,10 @@
 import type { UpdateInfo } from '../app-updates/update-info.ts';
 import type { DeviceSaveRecord } from '../cloud-save/device-save-store.ts';
-import type { SaveOutcome, SessionSaves } from '../cloud-save/save-queue.ts';
+import type { SessionSaves } from '../cloud-save/replaced-game-sessions.ts';
+import type { OneShotTimer } from '../cloud-save/retry-schedule.ts';
+import type { SaveOutcome } from '../cloud-save/save-queue.ts';
 
-export type { DeviceSaveRecord, SaveOutcome, SessionSaves };
+export type { DeviceSaveRecord, OneShotTimer, SaveOutcome, SessionSaves };
 
 /** Called after a change; subscribers read the new state themselves. */
 export type Listener = () => void;
@@ -38,6 +40,14 @@ export interface CloudSave {
   save(payload: string, revision?: number): Promise<void>;
   /** The saved text, or null when this device has never saved. */
   load(): Promise<string | null>;
+  /** The saved text as `load` gives it, and the revision the server holds it at, when its answer says. */
+  loadWithRevision(): Promise<StoredSave>;
+}
+
+export interface StoredSave {
+  readonly text: string | null;
+  /** None for a save kept before revisions, or an answer without one. */
+  readonly storedRevision: number | undefined;
 }
 
 /**

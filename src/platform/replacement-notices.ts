@@ -1,4 +1,4 @@
-import type { ReplacementNotices } from '../cloud-save/save-queue.ts';
+import type { ReplacementNotices } from '../cloud-save/replaced-game-sessions.ts';
 
 export const replacementChannelName = 'bistrovia-saves';
 

@@ -1,4 +1,4 @@
-import type { MonotonicClock, PeriodicTimer, TimerHandle } from '../platform/ports.ts';
+import type { MonotonicClock, OneShotTimer, PeriodicTimer, TimerHandle } from '../platform/ports.ts';
 
 /** A clock that only moves when told to. */
 export class FakeClock implements MonotonicClock {
@@ -16,17 +16,26 @@ export class FakeClock implements MonotonicClock {
 interface Scheduled {
   readonly intervalMs: number;
   readonly callback: () => void;
+  /** Called back once (`after`) rather than every interval. */
+  readonly once: boolean;
   cancelled: boolean;
 }
 
-/** A periodic timer that fires only when the test lets time pass, moving its clock along. */
-export class FakeTimer implements PeriodicTimer {
+/** A periodic or one-shot timer that fires only when the test lets time pass, moving its clock along. */
+export class FakeTimer implements PeriodicTimer, OneShotTimer {
   private scheduled: Scheduled[] = [];
 
   constructor(private readonly clock: FakeClock) {}
 
   every(intervalMs: number, callback: () => void): TimerHandle {
-    const entry: Scheduled = { intervalMs, callback, cancelled: false };
+    return this.schedule({ intervalMs, callback, once: false, cancelled: false });
+  }
+
+  after(delayMs: number, callback: () => void): TimerHandle {
+    return this.schedule({ intervalMs: delayMs, callback, once: true, cancelled: false });
+  }
+
+  private schedule(entry: Scheduled): TimerHandle {
     this.scheduled.push(entry);
     return {
       cancel: () => {
@@ -35,13 +44,14 @@ export class FakeTimer implements PeriodicTimer {
     };
   }
 
-  /** Intervals of the timers still running. */
+  /** Intervals (or delays) of the timers still running: a one-shot timer stops once it has fired. */
   get running(): number[] {
     return this.scheduled.filter((entry) => !entry.cancelled).map((entry) => entry.intervalMs);
   }
 
   /**
-   * Lets `count` periods of the (single) running timer pass, calling it after each. `elapsedMs`
+   * Lets `count` periods of the (single) running timer pass, calling it after each; a one-shot
+   * timer is done before its call, so that the call may set the next one. `elapsedMs`
    * stands for a late timer: the clock moves on by that much instead of one interval.
    */
   fire(count = 1, elapsedMs?: number): void {
@@ -50,6 +60,7 @@ export class FakeTimer implements PeriodicTimer {
       if (live.length > 1) throw new Error('more than one timer is running');
       const entry = live[0];
       this.clock.advanceMs(elapsedMs ?? entry?.intervalMs ?? 0);
+      if (entry?.once) entry.cancelled = true;
       entry?.callback();
     }
   }

@@ -52,6 +52,8 @@ export class FakeCloud implements SaveSender {
   failWith: Error | undefined;
   /** What `load` answers: the last stored payload unless a test sets one. */
   loadAnswer: (() => Promise<string | null>) | undefined;
+  /** The revision the last stored payload came with, which `loadWithRevision` tells (none with a `loadAnswer`). */
+  storedRevision: number | undefined;
 
   get held(): string | null {
     return this.stored.at(-1) ?? null;
@@ -63,6 +65,7 @@ export class FakeCloud implements SaveSender {
     if (this.failWith !== undefined) return Promise.reject(this.failWith);
     if (!this.hold) {
       this.stored.push(payload);
+      this.storedRevision = revision;
       return Promise.resolve();
     }
     return new Promise<void>((resolve, reject) =>
@@ -70,6 +73,7 @@ export class FakeCloud implements SaveSender {
         payload,
         resolve: () => {
           this.stored.push(payload);
+          this.storedRevision = revision;
           resolve();
         },
         reject,
@@ -79,6 +83,11 @@ export class FakeCloud implements SaveSender {
 
   load(): Promise<string | null> {
     return this.loadAnswer?.() ?? Promise.resolve(this.held);
+  }
+
+  async loadWithRevision(): Promise<{ text: string | null; storedRevision: number | undefined }> {
+    const answer = this.loadAnswer;
+    return { text: await this.load(), storedRevision: answer === undefined ? this.storedRevision : undefined };
   }
 
   /** Settles the oldest held save. */

@@ -24,6 +24,7 @@ export class FakeServices implements DeviceServices {
       this.saved = payload;
     },
     load: async () => this.saved,
+    loadWithRevision: async () => ({ text: this.saved, storedRevision: undefined }),
   };
   readonly cloudSaveFor = (): CloudSave => this.cloudSave;
   readonly saveStore = new FakeDeviceSaveStore();

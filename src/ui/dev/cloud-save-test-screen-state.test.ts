@@ -10,7 +10,7 @@ class FakeBackend {
   failure: unknown = undefined;
   private pending: (() => void)[] = [];
 
-  cloudSaveFor = (host: string): CloudSave => {
+  cloudSaveFor = (host: string): Pick<CloudSave, 'save' | 'load'> => {
     this.hosts.push(host);
     return {
       save: (payload) =>

@@ -4,7 +4,7 @@ import { ScreenController } from '../screen-controller.ts';
 export type { CloudSave };
 
 /** Makes the cloud save for the host typed in, anew for every press. */
-export type CloudSaveFactory = (host: string) => CloudSave;
+export type CloudSaveFactory = (host: string) => Pick<CloudSave, 'save' | 'load'>;
 
 export interface CloudSaveTestPorts {
   readonly cloudSaveFor: CloudSaveFactory;

@@ -19,7 +19,7 @@ function makeScreen(server: () => Promise<string | null> = async () => null) {
     navigation,
     tileUrl: 'http://localhost/tiles/{z}/{x}/{y}.png',
     saves,
-    cloudSave: { load: server },
+    cloudSave: { loadWithRevision: async () => ({ text: await server(), storedRevision: undefined }) },
     decodeSave: async (text) => decodeSave(text),
   });
   let changes = 0;

@@ -20,7 +20,7 @@ export interface NewGameScreenPorts {
   readonly tileUrl: string;
   /** Where a saved game that the new one would replace is looked for. */
   readonly saves: Pick<GameSaves, 'newestOnDevice'>;
-  readonly cloudSave: Pick<CloudSave, 'load'>;
+  readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   /** `decodeSave` by default, loaded with the first "Start spel". */
   readonly decodeSave?: (text: string) => Promise<DecodedSave>;
 }

@@ -4,7 +4,7 @@ import type { DecodedSave, SaveSummary } from './decode-save.ts';
 /** Where the game that a new or imported one would replace is looked for. */
 export interface SavedGameSources {
   readonly saves: Pick<GameSaves, 'newestOnDevice'>;
-  readonly cloudSave: Pick<CloudSave, 'load'>;
+  readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   readonly decodeSave: (text: string) => Promise<DecodedSave>;
 }
 
@@ -21,7 +21,7 @@ export async function savedGameToReplace(sources: SavedGameSources): Promise<Sav
   }
   let text: string | null;
   try {
-    text = await sources.cloudSave.load();
+    text = (await sources.cloudSave.loadWithRevision()).text;
   } catch {
     return undefined;
   }

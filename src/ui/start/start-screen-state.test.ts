@@ -36,9 +36,9 @@ function makeScreen(load: () => Promise<string | null>, ports: Partial<StartScre
     navigation,
     snackBars: { show: (request) => snackBars.push(request) },
     cloudSave: {
-      load: () => {
+      loadWithRevision: async () => {
         loads += 1;
-        return load();
+        return { text: await load(), storedRevision: undefined };
       },
     },
     saves: new SaveQueue(new FakeDeviceSaveStore(), new FakeCloud()),
@@ -287,7 +287,7 @@ async function reopened(before: (queue: SaveQueue, cloud: FakeCloud) => Promise<
   await before(new SaveQueue(store, cloud), cloud);
   cloud.failWith = undefined;
   const saves = new SaveQueue(store, cloud);
-  const screen = makeScreen(() => cloud.load(), { saves });
+  const screen = makeScreen(() => cloud.load(), { saves, cloudSave: cloud });
   return { ...screen, store, cloud, saves };
 }
 
@@ -323,6 +323,20 @@ describe('"Doorgaan" with a copy on the device', () => {
       opens: '2026-01-05',
       said: [],
       serverAfter: dayText(4),
+    },
+    {
+      case: 'the server has gone back to an older save than it acknowledged (a backup): the device\'s is sent again',
+      before: async (queue: SaveQueue, cloud: FakeCloud) => {
+        await queue.save(dayText(1));
+        const olderRevision = cloud.storedRevision;
+        await queue.save(dayText(3));
+        cloud.stored.push(dayText(1));
+        cloud.storedRevision = olderRevision;
+      },
+      server: undefined,
+      opens: '2026-01-04',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: dayText(3),
     },
     {
       case: 'the server cannot be reached',

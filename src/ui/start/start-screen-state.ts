@@ -12,6 +12,7 @@ import {
   type UpdateCheck,
   type UrlOpener,
 } from '../../platform/ports.ts';
+import { continueStep, type CopiesSeen } from '../../cloud-save/continue-from.ts';
 import { defaultMaxPayloadBytes } from '../../protocol/limits.ts';
 import { saveOutcomeText } from '../save-outcome-text.ts';
 import { ScreenController } from '../screen-controller.ts';
@@ -65,7 +66,7 @@ export interface StartScreenPorts {
   readonly navigation: Navigation;
   readonly snackBars: SnackBars;
   /** The device's save on the server; each "Doorgaan" is a load of its own. */
-  readonly cloudSave: Pick<CloudSave, 'load'>;
+  readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   /** The device's own copies, and where an imported game is saved. */
   readonly saves: Pick<GameSaves, 'newestOnDevice' | 'continuedFrom' | 'replaceGame'>;
   /** Hands the exported game to the browser as a file. */
@@ -90,6 +91,7 @@ export interface StartScreenPorts {
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
 /** The code that reads a save did not come (the network, or a newer build on the server): the save itself is not at fault. */
 class SaveCodeMissing extends Error {}
+const codeMissing = Symbol('the decoder\'s code did not come');
 const decoderCode = () =>
   import('./decode-save.ts').catch((error: unknown) => {
     throw new SaveCodeMissing(String(error));
@@ -105,7 +107,7 @@ const lazyReadImport = async (text: string): Promise<ImportedSave> => (await dec
 export class StartScreenState extends ScreenController {
   private readonly navigation: Navigation;
   private readonly snackBars: SnackBars;
-  private readonly cloudSave: Pick<CloudSave, 'load'>;
+  private readonly cloudSave: Pick<CloudSave, 'loadWithRevision'>;
   private readonly saves: StartScreenPorts['saves'];
   private readonly downloadFile: FileDownload;
   private readonly decodeSave: (text: string) => Promise<DecodedSave>;
@@ -245,46 +247,67 @@ export class StartScreenState extends ScreenController {
   };
 
   /**
-   * The newest game there is, read as a session. The device's copy goes first when the server never
-   * acknowledged it: it was made after anything the server holds from here. Otherwise the server's
-   * goes first, and the device's copy only when the server cannot be reached or has none. Clocks
-   * are not compared: the server's time and the device's need not agree. A copy that cannot be read
-   * is reported and passed over, so a damaged copy on the device never stands in for a good one.
+   * The newest game there is, read as a session, from the copy `continueStep` names. A copy that
+   * cannot be read, and a load that fails, are reported as the rule lets them stand.
    */
   private async findNewestGame(): Promise<FoundGame | undefined> {
     const device = await this.saves.newestOnDevice();
-    let deviceUnreadable = false;
-    const fromDevice = async (copy: DeviceSaveRecord, serverHasNone: boolean): Promise<FoundGame | undefined> => {
-      try {
-        return { ...(await this.decodeSave(copy.text)), text: copy.text, deviceCopy: copy, serverHasNone };
-      } catch (error) {
-        deviceUnreadable = !(error instanceof SaveCodeMissing);
-        this.reportLoadFailure(error);
-        return undefined;
-      }
+    let seen: CopiesSeen = {
+      device: device === undefined ? 'none' : device.acknowledged ? 'acknowledged' : 'unsent',
+      ...(device?.revision === undefined ? {} : { deviceRevision: device.revision }),
     };
-    if (device !== undefined && !device.acknowledged) {
-      const found = await fromDevice(device, false);
-      if (found !== undefined || !deviceUnreadable) return found;
-    }
-    let text: string | null;
-    try {
-      text = await this.cloudSave.load();
-    } catch (error) {
-      if (device !== undefined && !deviceUnreadable) return fromDevice(device, false);
-      this.showSnackBar(loadFailedPrefix + String(error));
+    let deviceGame: DecodedSave | undefined;
+    let serverText: string | null = null;
+    let serverGame: DecodedSave | undefined;
+    let loadError: unknown;
+    for (;;) {
+      const step = continueStep(seen);
+      if ('next' in step) {
+        if (step.next === 'readDevice') {
+          const read = await this.readGame(device?.text ?? '');
+          // Without the decoder's code nothing can be told of the copy: it is not passed over for another.
+          if (read === codeMissing) return undefined;
+          deviceGame = read;
+          seen = { ...seen, deviceReadable: deviceGame !== undefined };
+        } else if (step.next === 'readServer') {
+          const read = await this.readGame(serverText ?? '');
+          if (read === codeMissing) return undefined;
+          serverGame = read;
+          seen = { ...seen, serverReadable: serverGame !== undefined };
+        } else {
+          try {
+            const stored = await this.cloudSave.loadWithRevision();
+            serverText = stored.text;
+            seen = { ...seen, server: serverText === null ? 'none' : 'save', ...(stored.storedRevision === undefined ? {} : { serverRevision: stored.storedRevision }) };
+          } catch (error) {
+            loadError = error;
+            seen = { ...seen, server: 'failed' };
+          }
+        }
+        continue;
+      }
+      if (step.continueFrom === 'device' && device !== undefined && deviceGame !== undefined) {
+        return { ...deviceGame, text: device.text, deviceCopy: device, serverHasNone: step.serverHasNone };
+      }
+      if (step.continueFrom === 'server' && serverText !== null && serverGame !== undefined) {
+        return { ...serverGame, text: serverText, serverHasNone: false };
+      }
+      if (step.continueFrom === 'nothing' && step.say === 'noSave') this.showSnackBar(noSaveFoundText);
+      if (step.continueFrom === 'nothing' && step.say === 'loadFailed') this.showSnackBar(loadFailedPrefix + String(loadError));
       return undefined;
     }
-    if (text === null) {
-      if (device !== undefined && !deviceUnreadable) return fromDevice(device, true);
-      if (!deviceUnreadable) this.showSnackBar(noSaveFoundText);
-      return undefined;
-    }
+  }
+
+  /**
+   * The game in `text`, or none when it does not decode, or `codeMissing` when the decoder's code did
+   * not come: the snack bar says which.
+   */
+  private async readGame(text: string): Promise<DecodedSave | undefined | typeof codeMissing> {
     try {
-      return { ...(await this.decodeSave(text)), text, serverHasNone: false };
+      return await this.decodeSave(text);
     } catch (error) {
       this.reportLoadFailure(error);
-      return undefined;
+      return error instanceof SaveCodeMissing ? codeMissing : undefined;
     }
   }
 
