@@ -2,7 +2,6 @@ import { newestCopy, withCopies, type DeviceSaveRecord, type DeviceSaves, type D
 import { GameReplacedError, ReplacedGameSessions, type ReplacedIn, type ReplacementNotices, type SessionSaves } from './replaced-game-sessions.ts';
 import { RetrySchedule, type OneShotTimer } from './retry-schedule.ts';
 
-export { gameReplacedText } from './replaced-game-sessions.ts';
 
 /** The one call the queue needs of the cloud save: a save with its revision, which the server keeps only above the one it holds. */
 export interface SaveSender {

@@ -10,7 +10,7 @@ export interface GameLoopPagePorts {
   readonly saves?: Pick<SessionSaves, 'onReplaced'>;
 }
 
-export { gameReplacedText } from '../../cloud-save/save-queue.ts';
+export { gameReplacedText } from '../../cloud-save/replaced-game-sessions.ts';
 
 export const leaveQuestion = {
   title: 'Spel verlaten?',
