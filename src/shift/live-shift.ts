@@ -78,8 +78,8 @@ export interface LiveShiftPlan {
   readonly gameState: GameState;
   readonly staff: readonly StaffMember[];
   readonly options: Omit<LiveShiftOptions, 'random'>;
-  /** A resumed shift's takings and guests served before the save. */
-  readonly carriedOver?: { readonly revenueCentsEarned: Cents; readonly guestsServed: number };
+  /** A resumed shift's takings and guests served before the save (and its walk-outs, where they are known). */
+  readonly carriedOver?: { readonly revenueCentsEarned: Cents; readonly guestsServed: number; readonly guestsLost?: number };
 }
 
 /** What the floor saw of a shift, for the report after it. */
@@ -278,6 +278,7 @@ export class LiveShift {
     if (plan.carriedOver !== undefined) {
       shift.simulation.revenueCentsEarned = plan.carriedOver.revenueCentsEarned;
       shift.simulation.guestsServed = plan.carriedOver.guestsServed;
+      if (plan.carriedOver.guestsLost !== undefined) shift.simulation.guestsLost = plan.carriedOver.guestsLost;
     }
     return shift;
   }
@@ -351,6 +352,14 @@ export class LiveShift {
         .map((invoice) => ({ label: invoice.label, amountCents: invoice.amountCents, dueDate: invoice.dueDate })),
     });
     this.restoreSpeed();
+  }
+
+  /**
+   * Asks `event` again as the open incident, as a shift that goes on after its runner failed does
+   * with the question its player had not answered yet; nothing when an incident is open already.
+   */
+  reopenIncident(event: ChaosEvent): void {
+    if (this.chaosEngine?.reopen(event) === true) this.slowDownForQuestion();
   }
 
   /** The shift stays open past closing time; from now on the inspection may find it so. */

@@ -13,6 +13,7 @@ import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
 import { licensingViolationEvent, licensingViolationEventId, licensingViolationOf } from './chaos/licensing-violation-event.ts';
 import type { AnsweredIncident, LiveShift, LiveShiftPlan } from './live-shift.ts';
+import type { ShiftSpeed } from './shift-speed.ts';
 
 // A shift can run away from the game it belongs to (in another thread): it then runs on a copy of
 // what it reads of the game, its world, and what an incident's answer changed there is carried back
@@ -45,6 +46,8 @@ export interface ShiftWorld {
   readonly resumed: boolean;
   readonly slowWhileAsking: boolean;
   readonly carriedOver: LiveShiftPlan['carriedOver'];
+  /** The speed a shift that goes on elsewhere runs at; a new shift's is "normal". */
+  readonly speed?: ShiftSpeed;
 }
 
 export function worldLicences(licences: VenueLicenses): WorldLicences {

@@ -19,6 +19,8 @@ import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
 import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
+/** Said when the shift went on after what ran it had failed. */
+export const shiftResumedText = 'De dienst is hervat.';
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
 
@@ -129,6 +131,9 @@ export class GameLoopScreenState extends ScreenController {
       },
       ticked: () => {
         if (!this.disposed) this.saves.keepProgressWhenDue();
+      },
+      resumed: () => {
+        if (!this.disposed) this.ports.host.showSnackBar(shiftResumedText);
       },
     });
     if (this.heldByQuestion) this._liveShift.hold(true);
