@@ -8,6 +8,7 @@ import { SeededRandom } from '../engine/random-source.ts';
 import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
 import { boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
+import { bookAnswer } from './shift-answer.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
 
 const tickMicros = 100_000;
@@ -135,8 +136,10 @@ describe('a live shift', () => {
     const [report] = run(shift, 60);
     const payFine = report!.incident!.options[0]!;
     const balance = game.gameState.ledger.balanceCents;
-    shift.answer(payFine);
-    shift.answer(payFine);
+    const changes = shift.answer(payFine);
+    expect(shift.answer(payFine)).toBeUndefined();
+    expect(game.gameState.ledger.balanceCents).toBe(balance);
+    bookAnswer({ gameState: game.gameState, staff: shift.simulation.staff }, changes!);
     expect(shift.answeredIncidents).toEqual([
       { event: report!.incident, option: payFine, balanceChangeCents: -100000, takingsChangeCents: 0, reputationChange: 0, loyaltyChange: 0, deferred: [] },
     ]);
@@ -214,14 +217,16 @@ describe('what a live shift records of an answer', () => {
     shift.carryOnPastClosingTime();
     const [report] = run(shift, 60);
     const appeal = report!.incident!.options.find((option) => option.label === 'In beroep gaan')!;
-    shift.answer(appeal);
+    const obligations = game.gameState.obligations.length;
+    bookAnswer({ gameState: game.gameState, staff: shift.simulation.staff }, shift.answer(appeal)!);
     const [answered] = shift.answeredIncidents;
     expect([answered!.balanceChangeCents, answered!.takingsChangeCents, answered!.loyaltyChange]).toEqual([0, 0, 0]);
     expect(answered!.reputationChange).toBeCloseTo(-0.2, 12);
     expect(answered!.deferred.map((later) => [later.label, later.amountCents, formatIsoDateTime(later.dueDate)])).toEqual([
       ['Boete na beroep: Open na sluitingstijd volgens de exploitatievergunning', 150000, '2026-01-15T00:00:00.000'],
     ]);
-    expect(game.gameState.obligations).toHaveLength(4);
+    expect(game.gameState.obligations).toHaveLength(obligations + 1);
+    expect(game.gameState.reputationScore).toBeCloseTo(shift.report().reputationNow, 12);
   });
 
   it('takings given up: as far as there were takings to give', () => {

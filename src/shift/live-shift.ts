@@ -7,15 +7,14 @@ import type { GameState } from '../engine/game-state.ts';
 import { LicensingInspector } from '../engine/licensing/licensing-check.ts';
 import type { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
 import type { Cents } from '../engine/money.ts';
-import { SupplierInvoice } from '../engine/obligations.ts';
 import type { RandomSource } from '../engine/random-source.ts';
 import { ShiftProgress } from '../engine/shift-progress.ts';
 import type { StaffMember } from '../engine/staff/staff-member.ts';
 import { ChaosEngine } from './chaos/chaos-engine.ts';
-import { ChaosEventContext } from './chaos/chaos-event-context.ts';
 import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
 import { FloorPlan } from './floor-plan.ts';
+import { answeredIncidentOf, shiftWorldStateOf, type AnswerChanges, type ShiftWorldState } from './shift-answer.ts';
 import { defaultShiftStartGameTime, ShiftSimulation } from './shift-simulation.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
 
@@ -175,20 +174,20 @@ function wholeSecondsUntil(from: GameDate, to: GameDate): number {
 
 /**
  * One running shift: the simulation on the default floor, and, when it has incidents, the licence
- * inspector, the chaos engine and what the incidents may change. Its owner ticks it with the real
- * time measured between ticks and answers what `tick` reports; it books nothing itself but what an
- * incident's answer books.
+ * inspector, the chaos engine and its own copy of what the incidents may change (its world). Its
+ * owner ticks it with the real time measured between ticks and answers what `tick` reports; it
+ * changes nothing in the game: an answer returns what it changes there, for `bookAnswer`.
  */
 export class LiveShift {
   readonly simulation: ShiftSimulation;
-  readonly gameState: GameState;
+  /** What the shift's incidents read and change. */
+  readonly world: ShiftWorldState;
   /** The shift clock when this shift (or its resumed part) began. */
   readonly startClock: GameDate;
   readonly closingTime: GameDate | undefined;
   readonly ledgerEntryCountAtShiftStart: number;
   readonly inspector: LicensingInspector | undefined;
   readonly chaosEngine: ChaosEngine | undefined;
-  readonly chaosContext: ChaosEventContext;
   readonly resumed: boolean;
   readonly reputationAtStart: number;
   readonly slowWhileAsking: boolean;
@@ -203,7 +202,6 @@ export class LiveShift {
   private _speedToRestore: ShiftSpeed | undefined;
 
   constructor(gameState: GameState, staff: readonly StaffMember[], options: LiveShiftOptions = {}) {
-    this.gameState = gameState;
     const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, {
       hungover: options.hungover ?? false,
       ...(options.shiftStartGameTime === undefined ? {} : { shiftStartGameTime: options.shiftStartGameTime }),
@@ -226,7 +224,7 @@ export class LiveShift {
         ...(options.random?.chaos ? { random: options.random.chaos } : {}),
       });
     }
-    this.chaosContext = new ChaosEventContext(gameState, simulation);
+    this.world = shiftWorldStateOf(gameState, staff, incidents?.licenses);
   }
 
   /** Today's shift of a game: the day's crew, the hangover used up, closing at the licensed hour. */
@@ -326,32 +324,22 @@ export class LiveShift {
     return incident === undefined ? { closingTimeReached } : { incident, closingTimeReached };
   }
 
-  /** Applies the answer to the open incident; without one nothing happens. */
-  answer(option: ChaosEventOption): void {
+  /**
+   * Answers the open incident with `option`, in the shift's world, and returns what that changes
+   * in the game (for `bookAnswer`); undefined, and nothing happens, without an open incident or
+   * for an option of another.
+   */
+  answer(option: ChaosEventOption): AnswerChanges | undefined {
     const engine = this.chaosEngine;
     const event = engine?.activeEvent;
-    if (engine === undefined || event === undefined) return;
-    const { gameState, simulation } = this;
-    const balanceBefore = gameState.ledger.balanceCents;
-    const takingsBefore = simulation.revenueCentsEarned;
-    const reputationBefore = gameState.reputationScore;
-    const member = simulation.staff[0];
-    const loyaltyBefore = member?.loyalty ?? 0;
-    const obligationsBefore = gameState.obligations.length;
-    engine.resolve(option, this.chaosContext);
-    this._answered.push({
-      event,
-      option,
-      balanceChangeCents: gameState.ledger.balanceCents - balanceBefore,
-      takingsChangeCents: simulation.revenueCentsEarned - takingsBefore,
-      reputationChange: gameState.reputationScore - reputationBefore,
-      loyaltyChange: (member?.loyalty ?? 0) - loyaltyBefore,
-      deferred: gameState.obligations
-        .slice(obligationsBefore)
-        .filter((obligation) => obligation instanceof SupplierInvoice)
-        .map((invoice) => ({ label: invoice.label, amountCents: invoice.amountCents, dueDate: invoice.dueDate })),
-    });
+    const optionIndex = event?.options.indexOf(option) ?? -1;
+    if (engine === undefined || event === undefined || optionIndex < 0) return undefined;
+    const answering = this.world.answering(this.simulation);
+    engine.resolve(option, answering.context);
+    const changes = answering.changes(optionIndex);
+    this._answered.push(answeredIncidentOf(event, changes));
     this.restoreSpeed();
+    return changes;
   }
 
   /**
@@ -415,7 +403,7 @@ export class LiveShift {
       ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
       answeredIncidents: this._answered,
       reputationAtStart: this.reputationAtStart,
-      reputationNow: this.gameState.reputationScore,
+      reputationNow: this.world.reputation,
       resumed: this.resumed,
     };
   }

@@ -10,6 +10,7 @@ import { SeededRandom, type RandomSource } from '../../src/engine/random-source.
 import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import { licensingViolationEventId } from '../../src/shift/chaos/licensing-violation-event.ts';
 import { LiveShift } from '../../src/shift/live-shift.ts';
+import { bookAnswer } from '../../src/shift/shift-answer.ts';
 import type { MorningActions, Policy, ShiftView } from './policy.ts';
 
 /** The game loop ticks every 100 ms of real time. */
@@ -133,7 +134,8 @@ export function playGame(task: GameTask, policy: Policy): GameResult {
       const { incident, closingTimeReached } = shift.tick(tickMicros);
       ticks += 1;
       if (incident !== undefined) {
-        shift.answer(policy.answerIncident(incident, view));
+        const changes = shift.answer(policy.answerIncident(incident, view));
+        if (changes !== undefined) bookAnswer({ gameState: session.gameState, staff: shift.simulation.staff }, changes);
         incidents += 1;
         if (incident.id === licensingViolationEventId) fines += 1;
       }

@@ -9,7 +9,8 @@ import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
 import { ChaosEngine, type ChaosEngineOptions } from './chaos-engine.ts';
 import { chaosEventCatalog } from './chaos-event-catalog.ts';
-import { ChaosEventContext } from './chaos-event-context.ts';
+import type { ChaosEventContext } from './chaos-event-context.ts';
+import { shiftWorldStateOf, type AnswerChanges } from '../shift-answer.ts';
 import type { ChaosEvent } from './chaos-event.ts';
 import { ChaosEventOption } from './chaos-event-option.ts';
 
@@ -19,11 +20,11 @@ const guestConflictIds = chaosEventCatalog()
   .filter((event) => event.category === 'guestConflict')
   .map((event) => event.id);
 
-function context(): ChaosEventContext {
-  return new ChaosEventContext(
-    new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate),
-    new ShiftSimulation(FloorPlan.defaultLayout(), []),
-  );
+/** An answer's context in the world of a shift of a fresh game; `changes` says what the answer did. */
+function context(): ChaosEventContext & { changes(): AnswerChanges } {
+  const state = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate);
+  const answering = shiftWorldStateOf(state, [], undefined).answering(new ShiftSimulation(FloorPlan.defaultLayout(), []));
+  return Object.assign(answering.context, { changes: () => answering.changes(0) });
 }
 
 /** A source drawing `u` for every countdown and every incident. */
@@ -91,7 +92,7 @@ describe('ChaosEngine resolve', () => {
     expect(engine.activeEvent).toBe(event);
 
     engine.resolve(event.options[0] as ChaosEventOption, ctx);
-    expect(ctx.state.ledger.entries.map((entry) => entry.amountCents)).toEqual([-15000]);
+    expect(ctx.changes().bookings.map((booking) => booking.amountCents)).toEqual([-15000]);
     expect(engine.activeEvent).toBeUndefined();
     expect(engine._history).toEqual([event]);
   });

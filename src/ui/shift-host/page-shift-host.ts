@@ -1,5 +1,6 @@
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import { LiveShift, shiftProgressOf, shiftReportOf, type LiveShiftPlan, type LiveShiftRandom } from '../../shift/live-shift.ts';
+import { bookAnswer } from '../../shift/shift-answer.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { pageFloorFeed, type PageFloorFeed } from '../floor/floor-feed.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
@@ -23,7 +24,7 @@ export class PageShiftHost implements ShiftHost {
 
   start(plan: LiveShiftPlan, random: LiveShiftRandom, events: ShiftHostEvents): PageHostedShift {
     const playedOn = this.options.seeded === true ? seededShiftRandom(shiftSeeds(random)) : random;
-    return new PageHostedShift(LiveShift.fromPlan(plan, playedOn), this.ports, events);
+    return new PageHostedShift(plan, LiveShift.fromPlan(plan, playedOn), this.ports, events);
   }
 }
 
@@ -32,6 +33,7 @@ export class PageHostedShift implements HostedShift {
   private readonly ticks: ShiftTicks;
 
   constructor(
+    private readonly plan: LiveShiftPlan,
     /** The shift itself, which this page runs. */
     readonly live: LiveShift,
     private readonly ports: ShiftHostPorts,
@@ -103,14 +105,15 @@ export class PageHostedShift implements HostedShift {
   }
 
   answer(option: ChaosEventOption): void {
-    this.live.answer(option);
+    const changes = this.live.answer(option);
+    if (changes !== undefined) bookAnswer(this.plan, changes);
   }
 
   carryOnPastClosingTime(): void {
     this.live.carryOnPastClosingTime();
   }
 
-  /** The inspector reads the owner's licences themselves. */
+  /** The inspector and the answers read the owner's licences themselves. */
   licencesChanged(): void {}
 
   report() {

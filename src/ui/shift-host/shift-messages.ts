@@ -1,4 +1,5 @@
-import type { AnswerChanges, IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
+import type { AnswerChanges } from '../../shift/shift-answer.ts';
+import type { IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { ShiftSeeds } from './shift-seeds.ts';
 

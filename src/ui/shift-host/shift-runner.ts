@@ -1,6 +1,6 @@
 import type { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
-import { answerInWorld, incidentFromRef, incidentRef, planInWorld } from '../../shift/shift-world.ts';
+import { incidentFromRef, incidentRef, planInWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
 import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
@@ -86,7 +86,8 @@ export class ShiftRunner {
         shift.boostService(command.nowMicros);
         break;
       case 'answer': {
-        const changes = answerInWorld(shift, command.optionIndex);
+        const option = shift.openIncident?.options[command.optionIndex];
+        const changes = option === undefined ? undefined : shift.answer(option);
         if (changes !== undefined) this.output.reply({ kind: 'answered', changes });
         break;
       }

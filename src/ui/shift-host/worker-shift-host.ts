@@ -14,15 +14,8 @@ import {
 } from '../../shift/live-shift.ts';
 import { defaultShiftStartGameTime } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import {
-  applyAnswerChanges,
-  incidentFromRef,
-  incidentRef,
-  shiftWorld,
-  worldLicences,
-  type AnswerChanges,
-  type ShiftWorld,
-} from '../../shift/shift-world.ts';
+import { answeredIncidentOf, bookAnswer, type AnswerChanges } from '../../shift/shift-answer.ts';
+import { incidentFromRef, incidentRef, shiftWorld, worldLicences, type ShiftWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
 import type { FloorWorker, WorkerFloorFeed } from '../floor/floor-feed.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
@@ -370,13 +363,13 @@ export class WorkerHostedShift implements HostedShift {
     this.events.changed();
   }
 
-  /** The answer's effects, done to the game as the worker's shift did them to its world. */
+  /** The answer's effects, booked in the game as the worker's shift worked them out in its world. */
   private answeredInWorker(changes: AnswerChanges): void {
     const event = this.incident;
     this.answering = false;
     if (event === undefined) return;
-    const { gameState, staff } = this.plan;
-    this.answered.push(applyAnswerChanges(gameState, staff, event, changes, this.frame.takingsCents));
+    bookAnswer(this.plan, changes);
+    this.answered.push(answeredIncidentOf(event, changes));
     this.incident = undefined;
     this.frame = { ...this.frame, takingsCents: changes.takingsCents };
   }

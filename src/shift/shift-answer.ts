@@ -1,0 +1,147 @@
+import { formatIsoDateTime, parseIsoDateTime, type GameDate } from '../engine/game-date.ts';
+import type { GameState } from '../engine/game-state.ts';
+import type { LedgerEntryKind } from '../engine/ledger-entry-kind.ts';
+import type { Cents } from '../engine/money.ts';
+import { SupplierInvoice } from '../engine/obligations.ts';
+import type { StaffMember } from '../engine/staff/staff-member.ts';
+import type { ChaosEventContext, CrewMemberView, LicencesView } from './chaos/chaos-event-context.ts';
+import type { ChaosEvent } from './chaos/chaos-event.ts';
+
+/** A booking or a bill an answer left, as plain data that crosses to another thread. */
+export interface AnswerBooking {
+  readonly amountCents: Cents;
+  /** The day it is booked, or the bill is due: an ISO date-time. */
+  readonly date: string;
+  readonly label: string;
+  readonly kind: LedgerEntryKind;
+}
+
+/**
+ * What an answer to an incident changes in the game, worked out in the shift's world: the
+ * bookings at once, the bills for a later night, the reputation, the loyalty of whom, and the
+ * takings. `bookAnswer` does it to the game; wherever the shift ran, that is the one way.
+ */
+export interface AnswerChanges {
+  readonly optionIndex: number;
+  readonly bookings: readonly AnswerBooking[];
+  /** Costs left for a later night (a fine after an appeal). */
+  readonly invoices: readonly AnswerBooking[];
+  readonly reputationChange: number;
+  /** The member of staff whose loyalty changed, and by how much; none with nobody on shift. */
+  readonly loyalty: { readonly staffId: string; readonly change: number } | undefined;
+  /** What it did to the shift's takings (a limit may have held a cut back), and the takings after it. */
+  readonly takingsChangeCents: Cents;
+  readonly takingsCents: Cents;
+}
+
+/** Where a shift's takings are kept: its simulation. */
+export interface ShiftTakings {
+  revenueCentsEarned: Cents;
+}
+
+/**
+ * What a running shift reads of its game, its own copy: the day, the reputation, the crew's
+ * loyalty and the licences. An answer changes the copy as it will change the game, so that the
+ * next answer sees what the last one did.
+ */
+export class ShiftWorldState {
+  private readonly loyalty: Map<string, number>;
+
+  constructor(
+    readonly date: GameDate,
+    public reputation: number,
+    crew: readonly CrewMemberView[],
+    /** Read when an answer is given: the owner may change them while the shift runs. */
+    readonly licences: LicencesView | undefined,
+  ) {
+    this.loyalty = new Map(crew.map((member) => [member.id, member.loyalty]));
+  }
+
+  get crew(): readonly CrewMemberView[] {
+    return [...this.loyalty].map(([id, loyalty]) => ({ id, loyalty }));
+  }
+
+  /** The context an answer's effect runs in, and what it changed once it has run. */
+  answering(takings: ShiftTakings): { readonly context: ChaosEventContext; changes(optionIndex: number): AnswerChanges } {
+    const world = this;
+    const bookings: AnswerBooking[] = [];
+    const invoices: AnswerBooking[] = [];
+    const reputationBefore = this.reputation;
+    const takingsBefore = takings.revenueCentsEarned;
+    let loyalty: { staffId: string; change: number } | undefined;
+    const context: ChaosEventContext = {
+      date: this.date,
+      get reputation() {
+        return world.reputation;
+      },
+      adjustReputation: (delta) => {
+        this.reputation = reputationWithin(this.reputation + delta);
+      },
+      get crew() {
+        return world.crew;
+      },
+      adjustLoyalty: (staffId, delta) => {
+        const before = this.loyalty.get(staffId);
+        if (before === undefined) return;
+        const after = loyaltyWithin(before + delta);
+        this.loyalty.set(staffId, after);
+        loyalty = { staffId, change: (loyalty?.staffId === staffId ? loyalty.change : 0) + after - before };
+      },
+      licences: this.licences,
+      get takingsCents() {
+        return takings.revenueCentsEarned;
+      },
+      set takingsCents(cents) {
+        takings.revenueCentsEarned = cents;
+      },
+      book: (amountCents, label, kind) => bookings.push({ amountCents, date: formatIsoDateTime(this.date), label, kind }),
+      owe: (label, amountCents, dueDate, kind) => invoices.push({ amountCents, date: formatIsoDateTime(dueDate), label, kind }),
+    };
+    return {
+      context,
+      changes: (optionIndex) => ({
+        optionIndex,
+        bookings,
+        invoices,
+        reputationChange: this.reputation - reputationBefore,
+        loyalty,
+        takingsChangeCents: takings.revenueCentsEarned - takingsBefore,
+        takingsCents: takings.revenueCentsEarned,
+      }),
+    };
+  }
+}
+
+// The game's own limits, so that the world's copy moves as the game will.
+const reputationWithin = (score: number) => Math.min(5, Math.max(0, score));
+const loyaltyWithin = (loyalty: number) => Math.min(100, Math.max(0, loyalty));
+
+/** The world a shift in `gameState` with `staff` on it starts in. */
+export function shiftWorldStateOf(gameState: GameState, staff: readonly StaffMember[], licences: LicencesView | undefined): ShiftWorldState {
+  return new ShiftWorldState(gameState.currentDate, gameState.reputationScore, staff, licences);
+}
+
+/** Books what an answer changed in the game the shift plays in, with its crew. */
+export function bookAnswer(game: { readonly gameState: GameState; readonly staff: readonly StaffMember[] }, changes: AnswerChanges): void {
+  const { gameState, staff } = game;
+  for (const booking of changes.bookings) gameState.ledger.apply(booking.amountCents, parseIsoDateTime(booking.date), booking.label, booking.kind);
+  for (const { label, amountCents, date, kind } of changes.invoices) gameState.obligations.push(new SupplierInvoice(label, amountCents, parseIsoDateTime(date), { kind }));
+  gameState.adjustReputation(changes.reputationChange);
+  const loyalty = changes.loyalty;
+  if (loyalty !== undefined) staff.find((member) => member.id === loyalty.staffId)?.adjustLoyalty(loyalty.change);
+}
+
+/** An incident answered, with what the answer did, from its changes. */
+export function answeredIncidentOf(event: ChaosEvent, changes: AnswerChanges) {
+  const option = event.options[changes.optionIndex];
+  if (option === undefined) throw new RangeError(`The incident ${event.id} has no answer ${changes.optionIndex}`);
+  return {
+    event,
+    option,
+    balanceChangeCents: changes.bookings.reduce((sum, booking) => sum + booking.amountCents, 0),
+    takingsChangeCents: changes.takingsChangeCents,
+    reputationChange: changes.reputationChange,
+    loyaltyChange: changes.loyalty?.change ?? 0,
+    deferred: changes.invoices.map(({ label, amountCents, date }) => ({ label, amountCents, dueDate: parseIsoDateTime(date) })),
+  };
+}
