@@ -55,7 +55,7 @@ function runShift(seed: number): ShiftRun {
       const answer = event.options[random.nextInt(event.options.length)];
       if (answer !== undefined) {
         const answering = world.answering(simulation);
-        chaos.resolve(answer, answering.context);
+        chaos.resolve(answer, answering);
         bookAnswer({ gameState: state, staff }, answering.changes(event.options.indexOf(answer)));
       }
     }

@@ -335,7 +335,7 @@ export class LiveShift {
     const optionIndex = event?.options.indexOf(option) ?? -1;
     if (engine === undefined || event === undefined || optionIndex < 0) return undefined;
     const answering = this.world.answering(this.simulation);
-    engine.resolve(option, answering.context);
+    engine.resolve(option, answering);
     const changes = answering.changes(optionIndex);
     this._answered.push(answeredIncidentOf(event, changes));
     this.restoreSpeed();

@@ -6,6 +6,7 @@ import { SupplierInvoice } from '../engine/obligations.ts';
 import type { StaffMember } from '../engine/staff/staff-member.ts';
 import type { ChaosEventContext, CrewMemberView, LicencesView } from './chaos/chaos-event-context.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
+import type { AnsweredIncident } from './live-shift.ts';
 
 /** A booking or a bill an answer left, as plain data that crosses to another thread. */
 export interface AnswerBooking {
@@ -62,52 +63,83 @@ export class ShiftWorldState {
   }
 
   /** The context an answer's effect runs in, and what it changed once it has run. */
-  answering(takings: ShiftTakings): { readonly context: ChaosEventContext; changes(optionIndex: number): AnswerChanges } {
-    const world = this;
-    const bookings: AnswerBooking[] = [];
-    const invoices: AnswerBooking[] = [];
-    const reputationBefore = this.reputation;
-    const takingsBefore = takings.revenueCentsEarned;
-    let loyalty: { staffId: string; change: number } | undefined;
-    const context: ChaosEventContext = {
-      date: this.date,
-      get reputation() {
-        return world.reputation;
-      },
-      adjustReputation: (delta) => {
-        this.reputation = reputationWithin(this.reputation + delta);
-      },
-      get crew() {
-        return world.crew;
-      },
-      adjustLoyalty: (staffId, delta) => {
-        const before = this.loyalty.get(staffId);
-        if (before === undefined) return;
-        const after = loyaltyWithin(before + delta);
-        this.loyalty.set(staffId, after);
-        loyalty = { staffId, change: (loyalty?.staffId === staffId ? loyalty.change : 0) + after - before };
-      },
-      licences: this.licences,
-      get takingsCents() {
-        return takings.revenueCentsEarned;
-      },
-      set takingsCents(cents) {
-        takings.revenueCentsEarned = cents;
-      },
-      book: (amountCents, label, kind) => bookings.push({ amountCents, date: formatIsoDateTime(this.date), label, kind }),
-      owe: (label, amountCents, dueDate, kind) => invoices.push({ amountCents, date: formatIsoDateTime(dueDate), label, kind }),
-    };
+  answering(takings: ShiftTakings): AnswerContext {
+    return new AnswerContext(this, takings);
+  }
+
+  /** Sets a member's loyalty, within its range; says by how much it moved. */
+  moveLoyalty(staffId: string, delta: number): number | undefined {
+    const before = this.loyalty.get(staffId);
+    if (before === undefined) return undefined;
+    const after = loyaltyWithin(before + delta);
+    this.loyalty.set(staffId, after);
+    return after - before;
+  }
+}
+
+/** One answer's effect at work in a shift's world: what it books, owes and changes is kept for `changes`. */
+export class AnswerContext implements ChaosEventContext {
+  private readonly bookings: AnswerBooking[] = [];
+  private readonly invoices: AnswerBooking[] = [];
+  private readonly reputationBefore: number;
+  private readonly takingsBefore: Cents;
+  private loyalty: { staffId: string; change: number } | undefined;
+
+  constructor(
+    private readonly world: ShiftWorldState,
+    private readonly takings: ShiftTakings,
+  ) {
+    this.reputationBefore = world.reputation;
+    this.takingsBefore = takings.revenueCentsEarned;
+  }
+
+  get date(): GameDate {
+    return this.world.date;
+  }
+  get reputation(): number {
+    return this.world.reputation;
+  }
+  get crew(): readonly CrewMemberView[] {
+    return this.world.crew;
+  }
+  get licences(): LicencesView | undefined {
+    return this.world.licences;
+  }
+  get takingsCents(): Cents {
+    return this.takings.revenueCentsEarned;
+  }
+  set takingsCents(cents: Cents) {
+    this.takings.revenueCentsEarned = cents;
+  }
+
+  adjustReputation(delta: number): void {
+    this.world.reputation = reputationWithin(this.world.reputation + delta);
+  }
+
+  adjustLoyalty(staffId: string, delta: number): void {
+    const moved = this.world.moveLoyalty(staffId, delta);
+    if (moved === undefined) return;
+    this.loyalty = { staffId, change: (this.loyalty?.staffId === staffId ? this.loyalty.change : 0) + moved };
+  }
+
+  book(amountCents: Cents, label: string, kind: LedgerEntryKind): void {
+    this.bookings.push({ amountCents, date: formatIsoDateTime(this.world.date), label, kind });
+  }
+
+  owe(label: string, amountCents: Cents, dueDate: GameDate, kind: LedgerEntryKind): void {
+    this.invoices.push({ amountCents, date: formatIsoDateTime(dueDate), label, kind });
+  }
+
+  /** What the answer numbered `optionIndex` changed, to be booked in the game. */
+  changes(optionIndex: number): AnswerChanges {
     return {
-      context,
-      changes: (optionIndex) => ({
-        optionIndex,
-        bookings,
-        invoices,
-        reputationChange: this.reputation - reputationBefore,
-        loyalty,
-        takingsChangeCents: takings.revenueCentsEarned - takingsBefore,
-        takingsCents: takings.revenueCentsEarned,
-      }),
+      optionIndex,
+      bookings: [...this.bookings],
+      invoices: [...this.invoices],
+      reputationChange: this.world.reputation - this.reputationBefore,
+      loyalty: this.loyalty,
+      takingsChangeCents: this.takings.revenueCentsEarned - this.takingsBefore,
+      takingsCents: this.takings.revenueCentsEarned,
     };
   }
 }
@@ -132,7 +164,7 @@ export function bookAnswer(game: { readonly gameState: GameState; readonly staff
 }
 
 /** An incident answered, with what the answer did, from its changes. */
-export function answeredIncidentOf(event: ChaosEvent, changes: AnswerChanges) {
+export function answeredIncidentOf(event: ChaosEvent, changes: AnswerChanges): AnsweredIncident {
   const option = event.options[changes.optionIndex];
   if (option === undefined) throw new RangeError(`The incident ${event.id} has no answer ${changes.optionIndex}`);
   return {

@@ -13,7 +13,7 @@ export interface AnswerFixture {
 /** Gives the answer as a live shift does: its effects worked out in the shift's world, then booked in the game. */
 export function answerInGame(option: ChaosEventOption, { state, staff, simulation }: AnswerFixture): AnswerChanges {
   const answering = shiftWorldStateOf(state, staff, undefined).answering(simulation);
-  option.apply(answering.context);
+  option.apply(answering);
   const changes = answering.changes(0);
   bookAnswer({ gameState: state, staff }, changes);
   return changes;

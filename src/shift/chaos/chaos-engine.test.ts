@@ -9,8 +9,7 @@ import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
 import { ChaosEngine, type ChaosEngineOptions } from './chaos-engine.ts';
 import { chaosEventCatalog } from './chaos-event-catalog.ts';
-import type { ChaosEventContext } from './chaos-event-context.ts';
-import { shiftWorldStateOf, type AnswerChanges } from '../shift-answer.ts';
+import { shiftWorldStateOf, type AnswerContext } from '../shift-answer.ts';
 import type { ChaosEvent } from './chaos-event.ts';
 import { ChaosEventOption } from './chaos-event-option.ts';
 
@@ -21,10 +20,9 @@ const guestConflictIds = chaosEventCatalog()
   .map((event) => event.id);
 
 /** An answer's context in the world of a shift of a fresh game; `changes` says what the answer did. */
-function context(): ChaosEventContext & { changes(): AnswerChanges } {
+function context(): AnswerContext {
   const state = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate);
-  const answering = shiftWorldStateOf(state, [], undefined).answering(new ShiftSimulation(FloorPlan.defaultLayout(), []));
-  return Object.assign(answering.context, { changes: () => answering.changes(0) });
+  return shiftWorldStateOf(state, [], undefined).answering(new ShiftSimulation(FloorPlan.defaultLayout(), []));
 }
 
 /** A source drawing `u` for every countdown and every incident. */
@@ -92,7 +90,7 @@ describe('ChaosEngine resolve', () => {
     expect(engine.activeEvent).toBe(event);
 
     engine.resolve(event.options[0] as ChaosEventOption, ctx);
-    expect(ctx.changes().bookings.map((booking) => booking.amountCents)).toEqual([-15000]);
+    expect(ctx.changes(0).bookings.map((booking) => booking.amountCents)).toEqual([-15000]);
     expect(engine.activeEvent).toBeUndefined();
     expect(engine._history).toEqual([event]);
   });
