@@ -7,7 +7,7 @@ import { pastClosingHourReason } from '../engine/licensing/licensing-check.ts';
 import { SeededRandom } from '../engine/random-source.ts';
 import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
-import { boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
+import { BoostCooldown, boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
 import { bookAnswer } from './shift-answer.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
 
@@ -195,18 +195,17 @@ describe("a live shift's speed under a question", () => {
   });
 });
 
-describe("a live shift's service boost", () => {
+describe("the service boost's rest", () => {
   it.each([
     ['at once', 0, false],
     ['just before the cooldown is over', boostCooldownMicros, false],
     ['once the cooldown is over', boostCooldownMicros + 1, true],
   ])('after one boost, %s, gives another: %s', (_case, laterMicros, expected) => {
-    const shift = LiveShift.startFor(session());
+    const cooldown = new BoostCooldown();
     const start = 7_000_000;
-    expect(shift.canBoostService(start)).toBe(true);
-    expect(shift.boostService(start)).toBe(true);
-    expect(shift.simulation.boostSecondsRemaining).toBeGreaterThan(0);
-    expect([shift.canBoostService(start + laterMicros), shift.boostService(start + laterMicros)]).toEqual([expected, expected]);
+    expect(cooldown.canUse(start)).toBe(true);
+    expect(cooldown.use(start)).toBe(true);
+    expect([cooldown.canUse(start + laterMicros), cooldown.use(start + laterMicros)]).toEqual([expected, expected]);
   });
 });
 

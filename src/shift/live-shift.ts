@@ -22,7 +22,7 @@ const microsPerSecond = 1_000_000;
 /** The service boost rests this long after each use, in real time. */
 export const boostCooldownMicros = 45_000_000;
 
-/** The service boost's rest after each use, counted on its owner's monotonic clock. */
+/** The service boost's rest after each use, counted on the monotonic clock of the shift's owner on the page. */
 export class BoostCooldown {
   private until: number | undefined;
 
@@ -125,20 +125,39 @@ export interface AnsweredIncident {
   readonly deferred: readonly DeferredBooking[];
 }
 
-/** What a running shift's report and its save snapshot are made of, wherever the shift runs. */
-export interface ShiftReading {
+/** What a shift knows of itself from its plan, the same wherever it runs. */
+export interface ShiftStartFacts {
   readonly staffIds: readonly string[];
   readonly hungover: boolean;
-  readonly clock: GameDate;
+  /** The shift clock when this shift (or its resumed part) began. */
+  readonly startClock: GameDate;
   readonly closingTime: GameDate | undefined;
+  /** The ledger entries booked before the shift began (the shift's own bookings come after them). */
+  readonly ledgerEntryCountAtShiftStart: number;
+  readonly reputationAtStart: number;
+  readonly resumed: boolean;
+}
+
+export function shiftStartFactsOf(gameState: GameState, staff: readonly StaffMember[], options: Omit<LiveShiftOptions, 'random'>): ShiftStartFacts {
+  return {
+    staffIds: staff.map((member) => member.id),
+    hungover: options.hungover ?? false,
+    startClock: options.shiftStartGameTime ?? defaultShiftStartGameTime,
+    closingTime: options.closingTime,
+    ledgerEntryCountAtShiftStart: options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length,
+    reputationAtStart: gameState.reputationScore,
+    resumed: options.resumed ?? false,
+  };
+}
+
+/** What a running shift's report and its save snapshot are made of, wherever the shift runs: its start facts and where it is now. */
+export interface ShiftReading extends ShiftStartFacts {
+  readonly clock: GameDate;
   readonly takingsCents: Cents;
   readonly guestsServed: number;
   readonly guestsLost: number;
-  readonly ledgerEntryCountAtShiftStart: number;
   readonly answeredIncidents: readonly AnsweredIncident[];
-  readonly reputationAtStart: number;
   readonly reputationNow: number;
-  readonly resumed: boolean;
 }
 
 export function shiftReportOf(reading: ShiftReading): ShiftReport {
@@ -182,14 +201,9 @@ export class LiveShift {
   readonly simulation: ShiftSimulation;
   /** What the shift's incidents read and change. */
   readonly world: ShiftWorldState;
-  /** The shift clock when this shift (or its resumed part) began. */
-  readonly startClock: GameDate;
-  readonly closingTime: GameDate | undefined;
-  readonly ledgerEntryCountAtShiftStart: number;
+  readonly facts: ShiftStartFacts;
   readonly inspector: LicensingInspector | undefined;
   readonly chaosEngine: ChaosEngine | undefined;
-  readonly resumed: boolean;
-  readonly reputationAtStart: number;
   readonly slowWhileAsking: boolean;
 
   private readonly _answered: AnsweredIncident[] = [];
@@ -197,7 +211,6 @@ export class LiveShift {
   private readonly _closingSecond: number | undefined;
   private _closingTimeReported = false;
   private _awaitingClosingDecision = false;
-  private readonly _boost = new BoostCooldown();
   /** The speed the player's answer gives back, while a question slows the shift. */
   private _speedToRestore: ShiftSpeed | undefined;
 
@@ -208,13 +221,9 @@ export class LiveShift {
       ...(options.random?.shift ? { random: options.random.shift } : {}),
     });
     this.simulation = simulation;
-    this.startClock = simulation.gameClock;
-    this.closingTime = options.closingTime;
+    this.facts = shiftStartFactsOf(gameState, staff, options);
     this._closingSecond = options.closingTime === undefined ? undefined : wholeSecondsUntil(this.startClock, options.closingTime);
-    this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
-    this.resumed = options.resumed ?? false;
     this.slowWhileAsking = options.slowWhileAsking ?? false;
-    this.reputationAtStart = gameState.reputationScore;
     const incidents = options.incidents;
     if (incidents !== undefined) {
       const inspector = new LicensingInspector(incidents.licenses);
@@ -279,6 +288,23 @@ export class LiveShift {
       if (plan.carriedOver.guestsLost !== undefined) shift.simulation.guestsLost = plan.carriedOver.guestsLost;
     }
     return shift;
+  }
+
+  /** The shift clock when this shift (or its resumed part) began. */
+  get startClock(): GameDate {
+    return this.facts.startClock;
+  }
+  get closingTime(): GameDate | undefined {
+    return this.facts.closingTime;
+  }
+  get ledgerEntryCountAtShiftStart(): number {
+    return this.facts.ledgerEntryCountAtShiftStart;
+  }
+  get reputationAtStart(): number {
+    return this.facts.reputationAtStart;
+  }
+  get resumed(): boolean {
+    return this.facts.resumed;
   }
 
   /** The incident waiting for an answer. */
@@ -357,15 +383,9 @@ export class LiveShift {
     this.restoreSpeed();
   }
 
-  canBoostService(nowMicros: number): boolean {
-    return this._boost.canUse(nowMicros);
-  }
-
-  /** The temporary service boost, when it has rested long enough since the last one. */
-  boostService(nowMicros: number): boolean {
-    if (!this._boost.use(nowMicros)) return false;
+  /** The temporary service boost; its owner, who keeps the real time, sees that it has rested (`BoostCooldown`). */
+  boostService(): void {
     this.simulation.boostServiceSpeed();
-    return true;
   }
 
   private slowDownForQuestion(): void {
@@ -393,18 +413,13 @@ export class LiveShift {
   reading(): ShiftReading {
     const simulation = this.simulation;
     return {
-      staffIds: simulation.staff.map((member) => member.id),
-      hungover: simulation.hungover,
+      ...this.facts,
       clock: simulation.gameClock,
-      closingTime: this.closingTime,
       takingsCents: simulation.revenueCentsEarned,
       guestsServed: simulation.guestsServed,
       guestsLost: simulation.guestsLost,
-      ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
       answeredIncidents: this._answered,
-      reputationAtStart: this.reputationAtStart,
       reputationNow: this.world.reputation,
-      resumed: this.resumed,
     };
   }
 }

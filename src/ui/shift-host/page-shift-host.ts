@@ -1,5 +1,5 @@
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
-import { LiveShift, shiftProgressOf, shiftReportOf, type LiveShiftPlan, type LiveShiftRandom } from '../../shift/live-shift.ts';
+import { BoostCooldown, LiveShift, shiftProgressOf, shiftReportOf, type LiveShiftPlan, type LiveShiftRandom } from '../../shift/live-shift.ts';
 import { bookAnswer } from '../../shift/shift-answer.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { pageFloorFeed, type PageFloorFeed } from '../floor/floor-feed.ts';
@@ -31,6 +31,7 @@ export class PageShiftHost implements ShiftHost {
 export class PageHostedShift implements HostedShift {
   readonly floor: PageFloorFeed;
   private readonly ticks: ShiftTicks;
+  private readonly boost = new BoostCooldown();
 
   constructor(
     private readonly plan: LiveShiftPlan,
@@ -97,11 +98,13 @@ export class PageHostedShift implements HostedShift {
   }
 
   canBoostService(): boolean {
-    return this.live.canBoostService(this.ports.clock.nowMicros());
+    return this.boost.canUse(this.ports.clock.nowMicros());
   }
 
   boostService(): boolean {
-    return this.live.boostService(this.ports.clock.nowMicros());
+    if (!this.boost.use(this.ports.clock.nowMicros())) return false;
+    this.live.boostService();
+    return true;
   }
 
   answer(option: ChaosEventOption): void {

@@ -18,7 +18,8 @@ export type ShiftCommand =
   | { readonly kind: 'hold'; readonly held: boolean }
   | { readonly kind: 'tick'; readonly elapsedMicros: number }
   | { readonly kind: 'speed'; readonly speed: ShiftSpeed }
-  | { readonly kind: 'boost'; readonly nowMicros: number }
+  /** The page has seen that the boost has rested long enough. */
+  | { readonly kind: 'boost' }
   | { readonly kind: 'answer'; readonly optionIndex: number }
   | { readonly kind: 'carryOn' }
   | { readonly kind: 'licences'; readonly licences: WorldLicences };

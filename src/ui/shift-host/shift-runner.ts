@@ -83,7 +83,7 @@ export class ShiftRunner {
         shift.simulation.speed = command.speed;
         break;
       case 'boost':
-        shift.boostService(command.nowMicros);
+        shift.boostService();
         break;
       case 'answer': {
         const option = shift.openIncident?.options[command.optionIndex];

@@ -10,9 +10,10 @@ import {
   type AnsweredIncident,
   type LiveShiftPlan,
   type LiveShiftRandom,
+  shiftStartFactsOf,
   type ShiftReading,
+  type ShiftStartFacts,
 } from '../../shift/live-shift.ts';
-import { defaultShiftStartGameTime } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { answeredIncidentOf, bookAnswer, type AnswerChanges } from '../../shift/shift-answer.ts';
 import { incidentFromRef, incidentRef, shiftWorld, worldLicences, type ShiftWorld } from '../../shift/shift-world.ts';
@@ -60,10 +61,7 @@ export class WorkerShiftHost implements ShiftHost {
 }
 
 export class WorkerHostedShift implements HostedShift {
-  readonly startClock: GameDate;
-  readonly closingTime: GameDate | undefined;
-  readonly ledgerEntryCountAtShiftStart: number;
-  readonly hungover: boolean;
+  private readonly facts: ShiftStartFacts;
 
   private worker: ShiftWorker;
   private floorFeed: WorkerFloorFeed;
@@ -81,7 +79,6 @@ export class WorkerHostedShift implements HostedShift {
   private answerLooks = 0;
   private held = false;
   private readonly answered: AnsweredIncident[] = [];
-  private readonly reputationAtStart: number;
   private readonly boost = new BoostCooldown();
   /** The page's ticks, where the page paces the shift. */
   private readonly ticks: ShiftTicks | undefined;
@@ -97,12 +94,7 @@ export class WorkerHostedShift implements HostedShift {
     private readonly ports: ShiftHostPorts,
     private readonly events: ShiftHostEvents,
   ) {
-    const { gameState, options } = plan;
-    this.startClock = options.shiftStartGameTime ?? defaultShiftStartGameTime;
-    this.closingTime = options.closingTime;
-    this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
-    this.hungover = options.hungover ?? false;
-    this.reputationAtStart = gameState.reputationScore;
+    this.facts = shiftStartFactsOf(plan.gameState, plan.staff, plan.options);
     this.workerStartClock = this.startClock;
     this.clockAt = { seconds: 0, clock: this.startClock };
     this.frame = {
@@ -129,6 +121,18 @@ export class WorkerHostedShift implements HostedShift {
     this.watch = ports.pacedBy === 'page' ? undefined : ports.watchTimer?.every(workerWatchIntervalMs, () => this.look());
   }
 
+  get startClock(): GameDate {
+    return this.facts.startClock;
+  }
+  get closingTime(): GameDate | undefined {
+    return this.facts.closingTime;
+  }
+  get ledgerEntryCountAtShiftStart(): number {
+    return this.facts.ledgerEntryCountAtShiftStart;
+  }
+  get hungover(): boolean {
+    return this.facts.hungover;
+  }
   /** What the floor's canvas draws; a worker that takes the shift over draws it on a canvas of its own. */
   get floor(): WorkerFloorFeed {
     return this.floorFeed;
@@ -181,11 +185,9 @@ export class WorkerHostedShift implements HostedShift {
   }
 
   boostService(): boolean {
-    // The worker's shift keeps the same cooldown on the same clock readings, so both agree.
-    const nowMicros = this.ports.clock.nowMicros();
-    if (!this.boost.use(nowMicros)) return false;
+    if (!this.boost.use(this.ports.clock.nowMicros())) return false;
     this.frame = { ...this.frame, boostRunning: true };
-    this.post({ kind: 'boost', nowMicros });
+    this.post({ kind: 'boost' });
     return true;
   }
 
@@ -225,20 +227,15 @@ export class WorkerHostedShift implements HostedShift {
   }
 
   private reading(): ShiftReading {
-    const { plan, frame } = this;
+    const { frame } = this;
     return {
-      staffIds: plan.staff.map((member) => member.id),
-      hungover: this.hungover,
+      ...this.facts,
       clock: this.clock,
-      closingTime: this.closingTime,
       takingsCents: frame.takingsCents,
       guestsServed: frame.guestsServed,
       guestsLost: frame.guestsLost,
-      ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
       answeredIncidents: this.answered,
-      reputationAtStart: this.reputationAtStart,
-      reputationNow: plan.gameState.reputationScore,
-      resumed: plan.options.resumed ?? false,
+      reputationNow: this.plan.gameState.reputationScore,
     };
   }
 
