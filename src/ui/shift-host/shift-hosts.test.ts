@@ -175,6 +175,29 @@ describe('a shift whose worker fails', () => {
     },
   );
 
+  it('keeps an incident open while its answer is on its way, takes no second answer, and books the one once it is back', () => {
+    const clock = new FakeClock();
+    const timer = new FakeTimer(clock);
+    const worker = new InProcessShiftWorker({ clock: { timer, clock }, delivery: 'when delivered' });
+    const session = newGameSession('survival', 'town', 52, 5);
+    const shift = new WorkerShiftHost({ timer, clock, tickIntervalMs: 100 }, () => worker).start(LiveShift.planToday(session), { shift: new SeededRandom(1), chaos: new SeededRandom(2) }, { changed: () => undefined });
+    for (let tick = 0; tick < 600 && shift.openIncident === undefined; tick += 1) {
+      timer.fire();
+      worker.deliver();
+    }
+    const incident = shift.openIncident!;
+    const costly = incident.options.find((option) => option.effects.costCents > 0) ?? incident.options[0]!;
+    const entries = session.gameState.ledger.entries.length;
+    shift.answer(costly);
+    shift.answer(incident.options.find((option) => option !== costly)!);
+    expect([shift.openIncident, session.gameState.ledger.entries.length]).toEqual([incident, entries]);
+    worker.deliver();
+    worker.deliver();
+    expect(shift.openIncident).toBeUndefined();
+    expect(shift.answeredIncidents.map((answer) => answer.option)).toEqual([costly]);
+    expect(session.gameState.ledger.entries.length).toBe(entries + (costly.effects.costCents > 0 ? 1 : 0));
+  });
+
   it('does not take a held shift\'s quiet worker for a failed one', () => {
     const clock = new FakeClock();
     const watchTimer = new FakeTimer(new FakeClock());
