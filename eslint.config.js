@@ -36,7 +36,7 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-next/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', '.bench-baseline/'] },
+  { ignores: ['dist/', 'dist-next/', 'dist-flows/', 'dist-flows-shipped/', 'node_modules/', 'data/', 'coverage/', 'test-results/', 'playwright-report/', '.bench-baseline/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -11,7 +11,8 @@ if (chromium === undefined) {
 
 /**
  * The browser flows (`e2e/*.e2e.ts`): Debian's Chromium as a 412 × 915 touch phone, against the
- * real server serving dist/ (build it first: `npm run test:e2e` does). Never a browser download.
+ * real server serving the flows' own build (`npm run test:e2e` makes it; never dist/, which
+ * `npm start` serves). Never a browser download.
  * The flows that play a shift run twice: with the shift in the floor's worker, as a phone runs it,
  * and on the page, as a browser without OffscreenCanvas does.
  */

@@ -13,8 +13,8 @@ import { SeededRandom } from '../src/engine/random-source.ts';
 import { FixedRevenueSimulator } from '../src/engine/revenue-simulator.ts';
 import { StaffMember } from '../src/engine/staff/staff-member.ts';
 import { ChaosEngine } from '../src/shift/chaos/chaos-engine.ts';
-import { ChaosEventContext } from '../src/shift/chaos/chaos-event-context.ts';
 import { FloorPlan } from '../src/shift/floor-plan.ts';
+import { bookAnswer, shiftWorldStateOf } from '../src/shift/shift-answer.ts';
 import { ShiftSimulation } from '../src/shift/shift-simulation.ts';
 
 const tickMicros = 100_000;
@@ -41,7 +41,7 @@ function runShift(seed: number): ShiftRun {
     guestsPresentCheck: () => simulation.guestsServed >= 1,
     random,
   });
-  const context = new ChaosEventContext(state, simulation);
+  const world = shiftWorldStateOf(state, staff, undefined);
 
   let ticks = 0;
   let incidents = 0;
@@ -53,7 +53,11 @@ function runShift(seed: number): ShiftRun {
     if (event !== undefined) {
       incidents += 1;
       const answer = event.options[random.nextInt(event.options.length)];
-      if (answer !== undefined) chaos.resolve(answer, context);
+      if (answer !== undefined) {
+        const answering = world.answering(simulation);
+        chaos.resolve(answer, answering);
+        bookAnswer({ gameState: state, staff }, answering.changes(event.options.indexOf(answer)));
+      }
     }
   }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures.ts';
+import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 
 /** Opens a developer screen from the start screen, as a developer would. */
 async function openTestScreen(page: Page, button: string): Promise<void> {
@@ -108,7 +108,8 @@ test('the cloud-save screen against the real server: nothing yet, then saved and
   await expect(payload).toHaveValue('{"test":"dag"}');
 });
 
-test('the cloud-save screen says why saving failed when the server is gone', async ({ page, server }) => {
+test('the cloud-save screen says why saving failed when the server is gone', async ({ page, server, consoleErrors }) => {
+  consoleErrors.allow(serverGone);
   await openTestScreen(page, 'Open cloud save-testscherm (backend)');
   await expect(page.getByRole('heading', { name: 'Cloud save (backend-koppeling)' })).toBeVisible();
   await page.waitForLoadState('networkidle');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Download, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
-import { expect, openApp, test } from './support/fixtures.ts';
+import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 import { closeShift, playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { phone } from './support/phone.ts';
 
@@ -85,7 +85,7 @@ async function staffNames(page: Page): Promise<string[]> {
 }
 
 test.describe('offline', () => {
-  test.use({ serviceWorkers: 'allow' });
+  test.use({ serviceWorkers: 'allow', expectedConsoleErrors: [serverGone] });
 
   test('a day played offline is kept on the device, continued after an offline reload, and sent once the network is back', async ({ page, context, request, server }) => {
     test.setTimeout(60_000);

@@ -6,7 +6,7 @@ import { newGameSession } from '../src/engine/new-game-session.ts';
 import { InMemoryPreferences } from '../src/platform/preferences.ts';
 import { startServerProcess, stopServerProcess } from '../server/test-support/server-process.ts';
 import { nextAppDir, nextVersionSuffix } from './support/build-apps.ts';
-import { expect, openApp, test } from './support/fixtures.ts';
+import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 import { closeShift } from './support/play.ts';
 
 /** Waits until the service worker of the page's first visit is active: from now on the app starts without a network. */
@@ -41,7 +41,7 @@ const versionOf = (page: Page) => page.locator('meta[name="bistrovia-version"]')
 const updateSnackBar = (page: Page) => page.getByRole('alert').filter({ hasText: 'Nieuwe versie klaar.' });
 
 test.describe('installed', () => {
-  test.use({ serviceWorkers: 'allow' });
+  test.use({ serviceWorkers: 'allow', expectedConsoleErrors: [serverGone] });
 
   test('after one visit the app starts offline: a new game and a shift run and are kept, "Doorgaan" says the load failed', async ({ page, context }) => {
     await openApp(page);

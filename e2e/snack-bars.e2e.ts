@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './support/fixtures.ts';
+import { expect, test, serverGone } from './support/fixtures.ts';
 import { startNewGame } from './support/play.ts';
 
 /** For each control, whether the point at its centre belongs to it, and not to what lies on top of it. */
@@ -71,7 +71,8 @@ test('a snack bar during the shift sits above its control bar', async ({ page })
   expect(await centresReachTheirControls(controls.getByRole('button'))).toEqual([true, true, true, true, true]);
 });
 
-test('a save that fails after the game was left says nothing on the start screen', async ({ page }) => {
+test('a save that fails after the game was left says nothing on the start screen', async ({ page, consoleErrors }) => {
+  consoleErrors.allow(serverGone);
   await startNewGame(page);
   // Held still from here: a snack bar's 4 s pass only when the flow lets them.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);

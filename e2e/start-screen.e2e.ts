@@ -3,7 +3,7 @@ import { Client } from '../src/cloud-save/client.ts';
 import { encodeSaveText } from '../src/engine/save/game-session-codec.ts';
 import { newGameSession } from '../src/engine/new-game-session.ts';
 import { InMemoryPreferences } from '../src/platform/preferences.ts';
-import { expect, openApp, test } from './support/fixtures.ts';
+import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 
 test('"Nieuw spel" then "Start spel" opens the game; the back button returns to the start screen', async ({ page }) => {
   await openApp(page);
@@ -67,7 +67,8 @@ test('a pointer resting on a snack bar holds its time, which then runs half agai
   await expect(snackBar).toHaveCount(0);
 });
 
-test('"Doorgaan" with the server stopped says the load failed and stays', async ({ page, server }) => {
+test('"Doorgaan" with the server stopped says the load failed and stays', async ({ page, server, consoleErrors }) => {
+  consoleErrors.allow(serverGone);
   await openApp(page);
   // The cloud save's code comes just after the start screen; the server goes once the app has it all.
   await page.waitForLoadState('networkidle');

@@ -11,6 +11,8 @@ import { expect, test as withServer } from './support/fixtures.ts';
 const test = withServer.extend<{ devServer: ViteDevServer }>({
   devServer: async ({ server }, use) => {
     const backend = server.url.replace(/\/$/, '');
+    // As in the flows' build, the page paces a shift in the worker: the fake clock reaches only the page's timers.
+    process.env['VITE_SHIFT_TICKS'] = 'page';
     const vite = await createServer({
       root: fileURLToPath(new URL('..', import.meta.url)),
       logLevel: 'warn',

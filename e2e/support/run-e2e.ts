@@ -1,5 +1,5 @@
 /**
- * `npm run test:e2e`: builds the app the server will serve (and its next version), then runs the Playwright flows in
+ * `npm run test:e2e`: builds the apps the flows serve, each in a folder of its own (never dist/), then runs the Playwright flows in
  * Chromium. Without a Chromium the flows are skipped with one line, unless REQUIRE_BROWSER=1.
  */
 import { spawnSync } from 'node:child_process';
@@ -19,7 +19,7 @@ if (findChromium() === undefined) {
   process.exit(0);
 }
 
-console.log('Building the web app for the browser tests, and a next version of it for the update flow…');
+console.log('Building the web app for the browser tests, as it ships and with the page pacing the shift, and a next version for the update flow…');
 await buildAppsForFlows();
 
 const cli = createRequire(import.meta.url).resolve('@playwright/test/cli');

@@ -7,7 +7,8 @@ import { pastClosingHourReason } from '../engine/licensing/licensing-check.ts';
 import { SeededRandom } from '../engine/random-source.ts';
 import { ScriptedRandom } from '../test-support/scripted-random.ts';
 import { licensingViolationEventId } from './chaos/licensing-violation-event.ts';
-import { boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
+import { BoostCooldown, boostCooldownMicros, LiveShift, type LiveShiftTick } from './live-shift.ts';
+import { bookAnswer } from './shift-answer.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
 
 const tickMicros = 100_000;
@@ -135,8 +136,10 @@ describe('a live shift', () => {
     const [report] = run(shift, 60);
     const payFine = report!.incident!.options[0]!;
     const balance = game.gameState.ledger.balanceCents;
-    shift.answer(payFine);
-    shift.answer(payFine);
+    const changes = shift.answer(payFine);
+    expect(shift.answer(payFine)).toBeUndefined();
+    expect(game.gameState.ledger.balanceCents).toBe(balance);
+    bookAnswer({ gameState: game.gameState, staff: shift.simulation.staff }, changes!);
     expect(shift.answeredIncidents).toEqual([
       { event: report!.incident, option: payFine, balanceChangeCents: -100000, takingsChangeCents: 0, reputationChange: 0, loyaltyChange: 0, deferred: [] },
     ]);
@@ -192,18 +195,17 @@ describe("a live shift's speed under a question", () => {
   });
 });
 
-describe("a live shift's service boost", () => {
+describe("the service boost's rest", () => {
   it.each([
     ['at once', 0, false],
     ['just before the cooldown is over', boostCooldownMicros, false],
     ['once the cooldown is over', boostCooldownMicros + 1, true],
   ])('after one boost, %s, gives another: %s', (_case, laterMicros, expected) => {
-    const shift = LiveShift.startFor(session());
+    const cooldown = new BoostCooldown();
     const start = 7_000_000;
-    expect(shift.canBoostService(start)).toBe(true);
-    expect(shift.boostService(start)).toBe(true);
-    expect(shift.simulation.boostSecondsRemaining).toBeGreaterThan(0);
-    expect([shift.canBoostService(start + laterMicros), shift.boostService(start + laterMicros)]).toEqual([expected, expected]);
+    expect(cooldown.canUse(start)).toBe(true);
+    expect(cooldown.use(start)).toBe(true);
+    expect([cooldown.canUse(start + laterMicros), cooldown.use(start + laterMicros)]).toEqual([expected, expected]);
   });
 });
 
@@ -214,14 +216,16 @@ describe('what a live shift records of an answer', () => {
     shift.carryOnPastClosingTime();
     const [report] = run(shift, 60);
     const appeal = report!.incident!.options.find((option) => option.label === 'In beroep gaan')!;
-    shift.answer(appeal);
+    const obligations = game.gameState.obligations.length;
+    bookAnswer({ gameState: game.gameState, staff: shift.simulation.staff }, shift.answer(appeal)!);
     const [answered] = shift.answeredIncidents;
     expect([answered!.balanceChangeCents, answered!.takingsChangeCents, answered!.loyaltyChange]).toEqual([0, 0, 0]);
     expect(answered!.reputationChange).toBeCloseTo(-0.2, 12);
     expect(answered!.deferred.map((later) => [later.label, later.amountCents, formatIsoDateTime(later.dueDate)])).toEqual([
       ['Boete na beroep: Open na sluitingstijd volgens de exploitatievergunning', 150000, '2026-01-15T00:00:00.000'],
     ]);
-    expect(game.gameState.obligations).toHaveLength(4);
+    expect(game.gameState.obligations).toHaveLength(obligations + 1);
+    expect(game.gameState.reputationScore).toBeCloseTo(shift.report().reputationNow, 12);
   });
 
   it('takings given up: as far as there were takings to give', () => {

@@ -7,15 +7,14 @@ import type { GameState } from '../engine/game-state.ts';
 import { LicensingInspector } from '../engine/licensing/licensing-check.ts';
 import type { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
 import type { Cents } from '../engine/money.ts';
-import { SupplierInvoice } from '../engine/obligations.ts';
 import type { RandomSource } from '../engine/random-source.ts';
 import { ShiftProgress } from '../engine/shift-progress.ts';
 import type { StaffMember } from '../engine/staff/staff-member.ts';
 import { ChaosEngine } from './chaos/chaos-engine.ts';
-import { ChaosEventContext } from './chaos/chaos-event-context.ts';
 import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
 import { FloorPlan } from './floor-plan.ts';
+import { answeredIncidentOf, shiftWorldStateOf, type AnswerChanges, type ShiftWorldState } from './shift-answer.ts';
 import { defaultShiftStartGameTime, ShiftSimulation } from './shift-simulation.ts';
 import type { ShiftSpeed } from './shift-speed.ts';
 
@@ -23,7 +22,7 @@ const microsPerSecond = 1_000_000;
 /** The service boost rests this long after each use, in real time. */
 export const boostCooldownMicros = 45_000_000;
 
-/** The service boost's rest after each use, counted on its owner's monotonic clock. */
+/** The service boost's rest after each use, counted on the monotonic clock of the shift's owner on the page. */
 export class BoostCooldown {
   private until: number | undefined;
 
@@ -83,8 +82,8 @@ export interface LiveShiftPlan {
   readonly gameState: GameState;
   readonly staff: readonly StaffMember[];
   readonly options: Omit<LiveShiftOptions, 'random'>;
-  /** A resumed shift's takings and guests served before the save. */
-  readonly carriedOver?: { readonly revenueCentsEarned: Cents; readonly guestsServed: number };
+  /** A resumed shift's takings and guests served before the save (and its walk-outs, where they are known). */
+  readonly carriedOver?: { readonly revenueCentsEarned: Cents; readonly guestsServed: number; readonly guestsLost?: number };
 }
 
 /** What the floor saw of a shift, for the report after it. */
@@ -131,20 +130,39 @@ export interface AnsweredIncident {
   readonly deferred: readonly DeferredBooking[];
 }
 
-/** What a running shift's report and its save snapshot are made of, wherever the shift runs. */
-export interface ShiftReading {
+/** What a shift knows of itself from its plan, the same wherever it runs. */
+export interface ShiftStartFacts {
   readonly staffIds: readonly string[];
   readonly hungover: boolean;
-  readonly clock: GameDate;
+  /** The shift clock when this shift (or its resumed part) began. */
+  readonly startClock: GameDate;
   readonly closingTime: GameDate | undefined;
+  /** The ledger entries booked before the shift began (the shift's own bookings come after them). */
+  readonly ledgerEntryCountAtShiftStart: number;
+  readonly reputationAtStart: number;
+  readonly resumed: boolean;
+}
+
+export function shiftStartFactsOf(gameState: GameState, staff: readonly StaffMember[], options: Omit<LiveShiftOptions, 'random'>): ShiftStartFacts {
+  return {
+    staffIds: staff.map((member) => member.id),
+    hungover: options.hungover ?? false,
+    startClock: options.shiftStartGameTime ?? defaultShiftStartGameTime,
+    closingTime: options.closingTime,
+    ledgerEntryCountAtShiftStart: options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length,
+    reputationAtStart: gameState.reputationScore,
+    resumed: options.resumed ?? false,
+  };
+}
+
+/** What a running shift's report and its save snapshot are made of, wherever the shift runs: its start facts and where it is now. */
+export interface ShiftReading extends ShiftStartFacts {
+  readonly clock: GameDate;
   readonly takingsCents: Cents;
   readonly guestsServed: number;
   readonly guestsLost: number;
-  readonly ledgerEntryCountAtShiftStart: number;
   readonly answeredIncidents: readonly AnsweredIncident[];
-  readonly reputationAtStart: number;
   readonly reputationNow: number;
-  readonly resumed: boolean;
 }
 
 export function shiftReportOf(reading: ShiftReading): ShiftReport {
@@ -180,22 +198,17 @@ function wholeSecondsUntil(from: GameDate, to: GameDate): number {
 
 /**
  * One running shift: the simulation on the default floor, and, when it has incidents, the licence
- * inspector, the chaos engine and what the incidents may change. Its owner ticks it with the real
- * time measured between ticks and answers what `tick` reports; it books nothing itself but what an
- * incident's answer books.
+ * inspector, the chaos engine and its own copy of what the incidents may change (its world). Its
+ * owner ticks it with the real time measured between ticks and answers what `tick` reports; it
+ * changes nothing in the game: an answer returns what it changes there, for `bookAnswer`.
  */
 export class LiveShift {
   readonly simulation: ShiftSimulation;
-  readonly gameState: GameState;
-  /** The shift clock when this shift (or its resumed part) began. */
-  readonly startClock: GameDate;
-  readonly closingTime: GameDate | undefined;
-  readonly ledgerEntryCountAtShiftStart: number;
+  /** What the shift's incidents read and change. */
+  readonly world: ShiftWorldState;
+  readonly facts: ShiftStartFacts;
   readonly inspector: LicensingInspector | undefined;
   readonly chaosEngine: ChaosEngine | undefined;
-  readonly chaosContext: ChaosEventContext;
-  readonly resumed: boolean;
-  readonly reputationAtStart: number;
   readonly slowWhileAsking: boolean;
 
   private readonly _answered: AnsweredIncident[] = [];
@@ -203,25 +216,19 @@ export class LiveShift {
   private readonly _closingSecond: number | undefined;
   private _closingTimeReported = false;
   private _awaitingClosingDecision = false;
-  private readonly _boost = new BoostCooldown();
   /** The speed the player's answer gives back, while a question slows the shift. */
   private _speedToRestore: ShiftSpeed | undefined;
 
   constructor(gameState: GameState, staff: readonly StaffMember[], options: LiveShiftOptions = {}) {
-    this.gameState = gameState;
     const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff, {
       hungover: options.hungover ?? false,
       ...(options.shiftStartGameTime === undefined ? {} : { shiftStartGameTime: options.shiftStartGameTime }),
       ...(options.random?.shift ? { random: options.random.shift } : {}),
     });
     this.simulation = simulation;
-    this.startClock = simulation.gameClock;
-    this.closingTime = options.closingTime;
+    this.facts = shiftStartFactsOf(gameState, staff, options);
     this._closingSecond = options.closingTime === undefined ? undefined : wholeSecondsUntil(this.startClock, options.closingTime);
-    this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
-    this.resumed = options.resumed ?? false;
     this.slowWhileAsking = options.slowWhileAsking ?? false;
-    this.reputationAtStart = gameState.reputationScore;
     const incidents = options.incidents;
     if (incidents !== undefined) {
       const inspector = new LicensingInspector(incidents.licenses);
@@ -231,7 +238,7 @@ export class LiveShift {
         ...(options.random?.chaos ? { random: options.random.chaos } : {}),
       });
     }
-    this.chaosContext = new ChaosEventContext(gameState, simulation);
+    this.world = shiftWorldStateOf(gameState, staff, incidents?.licenses);
   }
 
   /** Today's shift of a game: the day's crew, the hangover used up, closing at the licensed hour. */
@@ -283,8 +290,26 @@ export class LiveShift {
     if (plan.carriedOver !== undefined) {
       shift.simulation.revenueCentsEarned = plan.carriedOver.revenueCentsEarned;
       shift.simulation.guestsServed = plan.carriedOver.guestsServed;
+      if (plan.carriedOver.guestsLost !== undefined) shift.simulation.guestsLost = plan.carriedOver.guestsLost;
     }
     return shift;
+  }
+
+  /** The shift clock when this shift (or its resumed part) began. */
+  get startClock(): GameDate {
+    return this.facts.startClock;
+  }
+  get closingTime(): GameDate | undefined {
+    return this.facts.closingTime;
+  }
+  get ledgerEntryCountAtShiftStart(): number {
+    return this.facts.ledgerEntryCountAtShiftStart;
+  }
+  get reputationAtStart(): number {
+    return this.facts.reputationAtStart;
+  }
+  get resumed(): boolean {
+    return this.facts.resumed;
   }
 
   /** The incident waiting for an answer. */
@@ -330,32 +355,30 @@ export class LiveShift {
     return incident === undefined ? { closingTimeReached } : { incident, closingTimeReached };
   }
 
-  /** Applies the answer to the open incident; without one nothing happens. */
-  answer(option: ChaosEventOption): void {
+  /**
+   * Answers the open incident with `option`, in the shift's world, and returns what that changes
+   * in the game (for `bookAnswer`); undefined, and nothing happens, without an open incident or
+   * for an option of another.
+   */
+  answer(option: ChaosEventOption): AnswerChanges | undefined {
     const engine = this.chaosEngine;
     const event = engine?.activeEvent;
-    if (engine === undefined || event === undefined) return;
-    const { gameState, simulation } = this;
-    const balanceBefore = gameState.ledger.balanceCents;
-    const takingsBefore = simulation.revenueCentsEarned;
-    const reputationBefore = gameState.reputationScore;
-    const member = simulation.staff[0];
-    const loyaltyBefore = member?.loyalty ?? 0;
-    const obligationsBefore = gameState.obligations.length;
-    engine.resolve(option, this.chaosContext);
-    this._answered.push({
-      event,
-      option,
-      balanceChangeCents: gameState.ledger.balanceCents - balanceBefore,
-      takingsChangeCents: simulation.revenueCentsEarned - takingsBefore,
-      reputationChange: gameState.reputationScore - reputationBefore,
-      loyaltyChange: (member?.loyalty ?? 0) - loyaltyBefore,
-      deferred: gameState.obligations
-        .slice(obligationsBefore)
-        .filter((obligation) => obligation instanceof SupplierInvoice)
-        .map((invoice) => ({ label: invoice.label, amountCents: invoice.amountCents, dueDate: invoice.dueDate })),
-    });
+    const optionIndex = event?.options.indexOf(option) ?? -1;
+    if (engine === undefined || event === undefined || optionIndex < 0) return undefined;
+    const answering = this.world.answering(this.simulation);
+    engine.resolve(option, answering);
+    const changes = answering.changes(optionIndex);
+    this._answered.push(answeredIncidentOf(event, changes));
     this.restoreSpeed();
+    return changes;
+  }
+
+  /**
+   * Asks `event` again as the open incident, as a shift that goes on after its runner failed does
+   * with the question its player had not answered yet; nothing when an incident is open already.
+   */
+  reopenIncident(event: ChaosEvent): void {
+    if (this.chaosEngine?.reopen(event) === true) this.slowDownForQuestion();
   }
 
   /** The shift stays open past closing time; from now on the inspection may find it so. */
@@ -365,20 +388,9 @@ export class LiveShift {
     this.restoreSpeed();
   }
 
-  canBoostService(nowMicros: number): boolean {
-    return this._boost.canUse(nowMicros);
-  }
-
-  /** How much longer the boost rests, 0 once it can be used again. */
-  boostRestMicros(nowMicros: number): number {
-    return this._boost.restMicros(nowMicros);
-  }
-
-  /** The temporary service boost, when it has rested long enough since the last one. */
-  boostService(nowMicros: number): boolean {
-    if (!this._boost.use(nowMicros)) return false;
+  /** The temporary service boost; its owner, who keeps the real time, sees that it has rested (`BoostCooldown`). */
+  boostService(): void {
     this.simulation.boostServiceSpeed();
-    return true;
   }
 
   private slowDownForQuestion(): void {
@@ -406,18 +418,13 @@ export class LiveShift {
   reading(): ShiftReading {
     const simulation = this.simulation;
     return {
-      staffIds: simulation.staff.map((member) => member.id),
-      hungover: simulation.hungover,
+      ...this.facts,
       clock: simulation.gameClock,
-      closingTime: this.closingTime,
       takingsCents: simulation.revenueCentsEarned,
       guestsServed: simulation.guestsServed,
       guestsLost: simulation.guestsLost,
-      ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
       answeredIncidents: this._answered,
-      reputationAtStart: this.reputationAtStart,
-      reputationNow: this.gameState.reputationScore,
-      resumed: this.resumed,
+      reputationNow: this.world.reputation,
     };
   }
 }

@@ -96,6 +96,11 @@ export class ShiftSimulation {
     return this._guestsLost;
   }
 
+  /** A shift that goes on elsewhere carries its walk-outs over. */
+  set guestsLost(count: number) {
+    this._guestsLost = count;
+  }
+
   /** The service boost is active while this is above 0. */
   get boostSecondsRemaining(): number {
     return this._boostSecondsRemaining;

@@ -1,22 +1,21 @@
 import { formatIsoDateTime, parseIsoDateTime } from '../engine/game-date.ts';
 import { GameState } from '../engine/game-state.ts';
-import type { LedgerEntryKind } from '../engine/ledger-entry-kind.ts';
 import { LicensingViolation } from '../engine/licensing/licensing-violation.ts';
 import { VenueLicenses } from '../engine/licensing/venue-licenses.ts';
 import type { Cents } from '../engine/money.ts';
-import { SupplierInvoice } from '../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../engine/revenue-simulator.ts';
 import type { ContractType } from '../engine/staff/contract-type.ts';
 import { StaffMember } from '../engine/staff/staff-member.ts';
 import { chaosEventCatalog } from './chaos/chaos-event-catalog.ts';
-import type { ChaosEventOption } from './chaos/chaos-event-option.ts';
 import type { ChaosEvent } from './chaos/chaos-event.ts';
 import { licensingViolationEvent, licensingViolationEventId, licensingViolationOf } from './chaos/licensing-violation-event.ts';
-import type { AnsweredIncident, LiveShift, LiveShiftPlan } from './live-shift.ts';
+import type { LiveShiftPlan } from './live-shift.ts';
+import type { ShiftSpeed } from './shift-speed.ts';
 
 // A shift can run away from the game it belongs to (in another thread): it then runs on a copy of
-// what it reads of the game, its world, and what an incident's answer changed there is carried back
-// and done again to the game itself. Everything here is plain data that survives a structured clone.
+// what it reads of the game, its world, and what an incident's answer changes (`AnswerChanges`)
+// is carried back to be booked in the game. Everything here is plain data that survives a
+// structured clone.
 
 export interface WorldLicences {
   readonly hasSocialHygieneCertificate: boolean;
@@ -45,6 +44,8 @@ export interface ShiftWorld {
   readonly resumed: boolean;
   readonly slowWhileAsking: boolean;
   readonly carriedOver: LiveShiftPlan['carriedOver'];
+  /** The speed a shift that goes on elsewhere runs at; a new shift's is "normal". */
+  readonly speed?: ShiftSpeed;
 }
 
 export function worldLicences(licences: VenueLicenses): WorldLicences {
@@ -123,80 +124,4 @@ export function incidentFromRef(ref: IncidentRef): ChaosEvent {
   const event = chaosEventCatalog().find((candidate) => candidate.id === ref.id);
   if (event === undefined) throw new RangeError(`No incident is called ${ref.id}`);
   return event;
-}
-
-interface CarriedBooking {
-  readonly amountCents: Cents;
-  readonly date: string;
-  readonly label: string;
-  readonly kind: LedgerEntryKind;
-}
-
-/** What an answer changed in the world, to be done again to the game. */
-export interface AnswerChanges {
-  readonly optionIndex: number;
-  readonly bookings: readonly CarriedBooking[];
-  /** Costs left for a later night (a fine after an appeal). */
-  readonly invoices: readonly CarriedBooking[];
-  readonly reputationChange: number;
-  /** Of the first member of staff on shift. */
-  readonly loyaltyChange: number;
-  /** The shift's takings after the answer. */
-  readonly takingsCents: Cents;
-}
-
-/** Answers the world's open incident with its `optionIndex`; undefined when none is open or it has no such answer. */
-export function answerInWorld(shift: LiveShift, optionIndex: number): AnswerChanges | undefined {
-  const option = shift.openIncident?.options[optionIndex];
-  if (option === undefined) return undefined;
-  const { ledger, obligations } = shift.gameState;
-  const booked = ledger.entries.length;
-  const owed = obligations.length;
-  shift.answer(option);
-  const answered = shift.answeredIncidents.at(-1) as AnsweredIncident;
-  return {
-    optionIndex,
-    bookings: ledger.entries.slice(booked).map(({ amountCents, date, label, kind }) => ({ amountCents, date: formatIsoDateTime(date), label, kind })),
-    invoices: obligations.slice(owed).map((obligation) => {
-      // Only invoices come of an answer; anything else could not be made again on the other side.
-      if (!(obligation instanceof SupplierInvoice)) throw new TypeError(`An answer left an obligation that is no invoice: ${obligation.label}`);
-      return { amountCents: obligation.amountCents, date: formatIsoDateTime(obligation.dueDate), label: obligation.label, kind: obligation.kind };
-    }),
-    reputationChange: answered.reputationChange,
-    loyaltyChange: answered.loyaltyChange,
-    takingsCents: shift.simulation.revenueCentsEarned,
-  };
-}
-
-/**
- * Does to the game what an answer did in the shift's world, and says so as the shift would have:
- * `takingsBefore` is the shift's takings as the game last knew them.
- */
-export function applyAnswerChanges(
-  gameState: GameState,
-  staff: readonly StaffMember[],
-  event: ChaosEvent,
-  changes: AnswerChanges,
-  takingsBefore: Cents,
-): AnsweredIncident {
-  const option: ChaosEventOption | undefined = event.options[changes.optionIndex];
-  if (option === undefined) throw new RangeError(`The incident ${event.id} has no answer ${changes.optionIndex}`);
-  const balanceBefore = gameState.ledger.balanceCents;
-  for (const booking of changes.bookings) gameState.ledger.apply(booking.amountCents, parseIsoDateTime(booking.date), booking.label, booking.kind);
-  const deferred = changes.invoices.map(({ amountCents, date, label, kind }) => {
-    const invoice = new SupplierInvoice(label, amountCents, parseIsoDateTime(date), { kind });
-    gameState.obligations.push(invoice);
-    return { label, amountCents, dueDate: invoice.dueDate };
-  });
-  gameState.adjustReputation(changes.reputationChange);
-  staff[0]?.adjustLoyalty(changes.loyaltyChange);
-  return {
-    event,
-    option,
-    balanceChangeCents: gameState.ledger.balanceCents - balanceBefore,
-    takingsChangeCents: changes.takingsCents - takingsBefore,
-    reputationChange: changes.reputationChange,
-    loyaltyChange: changes.loyaltyChange,
-    deferred,
-  };
 }

@@ -10,7 +10,8 @@ import { SeededRandom, type RandomSource } from '../../src/engine/random-source.
 import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import { defaultRules, playUnder, type GameRules } from '../../src/engine/rules/game-rules.ts';
 import { licensingViolationEventId } from '../../src/shift/chaos/licensing-violation-event.ts';
-import { LiveShift } from '../../src/shift/live-shift.ts';
+import { BoostCooldown, LiveShift } from '../../src/shift/live-shift.ts';
+import { bookAnswer } from '../../src/shift/shift-answer.ts';
 import type { MorningActions, Policy, ShiftView } from './policy.ts';
 
 /** The game loop ticks every 100 ms of real time. */
@@ -135,6 +136,8 @@ function playUnderRules(task: GameTask, policy: Policy): GameResult {
     policy.morning(morning);
 
     const shift = LiveShift.startFor(session, { shift: random, chaos: random });
+    // The shift's owner keeps the boost's rest on its clock, as the game loop's shift host does.
+    const boost = new BoostCooldown();
     shift.simulation.speed = policy.shiftSpeed ?? 'normal';
     const view: ShiftView = {
       session,
@@ -148,11 +151,12 @@ function playUnderRules(task: GameTask, policy: Policy): GameResult {
       const { incident, closingTimeReached } = shift.tick(tickMicros);
       ticks += 1;
       if (incident !== undefined) {
-        shift.answer(policy.answerIncident(incident, view));
+        const changes = shift.answer(policy.answerIncident(incident, view));
+        if (changes !== undefined) bookAnswer({ gameState: session.gameState, staff: shift.simulation.staff }, changes);
         incidents += 1;
         if (incident.id === licensingViolationEventId) fines += 1;
       }
-      if (policy.boostsService === true) shift.boostService((tick + 1) * tickMicros);
+      if (policy.boostsService === true && boost.use((tick + 1) * tickMicros)) shift.boostService();
       if (closingTimeReached) {
         const minutes = policy.minutesPastClosing(view);
         if (minutes <= 0) break;

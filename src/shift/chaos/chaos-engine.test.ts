@@ -9,7 +9,7 @@ import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
 import { ChaosEngine, type ChaosEngineOptions } from './chaos-engine.ts';
 import { chaosEventCatalog } from './chaos-event-catalog.ts';
-import { ChaosEventContext } from './chaos-event-context.ts';
+import { shiftWorldStateOf, type AnswerContext } from '../shift-answer.ts';
 import type { ChaosEvent } from './chaos-event.ts';
 import { ChaosEventOption } from './chaos-event-option.ts';
 
@@ -19,11 +19,10 @@ const guestConflictIds = chaosEventCatalog()
   .filter((event) => event.category === 'guestConflict')
   .map((event) => event.id);
 
-function context(): ChaosEventContext {
-  return new ChaosEventContext(
-    new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate),
-    new ShiftSimulation(FloorPlan.defaultLayout(), []),
-  );
+/** An answer's context in the world of a shift of a fresh game; `changes` says what the answer did. */
+function context(): AnswerContext {
+  const state = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate);
+  return shiftWorldStateOf(state, [], undefined).answering(new ShiftSimulation(FloorPlan.defaultLayout(), []));
 }
 
 /** A source drawing `u` for every countdown and every incident. */
@@ -91,7 +90,7 @@ describe('ChaosEngine resolve', () => {
     expect(engine.activeEvent).toBe(event);
 
     engine.resolve(event.options[0] as ChaosEventOption, ctx);
-    expect(ctx.state.ledger.entries.map((entry) => entry.amountCents)).toEqual([-15000]);
+    expect(ctx.changes(0).bookings.map((booking) => booking.amountCents)).toEqual([-15000]);
     expect(engine.activeEvent).toBeUndefined();
     expect(engine._history).toEqual([event]);
   });

@@ -73,6 +73,18 @@ export class ChaosEngine {
     return this._activeEvent;
   }
 
+  /**
+   * Opens `event` as if it had just been drawn (the next one comes no sooner than the shortest
+   * interval); says whether it did: an incident already open stays.
+   */
+  reopen(event: ChaosEvent): boolean {
+    if (this._activeEvent !== undefined) return false;
+    this._activeEvent = event;
+    this._isStarted = true;
+    this._secondsUntilNext = minEventIntervalSeconds;
+    return true;
+  }
+
   /** Applies the chosen answer and closes the incident; without an open incident nothing happens. */
   resolve(option: ChaosEventOption, context: ChaosEventContext): void {
     const event = this._activeEvent;

@@ -6,7 +6,7 @@ import { StaffMember } from '../../engine/staff/staff-member.ts';
 import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
 import { _summarize, chaosEventCatalog, maxShiftRevenueCents, type ChaosEffectAmounts } from './chaos-event-catalog.ts';
-import { ChaosEventContext } from './chaos-event-context.ts';
+import { answerInGame } from '../../test-support/answer-in-game.ts';
 import type { ChaosEventOption } from './chaos-event-option.ts';
 import { licensingViolationEvent } from './licensing-violation-event.ts';
 import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
@@ -25,7 +25,8 @@ function fixture(options: { staff?: number; loyalty?: number; revenueCents?: num
   });
   const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), staff);
   simulation.revenueCentsEarned = options.revenueCents ?? 0;
-  return { state, simulation, staff, context: new ChaosEventContext(state, simulation) };
+  const game = { state, simulation, staff };
+  return { ...game, context: game };
 }
 
 const allOptions = (): ChaosEventOption[] => chaosEventCatalog().flatMap((event) => [...event.options]);
@@ -111,7 +112,7 @@ describe('catalogue answer summaries', () => {
 describe('catalogue answer effects', () => {
   it('books the cost once, under the answer label, on the current date', () => {
     const { state, context } = fixture();
-    option('Bel noodtechnieker').apply(context);
+    answerInGame(option('Bel noodtechnieker'), context);
     expect(state.ledger.entries.map((entry) => [entry.date, entry.kind, entry.label, entry.amountCents])).toEqual([
       [today, 'incident', 'Bel noodtechnieker', -15000],
     ]);
@@ -120,7 +121,7 @@ describe('catalogue answer effects', () => {
 
   it('changes only the shift revenue for a revenue answer; the ledger sees it at shift close', () => {
     const { state, simulation, context } = fixture({ revenueCents: 10000 });
-    option('Zelf de handen uit de mouwen steken').apply(context);
+    answerInGame(option('Zelf de handen uit de mouwen steken'), context);
     expect(simulation.revenueCentsEarned).toBe(13000);
     expect(state.ledger.entries).toHaveLength(0);
   });
@@ -128,8 +129,8 @@ describe('catalogue answer effects', () => {
   it('applies every amount of a combined answer, and again when applied twice', () => {
     const { state, simulation, staff, context } = fixture({ revenueCents: 20000 });
     const answer = option('Vroeg naar huis sturen');
-    answer.apply(context);
-    answer.apply(context);
+    answerInGame(answer, context);
+    answerInGame(answer, context);
     expect([simulation.revenueCentsEarned, staff[0]?.loyalty, state.reputationScore]).toEqual([2000, 86, 4]);
   });
 
@@ -142,18 +143,18 @@ describe('catalogue answer effects', () => {
     ['Gedogen, handmatig opschrijven', { reputation: 0.2 }, 'reputation', 0],
   ])('"%s" on %o keeps the %s within range at %f', (label, setup, measured, expected) => {
     const { state, simulation, staff, context } = fixture(setup);
-    option(label).apply(context);
+    answerInGame(option(label), context);
     const value = { revenue: simulation.revenueCentsEarned, loyalty: staff[0]?.loyalty, reputation: state.reputationScore };
     expect(value[measured]).toBe(expected);
   });
 
   it('drops a loyalty change with nobody on shift and touches only the first member otherwise', () => {
     const empty = fixture({ staff: 0, revenueCents: 7000 });
-    option('Streng aanspreken').apply(empty.context);
+    answerInGame(option('Streng aanspreken'), empty.context);
     expect([empty.state.ledger.entries.length, empty.state.reputationScore, empty.simulation.revenueCentsEarned]).toEqual([0, 4, 7000]);
 
     const two = fixture({ staff: 2 });
-    option('Streng aanspreken').apply(two.context);
+    answerInGame(option('Streng aanspreken'), two.context);
     expect(two.staff.map((member) => member.loyalty)).toEqual([64, 70]);
   });
 });
@@ -169,7 +170,7 @@ describe('what every answer states it does', () => {
   it.each(rows)('%s does exactly what its effects say', (_name, answer) => {
     // Room on every side, so that no limit holds an effect back.
     const { state, simulation, staff, context } = fixture({ revenueCents: 100000, reputation: 2.5, loyalty: 50 });
-    answer.apply(context);
+    answerInGame(answer, context);
     const { costCents, revenueDeltaCents, reputationDelta, loyaltyDelta, deferred } = answer.effects;
     expect(state.ledger.balanceCents).toBe(500000 - costCents);
     expect(simulation.revenueCentsEarned).toBe(100000 + revenueDeltaCents);

@@ -89,16 +89,17 @@ export function _opt(label: string, amounts: ChaosEffectAmounts = {}): ChaosEven
   const reputationDelta = amounts.reputationDelta ?? 0;
   const revenueDeltaCents = amounts.revenueDeltaCents ?? 0;
 
-  const apply = ({ state, simulation }: ChaosEventContext): void => {
-    if (costCents !== 0) state.ledger.apply(-costCents, state.currentDate, label, 'incident');
-    if (reputationDelta !== 0) state.adjustReputation(reputationDelta);
+  const apply = (context: ChaosEventContext): void => {
+    if (costCents !== 0) context.book(-costCents, label, 'incident');
+    if (reputationDelta !== 0) context.adjustReputation(reputationDelta);
     if (revenueDeltaCents !== 0) {
       // A loss beyond the takings so far stops at 0; the rest is not carried anywhere.
-      const revenue = simulation.revenueCentsEarned + revenueDeltaCents;
-      simulation.revenueCentsEarned = Math.min(maxShiftRevenueCents, Math.max(0, revenue));
+      const revenue = context.takingsCents + revenueDeltaCents;
+      context.takingsCents = Math.min(maxShiftRevenueCents, Math.max(0, revenue));
     }
     // With nobody on shift there is no one to take the loyalty change.
-    if (loyaltyDelta !== 0) simulation.staff[0]?.adjustLoyalty(loyaltyDelta);
+    const first = context.crew[0];
+    if (loyaltyDelta !== 0 && first !== undefined) context.adjustLoyalty(first.id, loyaltyDelta);
   };
 
   const summary = _summarize({ costCents, loyaltyDelta, reputationDelta, revenueDeltaCents });

@@ -9,7 +9,7 @@ import {
 import { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
-import { ChaosEventContext } from './chaos-event-context.ts';
+import { answerInGame } from '../../test-support/answer-in-game.ts';
 import type { ChaosEventOption } from './chaos-event-option.ts';
 import { FloorPlan } from '../floor-plan.ts';
 import { ShiftSimulation } from '../shift-simulation.ts';
@@ -21,7 +21,7 @@ function fixture() {
   const state = new GameState(500000, new FixedRevenueSimulator(0), today);
   const simulation = new ShiftSimulation(FloorPlan.defaultLayout(), []);
   simulation.revenueCentsEarned = 3600;
-  return { state, simulation, context: new ChaosEventContext(state, simulation) };
+  return { state, simulation, context: { state, simulation, staff: [] } };
 }
 
 const breaches: [string, number, number, string, string][] = [
@@ -49,7 +49,7 @@ describe('licensingViolationEvent', () => {
   it('books the accepted fine at once, labelled with the reason', () => {
     const { state, simulation, context } = fixture();
     const [accept] = licensingViolationEvent(new LicensingViolation(pastClosingHourReason, 100000)).options;
-    (accept as ChaosEventOption).apply(context);
+    answerInGame(accept as ChaosEventOption, context);
     expect(state.ledger.entries.map((entry) => [entry.date, entry.kind, entry.label, entry.amountCents])).toEqual([
       [today, 'fine', 'Boete: Open na sluitingstijd volgens de exploitatievergunning', -100000],
     ]);
@@ -59,7 +59,7 @@ describe('licensingViolationEvent', () => {
   it('turns an appeal into an invoice due in 14 days and a lower reputation', () => {
     const { state, context } = fixture();
     const [, appeal] = licensingViolationEvent(new LicensingViolation(missingTerraceLicenseReason, 80000)).options;
-    (appeal as ChaosEventOption).apply(context);
+    answerInGame(appeal as ChaosEventOption, context);
 
     expect(state.reputationScore).toBeCloseTo(3.8, 12);
     const invoice = state.obligations[0] as SupplierInvoice;

@@ -1,6 +1,5 @@
 import type { LicensingViolation } from '../../engine/licensing/licensing-violation.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../engine/money.ts';
-import { SupplierInvoice } from '../../engine/obligations.ts';
 import { ChaosEvent } from './chaos-event.ts';
 import { ChaosEventOption, noEffects } from './chaos-event-option.ts';
 
@@ -26,21 +25,15 @@ export function licensingViolationEvent(violation: LicensingViolation): ChaosEve
 
   const acceptFine = new ChaosEventOption(
     'Boete accepteren',
-    ({ state }) => {
-      state.ledger.apply(-fineCents, state.currentDate, 'Boete: ' + violation.reason, 'fine');
-    },
+    (context) => context.book(-fineCents, 'Boete: ' + violation.reason, 'fine'),
     { summary: '-' + formatCents(fineCents), effects: { ...noEffects, costCents: fineCents } },
   );
 
   const appeal = new ChaosEventOption(
     'In beroep gaan',
-    ({ state }) => {
-      state.obligations.push(
-        SupplierInvoice.withTerm(appealCents, 'Boete na beroep: ' + violation.reason, state.currentDate, appealTermDays, {
-          kind: 'fine',
-        }),
-      );
-      state.adjustReputation(appealReputationDelta);
+    (context) => {
+      context.owe('Boete na beroep: ' + violation.reason, appealCents, context.date.add({ days: appealTermDays }), 'fine');
+      context.adjustReputation(appealReputationDelta);
     },
     {
       summary: '-' + formatCents(appealCents) + ' (over 14 dagen) · reputatie -0.2',

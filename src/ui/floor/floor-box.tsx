@@ -2,7 +2,22 @@ import { Box } from '@mui/material';
 import { minimumFloorHeight } from '../../shift/floor-painter.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { FloorCanvas } from './floor-canvas.tsx';
-import { floorFeedPlan, type FloorFeed } from './floor-feed.ts';
+import { floorFeedPlan, type FloorFeed, type FloorWorker } from './floor-feed.ts';
+
+const feedKeys = new WeakMap<FloorWorker, number>();
+let lastFeedKey = 0;
+
+/** The same for every feed of one worker; on the page, always the same. */
+function floorFeedKey(feed: FloorFeed): number {
+  if (feed.kind === 'page') return 0;
+  let key = feedKeys.get(feed.worker);
+  if (key === undefined) {
+    lastFeedKey += 1;
+    key = lastFeedKey;
+    feedKeys.set(feed.worker, key);
+  }
+  return key;
+}
 
 /** Width over height of the drawn floor. */
 export const floorAspectRatio = 1.6;
@@ -53,7 +68,8 @@ export function FloorBox({ controller, floor, fill = false, frame = 'bordered', 
         flex: 'none',
       }}
     >
-      <FloorCanvas controller={controller} floor={floor} />
+      {/* A canvas goes to its worker for good: a new worker (one that took a failed worker's shift over) needs a new canvas. */}
+      <FloorCanvas key={floorFeedKey(floor)} controller={controller} floor={floor} />
     </Box>
   );
   if (!fill) return box;

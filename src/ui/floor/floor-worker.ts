@@ -89,21 +89,30 @@ function handle(message: FloorMessage): void {
     shift.handle(message);
     return;
   }
-  if (message.kind === 'canvas') {
-    // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
-    const screen = offscreenLayer(message.canvas, { alpha: false });
-    if (screen === undefined) return;
-    const made = new FloorRenderer({ screen, newLayer: () => offscreenLayer(new OffscreenCanvas(1, 1)), requestFrame });
-    made.fontsChanged(withoutFonts);
-    void fonts.then((loaded) => made.fontsChanged(loaded));
-    renderer = made;
-    shift.redrawFloor();
-    return;
+  switch (message.kind) {
+    case 'canvas': {
+      // Opaque: the floor's background covers it all, so nothing behind it needs blending in.
+      const screen = offscreenLayer(message.canvas, { alpha: false });
+      if (screen === undefined) return;
+      const made = new FloorRenderer({ screen, newLayer: () => offscreenLayer(new OffscreenCanvas(1, 1)), requestFrame });
+      made.fontsChanged(withoutFonts);
+      void fonts.then((loaded) => made.fontsChanged(loaded));
+      renderer = made;
+      shift.redrawFloor();
+      return;
+    }
+    case 'plan':
+      renderer?.setPlan({ zones: message.zones });
+      return;
+    case 'view':
+      renderer?.setView(message.view);
+      return;
+    case 'guests':
+      renderer?.setGuests(unpackGuests(message.guests));
+      return;
+    default:
+      message satisfies never;
   }
-  if (renderer === undefined) return;
-  if (message.kind === 'plan') renderer.setPlan({ zones: message.zones });
-  else if (message.kind === 'view') renderer.setView(message.view);
-  else renderer.setGuests(unpackGuests(message.guests));
 }
 
 scope.onmessage = (event) => handle(event.data);

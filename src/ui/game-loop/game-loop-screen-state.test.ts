@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { formatIsoDateTime, gameDate, type GameDate } from '../../engine/game-date.ts';
 import type { GameSession } from '../../engine/game-session.ts';
 import { pastClosingHourReason } from '../../engine/licensing/licensing-check.ts';
@@ -16,8 +16,9 @@ import { StaffMember } from '../../engine/staff/staff-member.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { bareSession, zeroHourMember } from '../../test-support/bare-session.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
-import { shiftHostKinds, shiftHostOf, type ShiftHostKind } from '../../test-support/in-process-shift-worker.ts';
+import { InProcessShiftWorker, shiftHostKinds, shiftHostOf, type ShiftHostKind } from '../../test-support/in-process-shift-worker.ts';
 import { settle } from '../../test-support/fake-saves.ts';
+import { WorkerShiftHost } from '../shift-host/worker-shift-host.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { headerViewModel } from './header-view-model.ts';
@@ -531,6 +532,36 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(phaseOf(state)).toBe('shift');
       expect(device.snackBars).toEqual([]);
     });
+  });
+});
+
+describe('a shift whose worker throws', () => {
+  it('goes on in a new worker from where it was, says so in the snack bar and writes the error to the console', () => {
+    const device = new FakeDevice();
+    const workers: InProcessShiftWorker[] = [];
+    const shiftHost = new WorkerShiftHost({ timer: device.timer, clock: device.monotonicClock, tickIntervalMs: 100 }, () => {
+      const first = workers.length === 0;
+      const worker = new InProcessShiftWorker({ clock: { timer: device.timer, clock: device.monotonicClock }, failsOn: (command) => (first && command.kind === 'speed' ? 'throws' : undefined) });
+      workers.push(worker);
+      return worker;
+    });
+    const session = newGameSession('survival', 'town', 52.0907, 5.1214);
+    const state = new GameLoopScreenState(session, { ...device, shiftHost, random: { shift: new SeededRandom(3), chaos: new SeededRandom(4) } });
+    state.initState();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      state._startShift();
+      device.timer.fire(300);
+      state._setSpeed('fast');
+      expect(errors).toHaveBeenCalledTimes(1);
+    } finally {
+      errors.mockRestore();
+    }
+    expect([device.snackBars, workers.map((worker) => worker.terminated)]).toEqual([['De dienst is hervat.'], [true, false]]);
+    const resumedAt = state._liveShift!.clock;
+    device.timer.fire(300);
+    expect(Temporal.PlainDateTime.compare(state._liveShift!.clock, resumedAt)).toBe(1);
+    expect(shiftHudViewModel(state)?.speed).toBe('fast');
   });
 });
 

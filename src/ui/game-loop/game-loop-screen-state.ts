@@ -25,6 +25,8 @@ import type { GameLoopPorts } from './game-loop-ports.ts';
 export const boostEffectText = 'Team aangemoedigd: je personeel bedient even sneller.';
 import { GameLoopSaveKeeper } from './game-loop-save-keeper.ts';
 
+/** Said when the shift went on after what ran it had failed. */
+export const shiftResumedText = 'De dienst is hervat.';
 export const dayPhases = ['morning', 'shift', 'night'] as const;
 export type _DayPhaseUi = (typeof dayPhases)[number];
 
@@ -145,6 +147,9 @@ export class GameLoopScreenState extends ScreenController {
       },
       ticked: () => {
         if (!this.disposed && this._phase === 'shift') this.saves.keepProgressWhenDue();
+      },
+      resumed: () => {
+        if (!this.disposed) this.ports.host.showSnackBar(shiftResumedText);
       },
     });
     if (this.heldByQuestion) this._liveShift.hold(true);

@@ -6,6 +6,7 @@ import { newGameSession } from '../../engine/new-game-session.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
+import { bookAnswer } from '../../shift/shift-answer.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { settle } from '../../test-support/fake-saves.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -89,7 +90,8 @@ function playHeadless(): { days: PlayedDay[]; ticks: number; incidents: number }
       ticks += 1;
       const incident = shift.openIncident;
       if (incident !== undefined) {
-        shift.answer(incident.options[0]!);
+        const changes = shift.answer(incident.options[0]!);
+        if (changes !== undefined) bookAnswer({ gameState: session.gameState, staff: shift.simulation.staff }, changes);
         incidents += 1;
       }
     }

@@ -1,5 +1,6 @@
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
-import { LiveShift, shiftProgressOf, shiftReportOf, type LiveShiftPlan, type LiveShiftRandom } from '../../shift/live-shift.ts';
+import { BoostCooldown, LiveShift, shiftProgressOf, shiftReportOf, type LiveShiftPlan, type LiveShiftRandom } from '../../shift/live-shift.ts';
+import { bookAnswer } from '../../shift/shift-answer.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { pageFloorFeed, type PageFloorFeed } from '../floor/floor-feed.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
@@ -23,15 +24,17 @@ export class PageShiftHost implements ShiftHost {
 
   start(plan: LiveShiftPlan, random: LiveShiftRandom, events: ShiftHostEvents): PageHostedShift {
     const playedOn = this.options.seeded === true ? seededShiftRandom(shiftSeeds(random)) : random;
-    return new PageHostedShift(LiveShift.fromPlan(plan, playedOn), this.ports, events);
+    return new PageHostedShift(plan, LiveShift.fromPlan(plan, playedOn), this.ports, events);
   }
 }
 
 export class PageHostedShift implements HostedShift {
   readonly floor: PageFloorFeed;
   private readonly ticks: ShiftTicks;
+  private readonly boost = new BoostCooldown();
 
   constructor(
+    private readonly plan: LiveShiftPlan,
     /** The shift itself, which this page runs. */
     readonly live: LiveShift,
     private readonly ports: ShiftHostPorts,
@@ -95,26 +98,29 @@ export class PageHostedShift implements HostedShift {
   }
 
   canBoostService(): boolean {
-    return this.live.canBoostService(this.ports.clock.nowMicros());
+    return this.boost.canUse(this.ports.clock.nowMicros());
   }
 
   boostRestSeconds(): number {
-    return Math.ceil(this.live.boostRestMicros(this.ports.clock.nowMicros()) / 1_000_000);
+    return Math.ceil(this.boost.restMicros(this.ports.clock.nowMicros()) / 1_000_000);
   }
 
   boostService(): boolean {
-    return this.live.boostService(this.ports.clock.nowMicros());
+    if (!this.boost.use(this.ports.clock.nowMicros())) return false;
+    this.live.boostService();
+    return true;
   }
 
   answer(option: ChaosEventOption): void {
-    this.live.answer(option);
+    const changes = this.live.answer(option);
+    if (changes !== undefined) bookAnswer(this.plan, changes);
   }
 
   carryOnPastClosingTime(): void {
     this.live.carryOnPastClosingTime();
   }
 
-  /** The inspector reads the owner's licences themselves. */
+  /** The inspector and the answers read the owner's licences themselves. */
   licencesChanged(): void {}
 
   report() {

@@ -18,6 +18,11 @@ export interface ShiftHostPorts {
    * (where the page's clock must be the shift's: a fake clock in a test).
    */
   readonly pacedBy?: ShiftPacing;
+  /**
+   * Looks once a second whether a shift on its worker's own ticks still hears from it, so that a
+   * worker that failed without a word is replaced; without, only a worker's error events are heard.
+   */
+  readonly watchTimer?: PeriodicTimer;
 }
 
 export type ShiftPacing = 'worker' | 'page';
@@ -28,6 +33,8 @@ export interface ShiftHostEvents {
   changed(): void;
   /** A tick has gone by: the owner may keep the shift's progress now. */
   ticked?(): void;
+  /** What ran the shift failed; it goes on from the last word it gave, an open incident asked again. */
+  resumed?(): void;
 }
 
 /**

@@ -6,7 +6,7 @@ import { newGameSession } from '../../engine/new-game-session.ts';
 import { SeededRandom, type RandomSource } from '../../engine/random-source.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
-import { InProcessShiftWorker } from '../../test-support/in-process-shift-worker.ts';
+import { InProcessShiftWorker, type WorkerFault } from '../../test-support/in-process-shift-worker.ts';
 import { PageShiftHost } from './page-shift-host.ts';
 import type { HostedShift, ShiftHost, ShiftPacing } from './shift-host.ts';
 import { WorkerShiftHost } from './worker-shift-host.ts';
@@ -47,7 +47,7 @@ function hostOf(kind: 'page' | ShiftPacing): ShiftHost {
   const timer = new FakeTimer(clock);
   const ports = { timer, clock, tickIntervalMs: 100 };
   const host =
-    kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ timer, clock }));
+    kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
   return Object.assign(host, { timer });
 }
 
@@ -75,5 +75,140 @@ describe('a shift in the floor\'s worker', () => {
       }),
       { seed: 2812, numRuns: 12 },
     );
+  });
+});
+
+describe('a shift whose worker fails', () => {
+  interface Run {
+    readonly played: Played;
+    readonly workers: InProcessShiftWorker[];
+    /** The game's ledger and the shift's takings the moment the worker failed. */
+    readonly atFailure: { readonly ledger: readonly unknown[]; readonly takingsCents: number; readonly openIncident: string | undefined } | undefined;
+    readonly resumed: number;
+  }
+
+  const ledgerOf = (session: GameSession) => session.gameState.ledger.entries.map((entry) => [formatIsoDateTime(entry.date), entry.label, entry.kind, entry.amountCents]);
+
+  /**
+   * Today's shift of a fresh game at "Snel" for `seconds` on the worker's own ticks, with replies
+   * that come a tick after what brought them about, as a real worker's do; the first worker fails
+   * on the `failingAnswer`th answer (1 for the first), the ones after it never.
+   */
+  function playFailing(seeds: { shift: number; chaos: number }, failingAnswer: number | undefined, fault: WorkerFault, seconds = 400): Run {
+    const clock = new FakeClock();
+    const timer = new FakeTimer(clock);
+    const watchTimer = new FakeTimer(new FakeClock());
+    const workers: InProcessShiftWorker[] = [];
+    let answersSeen = 0;
+    const host = new WorkerShiftHost({ timer, clock, watchTimer, tickIntervalMs: 100 }, () => {
+      const first = workers.length === 0;
+      const worker = new InProcessShiftWorker({
+        clock: { timer, clock },
+        delivery: 'when delivered',
+        failsOn: (command) => (first && command.kind === 'answer' && ++answersSeen === failingAnswer ? fault : undefined),
+      });
+      workers.push(worker);
+      return worker;
+    });
+    const session = newGameSession('survival', 'town', 52, 5);
+    let resumed = 0;
+    let atFailure: Run['atFailure'];
+    const shift: HostedShift = host.start(LiveShift.planToday(session), { shift: new SeededRandom(seeds.shift), chaos: new SeededRandom(seeds.chaos) }, {
+      changed: () => undefined,
+      resumed: () => {
+        resumed += 1;
+        atFailure ??= { ledger: ledgerOf(session), takingsCents: shift.takingsCents, openIncident: shift.openIncident?.id };
+      },
+    });
+    shift.setSpeed('fast');
+    const deliverAll = () => {
+      for (const worker of workers) worker.deliver();
+    };
+    const originalError = console.error;
+    console.error = () => undefined;
+    try {
+      for (let tick = 0; tick < seconds * 10; tick += 1) {
+        // The old worker's ticks stop with it; the new one's take over the one timer.
+        timer.fire();
+        deliverAll();
+        if (tick % 10 === 9) {
+          watchTimer.fire();
+          deliverAll();
+        }
+        const incident = shift.openIncident;
+        if (incident !== undefined) shift.answer(incident.options[tick % incident.options.length]!);
+        if (shift.awaitingClosingDecision) shift.carryOnPastClosingTime();
+      }
+    } finally {
+      console.error = originalError;
+    }
+    return { played: { session, shift }, workers, atFailure, resumed };
+  }
+
+  it.each<WorkerFault>(['throws', 'falls silent'])(
+    'that %s on an answer goes on in a new worker: the incident is asked again, nothing is booked twice or lost',
+    (fault) => {
+      fc.assert(
+        fc.property(fc.nat(), fc.nat(), fc.integer({ min: 1, max: 3 }), (shiftSeed, chaosSeed, failingAnswer) => {
+          const seeds = { shift: shiftSeed, chaos: chaosSeed };
+          const unbroken = playFailing(seeds, undefined, fault);
+          const run = playFailing(seeds, failingAnswer, fault);
+          const { session, shift } = run.played;
+          expect(run.resumed).toBe(1);
+          expect(run.workers.map((worker) => worker.terminated)).toEqual([true, false]);
+          const atFailure = run.atFailure!;
+          // Until the failure the game is the one the unbroken shift made; the answer on its way had booked nothing.
+          expect(ledgerOf(unbroken.played.session).slice(0, atFailure.ledger.length)).toEqual(atFailure.ledger);
+          expect(shift.answeredIncidents.length).toBeGreaterThan(failingAnswer);
+          expect(shift.answeredIncidents[failingAnswer - 1]!.event.id).toBe(atFailure.openIncident);
+          // Every answer that came back is in the ledger once, with its effects; the takings went on from where they were.
+          const booked = shift.answeredIncidents.filter((answer) => answer.balanceChangeCents !== 0);
+          expect(ledgerOf(session).map(([, label, , amount]) => [label, amount])).toEqual(
+            booked.map((answer) => [answer.event.id === 'licensing-violation' ? `Boete: ${answer.event.title.slice('Controle: '.length)}` : answer.option.label, answer.balanceChangeCents]),
+          );
+          expect(session.gameState.reputationScore).toBeCloseTo(shift.answeredIncidents.reduce((sum, answer) => sum + answer.reputationChange, shift.report().reputationAtStart), 9);
+          expect(shift.takingsCents).toBeGreaterThanOrEqual(atFailure.takingsCents);
+          expect(gameAfter(run.played).snapshot.revenueCentsEarned).toBe(shift.takingsCents);
+        }),
+        { seed: 3501, numRuns: 8 },
+      );
+    },
+  );
+
+  it('keeps an incident open while its answer is on its way, takes no second answer, and books the one once it is back', () => {
+    const clock = new FakeClock();
+    const timer = new FakeTimer(clock);
+    const worker = new InProcessShiftWorker({ clock: { timer, clock }, delivery: 'when delivered' });
+    const session = newGameSession('survival', 'town', 52, 5);
+    const shift = new WorkerShiftHost({ timer, clock, tickIntervalMs: 100 }, () => worker).start(LiveShift.planToday(session), { shift: new SeededRandom(1), chaos: new SeededRandom(2) }, { changed: () => undefined });
+    for (let tick = 0; tick < 600 && shift.openIncident === undefined; tick += 1) {
+      timer.fire();
+      worker.deliver();
+    }
+    const incident = shift.openIncident!;
+    const costly = incident.options.find((option) => option.effects.costCents > 0) ?? incident.options[0]!;
+    const entries = session.gameState.ledger.entries.length;
+    shift.answer(costly);
+    shift.answer(incident.options.find((option) => option !== costly)!);
+    expect([shift.openIncident, session.gameState.ledger.entries.length]).toEqual([incident, entries]);
+    worker.deliver();
+    worker.deliver();
+    expect(shift.openIncident).toBeUndefined();
+    expect(shift.answeredIncidents.map((answer) => answer.option)).toEqual([costly]);
+    expect(session.gameState.ledger.entries.length).toBe(entries + (costly.effects.costCents > 0 ? 1 : 0));
+  });
+
+  it('does not take a held shift\'s quiet worker for a failed one', () => {
+    const clock = new FakeClock();
+    const watchTimer = new FakeTimer(new FakeClock());
+    const worker = new InProcessShiftWorker({ clock: { timer: new FakeTimer(clock), clock } });
+    const shift = new WorkerShiftHost({ timer: new FakeTimer(clock), clock, watchTimer, tickIntervalMs: 100 }, () => worker).start(
+      LiveShift.planToday(newGameSession('survival', 'town', 52, 5)),
+      {},
+      { changed: () => undefined },
+    );
+    shift.hold(true);
+    watchTimer.fire(30);
+    expect(worker.terminated).toBe(false);
   });
 });

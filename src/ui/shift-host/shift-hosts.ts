@@ -9,6 +9,6 @@ import { WorkerShiftHost, type ShiftWorker } from './worker-shift-host.ts';
  * otherwise. Both play on seeds drawn from the page's random numbers, so they play alike.
  */
 export function shiftHostFor(services: Pick<DeviceServices, 'monotonicClock' | 'timer' | 'shiftTicks'>, tickIntervalMs: number): ShiftHost {
-  const ports = { clock: services.monotonicClock, timer: services.timer, tickIntervalMs, pacedBy: services.shiftTicks };
+  const ports = { clock: services.monotonicClock, timer: services.timer, watchTimer: services.timer, tickIntervalMs, pacedBy: services.shiftTicks };
   return canDrawInWorker() ? new WorkerShiftHost(ports, () => startFloorWorker() as ShiftWorker) : new PageShiftHost(ports, { seeded: true });
 }

@@ -1,16 +1,25 @@
-import type { AnswerChanges, IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
+import type { AnswerChanges } from '../../shift/shift-answer.ts';
+import type { IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { ShiftSeeds } from './shift-seeds.ts';
 
 /** What the page tells a shift that runs in the floor's worker. */
 export type ShiftCommand =
   /** `ownTicks`: the worker ticks the shift on its own timer and clock; without, the page's `tick`s do. */
-  | { readonly kind: 'startShift'; readonly world: ShiftWorld; readonly seeds: ShiftSeeds; readonly ownTicks?: { readonly intervalMs: number } }
+  | {
+      readonly kind: 'startShift';
+      readonly world: ShiftWorld;
+      readonly seeds: ShiftSeeds;
+      readonly ownTicks?: { readonly intervalMs: number };
+      /** A shift that goes on after its worker failed: the incident that was open is asked again. */
+      readonly openIncident?: IncidentRef;
+    }
   /** Held, a shift on the worker's own ticks stands still; let go, it goes on, the first tick measuring from then. */
   | { readonly kind: 'hold'; readonly held: boolean }
   | { readonly kind: 'tick'; readonly elapsedMicros: number }
   | { readonly kind: 'speed'; readonly speed: ShiftSpeed }
-  | { readonly kind: 'boost'; readonly nowMicros: number }
+  /** The page has seen that the boost has rested long enough. */
+  | { readonly kind: 'boost' }
   | { readonly kind: 'answer'; readonly optionIndex: number }
   | { readonly kind: 'carryOn' }
   | { readonly kind: 'licences'; readonly licences: WorldLicences };
@@ -36,5 +45,16 @@ export type ShiftReply =
   /** The floor's guests in words, for assistive technology. */
   | { readonly kind: 'floorWords'; readonly text: string };
 
-export const isShiftCommand = (message: { readonly kind: string }): message is ShiftCommand =>
-  ['startShift', 'hold', 'tick', 'speed', 'boost', 'answer', 'carryOn', 'licences'].includes(message.kind);
+/** Every kind of command, so that a new one cannot be left out of what the worker takes for the shift's. */
+const shiftCommandKinds = {
+  startShift: true,
+  hold: true,
+  tick: true,
+  speed: true,
+  boost: true,
+  answer: true,
+  carryOn: true,
+  licences: true,
+} as const satisfies Record<ShiftCommand['kind'], true>;
+
+export const isShiftCommand = (message: { readonly kind: string }): message is ShiftCommand => Object.hasOwn(shiftCommandKinds, message.kind);

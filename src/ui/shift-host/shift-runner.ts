@@ -1,6 +1,6 @@
 import type { VenueLicenses } from '../../engine/licensing/venue-licenses.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
-import { answerInWorld, incidentRef, planInWorld } from '../../shift/shift-world.ts';
+import { incidentFromRef, incidentRef, planInWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
 import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
@@ -17,10 +17,11 @@ export interface ShiftRunnerOutput {
 /** The floor's words change at most this often: a screen reader is not a frame counter. */
 const floorWordsEveryMicros = 1_000_000;
 /**
- * A running clock is told at least this often, though the page shows it by the minute: a save's
- * snapshot and the page's 15 s of kept progress are then never more than this behind the shift.
+ * A running shift is told at least this often, though the page shows its clock by the minute: a
+ * save's snapshot and the page's 15 s of kept progress are then never more than this behind the
+ * shift, and a page that hears nothing for a few seconds knows the runner has failed.
  */
-const clockToldEveryMicros = 1_000_000;
+const frameToldEveryMicros = 1_000_000;
 
 function frameOf(shift: LiveShift): ShiftFrame {
   const simulation = shift.simulation;
@@ -82,10 +83,11 @@ export class ShiftRunner {
         shift.simulation.speed = command.speed;
         break;
       case 'boost':
-        shift.boostService(command.nowMicros);
+        shift.boostService();
         break;
       case 'answer': {
-        const changes = answerInWorld(shift, command.optionIndex);
+        const option = shift.openIncident?.options[command.optionIndex];
+        const changes = option === undefined ? undefined : shift.answer(option);
         if (changes !== undefined) this.output.reply({ kind: 'answered', changes });
         break;
       }
@@ -108,6 +110,8 @@ export class ShiftRunner {
   private start(command: Extract<ShiftCommand, { kind: 'startShift' }>): void {
     const plan = planInWorld(command.world);
     const shift = LiveShift.fromPlan(plan, seededShiftRandom(command.seeds));
+    if (command.world.speed !== undefined) shift.simulation.speed = command.world.speed;
+    if (command.openIncident !== undefined) shift.reopenIncident(incidentFromRef(command.openIncident));
     this.shift = shift;
     this.licences = plan.options.incidents?.licenses;
     this.startSecond = shift.startClock.minute * 60 + shift.startClock.second;
@@ -144,9 +148,7 @@ export class ShiftRunner {
   private tellWhatChanged(shift: LiveShift): void {
     const frame = frameOf(shift);
     const shown = this.shown;
-    if (shown !== undefined && this.looksTheSame(shown, frame)) {
-      if (this.untoldMicros < clockToldEveryMicros || shown.clockSeconds === frame.clockSeconds) return;
-    }
+    if (shown !== undefined && this.looksTheSame(shown, frame) && this.untoldMicros < frameToldEveryMicros) return;
     this.shown = frame;
     this.untoldMicros = 0;
     this.output.reply({ kind: 'frame', frame });

@@ -1,4 +1,5 @@
 import type { GameDate } from '../../engine/game-date.ts';
+import type { TimerHandle } from '../../platform/ports.ts';
 import type { ChaosEventOption } from '../../shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../shift/chaos/chaos-event.ts';
 import { FloorPlan } from '../../shift/floor-plan.ts';
@@ -9,11 +10,13 @@ import {
   type AnsweredIncident,
   type LiveShiftPlan,
   type LiveShiftRandom,
+  shiftStartFactsOf,
   type ShiftReading,
+  type ShiftStartFacts,
 } from '../../shift/live-shift.ts';
-import { defaultShiftStartGameTime } from '../../shift/shift-simulation.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import { applyAnswerChanges, incidentFromRef, shiftWorld, worldLicences, type AnswerChanges } from '../../shift/shift-world.ts';
+import { answeredIncidentOf, bookAnswer, type AnswerChanges } from '../../shift/shift-answer.ts';
+import { incidentFromRef, incidentRef, shiftWorld, worldLicences, type ShiftWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
 import type { FloorWorker, WorkerFloorFeed } from '../floor/floor-feed.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
@@ -24,14 +27,27 @@ import { ShiftTicks } from './shift-ticks.ts';
 /** The worker a shift runs in, as the page sees it. */
 export interface ShiftWorker extends FloorWorker {
   onmessage: ((event: { readonly data: ShiftReply }) => void) | null;
+  /** It threw: its shift is gone. */
+  onerror: ((event: { readonly message?: string }) => void) | null;
+  /** A reply of it could not be read. */
+  onmessageerror: ((event: unknown) => void) | null;
   terminate(): void;
 }
 
+/** How often the page looks whether the worker still speaks. */
+export const workerWatchIntervalMs = 1000;
+/**
+ * A running shift's worker speaks at least once a second: after this many looks without a word
+ * (or with an answer still not back) it has failed. Counted in looks, not on the clock, so that a
+ * page whose timers the browser held back does not take the wait for a failure.
+ */
+export const quietLooksLimit = 4;
+
 /**
  * The shift in the worker that draws its floor, so that a running shift leaves the page's thread
- * to the controls: the page's timer still paces it (one small message per tick), and the page
- * hears back only what it shows, when that changes. The worker plays on seeds drawn from the
- * page's random sources.
+ * to the controls: the worker ticks it on its own timer (or the page's timer paces it, one small
+ * message per tick), and the page hears back only what it shows, when that changes. The worker
+ * plays on seeds drawn from the page's random sources.
  */
 export class WorkerShiftHost implements ShiftHost {
   constructor(
@@ -40,44 +56,46 @@ export class WorkerShiftHost implements ShiftHost {
   ) {}
 
   start(plan: LiveShiftPlan, random: LiveShiftRandom, events: ShiftHostEvents): WorkerHostedShift {
-    return new WorkerHostedShift(this.newWorker(), plan, random, this.ports, events);
+    return new WorkerHostedShift(this.newWorker, plan, random, this.ports, events);
   }
 }
 
 export class WorkerHostedShift implements HostedShift {
-  readonly startClock: GameDate;
-  readonly closingTime: GameDate | undefined;
-  readonly ledgerEntryCountAtShiftStart: number;
-  readonly hungover: boolean;
-  readonly floor: WorkerFloorFeed;
+  private readonly facts: ShiftStartFacts;
 
+  private worker: ShiftWorker;
+  private floorFeed: WorkerFloorFeed;
   private frame: ShiftFrame;
+  /** The shift clock when the current worker took the shift on: its frames count from there. */
+  private workerStartClock: GameDate;
   private clockAt: { seconds: number; clock: GameDate };
   private incident: ChaosEvent | undefined;
+  /** The speed before the open question slowed the shift down, which its answer gives back. */
+  private speedBeforeQuestion: ShiftSpeed | undefined;
   /** An answer is on its way to the worker: the incident stays open until its effects are back. */
   private answering = false;
+  /** Looks at the worker since its last word, and since the answer on its way was sent. */
+  private quietLooks = 0;
+  private answerLooks = 0;
+  private held = false;
   private readonly answered: AnsweredIncident[] = [];
-  private readonly reputationAtStart: number;
   private readonly boost = new BoostCooldown();
   /** The page's ticks, where the page paces the shift. */
   private readonly ticks: ShiftTicks | undefined;
+  private readonly watch: TimerHandle | undefined;
   private floorWords = describeFloor([]);
   private readonly wordsListeners = new Set<(words: string) => void>();
   private stopped = false;
 
   constructor(
-    private readonly worker: ShiftWorker,
+    private readonly newWorker: () => ShiftWorker,
     private readonly plan: LiveShiftPlan,
-    random: LiveShiftRandom,
+    private readonly random: LiveShiftRandom,
     private readonly ports: ShiftHostPorts,
     private readonly events: ShiftHostEvents,
   ) {
-    const { gameState, options } = plan;
-    this.startClock = options.shiftStartGameTime ?? defaultShiftStartGameTime;
-    this.closingTime = options.closingTime;
-    this.ledgerEntryCountAtShiftStart = options.ledgerEntryCountAtShiftStart ?? gameState.ledger.entries.length;
-    this.hungover = options.hungover ?? false;
-    this.reputationAtStart = gameState.reputationScore;
+    this.facts = shiftStartFactsOf(plan.gameState, plan.staff, plan.options);
+    this.workerStartClock = this.startClock;
     this.clockAt = { seconds: 0, clock: this.startClock };
     this.frame = {
       clockSeconds: 0,
@@ -88,35 +106,40 @@ export class WorkerHostedShift implements HostedShift {
       boostRunning: false,
       awaitingClosingDecision: false,
     };
-    this.floor = {
-      kind: 'worker',
-      plan: FloorPlan.defaultLayout(),
-      worker,
-      followWords: (listener) => {
-        this.wordsListeners.add(listener);
-        listener(this.floorWords);
-        return () => this.wordsListeners.delete(listener);
-      },
-    };
-    worker.onmessage = (event) => this.heard(event.data);
-    const pacedByWorker = ports.pacedBy !== 'page';
-    this.post({
-      kind: 'startShift',
-      world: shiftWorld(plan),
-      seeds: shiftSeeds(random),
-      ...(pacedByWorker ? { ownTicks: { intervalMs: ports.tickIntervalMs } } : {}),
-    });
-    this.ticks = pacedByWorker
-      ? undefined
-      : new ShiftTicks(ports, (elapsedMicros) => {
-          this.post({ kind: 'tick', elapsedMicros });
-          events.ticked?.();
-        });
+    this.worker = newWorker();
+    this.floorFeed = this.floorIn(this.worker);
+    this.startIn(this.worker, shiftWorld(plan));
+    this.ticks =
+      ports.pacedBy === 'page'
+        ? new ShiftTicks(ports, (elapsedMicros) => {
+            this.post({ kind: 'tick', elapsedMicros });
+            events.ticked?.();
+          })
+        : undefined;
+    // A shift the page paces runs on a test's fake clock, which may run many seconds before any
+    // reply can come: only its worker's error events tell of a failure there.
+    this.watch = ports.pacedBy === 'page' ? undefined : ports.watchTimer?.every(workerWatchIntervalMs, () => this.look());
   }
 
+  get startClock(): GameDate {
+    return this.facts.startClock;
+  }
+  get closingTime(): GameDate | undefined {
+    return this.facts.closingTime;
+  }
+  get ledgerEntryCountAtShiftStart(): number {
+    return this.facts.ledgerEntryCountAtShiftStart;
+  }
+  get hungover(): boolean {
+    return this.facts.hungover;
+  }
+  /** What the floor's canvas draws; a worker that takes the shift over draws it on a canvas of its own. */
+  get floor(): WorkerFloorFeed {
+    return this.floorFeed;
+  }
   get clock(): GameDate {
     const seconds = this.frame.clockSeconds;
-    if (this.clockAt.seconds !== seconds) this.clockAt = { seconds, clock: this.startClock.add({ seconds }) };
+    if (this.clockAt.seconds !== seconds) this.clockAt = { seconds, clock: this.workerStartClock.add({ seconds }) };
     return this.clockAt.clock;
   }
   get takingsCents() {
@@ -145,6 +168,8 @@ export class WorkerHostedShift implements HostedShift {
   }
 
   hold(held: boolean): void {
+    this.held = held;
+    this.quietLooks = 0;
     if (this.ticks === undefined) this.post({ kind: 'hold', held });
     else this.ticks.hold(held);
   }
@@ -164,11 +189,9 @@ export class WorkerHostedShift implements HostedShift {
   }
 
   boostService(): boolean {
-    // The worker's shift keeps the same cooldown on the same clock readings, so both agree.
-    const nowMicros = this.ports.clock.nowMicros();
-    if (!this.boost.use(nowMicros)) return false;
+    if (!this.boost.use(this.ports.clock.nowMicros())) return false;
     this.frame = { ...this.frame, boostRunning: true };
-    this.post({ kind: 'boost', nowMicros });
+    this.post({ kind: 'boost' });
     return true;
   }
 
@@ -176,6 +199,7 @@ export class WorkerHostedShift implements HostedShift {
     const optionIndex = this.incident?.options.indexOf(option) ?? -1;
     if (optionIndex < 0 || this.answering) return;
     this.answering = true;
+    this.answerLooks = 0;
     this.post({ kind: 'answer', optionIndex });
   }
 
@@ -202,30 +226,112 @@ export class WorkerHostedShift implements HostedShift {
     if (this.stopped) return;
     this.stopped = true;
     this.ticks?.stop();
-    this.worker.onmessage = null;
-    this.worker.terminate();
+    this.watch?.cancel();
+    this.letGo(this.worker);
   }
 
   private reading(): ShiftReading {
-    const { plan, frame } = this;
+    const { frame } = this;
     return {
-      staffIds: plan.staff.map((member) => member.id),
-      hungover: this.hungover,
+      ...this.facts,
       clock: this.clock,
-      closingTime: this.closingTime,
       takingsCents: frame.takingsCents,
       guestsServed: frame.guestsServed,
       guestsLost: frame.guestsLost,
-      ledgerEntryCountAtShiftStart: this.ledgerEntryCountAtShiftStart,
       answeredIncidents: this.answered,
-      reputationAtStart: this.reputationAtStart,
-      reputationNow: plan.gameState.reputationScore,
-      resumed: plan.options.resumed ?? false,
+      reputationNow: this.plan.gameState.reputationScore,
     };
+  }
+
+  private floorIn(worker: ShiftWorker): WorkerFloorFeed {
+    return {
+      kind: 'worker',
+      plan: FloorPlan.defaultLayout(),
+      worker,
+      followWords: (listener) => {
+        this.wordsListeners.add(listener);
+        listener(this.floorWords);
+        return () => this.wordsListeners.delete(listener);
+      },
+    };
+  }
+
+  /** Hands `worker` the shift in `world`; what it says counts only while it is this shift's worker. */
+  private startIn(worker: ShiftWorker, world: ShiftWorld, openIncident?: ChaosEvent): void {
+    worker.onmessage = (event) => {
+      if (worker === this.worker) this.heard(event.data);
+    };
+    worker.onerror = (event) => {
+      if (worker === this.worker) this.failed(new Error(`The shift's worker threw: ${event.message ?? 'no message'}`));
+    };
+    worker.onmessageerror = () => {
+      if (worker === this.worker) this.failed(new Error("A message of the shift's worker could not be read"));
+    };
+    this.post({
+      kind: 'startShift',
+      world,
+      seeds: shiftSeeds(this.random),
+      ...(this.ports.pacedBy === 'page' ? {} : { ownTicks: { intervalMs: this.ports.tickIntervalMs } }),
+      ...(openIncident === undefined ? {} : { openIncident: incidentRef(openIncident) }),
+    });
+  }
+
+  private letGo(worker: ShiftWorker): void {
+    worker.onmessage = null;
+    worker.onerror = null;
+    worker.onmessageerror = null;
+    worker.terminate();
+  }
+
+  /** Once a second: a worker that stays quiet while its shift runs, or keeps an answer's effects, has failed. */
+  private look(): void {
+    if (this.stopped) return;
+    if (this.answering && ++this.answerLooks >= quietLooksLimit) {
+      this.failed(new Error(`The shift's worker did not answer within ${quietLooksLimit} s`));
+      return;
+    }
+    // A held shift does not tick, and its worker has nothing to say.
+    if (this.held) return;
+    if (++this.quietLooks >= quietLooksLimit) this.failed(new Error(`The shift's worker said nothing for ${quietLooksLimit} s`));
+  }
+
+  /**
+   * The worker is gone: the same shift goes on in a new one from the worker's last word (its
+   * clock, takings and guests, at most a second old), with the incident it had open asked again.
+   * An answer on its way had done nothing in the game yet, so it is asked for again too; the game
+   * holds every answer that came back, so nothing is booked twice or lost.
+   */
+  private failed(error: Error): void {
+    if (this.stopped) return;
+    console.error(error);
+    this.letGo(this.worker);
+    this.answering = false;
+    this.quietLooks = 0;
+    this.answerLooks = 0;
+    const { plan, frame, closingTime } = this;
+    const clock = this.clock;
+    // A shift carried on past its closing time is not asked about it again.
+    const carriedOn = closingTime !== undefined && !frame.awaitingClosingDecision && clock.until(closingTime).sign <= 0;
+    const { closingTime: _closing, ...options } = plan.options;
+    const world = shiftWorld({
+      ...plan,
+      options: { ...options, shiftStartGameTime: clock, ...(closingTime === undefined || carriedOn ? {} : { closingTime }) },
+      carriedOver: { revenueCentsEarned: frame.takingsCents, guestsServed: frame.guestsServed, guestsLost: frame.guestsLost },
+    });
+    this.workerStartClock = clock;
+    this.frame = { ...frame, clockSeconds: 0 };
+    this.clockAt = { seconds: 0, clock };
+    this.worker = this.newWorker();
+    this.floorFeed = this.floorIn(this.worker);
+    this.startIn(this.worker, { ...world, speed: this.speedBeforeQuestion ?? frame.speed }, this.incident);
+    if (this.ticks === undefined && this.held) this.post({ kind: 'hold', held: true });
+    this.events.resumed?.();
+    this.events.changed();
   }
 
   private heard(reply: ShiftReply): void {
     if (this.stopped) return;
+    this.quietLooks = 0;
     this.take(reply);
     // A shift on the worker's own ticks tells the page it went on only by what it says.
     if (this.ticks === undefined) this.events.ticked?.();
@@ -233,10 +339,15 @@ export class WorkerHostedShift implements HostedShift {
 
   private take(reply: ShiftReply): void {
     switch (reply.kind) {
-      case 'frame':
-        this.frame = reply.frame;
+      case 'frame': {
+        const { frame } = reply;
+        if (frame.awaitingClosingDecision && !this.frame.awaitingClosingDecision) this.speedBeforeQuestion ??= this.frame.speed;
+        this.frame = frame;
+        if (!frame.awaitingClosingDecision && this.incident === undefined) this.speedBeforeQuestion = undefined;
         break;
+      }
       case 'incident':
+        this.speedBeforeQuestion ??= this.frame.speed;
         this.incident = incidentFromRef(reply.incident);
         break;
       case 'answered':
@@ -247,17 +358,19 @@ export class WorkerHostedShift implements HostedShift {
         this.floorWords = reply.text;
         for (const listener of this.wordsListeners) listener(reply.text);
         return;
+      default:
+        reply satisfies never;
     }
     this.events.changed();
   }
 
-  /** The answer's effects, done to the game as the worker's shift did them to its world. */
+  /** The answer's effects, booked in the game as the worker's shift worked them out in its world. */
   private answeredInWorker(changes: AnswerChanges): void {
     const event = this.incident;
     this.answering = false;
     if (event === undefined) return;
-    const { gameState, staff } = this.plan;
-    this.answered.push(applyAnswerChanges(gameState, staff, event, changes, this.frame.takingsCents));
+    bookAnswer(this.plan, changes);
+    this.answered.push(answeredIncidentOf(event, changes));
     this.incident = undefined;
     this.frame = { ...this.frame, takingsCents: changes.takingsCents };
   }
