@@ -228,7 +228,7 @@ test('every button shows a ring under keyboard focus that stands out 3:1 from wh
       },
     },
     { view: 'morning', name: /, Financiën$/ },
-    { view: 'morning', name: /^Plan Anne in voor / },
+    { view: 'morning', name: /^Anne is nog niet ingepland/ },
     { view: 'morning', name: 'Start dienst' },
     { view: 'morning', name: 'Overzicht' },
     { view: 'morning: staff', name: 'Aannemen', before: tab('Personeel') },
@@ -262,7 +262,7 @@ test('every button shows a ring under keyboard focus that stands out 3:1 from wh
   }
 });
 
-test('"Omzet gisteren" and the cards that open a tab are buttons and stops for Tab; "Omzet gisteren" opens yesterday\'s finances', async ({ page }) => {
+test('"Omzet gisteren" opens nothing, so it is no button and no stop for Tab; the cards that open a tab are', async ({ page }) => {
   await page.clock.install();
   await openApp(page);
   await page.getByRole('button', { name: 'Nieuw spel' }).tap();
@@ -273,7 +273,7 @@ test('"Omzet gisteren" and the cards that open a tab are buttons and stops for T
 
   const revenue = page.getByTestId('banner-revenue');
   await expect(revenue).toContainText('Omzet gisteren: ');
-  await expect(revenue.getByRole('button')).toHaveCount(1);
+  await expect(revenue.getByRole('button')).toHaveCount(0);
   await expect(page.getByTestId('banner-unscheduled-floor-1').getByRole('button')).toHaveCount(1);
 
   const stops: string[] = [];
@@ -282,10 +282,8 @@ test('"Omzet gisteren" and the cards that open a tab are buttons and stops for T
     await page.keyboard.press('Tab');
     stops.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
   }
-  expect(stops.some((text) => text.startsWith('Plan Anne in voor'))).toBe(true);
-  expect(stops.some((text) => text.startsWith('Omzet gisteren'))).toBe(true);
-  await revenue.getByRole('button').tap();
-  await expect(page.getByTestId('finance-day')).toHaveText('Dag 1');
+  expect(stops.some((text) => text.startsWith('Anne is nog niet ingepland'))).toBe(true);
+  expect(stops.filter((text) => text.startsWith('Omzet gisteren'))).toEqual([]);
 });
 
 test('the developer screens\' buttons are elevated: raised, on a light surface of their own, in the primary colour', async ({ page }) => {

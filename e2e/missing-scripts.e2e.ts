@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './support/fixtures.ts';
+import { expect, openApp, serverGone, test } from './support/fixtures.ts';
 import { playDay } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
 
@@ -38,7 +38,9 @@ async function retryOnceScriptsCome(page: Page, scriptsBack: () => Promise<void>
 }
 
 test.describe('a part of the app whose script fails to load', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, consoleErrors }) => {
+    // The scripts this flow fails on purpose, and the imports that then fail, are logged as errors.
+    consoleErrors.allow(serverGone, /^TypeError: Failed to fetch dynamically imported module: /);
     await page.clock.install();
     await openApp(page);
   });

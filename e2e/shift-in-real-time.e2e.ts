@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { closeShift } from './support/play.ts';
 
 // The app as it ships: the shift ticks on its worker's own timer, on real time, with no fake clock.
 const brokenWorker = 'the floor worker broke';
@@ -41,7 +42,7 @@ test('a minute of shift at "Snel" on the worker\'s own timer: the clock moves, g
   await expect(progress).not.toHaveText(new RegExp(`^${clockBefore}`), { timeout: 10_000 });
   expect(await shownNumber(page, 'Omzet')).toBeGreaterThanOrEqual(takingsBefore);
 
-  await page.getByRole('button', { name: 'Sluiten', exact: true }).tap();
+  await closeShift(page);
   const report = page.getByTestId('shift-report');
   await expect(report.getByRole('heading', { name: 'Dienstverslag' })).toBeVisible();
   const booked = (await report.getByText(/^Geboekt na marktwerking: /).innerText()).replace('Geboekt na marktwerking: ', '');

@@ -145,7 +145,7 @@ test('the boost names its effect when tapped and counts its rest down in seconds
   const shown = async () => {
     const { text, name } = await boost.evaluate((button) => ({ text: button.textContent ?? '', name: button.getAttribute('aria-label') }));
     const seconds = Number(text.replace(' s', ''));
-    expect(name).toBe(`Nog ${seconds} s voordat je weer kunt aanmoedigen`);
+    expect(name).toBe(`Even wachten voordat dit weer kan (${seconds} s)`);
     return seconds;
   };
   // About 20 s of the 45 are left.

@@ -239,11 +239,11 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._boostService();
       // The tap names what the boost does.
       expect(device.snackBars).toEqual(['Team aangemoedigd: je personeel bedient even sneller.']);
-      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd: je personeel bedient even sneller.', enabled: false, restText: undefined });
+      expect(boost()).toEqual({ kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false, restText: undefined });
       device.wallMicros -= 3_600_000_000;
       device.runFor(21);
       // 24 s of the 45 are left: the button counts them down.
-      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Nog 24 s voordat je weer kunt aanmoedigen', enabled: false, restText: '24 s' });
+      expect(boost()).toEqual({ kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false, restText: '24 s' });
       state._boostService();
       expect([boost().kind, device.snackBars.length]).toEqual(['coolingDown', 1]);
       device.runFor(23.9);

@@ -21,14 +21,12 @@ describe('morning', () => {
 
     expect(morning.tiles.map((tile) => `${tile.label}=${tile.value}`)).toEqual(['Ingepland vandaag=0/1', 'Upgrades=1/4', 'Reserveringen=1', 'Locatie=town']);
     expect(morning.bannerCards.map((card) => [card.title, card.subtitle, opens(card)])).toEqual([
-      ['Omzet gisteren: €123.45', 'Al bijgeschreven bij het saldo hierboven.', 'finance 2025-12-31'],
+      ['Omzet gisteren: €123.45', 'Al bijgeschreven bij het saldo hierboven.', undefined],
       ['Nieuw boekingsaanbod', 'Afstudeerfeest · 14 pers. — €420.00', 'reserveringen'],
-      ['Plan Anne in voor 2026-01-22', 'Anne heeft op die dag nog geen dienst; plannen kan via Personeel.', 'personeel'],
+      ['Anne is nog niet ingepland', 'Plan een dienst in via Personeel.', 'personeel'],
     ]);
     session.staffing.scheduleShift(gameDate(2026, 1, 23), 'floor-1');
     session.staffing.scheduleShift(gameDate(2026, 1, 22), 'floor-1');
-    // Planned on the day the advice named: the advice goes.
-    expect(morningViewModel(state).bannerCards.filter((card) => card.kind === 'unscheduled')).toEqual([]);
     const rows = morningViewModel(state).staffRows;
     expect(rows.map((row) => [row.name, row.subtitleParts, row.wageText, row.canPlan])).toEqual([
       ['Anne', ['fixed', 'Loyaliteit: 70', 'Gepland: 2026-01-22'], '€2800.00 per maand, op de 25e', true],

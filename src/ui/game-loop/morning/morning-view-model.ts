@@ -6,7 +6,6 @@ import { venueUpgradeTypes, type VenueUpgradeType } from '../../../engine/growth
 import type { LocationType } from '../../../engine/location/location-type.ts';
 import type { LedgerEntry } from '../../../engine/ledger.ts';
 import { bookingForecast, redWarning, redWarningText, type RedWarning } from '../../../engine/ledger-forecast.ts';
-import { planningDate } from '../../../engine/day/morning-actions.ts';
 import { ledgerLines, totalCents } from '../../../engine/ledger-days.ts';
 import { formatCents, roundHalfAwayFromZero } from '../../../engine/money.ts';
 import { reservationOccasionLabels } from '../../../engine/reservations/reservation-occasion.ts';
@@ -174,8 +173,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       kind: 'lastShiftRevenue',
       title: `Omzet gisteren: ${formatCents(state._lastShiftRevenueCents)}`,
       subtitle: 'Al bijgeschreven bij het saldo hierboven.',
-      // The shift was closed yesterday; its day on the finance page shows where the takings went.
-      opens: { financeDay: today.subtract({ days: 1 }).withPlainTime() },
+      opens: undefined,
     });
   }
   const red = _redCard(redWarning(gameState.ledger.balanceCents, today, bookingForecast(session)), today);
@@ -190,15 +188,13 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       opens: { tab: 'reserveringen' },
     });
   }
-  // "Plan" books the first day that can still be planned; the advice names it, and goes once it is booked.
-  const plannable = planningDate(session);
   for (const member of active) {
-    if (staffing.roster.isScheduled(member.id, plannable)) continue;
+    if (scheduledToday(member.id)) continue;
     bannerCards.push({
       key: `unscheduled-${member.id}`,
       kind: 'unscheduled',
-      title: `Plan ${member.name} in voor ${formatDate(plannable)}`,
-      subtitle: `${member.name} heeft op die dag nog geen dienst; plannen kan via Personeel.`,
+      title: `${member.name} is nog niet ingepland`,
+      subtitle: 'Plan een dienst in via Personeel.',
       opens: { tab: 'personeel' },
     });
   }

@@ -2,7 +2,7 @@ import { formatClock, isBefore, type GameDate } from '../../../engine/game-date.
 import { defaultShiftStartGameTime } from '../../../shift/shift-simulation.ts';
 import { formatCents } from '../../../engine/money.ts';
 import type { ShiftSpeed } from '../../../shift/shift-speed.ts';
-import { boostEffectText, type GameLoopScreenState } from '../game-loop-screen-state.ts';
+import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type BoostKind = 'running' | 'coolingDown' | 'ready';
 
@@ -15,10 +15,8 @@ export interface BoostViewModel {
 }
 
 export function _boostViewModel(running: boolean, restSeconds: number): BoostViewModel {
-  if (running) return { kind: 'running', tooltip: boostEffectText, enabled: false, restText: undefined };
-  if (restSeconds > 0) {
-    return { kind: 'coolingDown', tooltip: `Nog ${restSeconds} s voordat je weer kunt aanmoedigen`, enabled: false, restText: `${restSeconds} s` };
-  }
+  if (running) return { kind: 'running', tooltip: 'Team aangemoedigd!', enabled: false, restText: undefined };
+  if (restSeconds > 0) return { kind: 'coolingDown', tooltip: 'Even wachten voordat dit weer kan', enabled: false, restText: `${restSeconds} s` };
   return { kind: 'ready', tooltip: 'Personeel aanmoedigen (tijdelijke snelheidsboost)', enabled: true, restText: undefined };
 }
 

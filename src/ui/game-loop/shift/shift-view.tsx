@@ -222,7 +222,7 @@ const BoostButton = memo(function BoostButton({ state }: { state: GameLoopScreen
   return (
     <Tooltip title={boost.tooltip}>
       <span>
-        <IconButton aria-label={boost.tooltip} disabled={!boost.enabled} onClick={press} sx={sx} data-testid="boost">
+        <IconButton aria-label={boost.restText === undefined ? boost.tooltip : `${boost.tooltip} (${boost.restText})`} disabled={!boost.enabled} onClick={press} sx={sx} data-testid="boost">
           {boost.restText === undefined ? (
             <BoltIcon />
           ) : (
