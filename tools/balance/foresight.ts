@@ -29,6 +29,8 @@ type MorningStep =
  */
 export class Foresight {
   private readonly steps: MorningStep[] = [];
+  /** The games that this morning's tries led to, by the actions they did: two plans that do the same are one game. */
+  private readonly mornings = new Map<string, SimulatedGame>();
   private readonly answers: { readonly incidentId: string; readonly index: number }[] = [];
 
   constructor(
@@ -39,36 +41,7 @@ export class Foresight {
 
   /** The morning's actions, each also noted to be done again on a copy. */
   noting(actions: MorningActions): MorningActions {
-    const note = (step: MorningStep) => this.steps.push(step);
-    return {
-      session: actions.session,
-      day: actions.day,
-      foresight: this,
-      hire: () => {
-        note({ action: 'hire' });
-        actions.hire();
-      },
-      plan: (staffId) => {
-        note({ action: 'plan', staffId });
-        actions.plan(staffId);
-      },
-      cancelNextShift: (staffId) => {
-        note({ action: 'cancelNextShift', staffId });
-        actions.cancelNextShift(staffId);
-      },
-      buyUpgrade: (type) => {
-        note({ action: 'buyUpgrade', type });
-        return actions.buyUpgrade(type);
-      },
-      rollOffer: () => {
-        note({ action: 'rollOffer' });
-        return actions.rollOffer();
-      },
-      acceptOffer: () => {
-        note({ action: 'acceptOffer' });
-        return actions.acceptOffer();
-      },
-    };
+    return noted(actions, this.steps, this);
   }
 
   /** Notes the answer the player gave, so that a copy of the day gives it too. */
@@ -78,7 +51,15 @@ export class Foresight {
 
   /** The game as it would stand after `plan` this morning and `ahead.days` nights more. */
   afterMorning(plan: MorningPlan, ahead: LookAhead): SimulatedGame {
-    return this.playOn(plan, [], ahead);
+    // What the plan does is seen on a copy's morning alone; the day is played only for what is new.
+    const steps: MorningStep[] = [];
+    plan(noted(SimulatedGame.copyOf(this.morning.atMorning).morningActions, steps));
+    const key = `${ahead.days} ${ahead.then.name} ${JSON.stringify(steps)}`;
+    const known = this.mornings.get(key);
+    if (known !== undefined) return known;
+    const game = this.playOn((actions) => doAgain(actions, steps), [], ahead);
+    this.mornings.set(key, game);
+    return game;
   }
 
   /** The game as it would stand, `ahead.days` nights after today, had the player answered `incident` with `option`. */
@@ -111,6 +92,40 @@ export class Foresight {
     while (!game.over && game.day < lastDay) game.playDay(ahead.then);
     return game;
   }
+}
+
+/** `actions`, each noting what it did in `steps`. */
+function noted(actions: MorningActions, steps: MorningStep[], foresight?: Foresight): MorningActions {
+  const note = (step: MorningStep) => steps.push(step);
+  return {
+    session: actions.session,
+    day: actions.day,
+    ...(foresight === undefined ? {} : { foresight }),
+    hire: () => {
+      note({ action: 'hire' });
+      actions.hire();
+    },
+    plan: (staffId) => {
+      note({ action: 'plan', staffId });
+      actions.plan(staffId);
+    },
+    cancelNextShift: (staffId) => {
+      note({ action: 'cancelNextShift', staffId });
+      actions.cancelNextShift(staffId);
+    },
+    buyUpgrade: (type) => {
+      note({ action: 'buyUpgrade', type });
+      return actions.buyUpgrade(type);
+    },
+    rollOffer: () => {
+      note({ action: 'rollOffer' });
+      return actions.rollOffer();
+    },
+    acceptOffer: () => {
+      note({ action: 'acceptOffer' });
+      return actions.acceptOffer();
+    },
+  };
 }
 
 function answerIndex(incident: ChaosEvent, option: ChaosEventOption): number {

@@ -183,6 +183,11 @@ export class SimulatedGame {
     return this.morning.day;
   }
 
+  /** This morning's actions, done straight on this game. */
+  get morningActions(): MorningActions {
+    return this.morning;
+  }
+
   /** All the task's days are played, or the scenario has its outcome. */
   get over(): boolean {
     return this.outcome !== undefined || this.morning.day >= this.task.days;
