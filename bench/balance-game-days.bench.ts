@@ -4,14 +4,16 @@
  * answered, the takings and the night. Policies take turns run by run, so a noisy neighbour slows
  * them alike; each run is one game of `days` days on its own seed.
  *
- *   npm run bench:balance [runs] [days]
+ *   npm run bench:balance [runs] [days] [policies, comma-separated]
+ *
+ * A policy that looks ahead counts the days of its own game only, not those of the copies it tries.
  */
 import { playGame } from '../tools/balance/play-game.ts';
 import { policyNamed } from '../tools/balance/policies/index.ts';
 
 const runs = Number(process.argv[2] ?? 15);
 const days = Number(process.argv[3] ?? 10);
-const variants = ['nothing', 'mixed', 'late'] as const;
+const variants = (process.argv[4] ?? 'nothing,mixed,late').split(',');
 
 function gameDaysPerCpuSecond(policy: string, seed: number): number {
   const started = process.cpuUsage();

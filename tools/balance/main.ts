@@ -19,7 +19,7 @@ import { helpText, parseCommandLine, UsageError, type OptionSpecs } from './comm
 import { bandDeltaTable, moneyDeltaTable, signChangeTable } from './compare.ts';
 import { outcomeCents, parseSweep, rulesWith, sensitivityNumbers, sweepChart, sweepTable, tenPercentEitherWay, tornadoChart, tornadoTable, type Swing } from './sweep.ts';
 import type { GameResult, GameTask } from './play-game.ts';
-import { policies, policyNamed } from './policies/index.ts';
+import { defaultPolicies, policies, policyNamed } from './policies/index.ts';
 import type { Policy } from './policy.ts';
 import { ProgressBar } from './progress-bar.ts';
 import { compareHtml, reportHtml, toolPage } from './report-html.ts';
@@ -31,7 +31,15 @@ import { bandsTable, gamesTable, type Table } from './tables.ts';
 const survivalDays = 60;
 
 const specs: OptionSpecs = {
-  policies: { type: 'string', value: 'A,B,…', default: policies.map((policy) => policy.name).join(','), help: 'the policies to play' },
+  policies: {
+    type: 'string',
+    value: 'A,B,…',
+    default: defaultPolicies.map((policy) => policy.name).join(','),
+    help: `the policies to play (also: ${policies
+      .filter((policy) => !defaultPolicies.includes(policy))
+      .map((policy) => policy.name)
+      .join(', ')}, much slower)`,
+  },
   modes: { type: 'string', value: 'A,B', default: 'survival,scenario', help: `the game modes to play (${gameModes.join(', ')})` },
   location: { type: 'string', value: 'TYPE', default: 'town', help: `the location type (${locationTypes.join(', ')})` },
   games: { type: 'string', value: 'N', default: '200', help: 'games per policy and mode' },

@@ -7,7 +7,8 @@ import { FakeDevice } from '../../src/test-support/fake-device.ts';
 import { settle } from '../../src/test-support/fake-saves.ts';
 import { GameLoopScreenState } from '../../src/ui/game-loop/game-loop-screen-state.ts';
 import type { PageHostedShift } from '../../src/ui/shift-host/page-shift-host.ts';
-import { gameRandom, playGame, simulatedLatitude, simulatedLongitude, type GameTask } from './play-game.ts';
+import { Foresight } from './foresight.ts';
+import { gameRandom, playGame, SimulatedGame, simulatedLatitude, simulatedLongitude, type GameTask } from './play-game.ts';
 import { policies, policyNamed } from './policies/index.ts';
 import type { MorningActions, ShiftView } from './policy.ts';
 
@@ -15,7 +16,7 @@ import type { MorningActions, ShiftView } from './policy.ts';
 const days = 23;
 
 /** The same game through the game loop's controller on a fake device: the policy taps what the simulator calls. */
-async function balancesOnController(task: GameTask): Promise<number[]> {
+async function playedOnController(task: GameTask): Promise<{ balances: number[]; achieved: boolean | undefined }> {
   const policy = policyNamed(task.policy);
   const random = gameRandom(task.seed);
   const session = newGameSession(task.mode, task.location, simulatedLatitude, simulatedLongitude, { random });
@@ -24,7 +25,7 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
   const owned = () => session.venueUpgrades.owned;
   const balances: number[] = [];
   for (let day = 0; day < task.days && state._scenarioOutcome === undefined; day += 1) {
-    const morning: MorningActions = {
+    const actions: MorningActions = {
       session,
       day,
       hire: () => state._hireStaff(),
@@ -44,7 +45,12 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
         return true;
       },
     };
-    policy.morning(morning);
+    // A policy that looks ahead tries its choices on copies of this game, as the simulator's own.
+    const foresight =
+      policy.looksAhead === true
+        ? new Foresight(SimulatedGame.copyOf({ task, session, random, pendingOffer: state._pendingOffer, day }), policy)
+        : undefined;
+    policy.morning(foresight === undefined ? actions : foresight.noting(actions));
 
     state._startShift();
     state._setSpeed(policy.shiftSpeed ?? 'normal');
@@ -55,12 +61,17 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
       get guestsServed() {
         return shift.simulation.guestsServed;
       },
+      ...(foresight === undefined ? {} : { foresight }),
     };
     let closeAtSecond: number | undefined;
     const closed = device.runUntil(() => {
       if (policy.boostsService === true) state._boostService();
       const incident = state._openIncident;
-      if (incident !== undefined) state._eventOptionButtons[incident.options.indexOf(policy.answerIncident(incident, view))]!.choose();
+      if (incident !== undefined) {
+        const answer = policy.answerIncident(incident, view);
+        foresight?.noteAnswer(incident, answer);
+        state._eventOptionButtons[incident.options.indexOf(answer)]!.choose();
+      }
       if (state._closingDialogOpen) {
         const minutes = policy.minutesPastClosing(view);
         if (minutes <= 0) {
@@ -81,39 +92,37 @@ async function balancesOnController(task: GameTask): Promise<number[]> {
     await settle();
     balances.push(session.gameState.ledger.balanceCents);
   }
+  const achieved = state._scenarioOutcome?.achieved;
   state.dispose();
-  return balances;
+  return { balances, achieved };
 }
 
 describe('a simulated game', () => {
-  // The night a game ends on: a survival game runs all the days, a scenario ends at its outcome, the
-  // same night on both sides.
-  it.each<[string, GameMode, number, number | undefined]>([
-    ['nothing', 'scenario', 40, undefined],
-    ['roster', 'survival', 41, undefined],
-    ['upgrades', 'survival', 42, undefined],
-    ['bookings', 'scenario', 43, undefined],
-    ['late', 'survival', 44, undefined],
-    ['mixed', 'survival', 45, undefined],
-    ['mixed', 'scenario', 1, 21],
-    ['cheapest', 'survival', 46, undefined],
-    ['reputation', 'survival', 47, undefined],
-    ['takings', 'scenario', 48, 13],
-    ['boost', 'survival', 49, undefined],
-  ])(
-    'of %s in %s mode (seed %i) has the balance after every night that the game loop on a fake device has, and ends with it',
-    async (policy, mode, seed, wonOn) => {
-      const task: GameTask = { policy, mode, location: 'town', seed, days };
-      const simulated = playGame(task, policyNamed(policy));
-      const onScreen = await balancesOnController(task);
-      expect(simulated.days.map((day) => day.balanceCents)).toEqual(onScreen);
-      expect(simulated.outcome).toEqual(wonOn === undefined ? undefined : { achieved: true, day: wonOn });
-      expect(onScreen).toHaveLength(wonOn ?? days);
-    },
+  // Every shipped policy in both modes, on a seed of its own: the night a game ends on (a survival game
+  // runs all the days, a scenario ends at its outcome) is the same night on both sides.
+  const everyPolicy = policies.flatMap((policy, index) =>
+    (['survival', 'scenario'] as const).map((mode): [string, GameMode, number] => [policy.name, mode, 40 + index]),
   );
 
-  it('covers every shipped policy', () => {
-    expect(policies.map((policy) => policy.name).sort()).toEqual(['bookings', 'boost', 'cheapest', 'late', 'mixed', 'nothing', 'reputation', 'roster', 'takings', 'upgrades']);
+  it.each(everyPolicy)(
+    'of %s in %s mode (seed %i) has the balance after every night that the game loop on a fake device has, and ends with it',
+    async (policy, mode, seed) => {
+      const task: GameTask = { policy, mode, location: 'town', seed, days };
+      const simulated = playGame(task, policyNamed(policy));
+      const onScreen = await playedOnController(task);
+      expect(simulated.days.map((day) => day.balanceCents)).toEqual(onScreen.balances);
+      expect(simulated.outcome?.achieved).toBe(onScreen.achieved);
+      expect(onScreen.balances).toHaveLength(simulated.outcome?.day ?? days);
+    },
+    120_000,
+  );
+
+  it('of a scenario won on the 21st night ends there on both sides', async () => {
+    const task: GameTask = { policy: 'mixed', mode: 'scenario', location: 'town', seed: 1, days };
+    expect(playGame(task, policyNamed('mixed')).outcome).toEqual({ achieved: true, day: 21 });
+    const onScreen = await playedOnController(task);
+    expect(onScreen.achieved).toBe(true);
+    expect(onScreen.balances).toHaveLength(21);
   });
 
   it('is the same game from the same seed, and another from another', () => {

@@ -12,6 +12,8 @@ import { defaultRules, playUnder, type GameRules } from '../../src/engine/rules/
 import { licensingViolationEventId } from '../../src/shift/chaos/licensing-violation-event.ts';
 import { BoostCooldown, LiveShift } from '../../src/shift/live-shift.ts';
 import { bookAnswer } from '../../src/shift/shift-answer.ts';
+import { Foresight } from './foresight.ts';
+import { copyOf } from './game-copy.ts';
 import type { MorningActions, Policy, ShiftView } from './policy.ts';
 
 /** The game loop ticks every 100 ms of real time. */
@@ -113,27 +115,102 @@ class EngineMorning implements MorningActions {
  * the policy stays open), the takings booked, the night. A scenario ends at its outcome, as the game does.
  */
 export function playGame(task: GameTask, policy: Policy): GameResult {
-  return playUnder(task.rules ?? defaultRules, () => playUnderRules(task, policy));
+  return playUnder(task.rules ?? defaultRules, () => {
+    const game = SimulatedGame.start(task);
+    while (!game.over) game.playDay(policy);
+    return game.result();
+  });
 }
 
-function playUnderRules(task: GameTask, policy: Policy): GameResult {
-  const random = gameRandom(task.seed);
-  const session = newGameSession(task.mode, task.location, simulatedLatitude, simulatedLongitude, { random });
-  const cycle = new DayCycle(session, { competitionRandom: random, cityEventRandom: random });
-  const morning = new EngineMorning(session);
-  const days: DayFigures[] = [];
-  const moneyByKindPerDay: Partial<Record<LedgerEntryKind, number>>[] = [];
-  let entriesBooked = session.gameState.ledger.entries.length;
-  let incidents = 0;
-  let fines = 0;
-  let guestsServed = 0;
-  let guestsLost = 0;
-  let ticks = 0;
-  let outcome: GameResult['outcome'];
+/** Where a game stands on a morning: what a copy of the game is made from. */
+export interface GameAtMorning {
+  readonly task: GameTask;
+  readonly session: GameSession;
+  /** The one source the game draws from, as far as it has drawn. */
+  readonly random: RandomSource;
+  /** The booking offer that waits from an earlier morning, if any. */
+  readonly pendingOffer: Reservation | undefined;
+  /** Whole days played. */
+  readonly day: number;
+}
 
-  for (let day = 0; day < task.days && outcome === undefined; day += 1) {
-    morning.day = day;
-    policy.morning(morning);
+/** One game between its days: the simulator plays it on, and a policy that looks ahead plays copies of it. */
+export class SimulatedGame {
+  private readonly cycle: DayCycle;
+  private readonly morning: EngineMorning;
+  private readonly days: DayFigures[] = [];
+  private readonly moneyByKindPerDay: Partial<Record<LedgerEntryKind, number>>[] = [];
+  private entriesBooked: number;
+  private incidents = 0;
+  private fines = 0;
+  private guestsServed = 0;
+  private guestsLost = 0;
+  private ticks = 0;
+  private outcome: GameResult['outcome'];
+
+  private constructor(
+    readonly task: GameTask,
+    readonly session: GameSession,
+    private readonly random: RandomSource,
+    day: number,
+  ) {
+    this.cycle = new DayCycle(session, { competitionRandom: random, cityEventRandom: random });
+    this.morning = new EngineMorning(session);
+    this.morning.day = day;
+    this.entriesBooked = session.gameState.ledger.entries.length;
+  }
+
+  static start(task: GameTask): SimulatedGame {
+    const random = gameRandom(task.seed);
+    const session = newGameSession(task.mode, task.location, simulatedLatitude, simulatedLongitude, { random });
+    return new SimulatedGame(task, session, random, 0);
+  }
+
+  /** A game that goes on from a copy of `at`, which itself is left as it is; its figures count from there. */
+  static copyOf(at: GameAtMorning): SimulatedGame {
+    const { session, random, pendingOffer } = copyOf({ session: at.session, random: at.random, pendingOffer: at.pendingOffer });
+    const game = new SimulatedGame(at.task, session, random, at.day);
+    game.morning.pendingOffer = pendingOffer;
+    return game;
+  }
+
+  /** This morning, to copy. */
+  get atMorning(): GameAtMorning {
+    return { task: this.task, session: this.session, random: this.random, pendingOffer: this.morning.pendingOffer, day: this.morning.day };
+  }
+
+  /** Whole days played. */
+  get day(): number {
+    return this.morning.day;
+  }
+
+  /** This morning's actions, done straight on this game. */
+  get morningActions(): MorningActions {
+    return this.morning;
+  }
+
+  /** All the task's days are played, or the scenario has its outcome. */
+  get over(): boolean {
+    return this.outcome !== undefined || this.morning.day >= this.task.days;
+  }
+
+  get balanceCents(): number {
+    return this.session.gameState.ledger.balanceCents;
+  }
+
+  get scenarioEnd(): GameResult['outcome'] {
+    return this.outcome;
+  }
+
+  /**
+   * The morning, the shift and the night of one day. A policy that looks ahead is given a foresight
+   * made from a copy of this morning; every other is played without copying anything.
+   */
+  playDay(policy: Policy): void {
+    const { session, random, morning } = this;
+    const day = morning.day;
+    const foresight = policy.looksAhead === true ? new Foresight(SimulatedGame.copyOf(this.atMorning), policy) : undefined;
+    policy.morning(foresight === undefined ? morning : foresight.noting(morning));
 
     const shift = LiveShift.startFor(session, { shift: random, chaos: random });
     // The shift's owner keeps the boost's rest on its clock, as the game loop's shift host does.
@@ -144,17 +221,20 @@ function playUnderRules(task: GameTask, policy: Policy): GameResult {
       get guestsServed() {
         return shift.simulation.guestsServed;
       },
+      ...(foresight === undefined ? {} : { foresight }),
     };
     let closeAtSecond: number | undefined;
     for (let tick = 0; ; tick += 1) {
-      if (tick === maxTicksPerShift) throw new Error(`The shift of day ${day} did not close (${policy.name}, seed ${task.seed}).`);
+      if (tick === maxTicksPerShift) throw new Error(`The shift of day ${day} did not close (${policy.name}, seed ${this.task.seed}).`);
       const { incident, closingTimeReached } = shift.tick(tickMicros);
-      ticks += 1;
+      this.ticks += 1;
       if (incident !== undefined) {
-        const changes = shift.answer(policy.answerIncident(incident, view));
+        const answer = policy.answerIncident(incident, view);
+        foresight?.noteAnswer(incident, answer);
+        const changes = shift.answer(answer);
         if (changes !== undefined) bookAnswer({ gameState: session.gameState, staff: shift.simulation.staff }, changes);
-        incidents += 1;
-        if (incident.id === licensingViolationEventId) fines += 1;
+        this.incidents += 1;
+        if (incident.id === licensingViolationEventId) this.fines += 1;
       }
       if (policy.boostsService === true && boost.use((tick + 1) * tickMicros)) shift.boostService();
       if (closingTimeReached) {
@@ -167,36 +247,40 @@ function playUnderRules(task: GameTask, policy: Policy): GameResult {
       if (closeAtSecond !== undefined && shift.openIncident === undefined && shift.simulation.clockSecondsElapsed >= closeAtSecond) break;
     }
     const report = shift.report();
-    guestsServed += report.guestsServed;
-    guestsLost += report.guestsLost;
-    cycle.closeShift(report);
-    cycle.advanceNight();
+    this.guestsServed += report.guestsServed;
+    this.guestsLost += report.guestsLost;
+    this.cycle.closeShift(report);
+    this.cycle.advanceNight();
     const { gameState } = session;
-    days.push({ balanceCents: gameState.ledger.balanceCents, reputation: gameState.reputationScore });
+    this.days.push({ balanceCents: gameState.ledger.balanceCents, reputation: gameState.reputationScore });
     const { entries } = gameState.ledger;
     const today: Partial<Record<LedgerEntryKind, number>> = {};
-    for (let index = entriesBooked; index < entries.length; index += 1) {
+    for (let index = this.entriesBooked; index < entries.length; index += 1) {
       const entry = entries[index];
       if (entry !== undefined) today[entry.kind] = (today[entry.kind] ?? 0) + entry.amountCents;
     }
-    entriesBooked = entries.length;
-    moneyByKindPerDay.push(today);
+    this.entriesBooked = entries.length;
+    this.moneyByKindPerDay.push(today);
+    morning.day = day + 1;
     const ended = scenarioOutcome(session);
-    if (ended !== undefined) outcome = { achieved: ended.achieved, day: day + 1 };
+    if (ended !== undefined) this.outcome = { achieved: ended.achieved, day: day + 1 };
   }
 
-  return {
-    task,
-    days,
-    moneyByKind: moneyByKind(session),
-    moneyByKindPerDay,
-    incidents,
-    fines,
-    guestsServed,
-    guestsLost,
-    ...(outcome === undefined ? {} : { outcome }),
-    ticks,
-  };
+  result(): GameResult {
+    const { outcome } = this;
+    return {
+      task: this.task,
+      days: this.days,
+      moneyByKind: moneyByKind(this.session),
+      moneyByKindPerDay: this.moneyByKindPerDay,
+      incidents: this.incidents,
+      fines: this.fines,
+      guestsServed: this.guestsServed,
+      guestsLost: this.guestsLost,
+      ...(outcome === undefined ? {} : { outcome }),
+      ticks: this.ticks,
+    };
+  }
 }
 
 function moneyByKind(session: GameSession): Record<LedgerEntryKind, number> {

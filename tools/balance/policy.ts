@@ -4,6 +4,7 @@ import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import type { ChaosEventOption } from '../../src/shift/chaos/chaos-event-option.ts';
 import type { ChaosEvent } from '../../src/shift/chaos/chaos-event.ts';
 import type { ShiftSpeed } from '../../src/shift/shift-speed.ts';
+import type { Foresight } from './foresight.ts';
 
 /**
  * What the morning screen lets a player do, and nothing more. The simulator does each through the
@@ -26,6 +27,8 @@ export interface MorningActions {
   rollOffer(): Reservation | undefined;
   /** Takes the offer that waits; false when none does. */
   acceptOffer(): boolean;
+  /** What today's choices would lead to; given to a policy that looks ahead, and to no other. */
+  readonly foresight?: Foresight;
 }
 
 /** The shift as a policy sees it when it must answer. */
@@ -33,6 +36,8 @@ export interface ShiftView {
   readonly session: GameSession;
   /** Guests served so far in this shift. */
   readonly guestsServed: number;
+  /** What an answer would lead to; given to a policy that looks ahead, and to no other. */
+  readonly foresight?: Foresight;
 }
 
 /**
@@ -49,6 +54,8 @@ export interface Policy {
   readonly shiftSpeed?: ShiftSpeed;
   /** Taps the service boost whenever it has rested (checked after every tick); never unless said. */
   readonly boostsService?: boolean;
+  /** Tries its choices on copies of the game through the `foresight` it is given each day; never unless said. */
+  readonly looksAhead?: boolean;
   /** Everything the player does on the morning screen before "Start dienst". */
   morning(actions: MorningActions): void;
   /** The answer to an incident: one of `incident.options`. */
