@@ -24,7 +24,7 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
   const state = new GameLoopScreenState(session, { ...device, random: { competition: random, cityEvents: random, shift: random, chaos: random } });
   const owned = () => session.venueUpgrades.owned;
   const balances: number[] = [];
-  for (let day = 0; day < task.days && state._scenarioOutcome === undefined; day += 1) {
+  for (let day = 0; day < task.days && state.scenarioOutcome === undefined; day += 1) {
     const actions: MorningActions = {
       session,
       day,
@@ -55,7 +55,7 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
     state._startShift();
     state._setSpeed(policy.shiftSpeed ?? 'normal');
     // The game loop runs its shift on this thread here: the tool's policies read it as the tool does.
-    const shift = (state._liveShift as PageHostedShift).live;
+    const shift = (state.liveShift as PageHostedShift).live;
     const view: ShiftView = {
       session,
       get guestsServed() {
@@ -66,22 +66,22 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
     let closeAtSecond: number | undefined;
     const closed = device.runUntil(() => {
       if (policy.boostsService === true) state._boostService();
-      const incident = state._openIncident;
+      const incident = state.openIncident;
       if (incident !== undefined) {
         const answer = policy.answerIncident(incident, view);
         foresight?.noteAnswer(incident, answer);
-        state._eventOptionButtons[incident.options.indexOf(answer)]!.choose();
+        state.eventOptionButtons[incident.options.indexOf(answer)]!.choose();
       }
-      if (state._closingDialogOpen) {
+      if (state.closingDialogOpen) {
         const minutes = policy.minutesPastClosing(view);
         if (minutes <= 0) {
-          state._closeAtClosingTime();
+          state.closeAtClosingTime();
           return true;
         }
-        state._carryOnPastClosingTime();
+        state.carryOnPastClosingTime();
         closeAtSecond = shift.simulation.clockSecondsElapsed + minutes * 60;
       }
-      if (closeAtSecond !== undefined && state._openIncident === undefined && shift.simulation.clockSecondsElapsed >= closeAtSecond) {
+      if (closeAtSecond !== undefined && state.openIncident === undefined && shift.simulation.clockSecondsElapsed >= closeAtSecond) {
         state._closeShift();
         return true;
       }
@@ -92,7 +92,7 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
     await settle();
     balances.push(session.gameState.ledger.balanceCents);
   }
-  const achieved = state._scenarioOutcome?.achieved;
+  const achieved = state.scenarioOutcome?.achieved;
   state.dispose();
   return { balances, achieved };
 }

@@ -61,12 +61,12 @@ describe('CloudSaveTestScreenState', () => {
 
   it('saves the payload to the host typed in, with both buttons off while the call runs', async () => {
     const { backend, screen } = open();
-    screen._setHost('http://10.0.2.2:8080/');
-    screen._setPayload('{"dag":3}');
-    const saving = screen._save();
+    screen.setHost('http://10.0.2.2:8080/');
+    screen.setPayload('{"dag":3}');
+    const saving = screen.save();
     expect([screen.status, screen.buttonsEnabled]).toEqual(['Opslaan...', false]);
-    void screen._load();
-    void screen._save();
+    void screen.load();
+    void screen.save();
     await backend.answer();
     await saving;
     expect([screen.status, screen.buttonsEnabled, backend.calls, backend.hosts]).toEqual([
@@ -83,7 +83,7 @@ describe('CloudSaveTestScreenState', () => {
   ])('loads $saved as "$status"', async ({ saved, status, payload }) => {
     const { backend, screen } = open();
     backend.saved = saved;
-    const loading = screen._load();
+    const loading = screen.load();
     expect([screen.status, screen.buttonsEnabled]).toEqual(['Laden...', false]);
     await backend.answer();
     await loading;
@@ -91,8 +91,8 @@ describe('CloudSaveTestScreenState', () => {
   });
 
   it.each([
-    { press: '_save', status: 'Fout bij opslaan: Geen verbinding met de server (fetch failed, code -1)' },
-    { press: '_load', status: 'Fout bij laden: Geen verbinding met de server (fetch failed, code -1)' },
+    { press: 'save', status: 'Fout bij opslaan: Geen verbinding met de server (fetch failed, code -1)' },
+    { press: 'load', status: 'Fout bij laden: Geen verbinding met de server (fetch failed, code -1)' },
   ] as const)('shows a failed $press with the error\'s text form and enables the buttons again', async ({ press, status }) => {
     const { backend, screen } = open();
     backend.failure = new ClientError('fetch failed', -1);
@@ -109,14 +109,14 @@ describe('CloudSaveTestScreenState', () => {
       },
       host: 'http://:8080/',
     });
-    await screen._save();
+    await screen.save();
     expect([screen.status, screen.buttonsEnabled]).toEqual(['Fout bij opslaan: TypeError: Invalid URL', true]);
   });
 
   it('applies nothing that answers after the screen was left', async () => {
     const { backend, screen } = open();
     backend.saved = '{"laat":true}';
-    const loading = screen._load();
+    const loading = screen.load();
     screen.dispose();
     await backend.answer();
     await loading;

@@ -51,18 +51,18 @@ export class CloudSaveTestScreenState extends ScreenController {
     return !this._busy;
   }
 
-  _setHost(text: string): void {
+  setHost(text: string): void {
     this._host = text;
     this.notify();
   }
 
-  _setPayload(text: string): void {
+  setPayload(text: string): void {
     this._payload = text;
     this.notify();
   }
 
   /** "Opslaan"; a press while a call runs is ignored. */
-  async _save(): Promise<void> {
+  async save(): Promise<void> {
     if (this._busy) return;
     const payload = this._payload;
     await this._run('Opslaan...', async () => {
@@ -74,7 +74,7 @@ export class CloudSaveTestScreenState extends ScreenController {
   }
 
   /** "Laden"; the loaded text replaces the payload field's. */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     if (this._busy) return;
     await this._run('Laden...', async () => {
       const text = await this._makeCloudSave(this._host).load();

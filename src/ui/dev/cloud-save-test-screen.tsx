@@ -15,24 +15,24 @@ export function CloudSaveTestScreen({ controller, navigation, title }: ScreenVie
         <TextField
           label="Backend host"
           value={controller.host}
-          onChange={(event) => controller._setHost(event.target.value)}
+          onChange={(event) => controller.setHost(event.target.value)}
           slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
           fullWidth
         />
         <TextField
           label="Payload"
           value={controller.payload}
-          onChange={(event) => controller._setPayload(event.target.value)}
+          onChange={(event) => controller.setPayload(event.target.value)}
           multiline
           rows={4}
           slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
           fullWidth
         />
         <Stack direction="row" sx={{ gap: 1 }}>
-          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller._save()}>
+          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller.save()}>
             Opslaan
           </Button>
-          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller._load()}>
+          <Button variant="elevated" sx={touchButton} disabled={!enabled} onClick={() => void controller.load()}>
             Laden
           </Button>
         </Stack>

@@ -42,7 +42,7 @@ describe('CompetitionTestScreenState', () => {
     { score: 5, shares: ['buurtbewoners: 62%', 'forensen: 47%', 'toeristen: 53%', 'uitgaanspubliek: 100%'] },
   ])('shows whole-percentage shares per segment with the slider at $score', ({ score, shares }) => {
     const screen = open();
-    screen._setPlayerReviewScore(score);
+    screen.setPlayerReviewScore(score);
     expect(screen.marketShareLines.map((line) => line.text)).toEqual(shares);
   });
 
@@ -54,14 +54,14 @@ describe('CompetitionTestScreenState', () => {
     [Number.NaN, 3.5],
   ])('holds a slider value of %s to the steps and range as %s', (value, held) => {
     const screen = open();
-    screen._setPlayerReviewScore(value);
+    screen.setPlayerReviewScore(value);
     expect(screen.playerReviewScore).toBe(held);
   });
 
   it('counts the day and lets every competitor drift on "Volgende dag"', () => {
     // A draw of 1 moves the quality 3 up, 0 moves it 3 down, 0.5 leaves it: 63 is 3.15 (a hair below in binary).
     const screen = open([1, 0, 0.5, 1]);
-    screen._nextDay();
+    screen.nextDay();
     expect(screen.dayText).toBe('Dag 1');
     expect(screen.competitorRows.map((row) => row.scoreText)).toEqual(['3.1 ★', '3.9 ★', '1.5 ★', '4.6 ★']);
   });

@@ -77,14 +77,14 @@ export class CompetitionTestScreenState extends ScreenController {
   }
 
   /** "Volgende dag" */
-  _nextDay(): void {
+  nextDay(): void {
     this._day += 1;
     this._competitors = this.engine.advanceDay(this._competitors);
     this.notify();
   }
 
   /** The slider moved; the value is held to its steps and range. */
-  _setPlayerReviewScore(value: number): void {
+  setPlayerReviewScore(value: number): void {
     if (!Number.isFinite(value)) return;
     const stepped = Math.round(value / reviewSlider.step) * reviewSlider.step;
     this._playerReviewScore = Math.min(reviewSlider.max, Math.max(reviewSlider.min, stepped));

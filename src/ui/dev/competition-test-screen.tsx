@@ -15,7 +15,7 @@ export function CompetitionTestScreen({ controller, navigation, title }: ScreenV
           {controller.dayText}
         </Typography>
         <Box sx={{ mt: 1 }}>
-          <Button variant="elevated" sx={touchButton} onClick={() => controller._nextDay()}>
+          <Button variant="elevated" sx={touchButton} onClick={() => controller.nextDay()}>
             Volgende dag
           </Button>
         </Box>
@@ -42,7 +42,7 @@ export function CompetitionTestScreen({ controller, navigation, title }: ScreenV
             step={reviewSlider.step}
             marks
             value={controller.playerReviewScore}
-            onChange={(_event, value) => controller._setPlayerReviewScore(value)}
+            onChange={(_event, value) => controller.setPlayerReviewScore(value)}
             slotProps={{ input: { 'aria-labelledby': 'player-score' } }}
           />
         </Box>

@@ -26,7 +26,7 @@ describe('CultureTestScreenState', () => {
 
   it('holds a naborrel: paid, team spirit and loyalty up, the message on top of the log', () => {
     const { screen } = open();
-    screen._organizeNaborrel();
+    screen.organizeNaborrel();
     expect([screen.balanceText, screen.teamSpiritText, screen.loyaltyText, log(screen)]).toEqual([
       'Saldo: €4850.00',
       'Team spirit: 65/100',
@@ -37,7 +37,7 @@ describe('CultureTestScreenState', () => {
 
   it('starts a hungover shift after a naborrel and a fresh one after that, one timer at a time', () => {
     const { screen, timer } = open();
-    screen._organizeNaborrel();
+    screen.organizeNaborrel();
     screen._startShift();
     const hungoverShift = screen.shift;
     expect(hungoverShift?.hungover).toBe(true);

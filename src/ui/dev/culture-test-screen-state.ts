@@ -94,7 +94,7 @@ export class CultureTestScreenState extends ScreenController {
   }
 
   /** "Organiseer naborrel" */
-  _organizeNaborrel(): void {
+  organizeNaborrel(): void {
     this._log.insertAtTop(this.service.organizeNaborrel(this.staff).message);
     this.notify();
   }

@@ -69,7 +69,7 @@ export function CultureTestScreen({ controller, navigation, title }: ScreenViewP
       <DevHeaderBlock>
         <CultureLines controller={controller} />
         <ButtonRow mt={1}>
-          <Button variant="contained" sx={touchButton} onClick={() => controller._organizeNaborrel()}>
+          <Button variant="contained" sx={touchButton} onClick={() => controller.organizeNaborrel()}>
             Organiseer naborrel
           </Button>
           <Button variant="contained" sx={touchButton} onClick={() => controller._startShift()}>

@@ -18,10 +18,10 @@ export function DayAndWeekHeader({ controller, largeBalance = false }: DayAndWee
       </Typography>
       <BalanceText controller={controller} large={largeBalance} />
       <ButtonRow mt={largeBalance ? 1.5 : 1}>
-        <Button variant="elevated" sx={touchButton} onClick={() => controller._nextDay()}>
+        <Button variant="elevated" sx={touchButton} onClick={() => controller.nextDay()}>
           Volgende dag
         </Button>
-        <Button variant="outlined" sx={touchButton} onClick={() => controller._nextWeek()}>
+        <Button variant="outlined" sx={touchButton} onClick={() => controller.nextWeek()}>
           Volgende week
         </Button>
       </ButtonRow>

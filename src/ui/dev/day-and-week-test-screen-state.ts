@@ -4,14 +4,14 @@ import { advanceOneDay, advanceOneWeek } from './dev-lists.ts';
 /** A ledger test screen that the player moves on with "Volgende dag" and "Volgende week". */
 export abstract class DayAndWeekTestScreenState extends LedgerTestScreenState {
   /** "Volgende dag" */
-  _nextDay(): void {
-    advanceOneDay(this.gameState, this._entries);
+  nextDay(): void {
+    advanceOneDay(this.gameState, this.entries);
     this.notify();
   }
 
   /** "Volgende week" */
-  _nextWeek(): void {
-    advanceOneWeek(this.gameState, this._entries);
+  nextWeek(): void {
+    advanceOneWeek(this.gameState, this.entries);
     this.notify();
   }
 }

@@ -24,7 +24,7 @@ describe('DayCycleTestScreenState', () => {
 
   it('books the day\'s revenue and the rent on "Volgende dag", the rent on top', () => {
     const screen = new DayCycleTestScreenState({ random: new SeededRandom(1) });
-    screen._nextDay();
+    screen.nextDay();
     expect(screen.entryRows.map((row) => [row.title, row.subtitle, row.incoming])).toEqual([
       ['Huur', '2026-01-01', false],
       ['Dagomzet', '2026-01-01', true],
@@ -35,12 +35,12 @@ describe('DayCycleTestScreenState', () => {
 
   it('lists the 28 newest entries on top after each "Volgende week", repeating rows already listed', () => {
     const screen = new DayCycleTestScreenState({ random: new SeededRandom(2) });
-    screen._nextWeek();
+    screen.nextWeek();
     // The first week books fewer than 28 entries: all of them, newest first.
     expect(listed(screen)).toEqual(newestFirst(screen, 9));
     expect(listed(screen)[0]).toEqual(['Dagomzet', expect.any(String)]);
 
-    for (let week = 2; week <= 4; week += 1) screen._nextWeek();
+    for (let week = 2; week <= 4; week += 1) screen.nextWeek();
     expect(screen.dateText).toBe('Datum: 2026-01-29');
     expect(screen.gameState.ledger.entries.length).toBeGreaterThan(28);
     expect(listed(screen).slice(0, 28)).toEqual(newestFirst(screen, 28));

@@ -14,7 +14,7 @@ describe('FinancialEscalationTestScreenState', () => {
       ['crowdfunding', 'Datum: 2026-01-04', 'Saldo: €825.00', 'Niveau: none', ['Volgende dag']],
     ];
     for (const [action, date, balance, level, buttons] of steps) {
-      if (action !== undefined) screen._press(action);
+      if (action !== undefined) screen.press(action);
       expect([screen.dateText, screen.balanceText, screen.levelText, enabled(screen), screen.bankrupt]).toEqual([
         date,
         balance,
@@ -34,20 +34,20 @@ describe('FinancialEscalationTestScreenState', () => {
 
   it('ignores a measure that is not on offer', () => {
     const screen = new FinancialEscalationTestScreenState();
-    screen._press('emergencyLoan');
+    screen.press('emergencyLoan');
     expect([screen.balanceText, screen.messageRows]).toEqual(['Saldo: -€1500.00', []]);
   });
 
   it('declares bankruptcy after "Volgende dag" once the loan is spent and nothing is left to try', () => {
     const screen = new FinancialEscalationTestScreenState();
     screen.gameState.reputationScore = 2; // too low for the crowdfunding to pay off
-    for (const action of ['negotiate', 'negotiate', 'crowdfunding', 'emergencyLoan'] as const) screen._press(action);
+    for (const action of ['negotiate', 'negotiate', 'crowdfunding', 'emergencyLoan'] as const) screen.press(action);
     expect([screen.balanceText, screen.levelText]).toEqual(['Saldo: €1000.00', 'Niveau: none']);
 
     // The loan's repayment of 1.5 × €1375.00 falls due 30 days after it was taken, on 2026-02-03.
     let days = 0;
     while (!screen.bankrupt && days < 40) {
-      screen._press('nextDay');
+      screen.press('nextDay');
       days += 1;
     }
     expect([screen.dateText, screen.balanceText, screen.levelText, screen.bankrupt]).toEqual([

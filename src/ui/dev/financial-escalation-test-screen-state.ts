@@ -72,7 +72,7 @@ export class FinancialEscalationTestScreenState extends LedgerTestScreenState {
   }
 
   /** Presses a button; a measure not on offer (a stale tap on a disabled button) does nothing. */
-  _press(action: EscalationTestAction): void {
+  press(action: EscalationTestAction): void {
     if (!this._enabled(action)) return;
     switch (action) {
       case 'negotiate':
@@ -86,7 +86,7 @@ export class FinancialEscalationTestScreenState extends LedgerTestScreenState {
         break;
       case 'nextDay':
         // Only the day advances' entries are listed: the measures' bookings show in the balance alone.
-        advanceOneDay(this.gameState, this._entries);
+        advanceOneDay(this.gameState, this.entries);
         break;
     }
     this.escalation.evaluateBankruptcy();

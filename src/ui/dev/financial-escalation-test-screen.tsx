@@ -28,7 +28,7 @@ export function FinancialEscalationTestScreen({ controller, navigation, title }:
               variant={button.outlined ? 'outlined' : 'contained'}
               disabled={!button.enabled}
               sx={touchButton}
-              onClick={() => controller._press(button.action)}
+              onClick={() => controller.press(button.action)}
             >
               {button.label}
             </Button>

@@ -9,7 +9,7 @@ import { balanceLine, dateLine, ledgerEntryRows, NewestFirstList, type LedgerEnt
  */
 export abstract class LedgerTestScreenState extends ScreenController {
   readonly gameState: GameState;
-  protected readonly _entries = new NewestFirstList<LedgerEntry>();
+  protected readonly entries = new NewestFirstList<LedgerEntry>();
 
   constructor(gameState: GameState) {
     super();
@@ -33,6 +33,6 @@ export abstract class LedgerTestScreenState extends ScreenController {
 
   /** Newest first. */
   get entryRows(): readonly LedgerEntryRow[] {
-    return ledgerEntryRows(this._entries);
+    return ledgerEntryRows(this.entries);
   }
 }

@@ -17,7 +17,7 @@ describe('RosterTestScreenState', () => {
 
   it('plans a shift on day 22 with "Plan dienst" on day 1', () => {
     const screen = open();
-    screen._planShift('fixed-1');
+    screen.planShift('fixed-1');
     expect(messages(screen)).toEqual(['Anne (vast): dienst gepland op 2026-01-22.']);
     expect(screen.staffing.roster.entries.map((e) => [e.staffId, e.date.toString()])).toEqual([
       ['fixed-1', '2026-01-22T00:00:00'],
@@ -26,9 +26,9 @@ describe('RosterTestScreenState', () => {
 
   it('only says so when "Bel af" finds no planned shift', () => {
     const screen = open();
-    screen._nextDay();
+    screen.nextDay();
     const before = entries(screen);
-    screen._callOff('zh-1');
+    screen.callOff('zh-1');
     expect(messages(screen)).toEqual(['Bram (nul-uren): geen geplande dienst om af te bellen.']);
     expect(entries(screen)).toEqual(before);
   });
@@ -46,10 +46,10 @@ describe('RosterTestScreenState', () => {
     },
   ])('puts the message and the ledger\'s newest entry on top after "Bel af" for $id', ({ id, message, newest }) => {
     const screen = open();
-    screen._planShift(id);
-    screen._nextDay(); // the shift is now 20 days away: late
+    screen.planShift(id);
+    screen.nextDay(); // the shift is now 20 days away: late
     const before = entries(screen);
-    screen._callOff(id);
+    screen.callOff(id);
     expect(messages(screen)[0]).toBe(message);
     expect(entries(screen)).toEqual([newest, ...before]);
     expect(screen.staffing.roster.entries).toEqual([]);
@@ -57,8 +57,8 @@ describe('RosterTestScreenState', () => {
 
   it('calls off before anything is booked without listing an entry', () => {
     const screen = open();
-    screen._planShift('temp-1');
-    screen._callOff('temp-1');
+    screen.planShift('temp-1');
+    screen.callOff('temp-1');
     expect(messages(screen)[0]).toBe('Eva (uitzend) tijdig geannuleerd, geen boete.');
     expect(screen.entryRows).toEqual([]);
   });
@@ -66,10 +66,10 @@ describe('RosterTestScreenState', () => {
   it('marks a zero-hour worker who quits after three late call-offs as left', () => {
     const screen = open();
     for (let day = 0; day < 3; day += 1) {
-      screen._planShift('zh-1');
-      screen._nextDay();
+      screen.planShift('zh-1');
+      screen.nextDay();
     }
-    for (let call = 0; call < 3; call += 1) screen._callOff('zh-1');
+    for (let call = 0; call < 3; call += 1) screen.callOff('zh-1');
     expect(messages(screen)[0]).toBe(
       'Bram (nul-uren) is het zat en zegt het contract op na herhaaldelijk last-minute afbellen.',
     );

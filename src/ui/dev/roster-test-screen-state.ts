@@ -59,7 +59,7 @@ export class RosterTestScreenState extends DayAndWeekTestScreenState {
   }
 
   /** "Plan dienst": a shift 21 days from today; a broken rule becomes a message. */
-  _planShift(staffId: string): void {
+  planShift(staffId: string): void {
     const date = this.gameState.currentDate.add({ days: planAheadDays });
     try {
       const member = this.staffing.staffById(staffId);
@@ -75,7 +75,7 @@ export class RosterTestScreenState extends DayAndWeekTestScreenState {
    * "Bel af": cancels the member's next shift from today on. Its message goes on top, and so does
    * the ledger's newest entry, which is the penalty when one was booked and an older booking otherwise.
    */
-  _callOff(staffId: string): void {
+  callOff(staffId: string): void {
     const member = this.staffing.staffById(staffId);
     const shift = this.staffing.roster.nextShiftFor(staffId, this.gameState.currentDate);
     if (shift === undefined) {
@@ -85,7 +85,7 @@ export class RosterTestScreenState extends DayAndWeekTestScreenState {
       this._messages.insertAtTop(result.message);
       // Before the first day advance the ledger may hold nothing at all.
       const newest = this.gameState.ledger.entries.at(-1);
-      if (newest !== undefined) this._entries.insertAtTop(newest);
+      if (newest !== undefined) this.entries.insertAtTop(newest);
     }
     this.notify();
   }

@@ -12,10 +12,10 @@ function StaffListItem({ row, controller }: { row: StaffRow; controller: RosterT
     <ListItem dense data-testid="staff-row" sx={{ gap: 1, alignItems: 'center' }}>
       <ListItemText primary={row.title} secondary={row.subtitle} sx={{ minWidth: 0 }} />
       <Stack direction="row" sx={{ gap: 0.5, flex: 'none' }}>
-        <Button size="small" sx={touchButton} onClick={() => controller._planShift(row.id)} aria-label={`Plan dienst voor ${row.title}`}>
+        <Button size="small" sx={touchButton} onClick={() => controller.planShift(row.id)} aria-label={`Plan dienst voor ${row.title}`}>
           Plan dienst
         </Button>
-        <Button size="small" sx={touchButton} onClick={() => controller._callOff(row.id)} aria-label={`Bel af voor ${row.title}`}>
+        <Button size="small" sx={touchButton} onClick={() => controller.callOff(row.id)} aria-label={`Bel af voor ${row.title}`}>
           Bel af
         </Button>
       </Stack>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { balanceChartLayout, nearestPointIndex } from './balance-chart-layout.ts';
-import { _roundRange, type BalanceChartModel, type BalancePoint } from './finance-view-model.ts';
+import { roundRange, type BalanceChartModel, type BalancePoint } from './finance-view-model.ts';
 
 /** A chart of these balances, the start first, with the last day on screen. */
 function chartOf(balances: readonly number[], goalCents?: number): BalanceChartModel {
@@ -16,7 +16,7 @@ function chartOf(balances: readonly number[], goalCents?: number): BalanceChartM
     goalCents,
     goalLabel: goalCents === undefined ? undefined : 'Doel',
     summary: '',
-    ..._roundRange([0, ...balances, ...(goalCents === undefined ? [] : [goalCents])]),
+    ...roundRange([0, ...balances, ...(goalCents === undefined ? [] : [goalCents])]),
     selectedLabel: (points.at(-1) as BalancePoint).label,
   };
 }

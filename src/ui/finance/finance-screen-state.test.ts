@@ -67,8 +67,8 @@ describe('FinanceScreenState', () => {
     device.runFor(5);
     expect(announced).toBe(0);
 
-    expect(device.runUntil(() => game._openIncident !== undefined, 120)).toBe(true);
-    const costly = game._eventOptionButtons.find((button) => button.summary?.startsWith('-€'));
+    expect(device.runUntil(() => game.openIncident !== undefined, 120)).toBe(true);
+    const costly = game.eventOptionButtons.find((button) => button.summary?.startsWith('-€'));
     expect(costly).toBeDefined();
     costly!.choose();
     expect(announced).toBe(1);
@@ -118,11 +118,11 @@ describe('FinanceScreenState', () => {
       },
       pop: () => {
         open = false;
-        gaveWay.push(game._openIncident !== undefined ? 'incident' : game._closingDialogOpen ? 'closing time' : 'nothing');
+        gaveWay.push(game.openIncident !== undefined ? 'incident' : game.closingDialogOpen ? 'closing time' : 'nothing');
       },
     };
     for (let opened = 0; opened < 20 && game._phase === 'shift'; opened += 1) {
-      game._openFinance();
+      game.openFinance();
       const request = device.pushed.at(-1) as AppPage & FinancePageRequest;
       expect([request.kind, request.session]).toEqual(['finance', session]);
       const finance = new FinanceScreenState(request, { navigation });
@@ -131,8 +131,8 @@ describe('FinanceScreenState', () => {
       expect(device.runUntil(() => !open, 600)).toBe(true);
       stop();
       finance.dispose();
-      if (game._openIncident !== undefined) game._eventOptionButtons[0]!.choose();
-      else game._closeAtClosingTime();
+      if (game.openIncident !== undefined) game.eventOptionButtons[0]!.choose();
+      else game.closeAtClosingTime();
     }
     expect(gaveWay.at(-1)).toBe('closing time');
     expect(gaveWay.slice(0, -1).every((reason) => reason === 'incident')).toBe(true);
@@ -143,11 +143,11 @@ describe('FinanceScreenState', () => {
   it('stays while nothing is asked, and gives way only while it is the page on top', () => {
     const { game, device } = gameWithFinance(0);
     game._startShift();
-    game._openFinance();
+    game.openFinance();
     let pops = 0;
     const finance = new FinanceScreenState(device.pushed[0] as FinancePageRequest, { navigation: { isShown: false, pop: () => (pops += 1) } });
     const stop = finance.followChanges();
-    expect(device.runUntil(() => game._openIncident !== undefined, 120)).toBe(true);
+    expect(device.runUntil(() => game.openIncident !== undefined, 120)).toBe(true);
     device.runFor(1);
     expect(pops).toBe(0);
     stop();

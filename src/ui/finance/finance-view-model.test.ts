@@ -7,7 +7,7 @@ import { SupplierInvoice } from '../../engine/obligations.ts';
 import { FixedRevenueSimulator } from '../../engine/revenue-simulator.ts';
 import { decodeSaveText, encodeSaveText } from '../../engine/save/game-session-codec.ts';
 import { FinanceScreenState } from './finance-screen-state.ts';
-import { _comingBookings, _roundRange, financeViewModel } from './finance-view-model.ts';
+import { comingBookings, roundRange, financeViewModel } from './finance-view-model.ts';
 
 /** A game whose days each book the given amounts, a night between two days. */
 function gameOfDays(days: readonly (readonly [number, string][])[], mode: GameMode = 'survival') {
@@ -69,7 +69,7 @@ describe('the balance chart', () => {
     ['a flat zero still spans a euro', [0, 0], [0, 100]],
     ['up to the goal', [0, 357200, 1000000], [0, 200000, 400000, 600000, 800000, 1000000]],
   ])('rounds the axis out to whole steps: %s', (_name, values, ticks) => {
-    expect(_roundRange(values)).toEqual({ lowCents: ticks[0], highCents: ticks.at(-1), tickCents: ticks });
+    expect(roundRange(values)).toEqual({ lowCents: ticks[0], highCents: ticks.at(-1), tickCents: ticks });
   });
 });
 
@@ -155,7 +155,7 @@ describe('the coming bookings on the finance page', () => {
   });
 
   it('says so when nothing is known to come', () => {
-    const coming = _comingBookings([], 0, gameDate(2026, 1, 1));
+    const coming = comingBookings([], 0, gameDate(2026, 1, 1));
     expect([coming.rows, coming.emptyText, coming.warning, coming.foldedText]).toEqual([[], 'Er staat niets gepland.', undefined, undefined]);
   });
 

@@ -104,7 +104,7 @@ export interface FinanceViewModel {
 }
 
 /** Day 1 is the game's first day, also in a game loaded later. */
-export function _dayNumber(session: GameSession, date: GameDate): number {
+export function dayNumber(session: GameSession, date: GameDate): number {
   return wholeDaysBetween(session.startDate.withPlainTime(), date.withPlainTime()) + 1;
 }
 
@@ -126,7 +126,7 @@ export function _balanceChart(session: GameSession, days: readonly LedgerDay[], 
   const first = days[0] as LedgerDay;
   const start = point('start', 'Start', first.openingBalanceCents, 0);
   // The days follow one another through the calendar: one count of days, not one per point.
-  const firstNumber = _dayNumber(session, first.date);
+  const firstNumber = dayNumber(session, first.date);
   const points: BalancePoint[] = [
     start,
     ...days.map((day, dayIndex) => {
@@ -150,7 +150,7 @@ export function _balanceChart(session: GameSession, days: readonly LedgerDay[], 
     goalCents,
     goalLabel: goalCents === undefined ? undefined : `Doel ${formatCents(goalCents)}`,
     summary,
-    ..._roundRange(values),
+    ...roundRange(values),
     selectedLabel: (points[selectedIndex + 1] as BalancePoint).label,
   };
 }
@@ -166,7 +166,7 @@ function roundStep(span: Cents): Cents {
  * The range from the lowest to the highest value, widened to whole steps so no point sits on the edge
  * unseen, and the steps between. A flat line still gets a step of height: a range of nothing has no scale.
  */
-export function _roundRange(values: readonly Cents[]): { lowCents: Cents; highCents: Cents; tickCents: readonly Cents[] } {
+export function roundRange(values: readonly Cents[]): { lowCents: Cents; highCents: Cents; tickCents: readonly Cents[] } {
   const low = Math.min(...values);
   const high = Math.max(...values);
   const step = roundStep(high - low);
@@ -185,7 +185,7 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
   const day = state.selectedDay;
   const isToday = state.selectedIndex === state.days.length - 1;
   // Nothing is known before a game's first kept day, and a day's bookings before a load may be gone.
-  const first = state.selectedIndex === 0 && _dayNumber(session, day.date) > 1;
+  const first = state.selectedIndex === 0 && dayNumber(session, day.date) > 1;
   const note =
     first && day.source === 'summary'
       ? 'Oudere dagen zijn niet bewaard.'
@@ -193,7 +193,7 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
         ? 'Dit spel is op deze dag geladen; eerdere boekingen zijn niet bewaard.'
         : undefined;
   return {
-    heading: `Dag ${_dayNumber(session, day.date)}${isToday ? ' · vandaag' : ''}`,
+    heading: `Dag ${dayNumber(session, day.date)}${isToday ? ' · vandaag' : ''}`,
     dateText: formatDate(day.date),
     lines: day.lines.map((line) => ({
       key: `${line.kind}|${line.label}`,
@@ -220,7 +220,7 @@ export function _financeDay(state: FinanceScreenState): FinanceDayModel {
  * and is left out, with one line that says so: the sums stay what they were. The last row of the
  * first day that ends below zero is marked.
  */
-export function _comingBookings(
+export function comingBookings(
   forecast: readonly ForecastRow[],
   balanceCents: Cents,
   today: GameDate,
@@ -259,6 +259,6 @@ export function financeViewModel(state: FinanceScreenState): FinanceViewModel {
   return {
     chart: _balanceChart(state.session, state.days, state.selectedIndex),
     day: _financeDay(state),
-    coming: _comingBookings(state.forecast, ledger.balanceCents, currentDate, state.forecastDay),
+    coming: comingBookings(state.forecast, ledger.balanceCents, currentDate, state.forecastDay),
   };
 }

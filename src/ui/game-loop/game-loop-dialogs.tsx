@@ -9,9 +9,9 @@ import { closingDialogViewModel } from './shift/shift-view-model.ts';
 import { useColorRoles } from '../app/theme/use-color-roles.ts';
 import { useBackCloses } from '../app/use-back-closes.ts';
 
-const selectIncident = (state: GameLoopScreenState) => state._openIncident;
-const selectOutcome = (state: GameLoopScreenState) => state._scenarioOutcome;
-const selectQuestion = (state: GameLoopScreenState) => state._question;
+const selectIncident = (state: GameLoopScreenState) => state.openIncident;
+const selectOutcome = (state: GameLoopScreenState) => state.scenarioOutcome;
+const selectQuestion = (state: GameLoopScreenState) => state.question;
 
 /**
  * None of the shift's dialogs can be dismissed: each waits for one of its own answers, and the
@@ -96,7 +96,7 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: GameLoop
   useBackCloses(incident !== undefined);
   const content = useMemo(() => {
     const summarySx = { color: roles.error };
-    const options = incident === undefined ? placeholderOptions : state._eventOptionButtons;
+    const options = incident === undefined ? placeholderOptions : state.eventOptionButtons;
     return (
       <Fragment key={incident === undefined ? 'placeholder' : 'incident'}>
         <DialogTitle id="incident-title">{incident?.title}</DialogTitle>
@@ -149,10 +149,10 @@ const ClosingTimeDialog = memo(function ClosingTimeDialog({ state }: { state: Ga
           <DialogContentText id="closing-text">{dialog?.text}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button ref={carryOnButton} onClick={() => state._carryOnPastClosingTime()}>
+          <Button ref={carryOnButton} onClick={() => state.carryOnPastClosingTime()}>
             {dialog === undefined ? '' : 'Stiekem doorgaan'}
           </Button>
-          <Button variant="contained" onClick={() => state._closeAtClosingTime()}>
+          <Button variant="contained" onClick={() => state.closeAtClosingTime()}>
             {dialog === undefined ? '' : 'Zaak sluiten'}
           </Button>
         </DialogActions>
@@ -178,7 +178,7 @@ function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
         <DialogContentText id="scenario-text">{outcome.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button autoFocus onClick={() => state._returnToStartScreen()}>
+        <Button autoFocus onClick={() => state.returnToStartScreen()}>
           Terug naar startscherm
         </Button>
       </DialogActions>
@@ -189,7 +189,7 @@ function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
 /** "Nu sluiten?", "Dienst … afbellen?", "… kopen?": asked before the tap is done. */
 function ActionQuestion({ state }: { state: GameLoopScreenState }) {
   const question = useControllerSelector(state, selectQuestion);
-  return <ConfirmDialog question={question} onConfirm={() => state._confirmQuestion()} onCancel={() => state._cancelQuestion()} />;
+  return <ConfirmDialog question={question} onConfirm={() => state.confirmQuestion()} onCancel={() => state.cancelQuestion()} />;
 }
 
 export function GameLoopDialogs({ state }: { state: GameLoopScreenState }) {

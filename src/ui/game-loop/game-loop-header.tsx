@@ -77,7 +77,7 @@ export const GameLoopHeader = memo(function GameLoopHeader({ state }: GameLoopHe
           <ButtonBase
             aria-label={header.balanceButtonName}
             // The balance opens the finance page.
-            onClick={() => state._openFinance()}
+            onClick={() => state.openFinance()}
             sx={{
               ...balanceTouchTarget,
               display: 'flex',

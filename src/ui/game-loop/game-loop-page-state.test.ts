@@ -54,7 +54,7 @@ describe('GameLoopPageState', () => {
     locks.answer({ kind: 'busy' });
     await settled();
     expect([page.otherTabPlays, changes()]).toEqual([true, 1]);
-    page._playAnyway();
+    page.playAnyway();
     expect([page.otherTabPlays, changes()]).toEqual([false, 2]);
   });
 
@@ -89,12 +89,12 @@ describe('going back from the game', () => {
     game._hireStaff();
     page.handleBack();
     expect([page.handleBack(), changes()]).toEqual([true, 1]);
-    page._stay();
+    page.stay();
     expect([page.askingToLeave, navigation.pops]).toEqual([false, 0]);
 
     expect(page.handleBack()).toBe(true);
-    page._leave();
-    page._leave();
+    page.leave();
+    page.leave();
     expect([page.askingToLeave, navigation.pops, page.handleBack()]).toEqual([false, 1, false]);
   });
 });
@@ -102,8 +102,8 @@ describe('going back from the game', () => {
 describe("the page's questions hold the shift", () => {
   /** What moves in a running shift: its clock, its guests and its incidents. */
   const shiftNow = (game: GameLoopScreenState) => {
-    const shift = game._liveShift!;
-    return { clock: shift.clock.toString(), guests: shift.guestsServed + shift.guestsLost, incident: game._openIncident?.title };
+    const shift = game.liveShift!;
+    return { clock: shift.clock.toString(), guests: shift.guestsServed + shift.guestsLost, incident: game.openIncident?.title };
   };
 
   it('stands still for 60 s at "Snel" under "Spel verlaten?", and "Blijven" goes on where it was', async () => {
@@ -114,20 +114,20 @@ describe("the page's questions hold the shift", () => {
     game._setSpeed('fast');
     device.runFor(10);
     // The first incident is due 45 s into the shift: it would come while the question is open.
-    expect(game._openIncident).toBeUndefined();
+    expect(game.openIncident).toBeUndefined();
     const before = shiftNow(game);
     page.handleBack();
     device.runFor(60);
     expect([shiftNow(game), device.runningTimers, page.askingToLeave]).toEqual([before, 0, true]);
 
-    page._stay();
+    page.stay();
     expect(device.runningTimers).toBe(1);
     device.runFor(0.1);
     // One tick of 100 ms at "Snel" is some game seconds, not the hour a real minute at "Snel" would be.
-    const moved = game._liveShift!.clock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
+    const moved = game.liveShift!.clock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
     expect(moved > 0 && moved < 60).toBe(true);
-    device.runUntil(() => game._openIncident !== undefined, 36);
-    expect(game._openIncident).toBeDefined();
+    device.runUntil(() => game.openIncident !== undefined, 36);
+    expect(game.openIncident).toBeDefined();
   });
 
   it('stands still while another tab plays, and goes on once the player plays here anyway', async () => {
@@ -144,7 +144,7 @@ describe("the page's questions hold the shift", () => {
     const before = shiftNow(game);
     device.runFor(60);
     expect([shiftNow(game), device.runningTimers]).toEqual([before, 0]);
-    page._playAnyway();
+    page.playAnyway();
     device.runFor(1);
     expect(shiftNow(game).clock).not.toBe(before.clock);
   });
@@ -155,7 +155,7 @@ describe("the page's questions hold the shift", () => {
     page.handleBack();
     game._startShift();
     expect(device.runningTimers).toBe(0);
-    page._stay();
+    page.stay();
     expect(device.runningTimers).toBe(1);
   });
 });
@@ -172,8 +172,8 @@ describe('leaving the game without saving', () => {
     await settled();
     expect(device.saveStore.saves.progress).toBeDefined();
     page.handleBack();
-    if (answer === 'Verlaten') page._leave();
-    else page._stay();
+    if (answer === 'Verlaten') page.leave();
+    else page.stay();
     await settled();
     expect(device.saveStore.saves.progress !== undefined).toBe(progressAfter);
     expect(device.saveStore.saves.save).toBeDefined();

@@ -65,7 +65,7 @@ export class GameLoopPageState extends ScreenController {
   }
 
   /** "Toch spelen": plays here although another tab does too. */
-  readonly _playAnyway = (): void => {
+  readonly playAnyway = (): void => {
     this.settleLock('free');
   };
 
@@ -93,18 +93,18 @@ export class GameLoopPageState extends ScreenController {
   }
 
   /** "Blijven", a tap beside the question, or going back once more: the game goes on. */
-  readonly _stay = (): void => {
+  readonly stay = (): void => {
     if (!this._askingToLeave) return;
     this._askingToLeave = false;
     this.questionsChanged();
   };
 
   /** "Verlaten": back to the start screen; what was not saved is lost, the shift's progress on the device too. */
-  readonly _leave = (): void => {
+  readonly leave = (): void => {
     if (!this._askingToLeave) return;
     this._askingToLeave = false;
     this.leaving = true;
-    this.game._discardUnsavedProgress();
+    this.game.discardUnsavedProgress();
     this.notify();
     this.navigation.pop();
   };
@@ -146,7 +146,7 @@ export class GameLoopPageState extends ScreenController {
 
   /** One thing at a time: while the page asks something, the shift below waits for the answer. */
   private questionsChanged(): void {
-    this.game._holdShiftForQuestion(this._askingToLeave || this._lock === 'busy');
+    this.game.holdShiftForQuestion(this._askingToLeave || this._lock === 'busy');
     this.notify();
   }
 }

@@ -65,7 +65,7 @@ function useLeaveGuard(state: GameLoopPageState): void {
 function usePageHidden(state: GameLoopScreenState): void {
   useEffect(() => {
     const hidden = () => {
-      if (document.visibilityState === 'hidden') state._onPageHidden();
+      if (document.visibilityState === 'hidden') state.onPageHidden();
     };
     document.addEventListener('visibilitychange', hidden);
     return () => document.removeEventListener('visibilitychange', hidden);
@@ -88,7 +88,7 @@ export function GameLoopPage({ controller: page, navigation }: ScreenViewProps<G
         <DialogTitle id="other-tab-title">Bistrovia is al open in een ander tabblad.</DialogTitle>
         <DialogActions>
           <Button onClick={navigation.pop}>Terug</Button>
-          <Button variant="contained" autoFocus onClick={page._playAnyway}>
+          <Button variant="contained" autoFocus onClick={page.playAnyway}>
             Toch spelen
           </Button>
         </DialogActions>
@@ -112,18 +112,18 @@ const selectAskingToLeave = (page: GameLoopPageState) => page.askingToLeave;
 /** "Spel verlaten?": a tap beside it or going back once more answers "Blijven". */
 function LeaveQuestion({ page }: { readonly page: GameLoopPageState }) {
   const open = useControllerSelector(page, selectAskingToLeave);
-  useBackCloses(open, page._stay);
+  useBackCloses(open, page.stay);
   return (
-    <Dialog open={open} onClose={page._stay} disableScrollLock aria-labelledby="leave-title" aria-describedby="leave-text">
+    <Dialog open={open} onClose={page.stay} disableScrollLock aria-labelledby="leave-title" aria-describedby="leave-text">
       <DialogTitle id="leave-title">{leaveQuestion.title}</DialogTitle>
       <DialogContent>
         <DialogContentText id="leave-text">{leaveQuestion.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button autoFocus onClick={page._stay}>
+        <Button autoFocus onClick={page.stay}>
           {leaveQuestion.stay}
         </Button>
-        <Button color="error" onClick={page._leave}>
+        <Button color="error" onClick={page.leave}>
           {leaveQuestion.leave}
         </Button>
       </DialogActions>

@@ -58,7 +58,7 @@ const play = (session?: GameSession, random?: GameLoopRandomSources) => playOn(s
 const phaseOf = (state: GameLoopScreenState) => headerViewModel(state).phase;
 const savingOf = (state: GameLoopScreenState) => headerViewModel(state).saving;
 const closingDialogShown = (state: GameLoopScreenState) => closingDialogViewModel(state) !== undefined;
-const incidentShown = (state: GameLoopScreenState) => state._eventOptionButtons.length > 0;
+const incidentShown = (state: GameLoopScreenState) => state.eventOptionButtons.length > 0;
 const speedOf = (state: GameLoopScreenState) => shiftHudViewModel(state)?.speed;
 
 /** The day log as the night view shows its texts, oldest first. */
@@ -66,7 +66,7 @@ const logTexts = (state: GameLoopScreenState): string[] => nightLog(state).flatM
 
 /** Answers every incident with its first option, as a player in a hurry would. */
 function answerIncidents(state: GameLoopScreenState): void {
-  state._eventOptionButtons[0]?.choose();
+  state.eventOptionButtons[0]?.choose();
 }
 
 /** Plays the shift at "Snel" until the closing time asks, answering every incident at once. */
@@ -102,7 +102,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const { state, device } = play(session);
       state._startShift();
       state._startShift();
-      expect(state._liveShift!.snapshot().staffOnShiftIds).toEqual(['b']);
+      expect(state.liveShift!.snapshot().staffOnShiftIds).toEqual(['b']);
       expect(phaseOf(state)).toBe('shift');
       expect([device.wakeLockOn, device.runningTimers]).toEqual([true, 1]);
     });
@@ -131,8 +131,8 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
       expect(speedOf(state)).toBe('slowMotion');
       const ledgerBefore = session.gameState.ledger.entries.length;
-      const buttons = state._eventOptionButtons;
-      expect(buttons.map((b) => b.label)).toEqual(state._openIncident!.options.map((o) => o.label));
+      const buttons = state.eventOptionButtons;
+      expect(buttons.map((b) => b.label)).toEqual(state.openIncident!.options.map((o) => o.label));
       buttons[0]!.choose();
       expect(incidentShown(state)).toBe(false);
       expect(speedOf(state)).toBe('fast');
@@ -144,11 +144,11 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const { state, device } = play();
       state._startShift();
       expect(playToClosingTime(state, device)).toBe(true);
-      const clock = formatIsoDateTime(state._liveShift!.clock);
+      const clock = formatIsoDateTime(state.liveShift!.clock);
       expect(clock >= '2026-01-01T23:00:00.000' && clock < '2026-01-01T23:00:46.000').toBe(true);
       expect(closingDialogViewModel(state)?.title).toBe('Sluitingstijd bereikt');
       expect(speedOf(state)).toBe('slowMotion');
-      state._carryOnPastClosingTime();
+      state.carryOnPastClosingTime();
       expect(speedOf(state)).toBe('fast');
       device.runFor(200);
       expect(closingDialogShown(state)).toBe(false);
@@ -170,16 +170,16 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       device.runFor(60);
       expect(incidentShown(state)).toBe(false);
       expect(closingDialogShown(state)).toBe(true);
-      state._carryOnPastClosingTime();
+      state.carryOnPastClosingTime();
       expect(device.runUntil(() => incidentShown(state), 60)).toBe(true);
-      expect(state._openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
+      expect(state.openIncident!.title).toBe(`Controle: ${pastClosingHourReason}`);
     });
 
     it('closes a shift kept open past closing time by itself at 06:00 at "Snel", with the report\'s line', () => {
       const { state, device, session } = play(savedShiftAt('22:58'));
       device.drawFirstFrame();
       expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
-      state._carryOnPastClosingTime();
+      state.carryOnPastClosingTime();
       state._setSpeed('fast');
       const finesBefore = session.gameState.ledger.entries.length;
       expect(
@@ -188,7 +188,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
           return phaseOf(state) === 'night';
         }, 900),
       ).toBe(true);
-      const closedAt = formatIsoDateTime(state._liveShift!.clock);
+      const closedAt = formatIsoDateTime(state.liveShift!.clock);
       expect(closedAt >= '2026-01-02T06:00:00.000' && closedAt < '2026-01-02T06:01:00.000').toBe(true);
       expect(shiftReportViewModel(state)!.closedByMorningNote).toBe('Om 06:00 ging de zaak vanzelf dicht.');
       // The night is the same day's: the date moves on only with "Dag afsluiten".
@@ -258,9 +258,9 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._setSpeed('fast');
       device.runUntil(() => {
         answerIncidents(state);
-        return state._liveShift!.takingsCents > 0;
+        return state.liveShift!.takingsCents > 0;
       }, 300);
-      const takings = state._liveShift!.takingsCents;
+      const takings = state.liveShift!.takingsCents;
       const before = session.gameState.ledger.entries.length;
       state._closeShift();
       state._closeShift();
@@ -315,16 +315,16 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       state._startShift();
       state._closeShift();
       state._advanceNight();
-      expect(state._scenarioOutcome).toBeUndefined();
+      expect(state.scenarioOutcome).toBeUndefined();
       session.gameState.ledger.apply(2_000_000, session.gameState.currentDate, 'correctie', 'incident');
       state._startShift();
       state._closeShift();
       state._advanceNight();
-      expect(state._scenarioOutcome?.title).toBe('Scenario gehaald!');
-      state._returnToStartScreen();
-      state._returnToStartScreen();
+      expect(state.scenarioOutcome?.title).toBe('Scenario gehaald!');
+      state.returnToStartScreen();
+      state.returnToStartScreen();
       expect(device.pops).toBe(1);
-      expect(state._scenarioOutcome).toBeUndefined();
+      expect(state.scenarioOutcome).toBeUndefined();
     });
 
     it('neither keeps nor sends a scenario game and says so once, so the loadable save of the device stays', async () => {
@@ -332,7 +332,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       await state._saveGame();
       state._startShift();
       device.runFor(16);
-      state._onPageHidden();
+      state.onPageHidden();
       await state._saveGame();
       await settle();
       expect(cloud.sent).toEqual([]);
@@ -351,9 +351,9 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       first.state._setSpeed('fast');
       first.device.runUntil(() => {
         answerIncidents(first.state);
-        return first.state._liveShift!.guestsServed >= 2;
+        return first.state.liveShift!.guestsServed >= 2;
       }, 300);
-      const saved = first.state._liveShift!.snapshot();
+      const saved = first.state.liveShift!.snapshot();
       await first.state._saveGame();
       expect(session.shiftProgress).toEqual(saved);
 
@@ -362,7 +362,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const second = play(loaded);
       expect(phaseOf(second.state)).toBe('morning');
       second.device.drawFirstFrame();
-      const resumed = second.state._liveShift!;
+      const resumed = second.state.liveShift!;
       expect(phaseOf(second.state)).toBe('shift');
       expect(resumed.snapshot().staffOnShiftIds).toEqual(['floor-1', 'floor-2']);
       expect(resumed.hungover).toBe(true);
@@ -380,7 +380,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const { state, device } = play(savedShiftAt('19:00'));
       state.dispose();
       device.drawFirstFrame();
-      expect(state._liveShift).toBeUndefined();
+      expect(state.liveShift).toBeUndefined();
       expect(device.runningTimers).toBe(0);
     });
 
@@ -430,7 +430,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
     it('knows when play would be lost: after a change, until a save that took it along is kept', async () => {
       const { state, cloud, device } = play();
       expect(state.hasUnsavedProgress).toBe(false);
-      state._setMorningTab('zaak');
+      state.setMorningTab('zaak');
       expect(state.hasUnsavedProgress).toBe(false);
       state._hireStaff();
       expect(state.hasUnsavedProgress).toBe(true);
@@ -485,7 +485,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       // at the first word after the 15 s, and this looks up to a second after that.
       const late = hostKind === 'worker' ? 1 : 0;
       const keptClockIsTheShifts = (kept: GameDate | undefined) => {
-        const behind = kept === undefined ? Infinity : state._liveShift!.clock.since(kept).total('seconds');
+        const behind = kept === undefined ? Infinity : state.liveShift!.clock.since(kept).total('seconds');
         expect(behind).toBeGreaterThanOrEqual(0);
         // Up to a second between the worker's words, and up to a second since: at "Normaal" a 100 ms tick moves the clock 2 s.
         expect(behind).toBeLessThanOrEqual(late * 2 * 20);
@@ -517,7 +517,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const { state, device } = play();
       await state._saveGame();
       change(state);
-      state._onPageHidden();
+      state.onPageHidden();
       await settle();
       expect(device.saveStore.saves.progress !== undefined).toBe(kept);
     });
@@ -527,7 +527,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       device.saveStore.failWith = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       state._startShift();
       device.runFor(31);
-      state._onPageHidden();
+      state.onPageHidden();
       await settle();
       expect(phaseOf(state)).toBe('shift');
       expect(device.snackBars).toEqual([]);
@@ -558,9 +558,9 @@ describe('a shift whose worker throws', () => {
       errors.mockRestore();
     }
     expect([device.snackBars, workers.map((worker) => worker.terminated)]).toEqual([['De dienst is hervat.'], [true, false]]);
-    const resumedAt = state._liveShift!.clock;
+    const resumedAt = state.liveShift!.clock;
     device.timer.fire(300);
-    expect(Temporal.PlainDateTime.compare(state._liveShift!.clock, resumedAt)).toBe(1);
+    expect(Temporal.PlainDateTime.compare(state.liveShift!.clock, resumedAt)).toBe(1);
     expect(shiftHudViewModel(state)?.speed).toBe('fast');
   });
 });
@@ -625,7 +625,7 @@ describe('the morning', () => {
 });
 
 describe('asking before a tap that cannot be undone', () => {
-  const question = (state: GameLoopScreenState) => (state._question === undefined ? undefined : `${state._question.title} ${state._question.text}`);
+  const question = (state: GameLoopScreenState) => (state.question === undefined ? undefined : `${state.question.title} ${state.question.text}`);
 
   /** Anne (fixed), Bram (zero-hour) and Eva (a temp at €160.00 a day), each with the 22nd planned on the 1st; `today` is then set. */
   function plannedOn(today: GameDate): GameSession {
@@ -647,12 +647,12 @@ describe('asking before a tap that cannot be undone', () => {
     const balance = session.gameState.ledger.balanceCents;
     const member = session.staffing.staffById(id);
     const loyaltyBefore = member.loyalty;
-    state._askToCancelNextShift(id);
+    state.askToCancelNextShift(id);
     expect(question(state)).toBe(asked);
-    state._cancelQuestion();
+    state.cancelQuestion();
     expect([question(state), session.staffing.roster.nextShiftFor(id, today)?.staffId, member.loyalty, logTexts(state)]).toEqual([undefined, id, loyaltyBefore, []]);
-    state._askToCancelNextShift(id);
-    state._confirmQuestion();
+    state.askToCancelNextShift(id);
+    state.confirmQuestion();
     expect(question(state)).toBeUndefined();
     expect(session.staffing.roster.nextShiftFor(id, today)).toBeUndefined();
     expect(session.gameState.ledger.balanceCents - balance).toBe(booked);
@@ -663,15 +663,15 @@ describe('asking before a tap that cannot be undone', () => {
     const session = plannedOn(gameDate(2026, 1, 2));
     session.staffing.staffById('floor-2').lastMinuteCancellations = 2;
     const { state } = play(session);
-    state._askToCancelNextShift('floor-2');
+    state.askToCancelNextShift('floor-2');
     expect(question(state)).toBe('Dienst van 2026-01-22 afbellen? Bram verliest loyaliteit (70 → 55). Bram zegt daarop het contract op.');
-    state._confirmQuestion();
+    state.confirmQuestion();
     expect(session.staffing.staffById('floor-2').hasResigned).toBe(true);
   });
 
   it('asks nothing for "Bel af" with no shift planned, and says so', () => {
     const { state, device } = play();
-    state._askToCancelNextShift('floor-2');
+    state.askToCancelNextShift('floor-2');
     expect([question(state), device.snackBars]).toEqual([undefined, ['Geen geplande dienst om af te bellen.']]);
   });
 
@@ -681,12 +681,12 @@ describe('asking before a tap that cannot be undone', () => {
     ['terrace', 'Terras aanleggen kopen? Kost €8000.00. Effect: +16 plaatsen, maar het spel rekent daar nog niet mee: de omzet blijft gelijk.'],
   ] as const)('"Kopen" for %s names the price and the effect, and spends only on "Kopen"', (type, asked) => {
     const { state, session } = play(bareSession({ balance: 5_000_000 }));
-    state._askToBuyUpgrade(type);
+    state.askToBuyUpgrade(type);
     expect(question(state)).toBe(asked);
-    state._cancelQuestion();
+    state.cancelQuestion();
     expect([session.gameState.ledger.balanceCents, session.venueUpgrades.owned.has(type)]).toEqual([5_000_000, false]);
-    state._askToBuyUpgrade(type);
-    state._confirmQuestion();
+    state.askToBuyUpgrade(type);
+    state.confirmQuestion();
     expect(session.venueUpgrades.owned.has(type)).toBe(true);
     expect(session.gameState.ledger.balanceCents).toBeLessThan(5_000_000);
   });
@@ -694,17 +694,17 @@ describe('asking before a tap that cannot be undone', () => {
   it('"Sluiten" at 19:09 asks "Nu sluiten? Nog 3u51 te gaan." with the shift standing still; "Annuleren" lets it run on', () => {
     const { state, device } = play(savedShiftAt('19:09'));
     device.drawFirstFrame();
-    state._askToCloseShift();
+    state.askToCloseShift();
     expect(question(state)).toBe('Nu sluiten? Nog 3u51 te gaan.');
-    const clock = formatIsoDateTime(state._liveShift!.clock);
+    const clock = formatIsoDateTime(state.liveShift!.clock);
     device.runFor(5);
-    expect(formatIsoDateTime(state._liveShift!.clock)).toBe(clock);
-    state._cancelQuestion();
+    expect(formatIsoDateTime(state.liveShift!.clock)).toBe(clock);
+    state.cancelQuestion();
     device.runFor(5);
     expect(phaseOf(state)).toBe('shift');
-    expect(formatIsoDateTime(state._liveShift!.clock) > clock).toBe(true);
-    state._askToCloseShift();
-    state._confirmQuestion();
+    expect(formatIsoDateTime(state.liveShift!.clock) > clock).toBe(true);
+    state.askToCloseShift();
+    state.confirmQuestion();
     expect(phaseOf(state)).toBe('night');
   });
 
@@ -712,9 +712,9 @@ describe('asking before a tap that cannot be undone', () => {
     const { state, device } = play(savedShiftAt('22:58'));
     device.drawFirstFrame();
     expect(device.runUntil(() => closingDialogShown(state), 10)).toBe(true);
-    state._carryOnPastClosingTime();
+    state.carryOnPastClosingTime();
     device.runFor(1);
-    state._askToCloseShift();
+    state.askToCloseShift();
     expect([question(state), phaseOf(state)]).toEqual([undefined, 'night']);
   });
 });
@@ -837,7 +837,7 @@ describe('a month of play', () => {
       if (day % 7 === 0) state._scheduleShift('floor-1');
       state._startShift();
       expect(playToClosingTime(state, device)).toBe(true);
-      state._closeAtClosingTime();
+      state.closeAtClosingTime();
       state._advanceNight();
       await settle();
     }

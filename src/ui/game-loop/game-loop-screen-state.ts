@@ -55,22 +55,22 @@ export class GameLoopScreenState extends ScreenController {
   _phase: _DayPhaseUi = 'morning';
   _morningTab: _MorningTab = 'overzicht';
   /** Append-only for the life of the screen; not saved. */
-  readonly _dayLog: DayRecord[] = [];
+  readonly dayLog: DayRecord[] = [];
   _pendingOffer: Reservation | undefined;
   /** Rolls this morning that brought no offer: each one is answered on the card. */
-  _emptyOfferRolls = 0;
+  emptyOfferRolls = 0;
   /** The running shift, from "Start dienst" until the shift is closed. */
-  _liveShift: HostedShift | undefined;
+  liveShift: HostedShift | undefined;
   _lastShiftRevenueCents: Cents | undefined;
   /** What the floor saw of the shift closed last, for the night's report. */
-  _lastShiftReport: ShiftReport | undefined;
+  lastShiftReport: ShiftReport | undefined;
   /** The shift closed last was kept open past closing time until the game closed it at 06:00. */
-  _lastShiftClosedByMorning = false;
+  lastShiftClosedByMorning = false;
   /** What the last night advance booked, for the morning after; none before the first night. */
-  _lastNightBookings: readonly LedgerEntry[] | undefined;
-  _scenarioOutcome: ScenarioOutcome | undefined;
+  lastNightBookings: readonly LedgerEntry[] | undefined;
+  scenarioOutcome: ScenarioOutcome | undefined;
   /** Asked before a tap that cannot be undone ("Sluiten" early, "Bel af", "Kopen"), with what a yes does. */
-  _question: (ConfirmQuestion & { readonly confirm: () => void }) | undefined;
+  question: (ConfirmQuestion & { readonly confirm: () => void }) | undefined;
 
   private readonly ports: GameLoopPorts;
   private readonly shiftHost: ShiftHost;
@@ -107,13 +107,13 @@ export class GameLoopScreenState extends ScreenController {
    * today. It follows the game's announcements, so a shift running below it shows there, and it
    * gives way as soon as the shift asks the player something.
    */
-  _openFinance(day?: GameDate): void {
+  openFinance(day?: GameDate): void {
     this.ports.navigation.push({
       kind: 'finance',
       session: this.session,
       ...(day === undefined ? {} : { day }),
       changes: this.subscribe,
-      shiftAsksPlayer: () => this._openIncident !== undefined || this._closingDialogOpen,
+      shiftAsksPlayer: () => this.openIncident !== undefined || this.closingDialogOpen,
     });
   }
 
@@ -140,7 +140,7 @@ export class GameLoopScreenState extends ScreenController {
     const plan = resume === undefined ? LiveShift.planToday(this.session) : LiveShift.planResumed(this.session, resume);
     this.session.shiftProgress = undefined;
     this.saves.shiftStarted();
-    this._liveShift = this.shiftHost.start(plan, random, {
+    this.liveShift = this.shiftHost.start(plan, random, {
       changed: () => {
         if (this.disposed || this._closesByMorning()) return;
         this.gameChanged();
@@ -152,13 +152,13 @@ export class GameLoopScreenState extends ScreenController {
         if (!this.disposed) this.ports.host.showSnackBar(shiftResumedText);
       },
     });
-    if (this.heldByQuestion) this._liveShift.hold(true);
+    if (this.heldByQuestion) this.liveShift.hold(true);
     this._phase = 'shift';
     this.gameChanged();
   }
 
   /** Under a question not the shift's own ("Spel verlaten?") the shift does not tick; answered, it goes on where it was. */
-  _holdShiftForQuestion(held: boolean): void {
+  holdShiftForQuestion(held: boolean): void {
     if (this.heldByQuestion === held) return;
     this.heldByQuestion = held;
     this.holdShift();
@@ -166,12 +166,12 @@ export class GameLoopScreenState extends ScreenController {
 
   private holdShift(): void {
     if (this._phase !== 'shift' || this.disposed) return;
-    this._liveShift?.hold(this.heldByQuestion || this.heldByCloseQuestion);
+    this.liveShift?.hold(this.heldByQuestion || this.heldByCloseQuestion);
   }
 
   /** "Sluiten": before the closing time it asks first, and the shift stands still meanwhile; from then on it closes at once. */
-  _askToCloseShift(): void {
-    const shift = this._liveShift;
+  askToCloseShift(): void {
+    const shift = this.liveShift;
     if (this._phase !== 'shift' || shift === undefined) return;
     const closingTime = shift.closingTime;
     if (closingTime === undefined || !isBefore(shift.clock, closingTime)) {
@@ -184,86 +184,86 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   /** "Bel af": says what calling off the member's next shift costs before doing it; with none planned it says so at once. */
-  _askToCancelNextShift(staffId: string): void {
+  askToCancelNextShift(staffId: string): void {
     const question = callOffQuestion(this.session, staffId);
     if (question === undefined) this._cancelNextShift(staffId);
     else this.ask(question, () => this._cancelNextShift(staffId));
   }
 
   /** "Kopen": names the price and the effect before it spends. */
-  _askToBuyUpgrade(type: VenueUpgradeType): void {
+  askToBuyUpgrade(type: VenueUpgradeType): void {
     this.ask(upgradeQuestion(type), () => this._buyUpgrade(type));
   }
 
   /** The question's yes: the question closes, then its tap is done. */
-  _confirmQuestion(): void {
-    const question = this._question;
+  confirmQuestion(): void {
+    const question = this.question;
     if (question === undefined) return;
     this.endQuestion();
     question.confirm();
   }
 
   /** "Annuleren", Escape, a tap beside it or back: nothing happens, and a held shift goes on. */
-  _cancelQuestion(): void {
-    if (this._question === undefined) return;
+  cancelQuestion(): void {
+    if (this.question === undefined) return;
     this.endQuestion();
     this.notify();
   }
 
   private ask(question: ConfirmQuestion, confirm: () => void): void {
-    this._question = { ...question, confirm };
+    this.question = { ...question, confirm };
     this.notify();
   }
 
   private endQuestion(): void {
-    this._question = undefined;
+    this.question = undefined;
     if (!this.heldByCloseQuestion) return;
     this.heldByCloseQuestion = false;
     this.holdShift();
   }
 
   /** The incident waiting for an answer while the shift runs; the shift runs slowly meanwhile. */
-  get _openIncident(): ChaosEvent | undefined {
-    return this._phase === 'shift' ? this._liveShift?.openIncident : undefined;
+  get openIncident(): ChaosEvent | undefined {
+    return this._phase === 'shift' ? this.liveShift?.openIncident : undefined;
   }
 
   /** The open incident's answers, one button each, in the incident's order. */
-  get _eventOptionButtons(): readonly EventOptionButton[] {
-    const event = this._openIncident;
+  get eventOptionButtons(): readonly EventOptionButton[] {
+    const event = this.openIncident;
     if (event === undefined) return [];
     return event.options.map((option) => ({ label: option.label, summary: option.summary, choose: () => this._chooseEventOption(option) }));
   }
 
   private _chooseEventOption(option: ChaosEventOption): void {
-    if (this._openIncident === undefined) return;
+    if (this.openIncident === undefined) return;
     this._requireShift().answer(option);
     this.gameChanged();
   }
 
   /** The closing time has come and waits for "Zaak sluiten" or "Stiekem doorgaan". */
-  get _closingDialogOpen(): boolean {
-    return this._phase === 'shift' && (this._liveShift?.awaitingClosingDecision ?? false);
+  get closingDialogOpen(): boolean {
+    return this._phase === 'shift' && (this.liveShift?.awaitingClosingDecision ?? false);
   }
 
   /** "Zaak sluiten" in the closing-time dialog. */
-  _closeAtClosingTime(): void {
-    if (this._closingDialogOpen) this._closeShift();
+  closeAtClosingTime(): void {
+    if (this.closingDialogOpen) this._closeShift();
   }
 
   /** "Stiekem doorgaan": the shift runs on past closing time, and the dialog does not come back. */
-  _carryOnPastClosingTime(): void {
-    if (!this._closingDialogOpen) return;
+  carryOnPastClosingTime(): void {
+    if (!this.closingDialogOpen) return;
     this._requireShift().carryOnPastClosingTime();
     this.notify();
   }
 
   _canBoostService(): boolean {
-    return this._liveShift?.canBoostService() ?? false;
+    return this.liveShift?.canBoostService() ?? false;
   }
 
   /** Whole seconds until the boost can be used again; 0 when it can, or without a shift. */
-  _boostRestSeconds(): number {
-    return this._liveShift?.boostRestSeconds() ?? 0;
+  boostRestSeconds(): number {
+    return this.liveShift?.boostRestSeconds() ?? 0;
   }
 
   _boostService(): void {
@@ -284,7 +284,7 @@ export class GameLoopScreenState extends ScreenController {
    * licence's night, as if the player had closed it; an open incident is answered first.
    */
   private _closesByMorning(): boolean {
-    const shift = this._liveShift;
+    const shift = this.liveShift;
     if (this._phase !== 'shift' || shift === undefined || shift.awaitingClosingDecision || shift.openIncident !== undefined) return false;
     const closingTime = shift.closingTime;
     if (closingTime === undefined || isBefore(shift.clock, closingTime) || isBefore(shift.clock, endOfNightAfter(closingTime))) return false;
@@ -296,11 +296,11 @@ export class GameLoopScreenState extends ScreenController {
   _closeShift(options: { byMorning?: boolean } = {}): void {
     if (this._phase !== 'shift') return;
     const shift = this._requireShift();
-    this._lastShiftClosedByMorning = options.byMorning ?? false;
+    this.lastShiftClosedByMorning = options.byMorning ?? false;
     this._stopShiftTimer();
-    this._lastShiftReport = shift.report();
-    const record = this._day.closeShift(this._lastShiftReport);
-    this._dayLog.push(record);
+    this.lastShiftReport = shift.report();
+    const record = this._day.closeShift(this.lastShiftReport);
+    this.dayLog.push(record);
     this._lastShiftRevenueCents = record.amountCents;
     this._phase = 'night';
     this.gameChanged();
@@ -311,19 +311,19 @@ export class GameLoopScreenState extends ScreenController {
     if (this._phase !== 'night') return;
     const { ledger } = this.session.gameState;
     const bookedBefore = ledger.entries.length;
-    this._dayLog.push(...this._day.advanceNight());
-    this._lastNightBookings = ledger.entries.slice(bookedBefore);
-    this._emptyOfferRolls = 0;
+    this.dayLog.push(...this._day.advanceNight());
+    this.lastNightBookings = ledger.entries.slice(bookedBefore);
+    this.emptyOfferRolls = 0;
     this._phase = 'morning';
-    this._scenarioOutcome = scenarioOutcome(this.session) ?? this._scenarioOutcome;
+    this.scenarioOutcome = scenarioOutcome(this.session) ?? this.scenarioOutcome;
     this.gameChanged();
     void this._saveGame();
   }
 
   /** "Terug naar startscherm" in the scenario dialog. */
-  _returnToStartScreen(): void {
-    if (this._scenarioOutcome === undefined) return;
-    this._scenarioOutcome = undefined;
+  returnToStartScreen(): void {
+    if (this.scenarioOutcome === undefined) return;
+    this.scenarioOutcome = undefined;
     this.notify();
     this.ports.host.popToFirstPage();
   }
@@ -338,28 +338,28 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   /** The page went out of sight: a phone may close it from here without asking. */
-  _onPageHidden(): void {
+  onPageHidden(): void {
     this.saves.pageHidden();
   }
 
   /** The player leaves without saving: the progress kept since the last save is not continued either. */
-  _discardUnsavedProgress(): void {
+  discardUnsavedProgress(): void {
     this.saves.discardProgress();
   }
 
   _captureShiftProgressForSave(): void {
-    const shift = this._liveShift;
+    const shift = this.liveShift;
     this.session.shiftProgress = this._phase === 'shift' && shift !== undefined ? shift.snapshot() : undefined;
   }
 
-  _setMorningTab(tab: _MorningTab): void {
+  setMorningTab(tab: _MorningTab): void {
     this._morningTab = tab;
     this.notify();
   }
 
   _rollReservationOffer(): void {
     this._pendingOffer = rollReservationOffer(this.session, this._pendingOffer);
-    this._emptyOfferRolls = this._pendingOffer === undefined ? this._emptyOfferRolls + 1 : 0;
+    this.emptyOfferRolls = this._pendingOffer === undefined ? this.emptyOfferRolls + 1 : 0;
     this.notify();
   }
 
@@ -396,7 +396,7 @@ export class GameLoopScreenState extends ScreenController {
   /** Logs what a morning action did, if it did anything; the game has changed then, and is kept at once. */
   private logged<R extends DayRecord | undefined>(record: R): R {
     if (record === undefined) return record;
-    this._dayLog.push(record);
+    this.dayLog.push(record);
     this.gameChanged();
     // In a shift the shift's progress is kept as it goes, and the night's save sends it all.
     if (this._phase === 'morning') this.saves.actionTaken();
@@ -409,12 +409,12 @@ export class GameLoopScreenState extends ScreenController {
   }
 
   private _stopShiftTimer(): void {
-    this._liveShift?.stop();
+    this.liveShift?.stop();
     this.ports.wakeLock.disable();
   }
 
   private _requireShift(): HostedShift {
-    const shift = this._liveShift;
+    const shift = this.liveShift;
     if (shift === undefined) throw new Error('No shift has been started.');
     return shift;
   }

@@ -123,11 +123,11 @@ async function playOnController(): Promise<PlayedDay[]> {
     state._startShift();
     state._setSpeed('fast');
     const closing = device.runUntil(() => {
-      state._eventOptionButtons[0]?.choose();
-      return state._closingDialogOpen;
+      state.eventOptionButtons[0]?.choose();
+      return state.closingDialogOpen;
     }, (maxTicksPerShift * tickMicros) / 1_000_000);
     expect(closing).toBe(true);
-    state._closeAtClosingTime();
+    state.closeAtClosingTime();
     state._advanceNight();
     await settle();
     played.push(dayOf(session, bookedBefore));

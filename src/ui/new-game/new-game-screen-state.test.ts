@@ -55,10 +55,10 @@ describe('"Start spel" over a saved game', () => {
     await screen.screen._startGame();
     expect(screen.screen.replaceQuestion).toEqual({ title: 'Nieuw spel starten?', text: question, confirmLabel: 'Nieuw spel starten' });
     expect(screen.replaced).toEqual([]);
-    screen.screen._cancelReplace();
+    screen.screen.cancelReplace();
     expect([screen.screen.replaceQuestion, screen.replaced]).toEqual([undefined, []]);
     await screen.screen._startGame();
-    screen.screen._confirmReplace();
+    screen.screen.confirmReplace();
     expect(screen.replaced.map((page) => page.kind)).toEqual(['gameLoop']);
   });
 

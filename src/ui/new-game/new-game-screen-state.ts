@@ -93,14 +93,14 @@ export class NewGameScreenState extends VenueSiteScreenState {
   };
 
   /** "Nieuw spel starten": the player has said the new game may replace the saved one. */
-  readonly _confirmReplace = (): void => {
+  readonly confirmReplace = (): void => {
     if (this._replaceQuestion === undefined) return;
     this._replaceQuestion = undefined;
     this.start();
   };
 
   /** "Annuleren", Escape, a tap beside it or back: the saved game stays, and so does this screen. */
-  readonly _cancelReplace = (): void => {
+  readonly cancelReplace = (): void => {
     if (this._replaceQuestion === undefined) return;
     this._replaceQuestion = undefined;
     this.notify();

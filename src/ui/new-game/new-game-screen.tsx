@@ -57,7 +57,7 @@ export function NewGameScreen({ controller: state, navigation, title }: ScreenVi
           Start spel
         </Button>
       </Box>
-      <ConfirmDialog question={state.replaceQuestion} onConfirm={state._confirmReplace} onCancel={state._cancelReplace} />
+      <ConfirmDialog question={state.replaceQuestion} onConfirm={state.confirmReplace} onCancel={state.cancelReplace} />
     </MapPageFrame>
   );
 }

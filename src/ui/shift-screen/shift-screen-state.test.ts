@@ -24,7 +24,7 @@ function runSeconds(timer: FakeTimer, seconds: number, until: () => boolean = ()
 }
 
 /** The shift itself: the screen runs it on this thread by default. */
-const simulationOf = (screen: ShiftScreenState) => (screen._shift as PageHostedShift).live.simulation;
+const simulationOf = (screen: ShiftScreenState) => (screen.shift as PageHostedShift).live.simulation;
 
 const positions = (screen: ShiftScreenState) => simulationOf(screen).guests.map((guest) => [guest.position, guest.state]);
 
@@ -58,7 +58,7 @@ describe('ShiftScreenState', () => {
     const { screen, clock, timer, notified } = open();
     clock.advanceMs(3900); // a late first tick: 4 s have passed
     timer.fire();
-    expect(screen._shift.clock.toString()).toBe('2026-01-01T18:01:00');
+    expect(screen.shift.clock.toString()).toBe('2026-01-01T18:01:00');
     expect(screen.statTexts[0]).toBe('Tijd: 18:01');
     expect(notified()).toBe(1);
   });
@@ -68,10 +68,10 @@ describe('ShiftScreenState', () => {
     runSeconds(timer, 20);
     screen._setSpeed('paused');
     expect(screen.speedChips.find((c) => c.selected)?.label).toBe('Echte pauze');
-    const clock = screen._shift.clock;
+    const clock = screen.shift.clock;
     const before = positions(screen);
     runSeconds(timer, 200);
-    expect(screen._shift.clock).toEqual(clock);
+    expect(screen.shift.clock).toEqual(clock);
     expect(positions(screen)).toEqual(before);
     expect(screen.eventDialog).toBeUndefined();
 
@@ -82,7 +82,7 @@ describe('ShiftScreenState', () => {
 
   it('makes the next incident the certificate breach once the certificate is switched off, and the fine shows after closing', () => {
     const { screen, timer } = open();
-    screen._setLicence('socialHygieneCertificate', false);
+    screen.setLicence('socialHygieneCertificate', false);
     expect(screen.licenceChips[0]?.selected).toBe(false);
     runSeconds(timer, 45, () => screen.eventDialogOpen);
     expect(screen.eventDialog).toEqual({
@@ -91,10 +91,10 @@ describe('ShiftScreenState', () => {
       optionLabels: ['Boete accepteren', 'In beroep gaan'],
     });
 
-    screen._chooseEventOption(0);
+    screen.chooseEventOption(0);
     expect(screen.eventDialog).toBeUndefined();
     screen._closeShift();
-    const revenue = screen._shift.takingsCents;
+    const revenue = screen.shift.takingsCents;
     expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 - 150000 + revenue)}\nReputatie: 4.0/5`);
   });
 
@@ -103,13 +103,13 @@ describe('ShiftScreenState', () => {
     runSeconds(timer, 46, () => screen.eventDialogOpen);
     const dialog = screen.eventDialog;
     expect(dialog).toBeDefined();
-    const clock = screen._shift.clock;
+    const clock = screen.shift.clock;
     runSeconds(timer, 120);
     // 1.5 shift-clock seconds per 100 ms tick, rounded per tick.
-    expect(screen._shift.clock.since(clock).total('seconds')).toBe(1200 * 2);
-    expect(screen._shift.speed).toBe('normal');
+    expect(screen.shift.clock.since(clock).total('seconds')).toBe(1200 * 2);
+    expect(screen.shift.speed).toBe('normal');
     expect(screen.eventDialog).toEqual(dialog);
-    expect(screen._shift.answeredIncidents).toHaveLength(0);
+    expect(screen.shift.answeredIncidents).toHaveLength(0);
   });
 
   it('inspects at the running shift clock: from 23:00 on every incident is the closing-hour breach', () => {
@@ -118,8 +118,8 @@ describe('ShiftScreenState', () => {
     while (titles.length < 2) {
       runSeconds(timer, 100, () => screen.eventDialogOpen);
       if (!screen.eventDialogOpen) continue;
-      if (screen._shift.clock.hour === 23) titles.push(screen.eventDialog!.title);
-      screen._chooseEventOption(0);
+      if (screen.shift.clock.hour === 23) titles.push(screen.eventDialog!.title);
+      screen.chooseEventOption(0);
     }
     expect(titles).toEqual([
       'Controle: Open na sluitingstijd volgens de exploitatievergunning',
@@ -130,7 +130,7 @@ describe('ShiftScreenState', () => {
   it('books the revenue once on closing, stops the shift, and leaves the licence chips usable', () => {
     const { screen, timer } = open();
     runSeconds(timer, 60);
-    const revenue = screen._shift.takingsCents;
+    const revenue = screen.shift.takingsCents;
     expect(revenue).toBeGreaterThan(0);
 
     screen._closeShift();
@@ -142,7 +142,7 @@ describe('ShiftScreenState', () => {
     expect([timer.running, screen.closeButtonEnabled, screen.floorShown]).toEqual([[], false, false]);
     expect(screen.summaryText).toBe(`Dienst afgesloten.\nNieuw saldo: ${formatCents(500000 + revenue)}\nReputatie: 4.0/5`);
 
-    screen._setLicence('terraceLicense', false);
+    screen.setLicence('terraceLicense', false);
     expect(screen.licenceChips[1]?.selected).toBe(false);
     expect(screen._licenses.hasTerraceLicense).toBe(false);
   });

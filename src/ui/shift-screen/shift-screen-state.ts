@@ -77,7 +77,7 @@ export class ShiftScreenState extends ScreenController {
   readonly _gameState: GameState;
   readonly _licenses: VenueLicenses;
   /** The running shift, with incidents and inspections on the licences above. */
-  readonly _shift: HostedShift;
+  readonly shift: HostedShift;
 
   private _shiftClosed = false;
 
@@ -92,7 +92,7 @@ export class ShiftScreenState extends ScreenController {
     const host = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.clock, tickIntervalMs: shiftTickIntervalMs });
     // Guest conflicts may come from the start here: this screen shows the incidents as they are drawn.
     // The dialog shows the open incident; the shift goes on behind it at its speed while it waits.
-    this._shift = host.start(
+    this.shift = host.start(
       { gameState: this._gameState, staff, options: { incidents: { licenses: this._licenses } } },
       { shift: ports.random, chaos: ports.random },
       { changed: () => this.notify() },
@@ -100,8 +100,8 @@ export class ShiftScreenState extends ScreenController {
   }
 
   /** What the floor draws, while `floorShown`. */
-  get _floor(): FloorFeed {
-    return this._shift.floor;
+  get floor(): FloorFeed {
+    return this.shift.floor;
   }
 
   get shiftClosed(): boolean {
@@ -109,12 +109,12 @@ export class ShiftScreenState extends ScreenController {
   }
 
   get eventDialogOpen(): boolean {
-    return this._shift.openIncident !== undefined;
+    return this.shift.openIncident !== undefined;
   }
 
   /** "Tijd: 18:00", "Omzet: €0.00", "Bediend: 0", "Weggelopen: 0", "Reputatie: 4.0/5". */
   get statTexts(): readonly string[] {
-    const shift = this._shift;
+    const shift = this.shift;
     return [
       'Tijd: ' + this._timeLabel(shift.clock),
       'Omzet: ' + formatCents(shift.takingsCents),
@@ -137,7 +137,7 @@ export class ShiftScreenState extends ScreenController {
     return shiftScreenSpeeds.map((speed) => ({
       speed,
       label: speedLabels[speed],
-      selected: this._shift.speed === speed,
+      selected: this.shift.speed === speed,
     }));
   }
 
@@ -164,31 +164,31 @@ export class ShiftScreenState extends ScreenController {
 
   /** The incident waiting for an answer; option summaries are not shown on this screen. */
   get eventDialog(): EventDialogView | undefined {
-    const event = this._shift.openIncident;
+    const event = this.shift.openIncident;
     if (event === undefined) return undefined;
     return { title: event.title, description: event.description, optionLabels: event.options.map((option) => option.label) };
   }
 
   /** The dialog's button `index`: applies that answer and closes the dialog. */
-  _chooseEventOption(index: number): void {
-    const event = this._shift.openIncident;
+  chooseEventOption(index: number): void {
+    const event = this.shift.openIncident;
     if (event === undefined) return;
     const option = event.options[index];
     if (option === undefined) throw new RangeError(`The incident has no option ${index}`);
-    this._shift.answer(option);
+    this.shift.answer(option);
     this.notify();
   }
 
   _setSpeed(speed: ShiftScreenSpeed): void {
-    this._shift.setSpeed(speed);
+    this.shift.setSpeed(speed);
     this.notify();
   }
 
   /** The chip's new selection; the next inspection sees it. */
-  _setLicence(licence: ShiftScreenLicence, selected: boolean): void {
+  setLicence(licence: ShiftScreenLicence, selected: boolean): void {
     if (licence === 'socialHygieneCertificate') this._licenses.hasSocialHygieneCertificate = selected;
     else this._licenses.hasTerraceLicense = selected;
-    this._shift.licencesChanged();
+    this.shift.licencesChanged();
     this.notify();
   }
 
@@ -196,9 +196,9 @@ export class ShiftScreenState extends ScreenController {
   _closeShift(): void {
     // A second tap before the button shows disabled must not book the revenue again.
     if (this._shiftClosed) return;
-    this._shift.stop();
+    this.shift.stop();
     // As it was earned: this shift has no market to scale it.
-    bookShiftTakings(this._gameState, this._shift.report().floorTakingsCents, shiftRevenueLabel);
+    bookShiftTakings(this._gameState, this.shift.report().floorTakingsCents, shiftRevenueLabel);
     this._shiftClosed = true;
     this.notify();
   }
@@ -210,7 +210,7 @@ export class ShiftScreenState extends ScreenController {
 
   /** Leaving the screen: the shift stops and nothing is booked. */
   override dispose(): void {
-    this._shift.stop();
+    this.shift.stop();
     super.dispose();
   }
 

@@ -40,7 +40,7 @@ const LicenceChips = memo(function LicenceChips({ state }: { state: ShiftScreenS
           variant={chip.selected ? 'filled' : 'outlined'}
           icon={chip.selected ? <CheckOutlinedIcon /> : undefined}
           aria-pressed={chip.selected}
-          onClick={() => state._setLicence(chip.licence, !chip.selected)}
+          onClick={() => state.setLicence(chip.licence, !chip.selected)}
           sx={touchChip}
         />
       ))}
@@ -85,7 +85,7 @@ const selectFloor = (state: ShiftScreenState) => ({ shown: state.floorShown, sum
 
 const FloorOrSummary = memo(function FloorOrSummary({ state }: { state: ShiftScreenState }) {
   const floor = useControllerSelector(state, selectFloor);
-  if (floor.shown) return <FloorBox controller={state} floor={state._floor} fill />;
+  if (floor.shown) return <FloorBox controller={state} floor={state.floor} fill />;
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
       <Typography variant="subtitle1" component="p" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>
@@ -118,7 +118,7 @@ const IncidentDialog = memo(function IncidentDialog({ state }: { state: ShiftScr
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 0.5, px: 2, pb: 2 }} disableSpacing>
         {dialog.optionLabels.map((label, index) => (
-          <Button key={index} onClick={() => state._chooseEventOption(index)} autoFocus={index === 0} sx={{ ...touchButton, textAlign: 'left' }}>
+          <Button key={index} onClick={() => state.chooseEventOption(index)} autoFocus={index === 0} sx={{ ...touchButton, textAlign: 'left' }}>
             {label}
           </Button>
         ))}

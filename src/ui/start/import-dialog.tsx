@@ -16,7 +16,7 @@ const selectOffer = (state: StartScreenState) => state.importOffer;
 export function ImportDialog({ state }: { readonly state: StartScreenState }) {
   const offer = useControllerSelector(state, selectOffer);
   const open = offer !== undefined;
-  useBackCloses(open, state._cancelImport);
+  useBackCloses(open, state.cancelImport);
   if (!open) return null;
   const rows: readonly [string, string, string][] = [
     ['Datum', offer.date, 'import-date'],
@@ -24,7 +24,7 @@ export function ImportDialog({ state }: { readonly state: StartScreenState }) {
     ['Modus', offer.mode, 'import-mode'],
   ];
   return (
-    <Dialog open onClose={state._cancelImport} aria-labelledby="import-title" aria-describedby="import-text">
+    <Dialog open onClose={state.cancelImport} aria-labelledby="import-title" aria-describedby="import-text">
       <DialogTitle id="import-title">Spel importeren?</DialogTitle>
       <DialogContent>
         <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', alignItems: 'baseline', columnGap: 2, rowGap: 0.5, m: 0, mb: 2 }}>
@@ -43,8 +43,8 @@ export function ImportDialog({ state }: { readonly state: StartScreenState }) {
       </DialogContent>
       {/* Clear of the 28 px corner, as Material's dialogs keep their actions. */}
       <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button onClick={state._cancelImport}>Annuleren</Button>
-        <Button variant="contained" onClick={() => void state._confirmImport()}>
+        <Button onClick={state.cancelImport}>Annuleren</Button>
+        <Button variant="contained" onClick={() => void state.confirmImport()}>
           Vervangen
         </Button>
       </DialogActions>

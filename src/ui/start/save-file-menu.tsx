@@ -34,7 +34,7 @@ export function SaveFileMenu({ state, anchor, open, onClose, pickFile }: SaveFil
         sx={touchButton}
         onClick={() => {
           onClose();
-          void state._exportGame();
+          void state.exportGame();
         }}
       >
         <ListItemIcon>

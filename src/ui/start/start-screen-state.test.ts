@@ -244,8 +244,8 @@ describe('StartScreenState update check', () => {
     const { screen, server, opened } = makeUpdateScreen();
     server.resolve(jsonAnswer(200, { version: '2.0', apk }));
     await settled();
-    screen._dismissUpdate();
-    screen._downloadUpdate();
+    screen.dismissUpdate();
+    screen.downloadUpdate();
     await settled();
     expect([screen.updateOffer, screen.updateDialogText]).toEqual([undefined, undefined]);
     expect(opened).toEqual([]);
@@ -261,8 +261,8 @@ describe('StartScreenState update check', () => {
     });
     server.resolve(jsonAnswer(200, { version: '2.0', apk }));
     await settled();
-    screen._downloadUpdate();
-    screen._downloadUpdate();
+    screen.downloadUpdate();
+    screen.downloadUpdate();
     expect(opened).toEqual([apk]);
   });
 });
@@ -400,14 +400,14 @@ describe('"Spel exporteren"', () => {
       cloud.failWith = noConnection;
       await queue.save(dayText(2));
     });
-    await screen._exportGame();
+    await screen.exportGame();
     expect(downloads).toEqual([{ fileName: 'bistrovia-2026-01-03.json', text: dayText(2) }]);
     expect(snackBars.map((bar) => bar.text)).toEqual(['Spel geëxporteerd als bistrovia-2026-01-03.json.']);
   });
 
   it('says there is no game when neither the device nor the server has one', async () => {
     const { screen, downloads, snackBars } = await reopened(async () => undefined);
-    await screen._exportGame();
+    await screen.exportGame();
     expect(downloads).toEqual([]);
     expect(snackBars.map((bar) => bar.text)).toEqual(['Nog geen opgeslagen spel gevonden.']);
   });
@@ -418,7 +418,7 @@ describe('"Spel importeren"', () => {
 
   it('shows date, balance and mode, and on "Vervangen" makes the file this device\'s save, here and on the server', async () => {
     const { screen, navigation, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
-    await screen._importFile(file(dayText(3)));
+    await screen.importFile(file(dayText(3)));
     // The question names the saved game it replaces, in the words a new game's question uses.
     expect(screen.importOffer).toEqual({
       date: '2026-01-04',
@@ -428,7 +428,7 @@ describe('"Spel importeren"', () => {
     });
     expect(store.saves.save?.text).toBe(dayText(1));
 
-    await screen._confirmImport();
+    await screen.confirmImport();
     expect(screen.importOffer).toBeUndefined();
     expect(snackBars.map((bar) => bar.text)).toEqual(['Spel opgeslagen.']);
     expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
@@ -438,15 +438,15 @@ describe('"Spel importeren"', () => {
 
   it('names no saved game where there is none', async () => {
     const { screen } = await reopened(async () => undefined);
-    await screen._importFile(file(dayText(3)));
+    await screen.importFile(file(dayText(3)));
     expect(screen.importOffer).toEqual({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
   });
 
   it('keeps the imported game on the device when the server cannot be reached, and goes on from it', async () => {
     const { screen, navigation, snackBars, cloud } = await reopened((queue) => queue.save(dayText(1)));
-    await screen._importFile(file(dayText(3)));
+    await screen.importFile(file(dayText(3)));
     cloud.failWith = noConnection;
-    await screen._confirmImport();
+    await screen.confirmImport();
     cloud.loadAnswer = unreachable;
     await screen._continueGame();
     expect(snackBars.map((bar) => bar.text)).toEqual([
@@ -469,10 +469,10 @@ describe('"Spel importeren"', () => {
   ])('refuses a file that is $case, says why in Dutch and changes nothing', async ({ picked, reason }) => {
     const { screen, snackBars, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
     const writes = store.writes;
-    await screen._importFile(picked);
+    await screen.importFile(picked);
     expect(snackBars.map((bar) => bar.text)).toEqual([`Dit bestand is geen Bistrovia-spel: ${reason}`]);
     expect(screen.importOffer).toBeUndefined();
-    await screen._confirmImport();
+    await screen.confirmImport();
     expect([store.writes, cloud.stored]).toEqual([writes, [dayText(1)]]);
   });
 
@@ -480,15 +480,15 @@ describe('"Spel importeren"', () => {
     const { screen, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
     const written = JSON.parse(dayText(3)) as Record<string, unknown>;
     const file_ = `{"__proto__":{"polluted":true},"extra":"${'x'.repeat(1000)}",${JSON.stringify(written, null, 2).slice(1).replace('"reputationScore": 4', '"reputationScore": 4.000')}${' '.repeat(100_000)}`;
-    await screen._importFile(file(file_));
+    await screen.importFile(file(file_));
     expect(screen.importOffer).toMatchObject({ date: '2026-01-04', balance: '€3494.00', mode: 'survival' });
-    await screen._confirmImport();
+    await screen.confirmImport();
     expect([store.saves.save?.text, cloud.held]).toEqual([dayText(3), dayText(3)]);
   });
 
   it('takes a file right at the limit that holds a game', async () => {
     const { screen } = await reopened((queue) => queue.save(dayText(1)));
-    await screen._importFile(file(dayText(3) + ' '.repeat(1024 * 1024 - new TextEncoder().encode(dayText(3)).byteLength)));
+    await screen.importFile(file(dayText(3) + ' '.repeat(1024 * 1024 - new TextEncoder().encode(dayText(3)).byteLength)));
     expect(screen.importOffer?.date).toBe('2026-01-04');
   });
 
@@ -500,15 +500,15 @@ describe('"Spel importeren"', () => {
     const count = Math.floor((1024 * 1024 - base.length) / (entry.length + 1));
     const big = base.replace('"rosterEntries":[]', `"rosterEntries":[${Array.from({ length: count }, () => entry).join(',')}]`);
     expect(new TextEncoder().encode(big).byteLength).toBeLessThanOrEqual(1024 * 1024);
-    await screen._importFile(file(big));
+    await screen.importFile(file(big));
     expect(snackBars.map((bar) => bar.text)).toEqual(['Dit bestand is geen Bistrovia-spel: Het spel is groter dan de 1 MiB die de server van een spel bewaart.']);
   });
 
   it('"Annuleren" closes the question and keeps this device\'s game', async () => {
     const { screen, cloud, store } = await reopened((queue) => queue.save(dayText(1)));
-    await screen._importFile(file(dayText(3)));
-    screen._cancelImport();
-    await screen._confirmImport();
+    await screen.importFile(file(dayText(3)));
+    screen.cancelImport();
+    await screen.confirmImport();
     expect([screen.importOffer, store.saves.save?.text, cloud.stored]).toEqual([undefined, dayText(1), [dayText(1)]]);
   });
 });

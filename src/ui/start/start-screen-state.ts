@@ -180,7 +180,7 @@ export class StartScreenState extends ScreenController {
   };
 
   /** "Spel exporteren": the game "Doorgaan" would continue, as a file named after its date; the snack bar names it. */
-  readonly _exportGame = async (): Promise<void> => {
+  readonly exportGame = async (): Promise<void> => {
     const found = await this.findNewestGame();
     if (found === undefined || this.disposed) return;
     this.downloadFile(found.summary.fileName, found.text);
@@ -191,7 +191,7 @@ export class StartScreenState extends ScreenController {
    * "Spel importeren" with a picked file: a save document opens the question whether it may
    * replace this device's game; anything else is refused with the reason and changes nothing.
    */
-  readonly _importFile = async (file: PickedFile): Promise<void> => {
+  readonly importFile = async (file: PickedFile): Promise<void> => {
     if (file.size > maxSaveFileBytes) {
       this.showSnackBar(notASaveFilePrefix + tooLargeReason);
       return;
@@ -232,15 +232,15 @@ export class StartScreenState extends ScreenController {
    * "Vervangen": the imported game becomes this device's save, on the device and on the server;
    * a tab that plays the game it replaces stops saving it.
    */
-  readonly _confirmImport = async (): Promise<void> => {
+  readonly confirmImport = async (): Promise<void> => {
     const pending = this._importOffer;
     if (pending === undefined) return;
-    this._cancelImport();
+    this.cancelImport();
     this.showSnackBar(saveOutcomeText(await this.saves.replaceGame(pending.text)));
   };
 
   /** "Annuleren", a tap beside the dialog or going back: nothing changes. */
-  readonly _cancelImport = (): void => {
+  readonly cancelImport = (): void => {
     if (this._importOffer === undefined) return;
     this._importOffer = undefined;
     this.notify();
@@ -343,17 +343,17 @@ export class StartScreenState extends ScreenController {
   };
 
   /** "Later", a tap outside the dialog or going back: the dialog closes for the rest of this run. */
-  readonly _dismissUpdate = (): void => {
+  readonly dismissUpdate = (): void => {
     if (this._updateOffer === undefined) return;
     this._updateOffer = undefined;
     this.notify();
   };
 
   /** "Downloaden": closes the dialog, then hands the package's address to the system. */
-  readonly _downloadUpdate = (): void => {
+  readonly downloadUpdate = (): void => {
     const offer = this._updateOffer;
     if (offer === undefined) return;
-    this._dismissUpdate();
+    this.dismissUpdate();
     this.openUrl(offer.apk);
   };
 

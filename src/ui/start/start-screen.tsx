@@ -77,7 +77,7 @@ function SaveFileCorner({ state }: { readonly state: StartScreenState }) {
         onChange={(event) => {
           const file = event.currentTarget.files?.[0];
           event.currentTarget.value = '';
-          if (file !== undefined) void state._importFile(file);
+          if (file !== undefined) void state.importFile(file);
         }}
       />
     </Box>

@@ -14,10 +14,10 @@ const selectText = (state: StartScreenState) => state.updateDialogText;
 export function UpdateDialog({ state }: { readonly state: StartScreenState }) {
   const text = useControllerSelector(state, selectText);
   const open = text !== undefined;
-  useBackCloses(open, state._dismissUpdate);
+  useBackCloses(open, state.dismissUpdate);
   if (!open) return null;
   return (
-    <Dialog open onClose={state._dismissUpdate} aria-labelledby="update-title" aria-describedby="update-text">
+    <Dialog open onClose={state.dismissUpdate} aria-labelledby="update-title" aria-describedby="update-text">
       <DialogTitle id="update-title">{updateDialogTitle}</DialogTitle>
       <DialogContent>
         {/* The empty line between the offer and the notes is part of the text. */}
@@ -26,8 +26,8 @@ export function UpdateDialog({ state }: { readonly state: StartScreenState }) {
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={state._dismissUpdate}>Later</Button>
-        <Button variant="contained" onClick={state._downloadUpdate}>
+        <Button onClick={state.dismissUpdate}>Later</Button>
+        <Button variant="contained" onClick={state.downloadUpdate}>
           Downloaden
         </Button>
       </DialogActions>

@@ -34,7 +34,7 @@ export function MorningTabBar({ state }: { state: GameLoopScreenState }) {
       value={selected}
       onChange={(_event, index: number) => {
         const next = morningTabs[index];
-        if (next !== undefined) state._setMorningTab(next);
+        if (next !== undefined) state.setMorningTab(next);
       }}
       sx={{ height: 64, flex: 'none', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' }}
     >

@@ -3,7 +3,7 @@ import { Reservation } from '../../../engine/reservations/reservation.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { StaffMember } from '../../../engine/staff/staff-member.ts';
 import { formatDate, gameDate } from '../../../engine/game-date.ts';
-import { _redCard, _wageText, morningViewModel, type BannerCard } from './morning-view-model.ts';
+import { redCard, wageText, morningViewModel, type BannerCard } from './morning-view-model.ts';
 
 const opens = ({ opens }: BannerCard) =>
   opens === undefined ? undefined : 'tab' in opens ? opens.tab : `finance ${formatDate(opens.financeDay)}`;
@@ -61,7 +61,7 @@ describe('staff costs', () => {
     ['a temp by the day', new StaffMember('temp', 't', 'Eva', { dailyRateCents: 16000 }), '€160.00 per dag'],
     ['a fixed contract by the month, on its pay day', new StaffMember('fixed', 'f', 'Anne', { monthlySalaryCents: 280050, fixedPayDayOfMonth: 1 }), '€2800.50 per maand, op de 1e'],
   ])('shows %s', (_case, member, text) => {
-    expect(_wageText(member)).toBe(text);
+    expect(wageText(member)).toBe(text);
   });
 
   it('shows a new hire\'s wage in its row', () => {
@@ -75,7 +75,7 @@ describe('"Vannacht geboekt"', () => {
   it('is absent on the first morning and after a night that booked only zeros', () => {
     const { state, session } = gameLoopOnFakeDevice();
     expect(morningViewModel(state).nightBookings).toBeUndefined();
-    state._lastNightBookings = [session.gameState.ledger.apply(0, gameDate(2026, 1, 1), 'Dagomzet', 'dayRevenue')];
+    state.lastNightBookings = [session.gameState.ledger.apply(0, gameDate(2026, 1, 1), 'Dagomzet', 'dayRevenue')];
     expect(morningViewModel(state).nightBookings).toBeUndefined();
   });
 
@@ -96,7 +96,7 @@ describe('"Vannacht geboekt"', () => {
   ])('sums %s by label and opens on the day the night closed', (_name, bookings, title, lines) => {
     const { state, session } = gameLoopOnFakeDevice();
     const ledger = session.gameState.ledger;
-    state._lastNightBookings = bookings.map(([amount, label, day]) => ledger.apply(amount, gameDate(2026, 1, day), label, 'incident'));
+    state.lastNightBookings = bookings.map(([amount, label, day]) => ledger.apply(amount, gameDate(2026, 1, day), label, 'incident'));
     const card = morningViewModel(state).nightBookings;
     expect(card?.title).toBe(title);
     expect(card?.lines).toEqual(lines);
@@ -120,13 +120,13 @@ describe('the card before the red', () => {
     ['tomorrow', { kind: 'ahead', date: gameDate(2026, 1, 6), days: 1, balanceCents: -100 } as const, 'Over 1 dag sta je rood (2026-01-06: -€1.00)', 'finance 2026-01-06'],
     ['in days', { kind: 'ahead', date: gameDate(2026, 2, 6), days: 32, balanceCents: -184042 } as const, 'Over 32 dagen sta je rood (2026-02-06: -€1840.42)', 'finance 2026-02-06'],
   ])('%s', (_case, warning, title, target) => {
-    const card = _redCard(warning, today)!;
+    const card = redCard(warning, today)!;
     expect([card.title, opens(card)]).toEqual([title, target]);
   });
 
   it('shows on the overview of a game whose forecast goes below zero, and not without a warning', () => {
     const { state, session } = gameLoopOnFakeDevice();
-    expect(_redCard(undefined, today)).toBeUndefined();
+    expect(redCard(undefined, today)).toBeUndefined();
     expect(morningViewModel(state).bannerCards.map((card) => card.kind)).not.toContain('inTheRed');
     session.gameState.ledger.apply(-450000, session.gameState.currentDate, 'Testkosten', 'rent');
     expect(morningViewModel(state).bannerCards.find((card) => card.kind === 'inTheRed')?.title).toBe('Vannacht sta je rood (2026-01-01: -€1000.00)');

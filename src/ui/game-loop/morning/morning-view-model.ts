@@ -122,7 +122,7 @@ export function _nightBookingsCard(booked: readonly LedgerEntry[] | undefined): 
  * temp, and a monthly salary on its pay day for a fixed contract. A save without the contract's
  * rate does not load, so the rate is there.
  */
-export function _wageText(member: StaffMember): string {
+export function wageText(member: StaffMember): string {
   switch (member.contractType) {
     case 'fixed':
       return `${formatCents(member.monthlySalaryCents ?? 0)} per maand, op de ${member.fixedPayDayOfMonth}e`;
@@ -134,7 +134,7 @@ export function _wageText(member: StaffMember): string {
 }
 
 /** "Over 3 dagen sta je rood (2026-01-08: -€100.00)", or "Je staat rood: -€909.18"; none while the forecast stays at or above zero. */
-export function _redCard(warning: RedWarning | undefined, today: GameDate): BannerCard | undefined {
+export function redCard(warning: RedWarning | undefined, today: GameDate): BannerCard | undefined {
   if (warning === undefined) return undefined;
   return {
     key: 'red',
@@ -176,7 +176,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       opens: undefined,
     });
   }
-  const red = _redCard(redWarning(gameState.ledger.balanceCents, today, bookingForecast(session)), today);
+  const red = redCard(redWarning(gameState.ledger.balanceCents, today, bookingForecast(session)), today);
   if (red !== undefined) bannerCards.push(red);
   const offer = state._pendingOffer;
   if (offer !== undefined) {
@@ -214,7 +214,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
       ...(member.hasResigned ? ['VERTROKKEN'] : []),
       ...nextShift(member.id),
     ],
-    wageText: _wageText(member),
+    wageText: wageText(member),
     canPlan: !member.hasResigned,
   }));
 
@@ -227,7 +227,7 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
     tab: state._morningTab,
     tiles,
     bannerCards,
-    nightBookings: _nightBookingsCard(state._lastNightBookings),
+    nightBookings: _nightBookingsCard(state.lastNightBookings),
     planningRule: planningRule(staffing.roster.minimumNoticeDays),
     staffRows,
     upgradeRows,
@@ -240,9 +240,9 @@ export function morningViewModel(state: GameLoopScreenState): MorningViewModel {
             payoutText: formatCents(offer.payoutCents),
           },
     noOfferText:
-      offer !== undefined || state._emptyOfferRolls === 0
+      offer !== undefined || state.emptyOfferRolls === 0
         ? undefined
-        : `Geen aanbod vandaag${state._emptyOfferRolls > 1 ? ` (${state._emptyOfferRolls}×)` : ''}`,
+        : `Geen aanbod vandaag${state.emptyOfferRolls > 1 ? ` (${state.emptyOfferRolls}×)` : ''}`,
     acceptedBookings: accepted.map((booking, index) => ({
       key: `${formatDate(booking.date)}-${index}`,
       title: occasionTitle(booking),

@@ -124,7 +124,7 @@ function NightBookingsBanner({ state, night }: { state: GameLoopScreenState; nig
           {line}
         </Box>
       ))}
-      onTap={() => state._openFinance(night.day)}
+      onTap={() => state.openFinance(night.day)}
     />
   );
 }
@@ -141,7 +141,7 @@ export function OverviewTab({ state, tiles, cards, night }: OverviewTabProps) {
   const revenue = cards.filter((card) => card.kind === 'lastShiftRevenue');
   const others = cards.filter((card) => card.kind !== 'lastShiftRevenue');
   const tap = ({ opens }: BannerCard) =>
-    opens === undefined ? undefined : 'tab' in opens ? () => state._setMorningTab(opens.tab) : () => state._openFinance(opens.financeDay);
+    opens === undefined ? undefined : 'tab' in opens ? () => state.setMorningTab(opens.tab) : () => state.openFinance(opens.financeDay);
   return (
     <>
       <Typography variant="headlineSmall" component="h2">

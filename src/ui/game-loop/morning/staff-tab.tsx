@@ -77,7 +77,7 @@ export function StaffTab({ state, rows, planningRule }: { state: GameLoopScreenS
                 <Button size="small" onClick={() => state._scheduleShift(row.id)} sx={{ minWidth: 48 }}>
                   Plan
                 </Button>
-                <Button size="small" onClick={() => state._askToCancelNextShift(row.id)} sx={{ minWidth: 48 }}>
+                <Button size="small" onClick={() => state.askToCancelNextShift(row.id)} sx={{ minWidth: 48 }}>
                   Bel af
                 </Button>
               </CardActions>

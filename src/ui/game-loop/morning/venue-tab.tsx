@@ -34,7 +34,7 @@ export function VenueTab({ state, rows }: { state: GameLoopScreenState; rows: re
                 row.owned ? (
                   <CheckCircleIcon sx={{ color: green[600] }} aria-label="In bezit" />
                 ) : (
-                  <Button variant="elevated" onClick={() => state._askToBuyUpgrade(row.type)}>
+                  <Button variant="elevated" onClick={() => state.askToBuyUpgrade(row.type)}>
                     Kopen
                   </Button>
                 )

@@ -28,7 +28,7 @@ describe('night log', () => {
 
   it('shows the 15 newest records, newest first, each keeping its key', () => {
     const { state } = gameLoopOnFakeDevice();
-    for (let index = 1; index <= 20; index += 1) state._dayLog.push(record('staffHired', `regel ${index}`));
+    for (let index = 1; index <= 20; index += 1) state.dayLog.push(record('staffHired', `regel ${index}`));
     const [day, ...others] = nightLog(state);
     expect(others).toEqual([]);
     expect(day?.lines).toHaveLength(15);
@@ -41,7 +41,7 @@ describe('night log', () => {
     // A game loaded on its fifth day: its log starts there, and so does the count.
     session.gameState.currentDate = gameDate(2026, 1, 5);
     const on = (day: number, text: string): DayRecord => ({ kind: 'obligation', date: gameDate(2026, 1, day), text });
-    state._dayLog.push(on(5, 'Dienst-omzet'), on(5, 'Huur'), on(6, 'Besloten feest uitbetaald'), on(6, 'Dienst-omzet'));
+    state.dayLog.push(on(5, 'Dienst-omzet'), on(5, 'Huur'), on(6, 'Besloten feest uitbetaald'), on(6, 'Dienst-omzet'));
     expect(nightLog(state).map((day) => [day.heading, day.lines.map((line) => line.text)])).toEqual([
       ['Dag 6 · 2026-01-06', ['Dienst-omzet', 'Besloten feest uitbetaald']],
       ['Dag 5 · 2026-01-05', ['Huur', 'Dienst-omzet']],

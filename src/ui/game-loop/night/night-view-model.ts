@@ -1,6 +1,6 @@
 import type { DayRecord, DayRecordKind } from '../../../engine/day/day-record.ts';
 import { formatDate } from '../../../engine/game-date.ts';
-import { _dayNumber } from '../../finance/finance-view-model.ts';
+import { dayNumber } from '../../finance/finance-view-model.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 
 export type LogLineIcon = 'trendingDown' | 'trendingUp' | 'celebration' | 'group' | 'info';
@@ -44,7 +44,7 @@ export const nightLogLength = 15;
  * closed, and what it brings for the new day (a payout, a city event) on the new day.
  */
 export function nightLog(state: GameLoopScreenState): readonly LogDay[] {
-  const log = state._dayLog;
+  const log = state.dayLog;
   const session = state._session;
   const days: { key: string; date: string; heading: string; lines: LogLine[] }[] = [];
   for (let index = log.length - 1; index >= Math.max(0, log.length - nightLogLength); index -= 1) {
@@ -54,7 +54,7 @@ export function nightLog(state: GameLoopScreenState): readonly LogDay[] {
     if (day === undefined || day.date !== date) {
       // Keyed by its date, so that a day keeps its key while newer lines come in; a date met again out of order is told apart.
       const key = days.some((earlier) => earlier.date === date) ? `${date}-${days.length}` : date;
-      day = { key, date, heading: `Dag ${_dayNumber(session, record.date)} · ${date}`, lines: [] };
+      day = { key, date, heading: `Dag ${dayNumber(session, record.date)} · ${date}`, lines: [] };
       days.push(day);
     }
     day.lines.push({ key: index, text: record.text, icon: _logLineIcon(record) });

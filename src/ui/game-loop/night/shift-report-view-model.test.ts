@@ -4,7 +4,7 @@ import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { chaosEventCatalog } from '../../../shift/chaos/chaos-event-catalog.ts';
 import type { AnsweredIncident } from '../../../shift/live-shift.ts';
-import { _answerEffects, _marketNote, shiftReportViewModel, type AnswerLine } from './shift-report-view-model.ts';
+import { answerEffects, marketNote, shiftReportViewModel, type AnswerLine } from './shift-report-view-model.ts';
 
 describe('the shift report', () => {
   it('tells the floor, the takings before and after the market, every answer, the fines and the reputation', () => {
@@ -13,17 +13,17 @@ describe('the shift report', () => {
     state._setSpeed('fast');
     const answers: { line: string; fine: boolean }[] = [];
     device.runUntil(() => {
-      const open = state._openIncident;
+      const open = state.openIncident;
       if (open !== undefined) {
         answers.push({ line: `${open.title}: ${open.options[0]!.label}`, fine: open.category === 'enforcement' });
-        state._eventOptionButtons[0]!.choose();
+        state.eventOptionButtons[0]!.choose();
         // From the second incident on, every inspection finds the terrace unlicensed.
         session.licenses.hasTerraceLicense = false;
       }
       return answers.length === 3;
     }, 600);
     expect(shiftReportViewModel(state)).toBeUndefined();
-    const shift = state._liveShift!;
+    const shift = state.liveShift!;
     const [served, lost, floor] = [shift.guestsServed, shift.guestsLost, shift.takingsCents];
     state._closeShift();
 
@@ -64,7 +64,7 @@ describe('the market line of the report', () => {
     ['a factor rounded half away from zero', 2000, 2301, 'Concurrentie, stadsevenementen en upgrades: ×1.15'],
     ['a floor that took nothing', 0, 0, undefined],
   ])('explains %s', (_case, floor, booked, note) => {
-    expect(_marketNote(floor, booked)).toBe(note);
+    expect(marketNote(floor, booked)).toBe(note);
   });
 });
 
@@ -95,6 +95,6 @@ describe('what the report says an answer did', () => {
       'reputatie -0.2 · -€1500.00 op 2026-01-15',
     ],
   ])('%s: "%s"', (_name, effects, text) => {
-    expect(_answerEffects(answered(effects)).join(' · ')).toBe(text);
+    expect(answerEffects(answered(effects)).join(' · ')).toBe(text);
   });
 });

@@ -38,7 +38,7 @@ const signed = (text: string, value: number): string => (value > 0 ? '+' : '') +
  * Everything an answer did, the parts that are not zero: the cash it booked, the takings it gave
  * up (or brought), the reputation and the loyalty it moved, and what it left for a later night.
  */
-export function _answerEffects(answered: AnsweredIncident): string[] {
+export function answerEffects(answered: AnsweredIncident): string[] {
   const parts: string[] = [];
   if (answered.balanceChangeCents !== 0) parts.push(signed(formatCents(answered.balanceChangeCents), answered.balanceChangeCents));
   if (answered.takingsChangeCents !== 0) parts.push('omzet ' + signed(formatCents(answered.takingsChangeCents), answered.takingsChangeCents));
@@ -52,14 +52,14 @@ export function _answerEffects(answered: AnsweredIncident): string[] {
 
 function answerLine(answered: AnsweredIncident): AnswerLine {
   const lead = `${answered.event.title}: ${answered.option.label}`;
-  const effects = _answerEffects(answered);
+  const effects = answerEffects(answered);
   return { text: `${lead} (${effects.join(' · ')})`, lead, effects };
 }
 
 const noneLine = (text: string): AnswerLine => ({ text, lead: text, effects: [] });
 
 /** The market's factor on the floor's takings; none when the floor took nothing, as there is nothing to scale. */
-export function _marketNote(floorCents: number, bookedCents: number): string | undefined {
+export function marketNote(floorCents: number, bookedCents: number): string | undefined {
   if (floorCents <= 0) return undefined;
   return `Concurrentie, stadsevenementen en upgrades: ×${formatFixedHalfAwayFromZero(bookedCents / floorCents, 2)}`;
 }
@@ -68,20 +68,20 @@ const reputation = (score: number): string => `${score.toFixed(1)}/5`;
 
 /** "Dienstverslag" for the shift closed last; none before the first shift of the screen. */
 export function shiftReportViewModel(state: GameLoopScreenState): ShiftReportViewModel | undefined {
-  const report = state._lastShiftReport;
+  const report = state.lastShiftReport;
   const booked = state._lastShiftRevenueCents;
   if (state._phase !== 'night' || report === undefined || booked === undefined) return undefined;
   const fines = report.answeredIncidents.filter((answered) => answered.event.category === 'enforcement');
   const incidents = report.answeredIncidents.filter((answered) => answered.event.category !== 'enforcement');
   return {
     title: 'Dienstverslag',
-    closedByMorningNote: state._lastShiftClosedByMorning ? closedByMorningText : undefined,
+    closedByMorningNote: state.lastShiftClosedByMorning ? closedByMorningText : undefined,
     resumedNote: report.resumed
       ? 'Deze dienst ging verder na het laden: weggelopen gasten, incidenten en reputatie tellen vanaf dat moment.'
       : undefined,
     guestLines: [`Gasten bediend: ${report.guestsServed}`, `Weggelopen: ${report.guestsLost}`],
     takingsLines: [`Omzet op de vloer: ${formatCents(report.floorTakingsCents)}`, `Geboekt na marktwerking: ${formatCents(booked)}`],
-    marketNote: _marketNote(report.floorTakingsCents, booked),
+    marketNote: marketNote(report.floorTakingsCents, booked),
     incidentLines: incidents.length === 0 ? [noneLine('Geen incidenten.')] : incidents.map(answerLine),
     fineLines: fines.length === 0 ? [noneLine('Geen boetes.')] : fines.map(answerLine),
     reputationLine: `Reputatie: ${reputation(report.reputationAtStart)} → ${reputation(report.reputationNow)}`,

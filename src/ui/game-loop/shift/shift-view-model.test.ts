@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ShiftProgress } from '../../../engine/shift-progress.ts';
 import { gameLoopOnFakeDevice } from '../../../test-support/game-loop-fixture.ts';
 import { formatIsoDateTime, gameDate } from '../../../engine/game-date.ts';
-import { _openingTime, _shiftLedgerMutations, _shiftProgress, shiftHudViewModel } from './shift-view-model.ts';
+import { openingTime, _shiftLedgerMutations, _shiftProgress, shiftHudViewModel } from './shift-view-model.ts';
 
 describe('shift progress', () => {
   const start = gameDate(2026, 1, 1, 18, 0);
@@ -33,7 +33,7 @@ describe('shift progress', () => {
     ['a shift resumed in the evening', gameDate(2026, 1, 1, 18, 43), '2026-01-01T18:00:00.000'],
     ['a shift resumed after midnight', gameDate(2026, 1, 2, 0, 30), '2026-01-01T18:00:00.000'],
   ])('opens %s at the evening\'s opening time', (_case, start, opening) => {
-    expect(formatIsoDateTime(_openingTime(start))).toBe(opening);
+    expect(formatIsoDateTime(openingTime(start))).toBe(opening);
   });
 
   it('fills the bar of a shift resumed at 18:43 from the opening time, not from empty', () => {

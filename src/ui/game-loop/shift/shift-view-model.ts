@@ -81,7 +81,7 @@ let lastOpening: { start: GameDate; opening: GameDate } | undefined;
  * When the shift opened: its start, or for one resumed from a save the opening time before it, so
  * that its bar goes on where it was rather than from empty.
  */
-export function _openingTime(start: GameDate): GameDate {
+export function openingTime(start: GameDate): GameDate {
   if (lastOpening?.start === start) return lastOpening.opening;
   const { hour, minute } = defaultShiftStartGameTime;
   const sameDay = start.withPlainTime({ hour, minute });
@@ -92,15 +92,15 @@ export function _openingTime(start: GameDate): GameDate {
 }
 
 export function shiftHudViewModel(state: GameLoopScreenState): ShiftHudViewModel | undefined {
-  const shift = state._liveShift;
+  const shift = state.liveShift;
   const end = shift?.closingTime;
   if (shift === undefined || end === undefined) return undefined;
   return {
     takingsText: formatCents(shift.takingsCents),
     guestsServedText: String(shift.guestsServed),
-    progress: _shiftProgress(_openingTime(shift.startClock), end, shift.clock),
+    progress: _shiftProgress(openingTime(shift.startClock), end, shift.clock),
     speed: shift.speed,
-    boost: _boostViewModel(shift.boostRunning, state._boostRestSeconds()),
+    boost: _boostViewModel(shift.boostRunning, state.boostRestSeconds()),
   };
 }
 
@@ -116,7 +116,7 @@ export const shownMutations = 4;
 /** The bookings made since the shift started, newest first, at most four. */
 export function _shiftLedgerMutations(state: GameLoopScreenState): readonly MutationRow[] {
   const entries = state._session.gameState.ledger.entries;
-  const first = Math.max(0, state._liveShift?.ledgerEntryCountAtShiftStart ?? entries.length);
+  const first = Math.max(0, state.liveShift?.ledgerEntryCountAtShiftStart ?? entries.length);
   const rows: MutationRow[] = [];
   for (let index = entries.length - 1; index >= first && rows.length < shownMutations; index -= 1) {
     const entry = entries[index];
@@ -132,8 +132,8 @@ export interface ClosingDialogViewModel {
 }
 
 export function closingDialogViewModel(state: GameLoopScreenState): ClosingDialogViewModel | undefined {
-  const end = state._liveShift?.closingTime;
-  if (!state._closingDialogOpen || end === undefined) return undefined;
+  const end = state.liveShift?.closingTime;
+  if (!state.closingDialogOpen || end === undefined) return undefined;
   return {
     title: 'Sluitingstijd bereikt',
     text:

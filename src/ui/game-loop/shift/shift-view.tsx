@@ -157,7 +157,7 @@ const closeIcon = <StorefrontIcon />;
 const ShiftHud = memo(function ShiftHud({ state }: { state: GameLoopScreenState }) {
   const roles = useColorRoles();
   const cardSx = useMemo(() => ({ borderRadius: 4, bgcolor: roles.surfaceContainerHigh, m: 1, mb: 0, p: 1.5 }), [roles]);
-  const close = useCallback(() => state._askToCloseShift(), [state]);
+  const close = useCallback(() => state.askToCloseShift(), [state]);
   return (
     <Card sx={cardSx} elevation={0}>
       <Stack direction="row" sx={hudRowSx}>
@@ -330,7 +330,7 @@ function ShiftInfoSheet({ rows, onClose }: { rows: readonly MutationRow[] | unde
   );
 }
 
-const selectFloor = (state: GameLoopScreenState) => state._liveShift?.floor;
+const selectFloor = (state: GameLoopScreenState) => state.liveShift?.floor;
 
 /** The HUD above the floor and the controls below it; held sideways, both beside it. */
 const shiftLayout = {
