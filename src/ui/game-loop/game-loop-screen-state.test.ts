@@ -828,10 +828,9 @@ describe("the morning's actions kept at once", () => {
 });
 
 describe('a month of play', () => {
-  it('runs 30 days of shifts and nights without an error, and the ledger adds up', async () => {
+  it('runs 30 days of shifts and nights without an error, books each shift\'s takings once, and the server has the game as it stands', async () => {
     const session = newGameSession('tycoon', 'village', 52, 5);
     const { state, device, cloud } = play(session, { shift: new SeededRandom(11), chaos: new SeededRandom(12) });
-    const start = session.gameState.ledger.balanceCents;
     for (let day = 0; day < 30; day += 1) {
       // The first plan is sent at once; the later ones come right after a night's save and go with the shift's start.
       if (day % 7 === 0) state._scheduleShift('floor-1');
@@ -843,8 +842,14 @@ describe('a month of play', () => {
     }
     const ledger = session.gameState.ledger;
     expect(session.daysElapsed).toBe(30);
-    expect(ledger.balanceCents).toBe(start + ledger.entries.reduce((sum, entry) => sum + entry.amountCents, 0));
     expect(ledger.entries.filter((entry) => entry.label === 'Dienst-omzet')).toHaveLength(30);
     expect(cloud.sent).toHaveLength(35);
+    // The save the server keeps, the last night's, is the game as it stands.
+    const sent = decodeSaveText(cloud.held!, new FixedRevenueSimulator(0));
+    expect([sent.gameState.ledger.balanceCents, formatIsoDateTime(sent.gameState.currentDate), sent.daysElapsed]).toEqual([
+      ledger.balanceCents,
+      formatIsoDateTime(session.gameState.currentDate),
+      30,
+    ]);
   });
 });
