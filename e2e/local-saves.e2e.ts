@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, BrowserContext, Download, Page, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { deviceIdKey } from '../src/cloud-save/cloud-save-client.ts';
+import { saveDatabaseName, saveKey, saveStoreName } from '../src/platform/indexed-db-save-store.ts';
 import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 import { closeShift, playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { phone } from './support/phone.ts';
@@ -8,6 +9,29 @@ import { phone } from './support/phone.ts';
 const snackBar = (page: Page) => page.getByRole('alert');
 const shiftClock = async (page: Page) => (await page.getByTestId('shift-progress').innerText()).slice(0, 5);
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
+
+/** The shift clock ("HH:MM") of the running shift's progress the device holds, read from its store; none before any. */
+const keptShiftClock = (page: Page) =>
+  page.evaluate(
+    ([database, store, key]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opened = indexedDB.open(database);
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const db = opened.result;
+          if (!db.objectStoreNames.contains(store)) return resolve(null);
+          const read = db.transaction(store).objectStore(store).get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const text = (read.result as { progress?: { text: string } } | undefined)?.progress?.text;
+            const clock = text === undefined ? undefined : (JSON.parse(text) as { shiftProgress?: { gameClock?: string } }).shiftProgress?.gameClock;
+            db.close();
+            resolve(clock === undefined ? null : clock.slice(11, 16));
+          };
+        };
+      }),
+    [saveDatabaseName, saveStoreName, saveKey] as const,
+  );
 
 /** What the server holds for the page's device, asked of /saveGame as the game asks it. */
 async function serverSave(request: APIRequestContext, serverUrl: string, page: Page): Promise<string | null> {
@@ -185,8 +209,8 @@ test('a page hidden mid-shift keeps where the shift was, before any 15 s have pa
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  // The device's write is under way; a phone that then drops the page gives it a moment.
-  await page.waitForTimeout(300);
+  // The page goes once the device holds where the shift was, as a phone that drops a hidden page lets it.
+  await expect.poll(async () => minutes((await keptShiftClock(page)) ?? '00:00')).toBeGreaterThanOrEqual(minutes(hiddenAt));
   await page.close({ runBeforeUnload: false });
 
   const again = await context.newPage();
