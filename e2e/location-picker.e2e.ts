@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { settled } from './support/play.ts';
 import { expectMarkerAt, tapAndExpectMarkerMoved, venueMap } from './support/venue-map.ts';
 
 /** Opens the picker as a player does: through the start screen's developer section. */
@@ -30,6 +31,7 @@ test('the segments show what each location type costs and brings; one stays sele
   await types.getByRole('button', { name: 'Dorp' }).tap();
   await expect(page.getByTestId('rent')).toHaveText('Huurmultiplier: 0.6x (huur/maand: €900.00)');
   await expect(page.getByTestId('competitors')).toHaveText('Verwachte concurrenten: 1');
+  await settled(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 

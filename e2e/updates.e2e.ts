@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, openApp, test } from './support/fixtures.ts';
+import { settled } from './support/play.ts';
 
 const installed = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const [major = 0, minor = 0] = installed.split('.').map(Number);
@@ -52,6 +53,7 @@ test.describe('with a newer version on the release server', () => {
       `Versie ${newer} is beschikbaar (jij hebt ${installed}).\n\n${notes}`,
       { useInnerText: true },
     );
+    await settled(page);
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await dialog(page).getByRole('button', { name: 'Later' }).tap();
     await expect(dialog(page)).toHaveCount(0);

@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './support/fixtures.ts';
-import { playDay, shiftCaughtUp, startNewGame } from './support/play.ts';
+import { playDay, settled, shiftCaughtUp, startNewGame } from './support/play.ts';
 import { attachScreenshot } from './support/screenshot.ts';
-
-/** Waits until nothing moves on the page (the night fading to the morning, a snack bar coming up), for a screenshot that shows what stays. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
 
 const redCard = (page: Page) => page.getByTestId('banner-red');
 

@@ -79,3 +79,13 @@ export async function shiftCaughtUp(page: Page): Promise<void> {
   await page.evaluate(roundTrip);
   await page.evaluate(roundTrip);
 }
+
+/**
+ * Waits until nothing moves on the page (a dialog or snack bar fading in, the night fading to the
+ * morning): colours and pictures are measured as they stand, and a half-faded dialog reads as too faint.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
