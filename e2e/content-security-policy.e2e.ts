@@ -37,17 +37,6 @@ async function watchViolations(context: BrowserContext): Promise<string[]> {
   return violations;
 }
 
-const developerScreens = [
-  'Open cashflow-testscherm',
-  'Open personeel/rooster-testscherm',
-  'Open dienst-grid (chaos + vergunningen)',
-  'Open escalatieladder-testscherm',
-  'Open cultuur/kater-testscherm',
-  'Open locatiekeuze (kaart)',
-  'Open cloud save-testscherm (backend)',
-  'Open concurrentie/reviews-testscherm',
-];
-
 test.describe('the content security policy', () => {
   // The service worker too: it fetches the map's tiles under a policy of its own.
   test.use({ serviceWorkers: 'allow' });
@@ -102,6 +91,13 @@ test.describe('the content security policy', () => {
     }
     await readmeScreenshot(page, testInfo, 'screenshot-finance');
 
+    // Every developer screen the start screen lists.
+    await openApp(page);
+    await page.getByRole('button', { name: 'Testschermen (dev)' }).tap();
+    const listed = page.locator('#developer-buttons').getByRole('button');
+    await expect(listed.first()).toBeVisible();
+    const developerScreens = (await listed.allInnerTexts()).map((text) => text.trim());
+    expect(developerScreens.length).toBeGreaterThan(5);
     for (const screen of developerScreens) {
       await openApp(page);
       await page.getByRole('button', { name: 'Testschermen (dev)' }).tap();
