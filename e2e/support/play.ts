@@ -27,9 +27,17 @@ export async function playDay(page: Page, shiftMs = 15_000): Promise<void> {
   await page.getByRole('button', { name: 'Start dienst' }).tap();
   await page.clock.runFor(shiftMs);
   await shiftCaughtUp(page);
+  // An incident the worker tells of a moment after the clock has run covers the bar: whenever one
+  // stands in the way, it is answered with its first option.
   const incident = page.getByRole('alertdialog');
-  if (await incident.isVisible()) await incident.getByRole('button').first().tap();
-  await closeShift(page);
+  await page.addLocatorHandler(incident, async () => {
+    await incident.getByRole('button').first().tap();
+  });
+  try {
+    await closeShift(page);
+  } finally {
+    await page.removeLocatorHandler(incident);
+  }
   await page.getByRole('button', { name: 'Dag afsluiten' }).tap();
   await expect(dateLine).not.toHaveText(date);
 }
