@@ -221,6 +221,28 @@ describe('the request log', () => {
     ]);
     expect(log.lines.filter((line) => line['msg'] === 'request received').map((line) => line['url'])).toEqual(['/saveGame', '/saveGame', '/saveGame', '/nergens', '/healthz']);
   });
+
+  it('writes each answer\'s line with the request\'s id where a logger of its own would put it', async () => {
+    const log = logLines();
+    const app = await serverWith({ logLevel: 'info' }, { logStream: log.stream });
+    await app.inject({ method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', payload: 'spel', method: 'save' } });
+    await app.inject({ method: 'GET', url: '/livez' });
+    const lines = log.text().split('\n').filter((line) => line.includes('"msg":"request"'));
+    expect(lines.map((line) => Object.keys(JSON.parse(line) as object))).toEqual([
+      ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'url', 'status', 'ms', 'device', 'op', 'bytes', 'outcome', 'msg'],
+      ['level', 'time', 'pid', 'hostname', 'reqId', 'method', 'url', 'status', 'ms', 'msg'],
+    ]);
+    expect(lines.map((line) => (JSON.parse(line) as Record<string, unknown>)['reqId'])).toEqual(['req-1', 'req-2']);
+  });
+
+  it('gives what is logged through a request\'s own logger that request\'s id, and its line the same', async () => {
+    const log = logLines();
+    const app = await serverWith({ logLevel: 'info' }, { store: failing, logStream: log.stream });
+    for (const deviceId of ['abc', 'def']) await app.inject({ method: 'POST', url: '/saveGame', payload: { deviceId, method: 'load' } });
+    const failed = log.lines.filter((line) => line['msg'] === 'request failed').map((line) => line['reqId']);
+    const answered = log.lines.filter((line) => line['msg'] === 'request').map((line) => [line['reqId'], line['status']]);
+    expect([failed, answered]).toEqual([['req-1', 'req-2'], [['req-1', 500], ['req-2', 500]]]);
+  });
 });
 
 describe('the plugins', () => {

@@ -5,6 +5,7 @@ import type { DestinationStream } from 'pino';
 import { requestBodyLimit, type ServerConfig } from './config.ts';
 import { ConnectionWatch } from './lib/connections.ts';
 import { LogDestination } from './lib/log-destination.ts';
+import { RequestLogger } from './lib/request-logger.ts';
 import { ServerMetrics } from './lib/metrics.ts';
 import { bytesInFlightPlugin } from './plugins/bytes-in-flight.ts';
 import { errorRepliesPlugin } from './plugins/error-replies.ts';
@@ -51,6 +52,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     clientErrorHandler: (error, socket) => connections?.clientError(error, socket as Socket),
     // The request-log plugin writes one line per answer instead of Fastify's three.
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
   });
   await app.register(requestLogPlugin);
   await app.register(securityHeadersPlugin);

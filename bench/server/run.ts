@@ -2,7 +2,7 @@ import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -44,10 +44,15 @@ interface Target {
   logFile: string;
 }
 
+// BENCH_CPU_PROF=<folder> has every server write a CPU profile of its whole run there, one folder
+// per server (`node --cpu-prof`), to see where its time per answer goes.
+const profileDir = process.env['BENCH_CPU_PROF'];
+
 async function startTarget(name: string, script: string, env: Record<string, string> = {}, cwd = root): Promise<Target> {
   const logFile = join(logDir, `${name.replace(/[^a-z]+/g, '-')}.log`);
+  const profiling = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${join(resolve(profileDir), name.replace(/[^a-z]+/g, '-'))}`] : [];
   // The target says where it listens on standard error; its standard output is its log.
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', openSync(logFile, 'w'), 'pipe'] });
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', script], { cwd, env: { ...process.env, ...env }, stdio: ['ignore', openSync(logFile, 'w'), 'pipe'] });
   const url = await new Promise<string>((resolve, reject) => {
     let said = '';
     const found = (text: string): boolean => {

@@ -172,8 +172,10 @@ export class ConnectionWatch {
     const done = () => {
       if (watched.response === response) watched.response = undefined;
     };
-    response.once('finish', done);
-    response.once('close', done);
+    // `on` rather than `once`: an answer finishes and closes once, and `once` would wrap each
+    // listener anew for every request.
+    response.on('finish', done);
+    response.on('close', done);
   }
 
   /** Counts a connection out, once: when it closes, or already when it is closed to make room. */

@@ -53,15 +53,13 @@ export class StoreSizeGauge {
     if (Date.now() - this.measuredAt >= this.refreshMs && this.measuring === null) void this.measure();
     if (this.usedBytes + bytes > this.maxBytes) return null;
     this.reserved += bytes;
-    let settled = false;
-    return {
-      settle: (grewBy) => {
-        if (settled) return;
-        settled = true;
-        this.reserved -= bytes;
-        this.changed(grewBy);
-      },
-    };
+    return new HeldRoom(this, bytes);
+  }
+
+  /** @internal What a reservation gives back as it settles. */
+  release(bytes: number, grewBy: number): void {
+    this.reserved -= bytes;
+    this.changed(grewBy);
   }
 
   /** A save that held no room changed the store (it shrank, or stayed the same). */
@@ -84,5 +82,21 @@ export class StoreSizeGauge {
         this.measuring = null;
       });
     return this.measuring;
+  }
+}
+
+// One per save: a class rather than a closure, which every save would make anew.
+class HeldRoom implements Reservation {
+  private settled = false;
+
+  constructor(
+    private readonly gauge: StoreSizeGauge,
+    private readonly bytes: number,
+  ) {}
+
+  settle(grewBy: number): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.gauge.release(this.bytes, grewBy);
   }
 }

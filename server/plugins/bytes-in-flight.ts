@@ -70,8 +70,9 @@ function releaseQueued(this: Socket): void {
  * many requests a client queues on one connection, the connection gets one listener for them.
  */
 function releaseWhenDone(claim: Claim, request: IncomingMessage, response: ServerResponse): void {
+  // An answer closes once: `on` spares every request the wrapper `once` would make.
   if (response.socket !== null) {
-    response.once('close', () => claim.release());
+    response.on('close', () => claim.release());
     return;
   }
   const socket = request.socket;
@@ -83,7 +84,7 @@ function releaseWhenDone(claim: Claim, request: IncomingMessage, response: Serve
   }
   queued.add(claim);
   const waiting = queued;
-  response.once('close', () => {
+  response.on('close', () => {
     waiting.delete(claim);
     claim.release();
   });

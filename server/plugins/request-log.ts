@@ -16,9 +16,13 @@ declare module 'fastify' {
 /** Something done to every answer as it goes out, with what it carries. */
 export type AnswerStep = (request: FastifyRequest, reply: FastifyReply, payload: unknown) => void;
 
-/** Adds fields to the request's one log line. */
+/**
+ * Adds fields to the request's one log line. The first object given becomes the request's note
+ * and later ones are copied into it, so each is an object made for the call, never a shared one.
+ */
 export function noteForLog(request: FastifyRequest, fields: Record<string, unknown>): void {
-  request.logNote = request.logNote === null ? fields : { ...request.logNote, ...fields };
+  if (request.logNote === null) request.logNote = fields;
+  else Object.assign(request.logNote, fields);
 }
 
 /** Long enough for any path of the game; a longer one is somebody's junk and is cut. */
@@ -67,8 +71,16 @@ async function requestLog(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const step of steps) step(request, reply, payload);
     if (logs) {
-      const line: Record<string, unknown> = { method: request.method, ...loggedUrl(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
-      request.log.info(request.logNote === null ? line : Object.assign(line, request.logNote), 'request');
+      const { method, url } = request;
+      const status = reply.statusCode;
+      const ms = Math.round(reply.elapsedTime * 10) / 10;
+      // The usual path, short and without a query, is logged as it is, without a record made to shape it.
+      // The request's id first, where its own logger's binding would put it: the server's logger
+      // writes the same line without a child logger made for it.
+      const reqId = request.id;
+      const line: Record<string, unknown> =
+        url.length <= maxLoggedUrl && !url.includes('?') ? { reqId, method, url, status, ms } : { reqId, method, ...loggedUrl(url), status, ms };
+      app.log.info(request.logNote === null ? line : Object.assign(line, request.logNote), 'request');
     }
     done(null, payload);
   });

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../build-server.ts';
 import type { ServerConfig } from '../config.ts';
@@ -96,15 +97,19 @@ describe('security headers', () => {
     expect(response.headers).toMatchObject(appHeaders);
   });
 
-  it.each([
-    { what: 'a probe', request: { method: 'GET', url: '/livez' } },
-    { what: 'a path that is not there', request: { method: 'GET', url: '/nergens' } },
-    { what: 'a load', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } } },
-    { what: 'a refused save', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'a b', method: 'load' } } },
-  ] as const)('leave $what with nosniff alone: no page reads it', async ({ request }) => {
-    const app = await serverOfBuild(build);
-    const response = await app.inject(request);
-    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  it.each<{ what: string; request: InjectOptions; status: number; overrides?: Partial<ServerConfig>; times?: number }>([
+    { what: 'a probe', request: { method: 'GET', url: '/livez' }, status: 200 },
+    { what: 'a path that is not there', request: { method: 'GET', url: '/nergens' }, status: 404 },
+    { what: 'a load', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } }, status: 200 },
+    { what: 'a refused save', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'a b', method: 'load' } }, status: 400 },
+    { what: 'a body of another content type', request: { method: 'POST', url: '/saveGame', headers: { 'content-type': 'text/plain' }, payload: 'x' }, status: 415 },
+    // Turned away by a hook on arrival, before the route or its body reader.
+    { what: 'a request over the rate limit', request: { method: 'POST', url: '/saveGame', payload: { deviceId: 'abc', method: 'load' } }, status: 429, overrides: { rateLimitPerMinute: 1 }, times: 2 },
+  ])('leave $what with nosniff alone: no page reads it', async ({ request, status, overrides = {}, times = 1 }) => {
+    const app = await serverOfBuild(build, overrides);
+    let response = await app.inject(request);
+    for (let time = 1; time < times; time += 1) response = await app.inject(request);
+    expect([response.statusCode, response.headers['x-content-type-options']]).toEqual([status, 'nosniff']);
     expect(response.headers['content-security-policy']).toBeUndefined();
   });
 

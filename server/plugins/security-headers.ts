@@ -54,9 +54,12 @@ export function appSecurityHeaders(policy: string): Readonly<Record<string, stri
  * @fastify/helmet: four fixed headers and a policy the build writes need no package.
  */
 async function securityHeaders(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', async (_request, reply) => {
+  // Set as the answer goes out, in the step every answer takes, rather than in a hook of its own
+  // on arrival: every hook is a turn of Fastify's hook runner for every request, and an async one
+  // a promise besides.
+  app.onAnswer((_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
 }
 
-export const securityHeadersPlugin = fastifyPlugin(securityHeaders, { name: 'security-headers', fastify: '5.x' });
+export const securityHeadersPlugin = fastifyPlugin(securityHeaders, { name: 'security-headers', fastify: '5.x', dependencies: ['request-log'] });

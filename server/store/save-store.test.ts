@@ -88,6 +88,16 @@ describe.each([
     expect(await store.load('stranger')).toBeNull();
   });
 
+  it.skipIf(skip)('tells a load its save\'s UTF-8 bytes before handing it on, and hands on nothing when told no', async () => {
+    const at = new Date();
+    await store.save('sized', 'é🍺x', at, { revision: 3 });
+    const told: number[] = [];
+    expect(await store.load('sized', (bytes) => void told.push(bytes))).toMatchObject({ deviceId: 'sized', payload: 'é🍺x', revision: 3 });
+    expect(await store.load('nobody', (bytes) => void told.push(bytes))).toBeNull();
+    await expect(store.load('sized', () => { throw new Error('no room'); })).rejects.toThrow('no room');
+    expect(told).toEqual([7]);
+  });
+
   it.skipIf(skip)('grows a save only where it may, and always takes one that is no larger', async () => {
     const at = new Date();
     await store.save('grower', 'é'.repeat(10), at);

@@ -56,7 +56,10 @@ export interface SaveStore {
   readonly schemaChange?: SchemaChange;
   /**
    * The device's save, or null. `beforeRead` is told the payload's UTF-8 bytes, which the store
-   * knows without reading it, before the payload is read; what it throws stops the read.
+   * knows without decoding it, before the payload is handed on; what it throws stops the load.
+   * PostgreSQL asks for the size first, so that nothing of a refused payload crosses the network
+   * or waits in memory; SQLite reads the row with its size in one synchronous step, so a refused
+   * payload is let go in the same turn.
    */
   load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null>;
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome>;

@@ -104,7 +104,7 @@ function walBytesFor(pageSize: number, pages: number): number {
 /** The open database and its statements; replaced as a whole when the file is. */
 class Connection {
   readonly select: Database.Statement<[string], Row>;
-  readonly storedBytes: Database.Statement<[string], number>;
+  readonly selectSized: Database.Statement<[string], Row & { bytes: number }>;
   readonly commitBatch: (batch: readonly PendingSave[]) => SaveOutcome[];
   readonly deleteExpired: Database.Statement<[{ before: number }]>;
   readonly deleteStaleQuota: Database.Statement<[number]>;
@@ -132,7 +132,7 @@ class Connection {
     this.pageSize = Number(db.pragma('page_size', { simple: true }));
     this.select = db.prepare('SELECT id, payload, updated_at, revision FROM save_games WHERE device_id = ?');
     // octet_length reads the size from the record's header, not the payload itself.
-    this.storedBytes = db.prepare<[string], number>('SELECT octet_length(payload) FROM save_games WHERE device_id = ?').pluck();
+    this.selectSized = db.prepare<[string], Row & { bytes: number }>('SELECT id, payload, updated_at, revision, octet_length(payload) AS bytes FROM save_games WHERE device_id = ?');
     const previous = db.prepare<[string], { bytes: number; revision: number | null }>('SELECT octet_length(payload) AS bytes, revision FROM save_games WHERE device_id = ?');
     // The revision is compared in the statement that writes: a save never lands on a newer one.
     const update = db.prepare<[{ device: string; payload: string; at: number; revision: number | null }]>(
@@ -256,14 +256,21 @@ export class SqliteSaveStore implements SaveStore {
     };
   }
 
+  /**
+   * A read here is one statement, the payload's size with the row: the row is read and let go
+   * within the same turn of the event loop, so a load that `beforeRead` refuses holds its payload
+   * no longer than a size looked up first would have taken, and every load that is answered is
+   * spared a second look-up of its row.
+   */
   async load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
     const connection = this.usable('read');
-    if (beforeRead !== undefined) {
-      const bytes = connection.storedBytes.get(deviceId);
-      if (bytes === undefined) return null;
-      beforeRead(bytes);
+    let row: Row | undefined;
+    if (beforeRead === undefined) row = connection.select.get(deviceId);
+    else {
+      const sized = connection.selectSized.get(deviceId);
+      if (sized !== undefined) beforeRead(sized.bytes);
+      row = sized;
     }
-    const row = connection.select.get(deviceId);
     if (row === undefined) return null;
     return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at), ...(row.revision === null ? {} : { revision: row.revision }) };
   }
