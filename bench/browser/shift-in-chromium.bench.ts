@@ -128,7 +128,7 @@ const busyMs = 12_000;
 /**
  * A new game's day, tapped as on a phone with the CPU slowed from the first tap: the morning's
  * tabs, "Start dienst", then the shift at "Snel" measured steady, traced, through its first
- * incident (answered) and in its busy middle after it, then "Sluiten" (to its question) and "Dag afsluiten".
+ * incident (answered) and in its busy middle after it, then "Sluiten" (to its question), its answer and "Dag afsluiten".
  */
 async function measureShift(browser: Browser, build: Build, url: string): Promise<FloorRun> {
   const context = await newPhoneContext(browser, build);
@@ -166,11 +166,10 @@ async function measureShift(browser: Browser, build: Build, url: string): Promis
     const busyAfter = await taskSeconds(cdp);
     if (await dialog.isVisible()) throw new Error('an incident opened in the busy window');
 
-    // Before the closing time "Sluiten" asks first: the tap is timed to its question, the answer is not.
+    // Before the closing time "Sluiten" asks first: the tap is timed to its question, and the answer to the night's view.
     const closeQuestion = page.getByRole('dialog', { name: 'Nu sluiten?' });
     await tap('Sluiten', button('Sluiten', true), () => closeQuestion.waitFor());
-    await closeQuestion.getByRole('button', { name: 'Sluiten', exact: true }).tap();
-    await button('Dag afsluiten').waitFor();
+    await tap('Nu sluiten? Sluiten', closeQuestion.getByRole('button', { name: 'Sluiten', exact: true }), () => button('Dag afsluiten').waitFor());
     await tap('Dag afsluiten', button('Dag afsluiten'), () => button('Start dienst').waitFor());
     return {
       msPerTick: ((after - before) * 1000) / (steadyMs / tickMs),

@@ -5,7 +5,7 @@ import { recordTrace, summariseTrace, type TraceSummary } from './trace-summary.
  * The taps of a day that the player makes most, as the bench makes them. Each is timed by the
  * browser's own Event Timing: from the touch to the next frame painted after its handlers ran.
  */
-export const tapNames = ['Start spel', 'Personeel', 'Zaak', 'Reserveringen', 'Overzicht', 'Start dienst', 'Snel', 'incident answer', 'Sluiten', 'Dag afsluiten'] as const;
+export const tapNames = ['Start spel', 'Personeel', 'Zaak', 'Reserveringen', 'Overzicht', 'Start dienst', 'Snel', 'incident answer', 'Sluiten', 'Nu sluiten? Sluiten', 'Dag afsluiten'] as const;
 export type TapName = (typeof tapNames)[number];
 
 /** Event Timing leaves out what takes less than this; such a tap counts as this long. */

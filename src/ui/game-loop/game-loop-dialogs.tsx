@@ -186,9 +186,12 @@ function ScenarioDialog({ state }: { state: GameLoopScreenState }) {
   );
 }
 
-/** "Nu sluiten?", "Dienst … afbellen?", "… kopen?": asked before the tap is done. */
+/**
+ * "Nu sluiten?", "Dienst … afbellen?", "… kopen?": asked before the tap is done. The dialog comes
+ * and goes in a transition, after the tap that asked or answered has painted.
+ */
 function ActionQuestion({ state }: { state: GameLoopScreenState }) {
-  const question = useControllerSelector(state, selectQuestion);
+  const question = useControllerSelectorInTransition(state, selectQuestion, Object.is);
   return <ConfirmDialog question={question} onConfirm={() => state.confirmQuestion()} onCancel={() => state.cancelQuestion()} />;
 }
 

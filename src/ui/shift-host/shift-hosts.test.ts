@@ -76,6 +76,40 @@ describe('a shift in the floor\'s worker', () => {
       { seed: 2812, numRuns: 12 },
     );
   });
+
+  it('tells the page only of what it shows: the clock by its minute, every other figure as it is, while the clock keeps its seconds', () => {
+    const clock = new FakeClock();
+    const timer = new FakeTimer(clock);
+    const host = new WorkerShiftHost({ timer, clock, tickIntervalMs: 100, pacedBy: 'page' }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
+    const shown = (shift: HostedShift) => ({
+      minute: formatIsoDateTime(shift.clock).slice(0, 16),
+      takings: shift.takingsCents,
+      guests: [shift.guestsServed, shift.guestsLost],
+      speed: shift.speed,
+      boost: shift.boostRunning,
+      closing: shift.awaitingClosingDecision,
+      incident: shift.openIncident?.title,
+    });
+    const told: ReturnType<typeof shown>[] = [];
+    const shift: HostedShift = host.start(LiveShift.planToday(newGameSession('survival', 'town', 52, 5)), { shift: new SeededRandom(3), chaos: new SeededRandom(4) }, {
+      changed: () => told.push(shown(shift)),
+    });
+    const first = shown(shift);
+    const missed: string[] = [];
+    const secondsBetweenWords = new Set<string>();
+    for (let tick = 0; tick < 1_200; tick += 1) {
+      timer.fire();
+      const now = shown(shift);
+      if (JSON.stringify(now) !== JSON.stringify(told.at(-1) ?? first)) missed.push(`tick ${tick}: ${JSON.stringify(now)}`);
+      secondsBetweenWords.add(`${told.length} ${formatIsoDateTime(shift.clock).slice(17, 19)}`);
+    }
+    expect(missed).toEqual([]);
+    // Each word says something new, and the game's minutes, not its seconds, set their pace.
+    const repeated = told.filter((slice, index) => index > 0 && JSON.stringify(slice) === JSON.stringify(told[index - 1]));
+    expect(repeated).toEqual([]);
+    expect(new Set(told.map((slice) => slice.minute)).size).toBeGreaterThan(10);
+    expect(secondsBetweenWords.size).toBeGreaterThan(told.length + 1);
+  });
 });
 
 describe('a shift whose worker fails', () => {

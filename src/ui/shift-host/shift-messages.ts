@@ -36,6 +36,23 @@ export interface ShiftFrame {
   readonly awaitingClosingDecision: boolean;
 }
 
+/**
+ * Whether two frames show the same: the page shows the clock by the minute, and every other figure
+ * as it is. `startSecond` is the second of the hour the frames' `clockSeconds` count from.
+ */
+export function framesShowTheSame(a: ShiftFrame, b: ShiftFrame, startSecond: number): boolean {
+  const minute = (frame: ShiftFrame) => Math.floor((startSecond + frame.clockSeconds) / 60);
+  return (
+    minute(a) === minute(b) &&
+    a.takingsCents === b.takingsCents &&
+    a.guestsServed === b.guestsServed &&
+    a.guestsLost === b.guestsLost &&
+    a.speed === b.speed &&
+    a.boostRunning === b.boostRunning &&
+    a.awaitingClosingDecision === b.awaitingClosingDecision
+  );
+}
+
 /** What such a shift tells the page, each only when it has changed. */
 export type ShiftReply =
   | { readonly kind: 'frame'; readonly frame: ShiftFrame }

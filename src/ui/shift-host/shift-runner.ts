@@ -4,7 +4,7 @@ import { incidentFromRef, incidentRef, planInWorld } from '../../shift/shift-wor
 import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
 import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
-import type { ShiftCommand, ShiftFrame, ShiftReply } from './shift-messages.ts';
+import { framesShowTheSame, type ShiftCommand, type ShiftFrame, type ShiftReply } from './shift-messages.ts';
 import { seededShiftRandom } from './shift-seeds.ts';
 
 /** Where the runner's news goes: to the page, and to the floor drawn beside it. */
@@ -148,23 +148,9 @@ export class ShiftRunner {
   private tellWhatChanged(shift: LiveShift): void {
     const frame = frameOf(shift);
     const shown = this.shown;
-    if (shown !== undefined && this.looksTheSame(shown, frame) && this.untoldMicros < frameToldEveryMicros) return;
+    if (shown !== undefined && framesShowTheSame(shown, frame, this.startSecond) && this.untoldMicros < frameToldEveryMicros) return;
     this.shown = frame;
     this.untoldMicros = 0;
     this.output.reply({ kind: 'frame', frame });
-  }
-
-  /** The page shows the clock by the minute; every other figure it shows, reports or saves as it is. */
-  private looksTheSame(a: ShiftFrame, b: ShiftFrame): boolean {
-    const minute = (frame: ShiftFrame) => Math.floor((this.startSecond + frame.clockSeconds) / 60);
-    return (
-      minute(a) === minute(b) &&
-      a.takingsCents === b.takingsCents &&
-      a.guestsServed === b.guestsServed &&
-      a.guestsLost === b.guestsLost &&
-      a.speed === b.speed &&
-      a.boostRunning === b.boostRunning &&
-      a.awaitingClosingDecision === b.awaitingClosingDecision
-    );
   }
 }

@@ -20,7 +20,7 @@ import { incidentFromRef, incidentRef, shiftWorld, worldLicences, type ShiftWorl
 import { describeFloor } from '../floor/floor-description.ts';
 import type { FloorWorker, WorkerFloorFeed } from '../floor/floor-feed.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
-import type { ShiftCommand, ShiftFrame, ShiftReply } from './shift-messages.ts';
+import { framesShowTheSame, type ShiftCommand, type ShiftFrame, type ShiftReply } from './shift-messages.ts';
 import { shiftSeeds } from './shift-seeds.ts';
 import { ShiftTicks } from './shift-ticks.ts';
 
@@ -341,6 +341,13 @@ export class WorkerHostedShift implements HostedShift {
     switch (reply.kind) {
       case 'frame': {
         const { frame } = reply;
+        const startSecond = this.workerStartClock.minute * 60 + this.workerStartClock.second;
+        // The worker's word that it still runs, or a frame that moves the clock within its minute:
+        // kept for the clock and the saves, with nothing on the screen to change.
+        if (framesShowTheSame(this.frame, frame, startSecond)) {
+          this.frame = frame;
+          return;
+        }
         if (frame.awaitingClosingDecision && !this.frame.awaitingClosingDecision) this.speedBeforeQuestion ??= this.frame.speed;
         this.frame = frame;
         if (!frame.awaitingClosingDecision && this.incident === undefined) this.speedBeforeQuestion = undefined;

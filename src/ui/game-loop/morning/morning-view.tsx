@@ -2,6 +2,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Button, Stack } from '@mui/material';
 import { useBottomBar } from '../../app/bottom-bars.ts';
 import { useControllerVersionInTransition } from '../../use-controller.ts';
+import { useWholeViewFor } from '../../use-whole-view.ts';
 import type { GameLoopScreenState } from '../game-loop-screen-state.ts';
 import { BookingsTab } from './bookings-tab.tsx';
 import { morningViewModel } from './morning-view-model.ts';
@@ -13,11 +14,13 @@ export function MorningView({ state }: { state: GameLoopScreenState }) {
   // A tab's content, a hire or a purchase renders after the tap's frame; the tab bar marks the tab at once.
   useControllerVersionInTransition(state);
   const morning = morningViewModel(state);
+  // A newly chosen tab's content comes in the render after the one that marks the tab.
+  const tab = useWholeViewFor(morning.tab, { atOnce: true }) ? morning.tab : undefined;
   const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid={`tab-${morning.tab}`}>
-        {morning.tab === 'overzicht' && (
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }} data-testid={tab === undefined ? undefined : `tab-${tab}`}>
+        {tab === 'overzicht' && (
           <OverviewTab
             state={state}
             tiles={morning.tiles}
@@ -25,9 +28,9 @@ export function MorningView({ state }: { state: GameLoopScreenState }) {
             night={morning.nightBookings}
           />
         )}
-        {morning.tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} planningRule={morning.planningRule} />}
-        {morning.tab === 'zaak' && <VenueTab state={state} rows={morning.upgradeRows} />}
-        {morning.tab === 'reserveringen' && <BookingsTab state={state} morning={morning} />}
+        {tab === 'personeel' && <StaffTab state={state} rows={morning.staffRows} planningRule={morning.planningRule} />}
+        {tab === 'zaak' && <VenueTab state={state} rows={morning.upgradeRows} />}
+        {tab === 'reserveringen' && <BookingsTab state={state} morning={morning} />}
       </Box>
       <Box ref={bottomBar} sx={{ px: 2, pb: 1.5 }}>
         <Button variant="contained" fullWidth startIcon={<StorefrontIcon />} onClick={() => state._startShift()} sx={{ height: 52 }}>

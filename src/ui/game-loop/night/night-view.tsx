@@ -15,6 +15,7 @@ import { nightLog, type LogLineIcon } from './night-view-model.ts';
 import { shiftReportViewModel, type AnswerLine, type ShiftReportViewModel } from './shift-report-view-model.ts';
 import { phaseStyles } from '../game-loop-header.tsx';
 import { useBottomBar } from '../../app/bottom-bars.ts';
+import { useWholeViewFor } from '../../use-whole-view.ts';
 
 const logIcons: Readonly<Record<LogLineIcon, SvgIconComponent>> = {
   trendingDown: TrendingDownIcon,
@@ -38,6 +39,8 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
   // "Dag afsluiten" adds the night's bookings as the view leaves: they render with the morning's
   // arrival, after the tap has painted.
   const days = useControllerSelectorInTransition(state, nightLog, sameLog);
+  // The heading and "Dag afsluiten" paint first, after the tap that closed the shift; the report and the log follow.
+  const whole = useWholeViewFor('night', { atOnce: false });
   const bottomBar = useBottomBar();
   return (
     <Stack sx={{ height: '100%' }}>
@@ -51,8 +54,10 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
             Avond/nacht
           </Typography>
         </Stack>
-        <ShiftReportCard state={state} />
-        <Card sx={{ mt: 1.5, mb: 0 }}>
+        {whole && (
+          <>
+            <ShiftReportCard state={state} />
+            <Card sx={{ mt: 1.5, mb: 0 }}>
           <Box data-testid="night-log" role="region" aria-label="Dagboek">
             {days.map((day) => (
               <Box key={day.key} component="section" aria-labelledby={`log-day-${day.key}`}>
@@ -75,7 +80,9 @@ export function NightView({ state }: { state: GameLoopScreenState }) {
               </Box>
             ))}
           </Box>
-        </Card>
+            </Card>
+          </>
+        )}
       </Box>
       <Box ref={bottomBar} sx={{ p: 1.5, pb: 1.5 }}>
         <Button variant="contained" fullWidth startIcon={<WbSunnyIcon />} onClick={() => state._advanceNight()} sx={{ height: 48 }}>

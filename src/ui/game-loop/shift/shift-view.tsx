@@ -57,6 +57,13 @@ const selectBoost = (state: GameLoopScreenState) => hudOf(state)?.boost ?? noBoo
 
 const statIconSx = { fontSize: 16 } as const;
 
+/**
+ * A text that changes with the ticks, in a box whose size does not depend on it (`contain:
+ * strict`): a new value lays out its own box and nothing around it. One line high; the width is
+ * set where the text's longest form is known.
+ */
+const fixedTextBoxSx = { display: 'block', height: '1lh', contain: 'strict', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' } as const;
+
 /** A stat's value and its name for assistive technology, written into the elements as they change. */
 function writeStat(row: HTMLElement, label: string, value: string): void {
   row.setAttribute('aria-label', `${label}: ${value}`);
@@ -74,17 +81,20 @@ function HudStat({
   icon: Icon,
   colour,
   label,
+  widest,
 }: {
   state: GameLoopScreenState;
   select: (state: GameLoopScreenState) => string;
   icon: SvgIconComponent;
   colour: string;
   label: string;
+  /** The most characters the value takes, at a digit's width each: the size of its box. */
+  widest: number;
 }) {
   const write = useCallback((row: HTMLDivElement, value: string) => writeStat(row, label, value), [label]);
   const { first, ref } = useControllerSliceWrittenInPlace(state, select, write);
   const rowSx = useMemo(() => ({ alignItems: 'center', gap: 0.5, color: colour }), [colour]);
-  const valueSx = useMemo(() => ({ fontWeight: 700, color: colour }), [colour]);
+  const valueSx = useMemo(() => ({ ...fixedTextBoxSx, width: `${widest}ch`, fontWeight: 700, color: colour }), [colour, widest]);
   return (
     <Stack ref={ref} direction="row" sx={rowSx} aria-label={`${label}: ${first}`}>
       <Icon sx={statIconSx} />
@@ -98,12 +108,12 @@ function HudStat({
 const takingsColour = green[900];
 
 const TakingsStat = memo(function TakingsStat({ state }: { state: GameLoopScreenState }) {
-  return <HudStat state={state} select={selectTakings} icon={PaymentsIcon} colour={takingsColour} label="Omzet" />;
+  return <HudStat state={state} select={selectTakings} icon={PaymentsIcon} colour={takingsColour} label="Omzet" widest={'€99999.99'.length} />;
 });
 
 const GuestsStat = memo(function GuestsStat({ state }: { state: GameLoopScreenState }) {
   const roles = useColorRoles();
-  return <HudStat state={state} select={selectGuests} icon={GroupIcon} colour={roles.primary} label="Gasten bediend" />;
+  return <HudStat state={state} select={selectGuests} icon={GroupIcon} colour={roles.primary} label="Gasten bediend" widest={'999'.length} />;
 });
 
 /** The bar's fill as a share of its track, 0 … 100. */
@@ -122,7 +132,8 @@ function writeProgress(block: HTMLDivElement, progress: ShiftProgressViewModel):
 
 // A contained box: the text and the bar change every game minute, and lay out nothing around them.
 const progressBlockSx = { mt: 1, contain: 'content' } as const;
-const progressTextSx = { mt: 0.5 } as const;
+// As wide as the HUD: the longest line, "23:59 · nog 12u00 te gaan (sluit om 23:00)", fits from 320 px up.
+const progressTextSx = { ...fixedTextBoxSx, mt: 0.5 } as const;
 const progressFillSx = { position: 'absolute', inset: 0, bgcolor: 'primary.main', transformOrigin: 'left' } as const;
 
 /**
