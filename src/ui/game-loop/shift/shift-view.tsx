@@ -193,7 +193,8 @@ const speedSegments: readonly { speed: ShiftSpeed; label: string; icon: SvgIconC
 
 const speedGroupSx = { flex: 1, minWidth: 0 } as const;
 const speedSegmentSx = { gap: 0.5, minHeight: 48, textTransform: 'none', borderRadius: 6, px: 0.5 } as const;
-const speedIconSx = { fontSize: 18 } as const;
+// On the narrowest phones the three speeds keep their words and leave their icons out, so that they fit beside the boost.
+const speedIconSx = { fontSize: 18, '@media (max-width: 359.95px)': { display: 'none' } } as const;
 
 // The speed and the boost change seldom, and their buttons cost more to render than the rest of
 // the HUD: they take a change in a transition of their own, after the tick that made it.
