@@ -14,6 +14,7 @@ import { tryHoldGameLock } from './platform/game-lock.ts';
 import { loadOnce } from './platform/load-once.ts';
 import { downloadTextFile } from './platform/download-file.ts';
 import { exclusiveAcrossTabs } from './platform/exclusive-across-tabs.ts';
+import { prefetchWhenIdle } from './platform/idle-prefetch.ts';
 import { IndexedDbSaveStore } from './platform/indexed-db-save-store.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
 import { broadcastReplacementNotices } from './platform/replacement-notices.ts';
@@ -93,6 +94,7 @@ const services: DeviceServices = {
   installedVersion: appVersionName,
   openExternalUrl: (url) => openExternalUrl(url),
   gameLocks: { tryHold: () => tryHoldGameLock() },
+  prefetchWhenIdle: (prefetch) => prefetchWhenIdle(prefetch),
   shiftTicks: buildSettings.shiftTicks,
 };
 

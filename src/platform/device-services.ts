@@ -3,6 +3,7 @@ import type {
   FileDownload,
   GameLocks,
   GameSaves,
+  IdlePrefetch,
   MonotonicClock,
   PeriodicTimer,
   UpdateCheck,
@@ -38,6 +39,8 @@ export interface DeviceServices {
   readonly installedVersion: string;
   readonly openExternalUrl: UrlOpener;
   readonly gameLocks: GameLocks;
+  /** Code the player may need next, fetched while a screen stands idle. */
+  readonly prefetchWhenIdle: IdlePrefetch;
   /**
    * Who paces a shift that runs in the floor's worker: the worker's own timer, or the page's timer
    * port (a build for flows on a fake page clock, which does not reach a worker).

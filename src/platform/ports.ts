@@ -90,6 +90,12 @@ export interface UpdateCheck {
 /** Hands a URL to the system, outside the app; whether it opened is not looked at. */
 export type UrlOpener = (url: string) => void;
 
+/**
+ * Runs `prefetch` once the screen that asks has painted and the page stands idle, unless the
+ * connection is one to spare (save-data, 2G, metered). The function it returns calls it off.
+ */
+export type IdlePrefetch = (prefetch: () => void) => () => void;
+
 export type GameLock =
   /** This tab plays; `release` when it leaves the game. */
   | { readonly kind: 'held'; release(): void }

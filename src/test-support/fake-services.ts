@@ -35,6 +35,12 @@ export class FakeServices implements DeviceServices {
   readonly updateCheck = { checkForUpdate: async () => undefined };
   readonly openExternalUrl = (url: string) => void this.opened.push(url);
   readonly gameLocks = { tryHold: async () => this.lock };
+  /** What screens asked to fetch while idle; nothing is run. */
+  readonly prefetches: (() => void)[] = [];
+  readonly prefetchWhenIdle = (prefetch: () => void) => {
+    this.prefetches.push(prefetch);
+    return () => void this.prefetches.splice(this.prefetches.indexOf(prefetch), 1);
+  };
   readonly shiftTicks = 'page' as const;
 
   readonly wakeLock = (): WakeLock => {

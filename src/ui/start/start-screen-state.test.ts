@@ -125,6 +125,24 @@ describe('StartScreenState', () => {
     expect(navigation.pushed.map((page) => page.kind)).toEqual(['gameLoop']);
   });
 
+  it('has the game\'s code fetched while it stands idle once shown, and calls that off when it goes', () => {
+    const idle: (() => void)[] = [];
+    let prepared = 0;
+    let calledOff = 0;
+    const { screen } = makeScreen(() => Promise.resolve(null), {
+      prepareGame: () => (prepared += 1),
+      prefetchWhenIdle: (prefetch) => {
+        idle.push(prefetch);
+        return () => (calledOff += 1);
+      },
+    });
+    expect(idle).toHaveLength(0);
+    const hidden = screen.shown();
+    idle.forEach((prefetch) => prefetch());
+    hidden();
+    expect([idle.length, prepared, calledOff]).toEqual([1, 1, 1]);
+  });
+
   it('starts a load of its own on every press', async () => {
     const load = deferredLoad();
     const { screen, navigation, loads } = makeScreen(load.load);
@@ -287,8 +305,15 @@ async function reopened(before: (queue: SaveQueue, cloud: FakeCloud) => Promise<
   await before(new SaveQueue(store, cloud), cloud);
   cloud.failWith = undefined;
   const saves = new SaveQueue(store, cloud);
-  const screen = makeScreen(() => cloud.load(), { saves, cloudSave: cloud });
-  return { ...screen, store, cloud, saves };
+  let loads = 0;
+  const cloudSave = {
+    loadWithRevision: () => {
+      loads += 1;
+      return cloud.loadWithRevision();
+    },
+  };
+  const screen = makeScreen(() => cloud.load(), { saves, cloudSave });
+  return { ...screen, store, cloud, saves, loads: () => loads };
 }
 
 const unreachable = () => Promise.reject(new ClientError('Failed to fetch', -1));
@@ -365,13 +390,28 @@ describe('"Doorgaan" with a copy on the device', () => {
       said: ['Verder met het spel op dit toestel.'],
       serverAfter: expect.stringContaining('"gameClock":"2026-01-02T19:30:00.000"'),
     },
-  ])('goes on from the newest when $case', async ({ before, server, opens, said, serverAfter }) => {
-    const { screen, navigation, snackBars, cloud } = await reopened(before);
+    {
+      case: 'a save the server never took, the server unreachable: its failure, not needed, says nothing',
+      before: async (queue: SaveQueue, cloud: FakeCloud) => {
+        cloud.failWith = noConnection;
+        await queue.save(dayText(2));
+      },
+      server: unreachable,
+      opens: '2026-01-03',
+      said: ['Verder met het spel op dit toestel.'],
+      serverAfter: dayText(2),
+    },
+  ])('goes on from the newest when $case, with one load of the server asked for at once', async ({ before, server, opens, said, serverAfter }) => {
+    const { screen, navigation, snackBars, cloud, loads } = await reopened(before);
     if (server !== undefined) cloud.loadAnswer = server;
-    await screen._continueGame();
+    const continuing = screen._continueGame();
+    // Asked before the device's copy has been read.
+    expect(loads()).toBe(1);
+    await continuing;
     await settled();
     expect(openedDate(navigation)).toBe(opens);
     expect(snackBars.map((bar) => bar.text)).toEqual(said);
+    expect(loads()).toBe(1);
     cloud.loadAnswer = undefined;
     expect(cloud.held).toEqual(serverAfter);
   });
@@ -391,6 +431,37 @@ describe('"Doorgaan" with a copy on the device', () => {
     expect(snackBars.map((bar) => bar.text)).toEqual([expect.stringMatching(/^Laden mislukt: Het spelbestand is geen geldige JSON/), ...said]);
     expect(openedDate(navigation)).toBe(opens);
     expect(cloud.stored).toEqual([dayText(1)]);
+  });
+});
+
+describe('"Doorgaan" asks the server beside the device', () => {
+  it('has the load on its way while the device\'s copy is still being read, and uses its answer once the rule asks', async () => {
+    const load = deferredLoad();
+    let readDevice: ((copy: undefined) => void) | undefined;
+    const saves = new SaveQueue(new FakeDeviceSaveStore(), new FakeCloud());
+    const { screen, navigation, loads } = makeScreen(load.load, {
+      saves: { ...saves, newestOnDevice: () => new Promise((resolve) => (readDevice = resolve)), continuedFrom: saves.continuedFrom, replaceGame: saves.replaceGame },
+    });
+    const continuing = screen._continueGame();
+    await settled();
+    expect([loads(), readDevice === undefined]).toEqual([1, false]);
+    load.resolve(survivalDay);
+    await settled();
+    expect(navigation.pushed).toEqual([]);
+    readDevice?.(undefined);
+    await continuing;
+    expect([openedDate(navigation), loads()]).toEqual(['2026-01-02', 1]);
+  });
+
+  it('opens a copy the server never took without waiting for a server that does not answer', async () => {
+    const { screen, navigation, snackBars, cloud } = await reopened(async (queue, cloud) => {
+      cloud.failWith = noConnection;
+      await queue.save(dayText(2));
+    });
+    cloud.loadAnswer = () => new Promise<never>(() => undefined);
+    await screen._continueGame();
+    expect(openedDate(navigation)).toBe('2026-01-03');
+    expect(snackBars.map((bar) => bar.text)).toEqual(['Verder met het spel op dit toestel.']);
   });
 });
 

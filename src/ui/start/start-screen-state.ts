@@ -8,6 +8,7 @@ import {
   type DeviceSaveRecord,
   type FileDownload,
   type GameSaves,
+  type IdlePrefetch,
   type SnackBars,
   type UpdateCheck,
   type UrlOpener,
@@ -86,6 +87,8 @@ export interface StartScreenPorts {
   readonly prepareGame?: () => void;
   /** Loads the app afresh: the retry offered when the code that reads a save did not come. */
   readonly reloadApp?: () => void;
+  /** Fetches `prepareGame`'s code while the screen stands idle; never by default. */
+  readonly prefetchWhenIdle?: IdlePrefetch;
 }
 
 // The save codec and the engine behind it load with the first "Doorgaan", not with the start screen.
@@ -116,8 +119,10 @@ export class StartScreenState extends ScreenController {
   readonly developerButtons: readonly DeveloperButton[];
   private readonly updateCheck: UpdateCheck;
   private readonly openUrl: UrlOpener;
+  /** Fetches the code of the game's page and the decoder's; a failure is reported by what needs the code. */
   private readonly prepareGame: () => void;
   private readonly reloadApp: (() => void) | undefined;
+  private readonly prefetchWhenIdle: IdlePrefetch | undefined;
   private _updateOffer: UpdateInfo | undefined;
   private _importOffer: { readonly text: string; readonly offer: ImportOffer } | undefined;
 
@@ -135,13 +140,19 @@ export class StartScreenState extends ScreenController {
     this.updateCheck = ports.updateCheck;
     this.openUrl = ports.openExternalUrl;
     this.reloadApp = ports.reloadApp;
+    this.prefetchWhenIdle = ports.prefetchWhenIdle;
     this.prepareGame = () => {
-      // A failed fetch is reported by the decode that needs the code.
       if (ports.decodeSave === undefined) void decoderCode().catch(() => undefined);
       ports.prepareGame?.();
     };
     void this._checkForUpdate();
   }
+
+  /**
+   * The screen is on display: the game's code and the decoder's come while the player looks at
+   * it, so that "Doorgaan" (or a new game's "Start spel") finds them there. Gives what calls it off.
+   */
+  readonly shown = (): (() => void) => this.prefetchWhenIdle?.(this.prepareGame) ?? (() => {});
 
   /** The newer version the update dialog offers while it is open. */
   get updateOffer(): UpdateInfo | undefined {
@@ -251,6 +262,12 @@ export class StartScreenState extends ScreenController {
    * cannot be read, and a load that fails, are reported as the rule lets them stand.
    */
   private async findNewestGame(): Promise<FoundGame | undefined> {
+    // The server is asked with the device's read, not after it; the rule may not need its answer
+    // (a copy the server never took), which is then let go unseen, a failure too.
+    const serverAnswer = this.cloudSave.loadWithRevision().then(
+      (stored) => ({ stored }),
+      (error: unknown) => ({ error }),
+    );
     const device = await this.saves.newestOnDevice();
     let seen: CopiesSeen = {
       device: device === undefined ? 'none' : device.acknowledged ? 'acknowledged' : 'unsent',
@@ -275,12 +292,13 @@ export class StartScreenState extends ScreenController {
           serverGame = read;
           seen = { ...seen, serverReadable: serverGame !== undefined };
         } else {
-          try {
-            const stored = await this.cloudSave.loadWithRevision();
+          const answer = await serverAnswer;
+          if ('stored' in answer) {
+            const { stored } = answer;
             serverText = stored.text;
             seen = { ...seen, server: serverText === null ? 'none' : 'save', ...(stored.storedRevision === undefined ? {} : { serverRevision: stored.storedRevision }) };
-          } catch (error) {
-            loadError = error;
+          } else {
+            loadError = answer.error;
             seen = { ...seen, server: 'failed' };
           }
         }

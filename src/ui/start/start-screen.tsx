@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { NoArgs, Screen, ScreenViewProps } from '../app/screen.ts';
 import type { DeveloperButton } from '../app/screen-registry.ts';
 import { safeArea } from '../app/theme/bistrovia-theme.ts';
@@ -90,6 +90,9 @@ function SaveFileCorner({ state }: { readonly state: StartScreenState }) {
  * dialogs show state that changes, so only they subscribe.
  */
 export function StartScreen({ controller: state }: ScreenViewProps<StartScreenState>) {
+  // The game's code comes while the player looks at this screen, once it has painted: a tap on
+  // "Doorgaan" or "Start spel" then finds it there.
+  useEffect(() => state.shown(), [state]);
   return (
     <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <SaveFileCorner state={state} />
@@ -159,6 +162,7 @@ export const startScreenWith = (developerButtons: readonly DeveloperButton[], pr
       updateCheck: services.updateCheck,
       openExternalUrl: services.openExternalUrl,
       reloadApp: () => window.location.reload(),
+      prefetchWhenIdle: services.prefetchWhenIdle,
     }),
   View: StartScreen,
 });
