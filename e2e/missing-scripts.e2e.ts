@@ -68,6 +68,8 @@ test.describe('a part of the app whose script fails to load', () => {
     await page.getByRole('button', { name: 'Financiën' }).tap();
     await expectSaidSo(page, 'Goedemorgen');
     await attachScreenshot(page, testInfo, 'finance-failed-412x915');
+    // The start after the retry saves data: the game's page is not fetched while it stands idle.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) }));
     await retryOnceScriptsCome(page, scriptsBack);
 
     // A fresh start: the game's page has not been fetched yet.

@@ -3,6 +3,7 @@ import { Client } from '../src/cloud-save/client.ts';
 import { encodeSaveText } from '../src/engine/save/game-session-codec.ts';
 import { newGameSession } from '../src/engine/new-game-session.ts';
 import { InMemoryPreferences } from '../src/platform/preferences.ts';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test, serverGone } from './support/fixtures.ts';
 
 test('"Nieuw spel" then "Start spel" opens the game; the back button returns to the start screen', async ({ page }) => {
@@ -79,18 +80,79 @@ test('"Doorgaan" with the server stopped says the load failed and stays', async 
 });
 
 test('"Doorgaan" opens the saved game of this device', async ({ page, server }) => {
-  const deviceId = 'e2edevice0000001';
-  const session = newGameSession('tycoon', 'village', 52.0907, 5.1214);
-  session.gameState.advanceDay();
-  const preferences = new InMemoryPreferences();
-  await preferences.setString(deviceIdKey, deviceId);
-  await new CloudSaveClient(new Client(server.url), { preferences }).save(encodeSaveText(session));
-
-  await page.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
+  await savedOnServer(page, server.url, 'e2edevice0000001');
   await openApp(page);
   await page.getByRole('button', { name: 'Doorgaan' }).tap();
   await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · 1/1 zaken');
 
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Doorgaan' })).toBeVisible();
+});
+
+/** Keeps a game for device `deviceId` on the server and lets the page be that device. */
+async function savedOnServer(page: Page, serverUrl: string, deviceId: string): Promise<void> {
+  const session = newGameSession('tycoon', 'village', 52.0907, 5.1214);
+  session.gameState.advanceDay();
+  const preferences = new InMemoryPreferences();
+  await preferences.setString(deviceIdKey, deviceId);
+  await new CloudSaveClient(new Client(serverUrl), { preferences }).save(encodeSaveText(session));
+  await page.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
+}
+
+/** The game page's code, by the name the build gives its chunk. */
+const gamePageChunk = /\/assets\/game-loop-page-[^/]*\.js$/;
+
+/** When the page asked for the game page's code, on the page's own clock; none when it has not. */
+const gamePageFetchedAt = (page: Page) =>
+  page.evaluate((source) => performance.getEntriesByType('resource').find((entry) => new RegExp(source).test(entry.name))?.startTime, gamePageChunk.source);
+
+/** Resolves once the page has painted and then stood idle: by then an idle fetch would have begun. */
+const idleAfterPaint = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 3_000 }), 0))));
+
+test.describe("the game's code while the start screen stands idle", () => {
+  test('comes after the start screen has painted and loaded, so that "Doorgaan" asks for it no more', async ({ page, server }) => {
+    await savedOnServer(page, server.url, 'e2edevice0000002');
+    const gamePageRequests: string[] = [];
+    page.on('request', (request) => {
+      if (gamePageChunk.test(request.url())) gamePageRequests.push(request.url());
+    });
+    await openApp(page);
+    await expect.poll(() => gamePageFetchedAt(page)).toBeGreaterThan(0);
+    const { fetchedAt, firstPaint, loadEnd } = await page.evaluate((source) => {
+      const chunk = performance.getEntriesByType('resource').find((entry) => new RegExp(source).test(entry.name));
+      const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return {
+        fetchedAt: chunk?.startTime ?? NaN,
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        loadEnd: navigation?.loadEventEnd ?? NaN,
+      };
+    }, gamePageChunk.source);
+    expect(fetchedAt).toBeGreaterThan(firstPaint);
+    expect(fetchedAt).toBeGreaterThanOrEqual(loadEnd);
+
+    await page.getByRole('button', { name: 'Doorgaan' }).tap();
+    await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · 1/1 zaken');
+    expect(gamePageRequests).toHaveLength(1);
+  });
+
+  test.describe('not on a connection to spare', () => {
+    for (const connection of [
+      { saveData: true, effectiveType: '4g' },
+      { saveData: false, effectiveType: '2g' },
+    ]) {
+      test(`${JSON.stringify(connection)}: fetched only once "Doorgaan" asks for it`, async ({ page, server }) => {
+        await page.addInitScript((hints) => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => hints }), connection);
+        await savedOnServer(page, server.url, 'e2edevice0000003');
+        await openApp(page);
+        await page.waitForLoadState('networkidle');
+        await idleAfterPaint(page);
+        expect(await gamePageFetchedAt(page)).toBeUndefined();
+
+        await page.getByRole('button', { name: 'Doorgaan' }).tap();
+        await expect(page.getByTestId('date-line')).toHaveText('2026-01-02 · 1/1 zaken');
+        expect(await gamePageFetchedAt(page)).toBeGreaterThan(0);
+      });
+    }
+  });
 });

@@ -1,11 +1,13 @@
 // Opens a day-365 save on a phone with the CPU slowed four times and prints, as medians with their
 // range over the runs:
 //   - "Doorgaan" tapped → "Start dienst" on screen (the save's decode and the first morning);
+//   - the start screen's gzipped JavaScript before its load event (what its first paint waits for)
+//     and after it, until "Doorgaan" (what it fetches while it stands idle);
 //   - "Financiën" tapped, a few seconds after the morning appeared → the balance chart's line on
 //     screen, and the gzipped JavaScript fetched from the morning on until then.
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run.
 //   npm run bench:open-year-save [-- --runs 5] [--app dir] [--compare label=dir ...]
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page, type Response } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,6 +49,8 @@ const startShiftShown = `() => [...document.querySelectorAll('button')].some((bu
 const chartShown = `() => document.querySelector('figure svg path[d]') !== null`;
 
 interface Run {
+  readonly startScriptBytes: number;
+  readonly idleScriptBytes: number;
   readonly openMs: number;
   readonly financeMs: number;
   readonly financeScriptBytes: number;
@@ -60,9 +64,21 @@ async function openYearSave(browser: Browser, url: string, deviceId: string, sav
   try {
     await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [deviceIdKey, deviceId] as const);
     const page = await context.newPage();
+    let loaded = false;
+    page.once('load', () => (loaded = true));
+    const startScripts: Promise<{ bytes: number; afterLoad: boolean }>[] = [];
+    const countStartScript = (response: Response) => {
+      const afterLoad = loaded;
+      if (response.request().resourceType() === 'script') startScripts.push(response.body().then((body) => ({ bytes: gzipSync(body).length, afterLoad })));
+    };
+    page.on('response', countStartScript);
     await page.goto(url);
     await page.getByRole('button', { name: 'Doorgaan' }).waitFor();
     await page.waitForLoadState('networkidle');
+    page.off('response', countStartScript);
+    const started = await Promise.all(startScripts);
+    const startScriptBytes = started.filter((script) => !script.afterLoad).reduce((total, script) => total + script.bytes, 0);
+    const idleScriptBytes = started.filter((script) => script.afterLoad).reduce((total, script) => total + script.bytes, 0);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const openMs = await tapToFrame(page, () => page.getByRole('button', { name: 'Doorgaan' }).tap(), startShiftShown);
@@ -73,7 +89,7 @@ async function openYearSave(browser: Browser, url: string, deviceId: string, sav
     await sleep(morningReadMs);
     const financeMs = await tapToFrame(page, () => page.getByRole('button', { name: 'Financiën' }).tap(), chartShown);
     const financeScriptBytes = (await Promise.all(scripts)).reduce((total, bytes) => total + bytes, 0);
-    return { openMs, financeMs, financeScriptBytes };
+    return { startScriptBytes, idleScriptBytes, openMs, financeMs, financeScriptBytes };
   } finally {
     await context.close();
   }
@@ -110,7 +126,9 @@ async function main(): Promise<void> {
     for (const [index, build] of builds.entries()) {
       const own = samples[index] ?? [];
       console.log(`${build.label}`);
-      console.log(`  "Doorgaan" → "Start dienst" on screen: ${figure(own.map((r) => r.openMs), 'ms')} (aim ≤ 600 ms)`);
+      console.log(`  start screen's JavaScript before load:  ${figure(own.map((r) => r.startScriptBytes / 1024), 'KB gzipped', 1)}`);
+      console.log(`  … after load, until "Doorgaan":       ${figure(own.map((r) => r.idleScriptBytes / 1024), 'KB gzipped', 1)}`);
+      console.log(`  "Doorgaan" → "Start dienst" on screen: ${figure(own.map((r) => r.openMs), 'ms')} (aim ≤ 350 ms)`);
       console.log(`  "Financiën" → its chart on screen:     ${figure(own.map((r) => r.financeMs), 'ms')} (aim ≤ 500 ms)`);
       console.log(`  JavaScript fetched from the morning on: ${figure(own.map((r) => r.financeScriptBytes / 1024), 'KB gzipped', 1)}`);
     }
