@@ -283,7 +283,8 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
     ['longest task, incident opens, ms', (s) => spread(s.incidentLongestMs, 0)],
     ['longest task, closing dialog, ms', (s) => spread(s.closingLongestMs, 0)],
     ...tapNames.map((name): [string, (s: Samples) => string] => [`tap → next paint, "${name}", ms`, (s) => spread(s.tapMs.get(name) ?? [NaN], 0)]),
-    ['start screen JS, KB gz', (s) => `${(s.startScript.total / 1024).toFixed(1)} (${(s.startScript.afterLoad / 1024).toFixed(1)} after load)`],
+    // After its load the start screen fetches the game's code while it stands idle.
+    ['start screen JS, KB gz', (s) => `${((s.startScript.total - s.startScript.afterLoad) / 1024).toFixed(1)} before load, ${(s.startScript.afterLoad / 1024).toFixed(1)} after`],
   ];
   console.log(`\nShift at "Snel", CPU ${cpuSlowdown}× slower, GPU raster on SwiftShader; ${runs} runs, medians (min–max)`);
   const width = Math.max(...rows.map(([name]) => name.length)) + 2;
