@@ -20,7 +20,12 @@ describe('mayPrefetch', () => {
 });
 
 /** A browser whose frames, timeouts, idle callbacks and load event the test runs, and which says what it ran. */
-function fakeBrowser({ readyState = 'interactive', connection, idleCallbacks = true }: { readyState?: DocumentReadyState; connection?: ConnectionHints; idleCallbacks?: boolean } = {}) {
+function fakeBrowser({
+  readyState = 'interactive',
+  connection,
+  idleCallbacks = true,
+  paintTiming = false,
+}: { readyState?: DocumentReadyState; connection?: ConnectionHints; idleCallbacks?: boolean; paintTiming?: boolean } = {}) {
   const queued: { kind: 'frame' | 'timeout' | 'idle'; run: () => void; cancelled: boolean }[] = [];
   const loadListeners = new Set<() => void>();
   const document = { readyState };
@@ -29,7 +34,19 @@ function fakeBrowser({ readyState = 'interactive', connection, idleCallbacks = t
     const entry = queued[handle];
     if (entry !== undefined) entry.cancelled = true;
   };
+  const paintObservers = new Set<(list: { getEntriesByName(name: string): readonly unknown[] }) => void>();
+  class FakePaintObserver {
+    static readonly supportedEntryTypes = ['navigation', 'paint'];
+    constructor(private readonly callback: (list: { getEntriesByName(name: string): readonly unknown[] }) => void) {}
+    observe() {
+      paintObservers.add(this.callback);
+    }
+    disconnect() {
+      paintObservers.delete(this.callback);
+    }
+  }
   const browser: IdleWindow = {
+    ...(paintTiming ? { PerformanceObserver: FakePaintObserver } : {}),
     document,
     navigator: connection === undefined ? {} : { connection },
     requestAnimationFrame: (run) => queue('frame', run),
@@ -50,6 +67,11 @@ function fakeBrowser({ readyState = 'interactive', connection, idleCallbacks = t
       entry.run();
     },
     waiting: () => queued.filter((entry) => !entry.cancelled).map((entry) => entry.kind),
+    /** The browser tells its observers of a paint by that name. */
+    paint(name: 'first-paint' | 'first-contentful-paint') {
+      for (const callback of [...paintObservers]) callback({ getEntriesByName: (wanted) => (wanted === name ? [{ name }] : []) });
+    },
+    paintObservers: () => paintObservers.size,
     load() {
       document.readyState = 'complete';
       for (const listener of [...loadListeners]) listener();
@@ -70,6 +92,20 @@ describe('prefetchWhenIdle', () => {
     expect([fetched, fake.waiting()]).toEqual([0, ['idle']]);
     fake.run('idle');
     expect([fetched, fake.waiting()]).toEqual([1, []]);
+  });
+
+  it('with paint timing, waits for the first contentful paint as the browser tells of it, not for a frame', () => {
+    const fake = fakeBrowser({ readyState: 'complete', paintTiming: true });
+    let fetched = 0;
+    const callOff = prefetchWhenIdle(() => (fetched += 1), fake.browser);
+    expect(fake.waiting()).toEqual([]);
+    fake.paint('first-paint');
+    expect(fake.waiting()).toEqual([]);
+    fake.paint('first-contentful-paint');
+    expect([fake.waiting(), fake.paintObservers()]).toEqual([['idle'], 0]);
+    fake.run('idle');
+    callOff();
+    expect(fetched).toBe(1);
   });
 
   it('waits for the load event when the first frame paints before it', () => {

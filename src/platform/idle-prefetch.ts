@@ -35,8 +35,16 @@ export function mayPrefetch({ painted, loaded, connection }: PrefetchMoment): bo
   return connection.saveData !== true && connection.metered !== true && !slowTypes.has(connection.effectiveType ?? '');
 }
 
+/** The browser's paint timing, as far as `prefetchWhenIdle` uses it. */
+export interface PaintObserverClass {
+  new (callback: (list: { getEntriesByName(name: string): readonly unknown[] }) => void): { observe(options: { type: 'paint'; buffered: true }): void; disconnect(): void };
+  readonly supportedEntryTypes?: readonly string[];
+}
+
 /** What `prefetchWhenIdle` needs of the browser. */
 export interface IdleWindow {
+  /** None, or without 'paint' among its entry types, in a browser without paint timing. */
+  readonly PerformanceObserver?: PaintObserverClass;
   readonly document: Pick<Document, 'readyState'>;
   readonly navigator: { readonly connection?: ConnectionHints };
   requestAnimationFrame(callback: () => void): number;
@@ -53,9 +61,9 @@ export interface IdleWindow {
 const idleTimeoutMs = 2_000;
 
 /**
- * Runs `prefetch` once, when `mayPrefetch` first allows it (asked as the screen that calls this
- * has painted its first frame, and again at the page's load event), as soon after as the main
- * thread is idle. Call it as the screen mounts; the function it returns calls it off.
+ * Runs `prefetch` once, when `mayPrefetch` first allows it (asked once the page's first contentful
+ * paint is on screen, and again at the page's load event), as soon after as the main thread is
+ * idle. Call it as the first screen mounts; the function it returns calls it off.
  */
 export function prefetchWhenIdle(prefetch: Parameters<IdlePrefetch>[0], browser: IdleWindow = window as unknown as IdleWindow): ReturnType<IdlePrefetch> {
   let painted = false;
@@ -73,15 +81,28 @@ export function prefetchWhenIdle(prefetch: Parameters<IdlePrefetch>[0], browser:
       cancel = () => browser.cancelIdleCallback?.(handle);
     }
   };
-  // A frame's callback runs before that frame paints; a timeout set in it runs once it has.
-  const frame = browser.requestAnimationFrame(() => {
-    const handle = browser.setTimeout(() => {
-      painted = true;
-      consider();
-    }, 0);
-    cancel = () => browser.clearTimeout(handle);
-  });
-  cancel = () => browser.cancelAnimationFrame(frame);
+  const paintedNow = () => {
+    painted = true;
+    consider();
+  };
+  const Observer = browser.PerformanceObserver;
+  if (Observer?.supportedEntryTypes?.includes('paint') === true) {
+    // Told once the frame is on screen: a timeout after the frame's own callback can run before that.
+    const observer = new Observer((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      paintedNow();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    cancel = () => observer.disconnect();
+  } else {
+    // A frame's callback runs before that frame paints; a timeout set in it runs once it has.
+    const frame = browser.requestAnimationFrame(() => {
+      const handle = browser.setTimeout(paintedNow, 0);
+      cancel = () => browser.clearTimeout(handle);
+    });
+    cancel = () => browser.cancelAnimationFrame(frame);
+  }
   browser.addEventListener('load', consider, { once: true });
   return () => {
     decided = true;
