@@ -105,6 +105,8 @@ async function exportGame(page: Page): Promise<Download> {
 
 async function staffNames(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
+  // The tab's rows come in the render after the one that marks the tab.
+  await expect(page.getByTestId('tab-personeel')).toBeVisible();
   return page.locator('[data-testid^="staff-"]').allInnerTexts();
 }
 
