@@ -36,6 +36,8 @@ export class FakeServices implements DeviceServices {
   readonly openExternalUrl = (url: string) => void this.opened.push(url);
   readonly gameLocks = { tryHold: async () => this.lock };
   readonly shiftTicks = 'page' as const;
+  /** A shift's runner on the page hears and answers when the timer lets time pass. */
+  readonly tasks = this.timer;
 
   readonly wakeLock = (): WakeLock => {
     const state = { on: false };

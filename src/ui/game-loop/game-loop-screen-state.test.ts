@@ -68,6 +68,8 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const buttons = state.eventOptionButtons;
       expect(buttons.map((b) => b.label)).toEqual(state.openIncident!.options.map((o) => o.label));
       buttons[0]!.choose();
+      // The answer's effects come back from the shift's runner a moment after the tap.
+      device.timer.runTasks();
       expect(incidentShown(state)).toBe(false);
       expect(speedOf(state)).toBe('fast');
       const booked = session.gameState.ledger.entries.slice(ledgerBefore);
@@ -83,6 +85,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(closingDialogViewModel(state)?.title).toBe('Sluitingstijd bereikt');
       expect(speedOf(state)).toBe('slowMotion');
       state.carryOnPastClosingTime();
+      device.timer.runTasks();
       expect(speedOf(state)).toBe('fast');
       device.runFor(200);
       expect(closingDialogShown(state)).toBe(false);

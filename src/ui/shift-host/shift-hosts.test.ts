@@ -7,7 +7,7 @@ import { SeededRandom, type RandomSource } from '../../engine/random-source.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
 import { InProcessShiftWorker, type WorkerFault } from '../../test-support/in-process-shift-worker.ts';
-import { PageShiftHost } from './page-shift-host.ts';
+import { pageShiftHost } from './page-shift-worker.ts';
 import type { HostedShift, ShiftHost, ShiftPacing } from './shift-host.ts';
 import { WorkerShiftHost } from './worker-shift-host.ts';
 
@@ -47,7 +47,7 @@ function hostOf(kind: 'page' | ShiftPacing): ShiftHost {
   const timer = new FakeTimer(clock);
   const ports = { timer, clock, tickIntervalMs: 100 };
   const host =
-    kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
+    kind === 'page' ? pageShiftHost(ports, timer) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
   return Object.assign(host, { timer });
 }
 

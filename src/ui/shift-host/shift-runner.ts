@@ -5,7 +5,7 @@ import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
 import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
 import { framesShowTheSame, type ShiftCommand, type ShiftFrame, type ShiftReply } from './shift-messages.ts';
-import { seededShiftRandom } from './shift-seeds.ts';
+import { seededShiftRandom } from '../../shift/shift-seeds.ts';
 
 /** Where the runner's news goes: to the page, and to the floor drawn beside it. */
 export interface ShiftRunnerOutput {
@@ -58,6 +58,11 @@ export class ShiftRunner {
     private readonly output: ShiftRunnerOutput,
     private readonly clock?: TickLoopPorts,
   ) {}
+
+  /** The shift it runs, once started. */
+  get live(): LiveShift | undefined {
+    return this.shift;
+  }
 
   handle(command: ShiftCommand): void {
     if (command.kind === 'startShift') {
