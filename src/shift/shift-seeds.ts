@@ -13,7 +13,7 @@ export function shiftSeeds(random: LiveShiftRandom): ShiftSeeds {
   return { shift: seedFrom(random.shift), chaos: seedFrom(random.chaos) };
 }
 
-/** The random sources a shift plays on, from its seeds: the same seeds play the same shift on either host. */
+/** The random sources a shift plays on, from its seeds: the same seeds play the same shift wherever it runs. */
 export function seededShiftRandom(seeds: ShiftSeeds): Required<LiveShiftRandom> {
   return { shift: new SeededRandom(seeds.shift), chaos: new SeededRandom(seeds.chaos) };
 }

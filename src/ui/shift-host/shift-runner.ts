@@ -37,9 +37,10 @@ function frameOf(shift: LiveShift): ShiftFrame {
 }
 
 /**
- * The live shift where it runs away from the page, in the floor's worker: it runs the page's
- * commands on its `LiveShift`, draws the guests on the floor beside it, and tells the page only
- * what the page shows when it has changed (the clock by the minute), an incident at once.
+ * The live shift away from the screens, in the floor's worker or in its stand-in on the page
+ * (`PageShiftWorker`): it runs the page's commands on its `LiveShift`, hands the guests to the
+ * floor's painter, and tells the page only what the page shows when it has changed (the clock by
+ * the minute), an incident at once.
  */
 export class ShiftRunner {
   private shift: LiveShift | undefined;

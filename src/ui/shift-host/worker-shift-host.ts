@@ -50,10 +50,11 @@ export const workerWatchIntervalMs = 1000;
 export const quietLooksLimit = 4;
 
 /**
- * The shift in the worker that draws its floor, so that a running shift leaves the page's thread
- * to the controls: the worker ticks it on its own timer (or the page's timer paces it, one small
- * message per tick), and the page hears back only what it shows, when that changes. The worker
- * plays on seeds drawn from the page's random sources.
+ * The shift in a worker, so that a running shift leaves the page's thread to the controls: the
+ * floor's worker, or the page's stand-in for one (`PageShiftWorker`) where the browser has none.
+ * The worker ticks it on its own timer (or the page's timer paces it, one small message per tick),
+ * and the page hears back only what it shows, when that changes. The worker plays on seeds drawn
+ * from the page's random sources.
  */
 export class WorkerShiftHost implements ShiftHost {
   /**
