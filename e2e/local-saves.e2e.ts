@@ -105,9 +105,10 @@ async function exportGame(page: Page): Promise<Download> {
 
 async function staffNames(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Personeel', exact: true }).tap();
-  // The tab's rows come in the render after the one that marks the tab.
-  await expect(page.getByTestId('tab-personeel')).toBeVisible();
-  return page.locator('[data-testid^="staff-"]').allInnerTexts();
+  // A newly chosen tab's content comes a render after the tab is marked.
+  const staff = page.locator('[data-testid^="staff-"]');
+  await expect(staff.first()).toBeVisible();
+  return staff.allInnerTexts();
 }
 
 test.describe('offline', () => {

@@ -19,6 +19,7 @@ import { IndexedDbSaveStore } from './platform/indexed-db-save-store.ts';
 import { openExternalUrl } from './platform/open-external-url.ts';
 import { broadcastReplacementNotices } from './platform/replacement-notices.ts';
 import { TimeoutTimer } from './platform/one-shot-timer.ts';
+import { MessageTasks } from './platform/message-tasks.ts';
 import { IntervalTimer } from './platform/periodic-timer.ts';
 import type { CloudSave } from './platform/ports.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
@@ -96,6 +97,7 @@ const services: DeviceServices = {
   gameLocks: { tryHold: () => tryHoldGameLock() },
   prefetchWhenIdle: (prefetch) => prefetchWhenIdle(prefetch),
   shiftTicks: buildSettings.shiftTicks,
+  tasks: new MessageTasks(),
 };
 
 const stack = new PageStack({ kind: 'start' }, { history: window.history, window });

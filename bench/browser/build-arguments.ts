@@ -12,7 +12,7 @@ export interface Build {
 /**
  * `--runs N` (default 5), `--app dir` for this build's folder, any number of `--compare label=dir`
  * (or `--compare dir`), each a built app that takes its turn in every round, and `--page-host`,
- * which adds this build once more with the shift on the page.
+ * which adds each of them once more with the shift on the page.
  */
 export function parseBuildArguments(argv: readonly string[]): { runs: number; builds: Build[] } {
   let runs = 5;
@@ -33,7 +33,7 @@ export function parseBuildArguments(argv: readonly string[]): { runs: number; bu
       builds.push({ label, dir: resolve(dir) });
     } else throw new Error(`unknown argument ${argument}; use --runs N, --app dir, --compare label=dir and --page-host`);
   }
-  if (pageHost) builds.splice(1, 0, { label: 'shift on the page', dir: builds[0]!.dir, shiftOnPage: true });
+  if (pageHost) builds.push(...builds.map((build) => ({ label: `${build.label}, shift on the page`, dir: build.dir, shiftOnPage: true })));
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1');
   for (const build of builds) {
     if (!existsSync(join(build.dir, 'index.html'))) throw new Error(`No built app in ${build.dir}: run \`npm run build\` first.`);

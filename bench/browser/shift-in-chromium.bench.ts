@@ -6,7 +6,7 @@
 //   - the longest main-thread task around the opening of the first incident and of the closing dialog;
 //   - the gzipped JavaScript the start screen loads, and how much of it comes after its load event.
 // Builds given with --compare run interleaved with this one, on the same browser, in the same run;
-// --page-host adds this build with the shift on the page, as a browser without OffscreenCanvas has it.
+// --page-host adds each build once more with the shift on the page, as a browser without OffscreenCanvas has it.
 //   npm run bench:browser [-- --runs 5] [--app dir] [--compare label=dir ...] [--page-host]
 import { chromium, expect, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -6,6 +6,7 @@ import type {
   IdlePrefetch,
   MonotonicClock,
   PeriodicTimer,
+  TaskQueue,
   UpdateCheck,
   UrlOpener,
   WakeLock,
@@ -46,4 +47,6 @@ export interface DeviceServices {
    * port (a build for flows on a fake page clock, which does not reach a worker).
    */
   readonly shiftTicks: 'worker' | 'page';
+  /** Where a shift's runner on the page hears and answers, a task later, as from a worker. */
+  readonly tasks: TaskQueue;
 }

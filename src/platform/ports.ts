@@ -28,6 +28,14 @@ export interface PeriodicTimer {
   every(intervalMs: number, callback: () => void): TimerHandle;
 }
 
+/**
+ * Runs each task after the one running now, in a task of its own and in the order given, as a
+ * worker's messages arrive: never within the caller's, and not held back by a held clock.
+ */
+export interface TaskQueue {
+  queue(task: () => void): void;
+}
+
 /** Keeps the screen on while a shift runs; a no-op where the device cannot. */
 export interface WakeLock {
   enable(): void;

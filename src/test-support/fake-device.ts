@@ -5,12 +5,18 @@ import { SaveQueue } from '../cloud-save/save-queue.ts';
 import { ClockStaffIds } from '../engine/staff/staff-ids.ts';
 import type { WakeLock, WallClock } from '../platform/ports.ts';
 import type { AppPage } from '../ui/app/screen-registry.ts';
+import { pageShiftHost } from '../ui/shift-host/page-shift-worker.ts';
 import { FakeClock, FakeTimer } from './fake-ports.ts';
 import { FakeCloud, FakeDeviceSaveStore } from './fake-saves.ts';
 
 export class FakeDevice {
   readonly monotonicClock = new FakeClock();
   readonly timer = new FakeTimer(this.monotonicClock);
+  /**
+   * The shift on the page's runner, as where no worker can draw the floor: it hears and answers as
+   * the timer lets time pass, or on `timer.runTasks()`.
+   */
+  readonly shiftHost = pageShiftHost({ timer: this.timer, clock: this.monotonicClock, tickIntervalMs: 100 }, this.timer);
   /** The wall clock runs with the monotonic one from 2026-01-01T12:00:00Z, unless a test sets it. */
   private wallOffsetMicros = 1_767_268_800_000_000;
   readonly snackBars: string[] = [];
@@ -68,7 +74,9 @@ export class FakeDevice {
     },
   };
 
+  /** The timers running once what was on its way to the shift's runner (a start, a hold) has come. */
   get runningTimers(): number {
+    this.timer.runTasks();
     return this.timer.running.length;
   }
 

@@ -42,6 +42,8 @@ export class FakeServices implements DeviceServices {
     return () => void this.prefetches.splice(this.prefetches.indexOf(prefetch), 1);
   };
   readonly shiftTicks = 'page' as const;
+  /** A shift's runner on the page hears and answers when the timer lets time pass. */
+  readonly tasks = this.timer;
 
   readonly wakeLock = (): WakeLock => {
     const state = { on: false };

@@ -6,7 +6,7 @@ import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import { FakeDevice } from '../../src/test-support/fake-device.ts';
 import { settle } from '../../src/test-support/fake-saves.ts';
 import { GameLoopScreenState } from '../../src/ui/game-loop/game-loop-screen-state.ts';
-import type { PageHostedShift } from '../../src/ui/shift-host/page-shift-host.ts';
+import { pageHostInSight } from '../../src/test-support/in-process-shift-worker.ts';
 import { Foresight } from './foresight.ts';
 import { gameRandom, playGame, SimulatedGame, simulatedLatitude, simulatedLongitude, type GameTask } from './play-game.ts';
 import { policies, policyNamed } from './policies/index.ts';
@@ -21,7 +21,9 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
   const random = gameRandom(task.seed);
   const session = newGameSession(task.mode, task.location, simulatedLatitude, simulatedLongitude, { random });
   const device = new FakeDevice();
-  const state = new GameLoopScreenState(session, { ...device, random: { competition: random, cityEvents: random, shift: random, chaos: random } });
+  // The page's own runner, as the game loop's by default, with its shift in the test's sight.
+  const { host: shiftHost, live } = pageHostInSight({ timer: device.timer, clock: device.monotonicClock });
+  const state = new GameLoopScreenState(session, { ...device, shiftHost, random: { competition: random, cityEvents: random, shift: random, chaos: random } });
   const owned = () => session.venueUpgrades.owned;
   const balances: number[] = [];
   for (let day = 0; day < task.days && state.scenarioOutcome === undefined; day += 1) {
@@ -54,12 +56,13 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
 
     state._startShift();
     state._setSpeed(policy.shiftSpeed ?? 'normal');
-    // The game loop runs its shift on this thread here: the tool's policies read it as the tool does.
-    const shift = (state.liveShift as PageHostedShift).live;
+    const shift = state.liveShift!;
+    // The shift's clock to the second, as the tool reads it: the page is told it by the minute.
+    const secondsElapsed = () => live().simulation.clockSecondsElapsed;
     const view: ShiftView = {
       session,
       get guestsServed() {
-        return shift.simulation.guestsServed;
+        return shift.guestsServed;
       },
       ...(foresight === undefined ? {} : { foresight }),
     };
@@ -71,6 +74,8 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
         const answer = policy.answerIncident(incident, view);
         foresight?.noteAnswer(incident, answer);
         state.eventOptionButtons[incident.options.indexOf(answer)]!.choose();
+        // The answer goes to the runner and comes back before anything else is tapped.
+        device.timer.runTasks();
       }
       if (state.closingDialogOpen) {
         const minutes = policy.minutesPastClosing(view);
@@ -79,9 +84,9 @@ async function playedOnController(task: GameTask): Promise<{ balances: number[];
           return true;
         }
         state.carryOnPastClosingTime();
-        closeAtSecond = shift.simulation.clockSecondsElapsed + minutes * 60;
+        closeAtSecond = secondsElapsed() + minutes * 60;
       }
-      if (closeAtSecond !== undefined && state.openIncident === undefined && shift.simulation.clockSecondsElapsed >= closeAtSecond) {
+      if (closeAtSecond !== undefined && state.openIncident === undefined && secondsElapsed() >= closeAtSecond) {
         state._closeShift();
         return true;
       }

@@ -11,6 +11,7 @@ import type { Reservation } from '../../src/engine/reservations/reservation.ts';
 import { defaultRules, playUnder, type GameRules } from '../../src/engine/rules/game-rules.ts';
 import { licensingViolationEventId } from '../../src/shift/chaos/licensing-violation-event.ts';
 import { BoostCooldown, LiveShift } from '../../src/shift/live-shift.ts';
+import { shiftRandomFrom } from '../../src/shift/shift-seeds.ts';
 import { bookAnswer } from '../../src/shift/shift-answer.ts';
 import { Foresight } from './foresight.ts';
 import { copyOf } from './game-copy.ts';
@@ -212,7 +213,8 @@ export class SimulatedGame {
     const foresight = policy.looksAhead === true ? new Foresight(SimulatedGame.copyOf(this.atMorning), policy) : undefined;
     policy.morning(foresight === undefined ? morning : foresight.noting(morning));
 
-    const shift = LiveShift.startFor(session, { shift: random, chaos: random });
+    // Played on seeds drawn from the game's numbers, as the game's shift hosts play it.
+    const shift = LiveShift.fromPlan(LiveShift.planToday(session), shiftRandomFrom({ shift: random, chaos: random }));
     // The shift's owner keeps the boost's rest on its clock, as the game loop's shift host does.
     const boost = new BoostCooldown();
     shift.simulation.speed = policy.shiftSpeed ?? 'normal';

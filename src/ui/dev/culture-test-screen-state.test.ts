@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
+import { pageShiftHost } from '../shift-host/page-shift-worker.ts';
 import { CultureTestScreenState } from './culture-test-screen-state.ts';
 
 function open() {
   const clock = new FakeClock();
   const timer = new FakeTimer(clock);
-  return { screen: new CultureTestScreenState({ timer, clock, random: new SeededRandom(11) }), clock, timer };
+  return { screen: new CultureTestScreenState({ timer, clock, shiftHost: pageShiftHost({ timer, clock, tickIntervalMs: 100 }, timer), random: new SeededRandom(11) }), clock, timer };
 }
 
 const log = (screen: CultureTestScreenState) => screen.logRows.map((row) => row.title);
@@ -43,6 +44,8 @@ describe('CultureTestScreenState', () => {
     expect(hungoverShift?.hungover).toBe(true);
     expect(screen.shiftStatus).toEqual({ text: 'Deze dienst: KATER (30% trager)', hungover: true });
     expect(log(screen)[0]).toBe('Dienst gestart MET kater: bediening is 30% trager.');
+    // The shift's runner takes it on a moment later, and ticks from then.
+    timer.runTasks();
     expect(timer.running).toEqual([100]);
 
     screen._startShift();
@@ -52,6 +55,7 @@ describe('CultureTestScreenState', () => {
       'Dienst gestart zonder kater: normale snelheid.',
       'Dienst gestart MET kater: bediening is 30% trager.',
     ]);
+    timer.runTasks();
     expect(timer.running).toEqual([100]);
   });
 
@@ -62,6 +66,7 @@ describe('CultureTestScreenState', () => {
     timer.fire(10);
     screen._startShift();
     const second = screen.shift!;
+    timer.runTasks();
     clock.advanceMs(3900);
     timer.fire(); // 4 s since the second shift began
     expect(first.clock.toString()).toBe('2026-01-01T18:00:20');

@@ -9,7 +9,6 @@ import { StaffMember } from '../../engine/staff/staff-member.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
 import type { FloorFeed } from '../floor/floor-feed.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import { messageRows, NewestFirstList, type MessageRow } from './dev-lists.ts';
 
@@ -26,8 +25,8 @@ export interface CultureTestScreenPorts {
   readonly clock: MonotonicClock;
   /** For the guests of the shifts; unseeded by default. */
   readonly random?: RandomSource;
-  /** Where the shifts run; on this page's thread by default. */
-  readonly shiftHost?: ShiftHost;
+  /** Where the shifts run (`shiftHostFor`), ticking every `cultureShiftTickIntervalMs`. */
+  readonly shiftHost: ShiftHost;
 }
 
 /**
@@ -46,7 +45,7 @@ export class CultureTestScreenState extends ScreenController {
 
   constructor(ports: CultureTestScreenPorts) {
     super();
-    this._host = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.clock, tickIntervalMs: cultureShiftTickIntervalMs });
+    this._host = ports.shiftHost;
     this._random = ports.random;
     this.gameState = new GameState(500000, new FixedRevenueSimulator(0), newGameStartDate, []);
     this.culture = new TeamCulture({ teamSpirit: 50, hungoverToday: false });

@@ -46,7 +46,7 @@ const CultureFloor = memo(function CultureFloor({ controller }: { controller: Cu
   return (
     <Box sx={{ px: 2, pt: 2 }}>
       {/* Below the app bar, the whole floor fits on the screen when the phone is held sideways. */}
-      <FloorBox controller={controller} floor={floor} maxHeight="calc(100dvh - 96px)" />
+      <FloorBox floor={floor} maxHeight="calc(100dvh - 96px)" />
     </Box>
   );
 });

@@ -3,6 +3,7 @@ import { SeededRandom } from '../../engine/random-source.ts';
 import type { ScreenController } from '../screen-controller.ts';
 import { ShiftScreenState } from '../shift-screen/shift-screen-state.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
+import { pageShiftHost } from '../shift-host/page-shift-worker.ts';
 import { CloudSaveTestScreenState } from './cloud-save-test-screen-state.ts';
 import { CompetitionTestScreenState } from './competition-test-screen-state.ts';
 import { CultureTestScreenState } from './culture-test-screen-state.ts';
@@ -14,7 +15,8 @@ const cloudSave = () => new CloudSaveTestScreenState({ cloudSaveFor: () => ({ sa
 
 const ports = () => {
   const clock = new FakeClock();
-  return { clock, timer: new FakeTimer(clock), random: new SeededRandom(3) };
+  const timer = new FakeTimer(clock);
+  return { clock, timer, shiftHost: pageShiftHost({ timer, clock, tickIntervalMs: 100 }, timer), random: new SeededRandom(3) };
 };
 
 type Case = [string, () => ScreenController, (screen: never) => unknown];

@@ -71,13 +71,16 @@ describe('FinanceScreenState', () => {
     const costly = game.eventOptionButtons.find((button) => button.summary?.startsWith('-€'));
     expect(costly).toBeDefined();
     costly!.choose();
+    // The answer's bookings come back from the shift's runner a moment after the tap.
+    device.timer.runTasks();
     expect(announced).toBe(1);
     expect(finance.selectedDay.lines.map((line) => line.label)).toContain(costly!.label);
     expect(finance.selectedDay.closingBalanceCents).toBe(session.gameState.ledger.balanceCents);
 
     // An appeal books nothing but adds a fine to come: the forecast shows it.
     session.gameState.obligations.push(SupplierInvoice.withTerm(1500, 'Boete na beroep', session.gameState.currentDate, 14, { kind: 'fine' }));
-    device.runFor(0.2);
+    // Shown with the game's next change the shift tells of (the clock's next minute at the latest).
+    device.runFor(2);
     expect(finance.forecast.map((row) => row.label)).toContain('Boete na beroep');
     expect(announced).toBe(2);
 

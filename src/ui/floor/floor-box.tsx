@@ -1,8 +1,7 @@
 import { Box } from '@mui/material';
 import { minimumFloorHeight } from '../../shift/floor-painter.ts';
-import type { ScreenController } from '../screen-controller.ts';
 import { FloorCanvas } from './floor-canvas.tsx';
-import { floorFeedPlan, type FloorFeed, type FloorWorker } from './floor-feed.ts';
+import type { FloorFeed, FloorWorker } from './floor-feed.ts';
 
 const feedKeys = new WeakMap<FloorWorker, number>();
 let lastFeedKey = 0;
@@ -25,7 +24,6 @@ export const floorAspectRatio = 1.6;
 export type FloorFrame = 'bordered' | 'panel';
 
 export interface FloorBoxProps {
-  controller: ScreenController;
   floor: FloorFeed;
   /** Fill the space the parent leaves (it must then have a size); otherwise full width at the ratio. */
   fill?: boolean;
@@ -47,8 +45,8 @@ const borderWidth: Readonly<Record<FloorFrame, number>> = { bordered: 1, panel: 
  * It is never shorter than the plan needs at its full size either: the painter would draw a lower
  * floor whole, but smaller.
  */
-export function FloorBox({ controller, floor, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
-  const minHeight = minimumFloorHeight(floorFeedPlan(floor)) + 2 * borderWidth[frame];
+export function FloorBox({ floor, fill = false, frame = 'bordered', maxHeight }: FloorBoxProps) {
+  const minHeight = minimumFloorHeight(floor.plan) + 2 * borderWidth[frame];
   const size = fill
     ? { width: `min(100cqw, ${floorAspectRatio * 100}cqh)`, height: '100cqh' }
     : {
@@ -69,7 +67,7 @@ export function FloorBox({ controller, floor, fill = false, frame = 'bordered', 
       }}
     >
       {/* A canvas goes to its worker for good: a new worker (one that took a failed worker's shift over) needs a new canvas. */}
-      <FloorCanvas key={floorFeedKey(floor)} controller={controller} floor={floor} />
+      <FloorCanvas key={floorFeedKey(floor)} floor={floor} />
     </Box>
   );
   if (!fill) return box;

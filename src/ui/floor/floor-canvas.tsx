@@ -1,19 +1,12 @@
 import '@fontsource/material-icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
-import type { ScreenController } from '../screen-controller.ts';
-import { describeFloor } from './floor-description.ts';
-import { floorFeedPlan, type FloorFeed } from './floor-feed.ts';
-import { FloorGuestChanges } from './floor-guests.ts';
+import type { FloorFeed } from './floor-feed.ts';
 import type { FloorView } from './floor-renderer.ts';
 import { holdFloorSurface, releaseFloorSurface } from './floor-surface.ts';
 
-/** The floor's words change at most this often: a screen reader is not a frame counter. */
-const descriptionIntervalMs = 1000;
-
 /**
- * The canvas's name for assistive technology: `label`, or the guests on the floor in words, read
- * again at most once a second (a shift in the floor's worker says them at that pace itself). Set
- * on the element itself: new words need no render.
+ * The canvas's name for assistive technology: `label`, or the guests on the floor in words, as the
+ * shift says them (at most once a second). Set on the element itself: new words need no render.
  */
 function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, floor: FloorFeed, label: string | undefined): void {
   useEffect(() => {
@@ -24,15 +17,10 @@ function useFloorName(canvasRef: RefObject<HTMLCanvasElement | null>, floor: Flo
       return;
     }
     let shown: string | undefined;
-    const say = (text: string) => {
+    return floor.followWords((text) => {
       if (text !== shown) canvas.setAttribute('aria-label', text);
       shown = text;
-    };
-    if (floor.kind === 'worker') return floor.followWords(say);
-    const describe = () => say(describeFloor(floor.shift.guests));
-    describe();
-    const timer = setInterval(describe, descriptionIntervalMs);
-    return () => clearInterval(timer);
+    });
   }, [canvasRef, floor, label]);
 }
 
@@ -75,8 +63,6 @@ function useFloorView(element: HTMLElement | null): FloorView | undefined {
 }
 
 export interface FloorCanvasProps {
-  /** The controller whose every change may have moved the shift. */
-  controller: ScreenController;
   floor: FloorFeed;
   /** Read by assistive technology in place of the picture; by default the guests on the floor in words. */
   label?: string;
@@ -88,36 +74,27 @@ export interface FloorCanvasProps {
  * a canvas to one, so that the page's thread only says what changed. The backing store is the
  * CSS size × the device pixel ratio.
  */
-export const FloorCanvas = memo(function FloorCanvas({ controller, floor, label }: FloorCanvasProps) {
+export const FloorCanvas = memo(function FloorCanvas({ floor, label }: FloorCanvasProps) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const view = useFloorView(box);
   useFloorName(canvasRef, floor, label);
 
-  // The floor follows the shift by itself: a change that moved a guest is passed on to the
-  // surface, which draws at its next frame; no component renders again. A shift that runs in the
-  // floor's worker moves its guests there, and the page passes nothing on.
+  // The floor follows the shift by itself: guests that moved go to the surface, which draws at its
+  // next frame; no component renders again. A shift that runs in the floor's worker moves its
+  // guests there, and the page passes nothing on.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null || view === undefined) return;
     const surface = holdFloorSurface(canvas, floor);
-    surface.setPlan(floorFeedPlan(floor));
+    surface.setPlan(floor.plan);
     surface.setView(view);
-    let unsubscribe: () => void = () => undefined;
-    if (floor.kind === 'page') {
-      const changes = new FloorGuestChanges();
-      const follow = () => {
-        const guests = changes.changed(floor.shift.guests);
-        if (guests !== undefined) surface.setGuests(guests);
-      };
-      follow();
-      unsubscribe = controller.subscribe(follow);
-    }
+    const unsubscribe = floor.kind === 'page' ? floor.followGuests((guests) => surface.setGuests(guests)) : () => undefined;
     return () => {
       unsubscribe();
       releaseFloorSurface(canvas);
     };
-  }, [controller, floor, view]);
+  }, [floor, view]);
 
   return (
     <div ref={setBox} style={{ position: 'absolute', inset: 0 }}>

@@ -1,28 +1,29 @@
-import type { PaintedPlan, PaintedShift } from '../../shift/floor-painter.ts';
+import type { PaintedPlan } from '../../shift/floor-painter.ts';
+import type { PackedGuests } from './floor-guests.ts';
 
 /** The part of a worker the floor talks to. */
 export interface FloorWorker {
   postMessage(message: unknown, transfer?: Transferable[]): void;
 }
 
-/** What a floor's canvas draws: a shift on this page, or one running in the worker that draws it. */
+/** What a floor's canvas draws: a shift whose runner is on this page, or one in the worker that draws it. */
 export type FloorFeed = PageFloorFeed | WorkerFloorFeed;
 
-/** The canvas passes this shift's guests on whenever they moved. */
-export interface PageFloorFeed {
-  readonly kind: 'page';
-  readonly shift: PaintedShift;
-}
-
-/** The shift runs in `worker`, which draws its guests itself and says them in words now and then. */
-export interface WorkerFloorFeed {
-  readonly kind: 'worker';
+interface FeedOfAShift {
   readonly plan: PaintedPlan;
-  readonly worker: FloorWorker;
-  /** Hands `listener` the guests in words now and whenever the worker says new ones; returns the unsubscribe. */
+  /** Hands `listener` the guests in words now and whenever the shift says new ones; returns the unsubscribe. */
   followWords(listener: (words: string) => void): () => void;
 }
 
-export const pageFloorFeed = (shift: PaintedShift): PageFloorFeed => ({ kind: 'page', shift });
+/** The shift runs on this page: the canvas draws its guests as they are now and whenever they move. */
+export interface PageFloorFeed extends FeedOfAShift {
+  readonly kind: 'page';
+  /** Hands `listener` the guests now and whenever they move; returns the unsubscribe. */
+  followGuests(listener: (guests: PackedGuests) => void): () => void;
+}
 
-export const floorFeedPlan = (feed: FloorFeed): PaintedPlan => (feed.kind === 'page' ? feed.shift.plan : feed.plan);
+/** The shift runs in `worker`, which draws its guests itself. */
+export interface WorkerFloorFeed extends FeedOfAShift {
+  readonly kind: 'worker';
+  readonly worker: FloorWorker;
+}

@@ -38,7 +38,14 @@ function newSurface(canvas: HTMLCanvasElement, feed: FloorFeed): FloorSurface {
   // A shift's own worker draws its floor, and lives as long as the shift.
   if (feed.kind === 'worker') return new WorkerFloorSurface(canvas, feed.worker);
   if (!canDrawInWorker()) return new PageFloorSurface(canvas);
-  const worker = startFloorWorker();
+  let worker: Worker;
+  try {
+    worker = startFloorWorker();
+  } catch (error) {
+    // No worker could be made (the shift went to the page for the same reason): the page draws.
+    console.error(error);
+    return new PageFloorSurface(canvas);
+  }
   return new WorkerFloorSurface(canvas, worker, () => worker.terminate());
 }
 

@@ -122,10 +122,11 @@ describe("the page's questions hold the shift", () => {
 
     page.stay();
     expect(device.runningTimers).toBe(1);
-    device.runFor(0.1);
-    // One tick of 100 ms at "Snel" is some game seconds, not the hour a real minute at "Snel" would be.
+    device.runFor(1);
+    // The shift tells the page its clock at least once a real second: the second before the hold
+    // and the one after it are some game seconds at "Snel", not the hour a real minute would be.
     const moved = game.liveShift!.clock.since(Temporal.PlainDateTime.from(before.clock)).total('seconds');
-    expect(moved > 0 && moved < 60).toBe(true);
+    expect(moved > 0 && moved <= 2 * 45 + 10).toBe(true);
     device.runUntil(() => game.openIncident !== undefined, 36);
     expect(game.openIncident).toBeDefined();
   });

@@ -39,6 +39,6 @@ export interface GameLoopPorts {
   /** Where saves go: the device first, then the server. */
   saves: GameLoopSaves;
   random?: GameLoopRandomSources;
-  /** Where the shift runs; on this page's thread by default. */
-  shiftHost?: ShiftHost;
+  /** Where the shift runs (`shiftHostFor`), ticking every `tickIntervalMs`. */
+  shiftHost: ShiftHost;
 }

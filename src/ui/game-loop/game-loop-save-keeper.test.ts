@@ -161,9 +161,9 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       { timer: 'late', stepMs: 1000 },
     ])('is kept every 15 s of real time with the snapshot a save takes, and never sent ($timer ticks)', async ({ stepMs }) => {
       const { state, device, cloud } = play();
-      // A shift on the worker's own ticks is heard of at least once a second: its progress is kept
+      // A shift on its runner's own ticks (the worker's, or the page's runner) is heard of at least once a second: its progress is kept
       // at the first word after the 15 s, and this looks up to a second after that.
-      const late = hostKind === 'worker' ? 1 : 0;
+      const late = hostKind === "worker on the page's ticks" ? 0 : 1;
       const keptClockIsTheShifts = (kept: GameDate | undefined) => {
         const behind = kept === undefined ? Infinity : state.liveShift!.clock.since(kept).total('seconds');
         expect(behind).toBeGreaterThanOrEqual(0);

@@ -16,7 +16,8 @@ import { bareSession, zeroHourMember } from '../../test-support/bare-session.ts'
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { InProcessShiftWorker, shiftHostKinds } from '../../test-support/in-process-shift-worker.ts';
 import { settle } from '../../test-support/fake-saves.ts';
-import { WorkerShiftHost } from '../shift-host/worker-shift-host.ts';
+import { PageShiftWorker } from '../shift-host/page-shift-worker.ts';
+import { WorkerShiftHost, type ShiftWorker } from '../shift-host/worker-shift-host.ts';
 import type { GameLoopRandomSources } from './game-loop-ports.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
 import { morningViewModel } from './morning/morning-view-model.ts';
@@ -68,6 +69,8 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       const buttons = state.eventOptionButtons;
       expect(buttons.map((b) => b.label)).toEqual(state.openIncident!.options.map((o) => o.label));
       buttons[0]!.choose();
+      // The answer's effects come back from the shift's runner a moment after the tap.
+      device.timer.runTasks();
       expect(incidentShown(state)).toBe(false);
       expect(speedOf(state)).toBe('fast');
       const booked = session.gameState.ledger.entries.slice(ledgerBefore);
@@ -83,6 +86,7 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
       expect(closingDialogViewModel(state)?.title).toBe('Sluitingstijd bereikt');
       expect(speedOf(state)).toBe('slowMotion');
       state.carryOnPastClosingTime();
+      device.timer.runTasks();
       expect(speedOf(state)).toBe('fast');
       device.runFor(200);
       expect(closingDialogShown(state)).toBe(false);
@@ -279,15 +283,26 @@ describe.each(shiftHostKinds)('with the shift on the %s host', (hostKind) => {
 });
 
 describe('a shift whose worker throws', () => {
-  it('goes on in a new worker from where it was, says so in the snack bar and writes the error to the console', () => {
+  it.each<[string, boolean]>([
+    ['a new worker', true],
+    ["the page's own runner, where no new worker can be made", false],
+  ])('goes on in %s from where it was, says so in the snack bar and writes the error to the console', (_where, workerToBeMade) => {
     const device = new FakeDevice();
-    const workers: InProcessShiftWorker[] = [];
-    const shiftHost = new WorkerShiftHost({ timer: device.timer, clock: device.monotonicClock, tickIntervalMs: 100 }, () => {
+    const ports = { timer: device.timer, clock: device.monotonicClock };
+    const workers: ShiftWorker[] = [];
+    const newWorker = () => {
       const first = workers.length === 0;
-      const worker = new InProcessShiftWorker({ clock: { timer: device.timer, clock: device.monotonicClock }, failsOn: (command) => (first && command.kind === 'speed' ? 'throws' : undefined) });
+      if (!first && !workerToBeMade) throw new Error('Worker is not defined');
+      const worker = new InProcessShiftWorker({ clock: ports, failsOn: (command) => (first && command.kind === 'speed' ? 'throws' : undefined) });
       workers.push(worker);
       return worker;
-    });
+    };
+    const onPage = () => {
+      const worker = new PageShiftWorker(device.timer, ports);
+      workers.push(worker);
+      return worker;
+    };
+    const shiftHost = new WorkerShiftHost({ ...ports, tickIntervalMs: 100 }, newWorker, onPage);
     const session = newGameSession('survival', 'town', 52.0907, 5.1214);
     const state = new GameLoopScreenState(session, { ...device, shiftHost, random: { shift: new SeededRandom(3), chaos: new SeededRandom(4) } });
     state.initState();
@@ -296,11 +311,19 @@ describe('a shift whose worker throws', () => {
       state._startShift();
       device.timer.fire(300);
       state._setSpeed('fast');
-      expect(errors).toHaveBeenCalledTimes(1);
+      // The worker's error, and the new worker that could not be made.
+      expect(errors).toHaveBeenCalledTimes(workerToBeMade ? 1 : 2);
     } finally {
       errors.mockRestore();
     }
-    expect([device.snackBars, workers.map((worker) => worker.terminated)]).toEqual([['De dienst is hervat.'], [true, false]]);
+    const running = (worker: ShiftWorker) => (worker instanceof InProcessShiftWorker ? !worker.terminated : (worker as PageShiftWorker).running);
+    expect([device.snackBars, workers.map((worker) => [worker instanceof InProcessShiftWorker ? 'worker' : 'page', running(worker)])]).toEqual([
+      ['De dienst is hervat.'],
+      [
+        ['worker', false],
+        [workerToBeMade ? 'worker' : 'page', true],
+      ],
+    ]);
     const resumedAt = state.liveShift!.clock;
     device.timer.fire(300);
     expect(Temporal.PlainDateTime.compare(state.liveShift!.clock, resumedAt)).toBe(1);

@@ -17,7 +17,6 @@ import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { ConfirmQuestion } from '../confirm-question.ts';
 import { ScreenController } from '../screen-controller.ts';
 import { callOffQuestion, closeEarlyQuestion, upgradeQuestion } from './action-questions.ts';
-import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 import type { GameLoopPorts } from './game-loop-ports.ts';
 
@@ -86,7 +85,7 @@ export class GameLoopScreenState extends ScreenController {
   ) {
     super();
     this.ports = ports;
-    this.shiftHost = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.monotonicClock, tickIntervalMs });
+    this.shiftHost = ports.shiftHost;
     this.saves = new GameLoopSaveKeeper(session, ports, {
       captureShiftProgress: () => this._captureShiftProgressForSave(),
       notify: () => this.notify(),

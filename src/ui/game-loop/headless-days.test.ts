@@ -7,6 +7,7 @@ import { SeededRandom } from '../../engine/random-source.ts';
 import type { Reservation } from '../../engine/reservations/reservation.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
 import { bookAnswer } from '../../shift/shift-answer.ts';
+import { shiftRandomFrom } from '../../shift/shift-seeds.ts';
 import { FakeDevice } from '../../test-support/fake-device.ts';
 import { settle } from '../../test-support/fake-saves.ts';
 import { GameLoopScreenState } from './game-loop-screen-state.ts';
@@ -83,7 +84,8 @@ function playHeadless(): { days: PlayedDay[]; ticks: number; incidents: number }
       buyPivot: () => buyUpgrade(session, 'conceptPivot'),
     });
 
-    const shift = LiveShift.startFor(session, { shift: random.shift, chaos: random.chaos });
+    // On seeds drawn from the game's sources, as the game loop's shift host plays it.
+    const shift = LiveShift.fromPlan(LiveShift.planToday(session), shiftRandomFrom(random));
     shift.simulation.speed = 'fast';
     for (let tick = 0; tick < maxTicksPerShift && !shift.awaitingClosingDecision; tick += 1) {
       shift.tick(tickMicros);

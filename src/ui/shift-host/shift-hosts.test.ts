@@ -6,10 +6,10 @@ import { newGameSession } from '../../engine/new-game-session.ts';
 import { SeededRandom, type RandomSource } from '../../engine/random-source.ts';
 import { LiveShift } from '../../shift/live-shift.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
-import { InProcessShiftWorker, type WorkerFault } from '../../test-support/in-process-shift-worker.ts';
-import { PageShiftHost } from './page-shift-host.ts';
-import type { HostedShift, ShiftHost, ShiftPacing } from './shift-host.ts';
-import { WorkerShiftHost } from './worker-shift-host.ts';
+import { InProcessShiftWorker, shiftHostKinds, shiftHostOf, type ShiftHostKind, type WorkerFault } from '../../test-support/in-process-shift-worker.ts';
+import { PageShiftWorker } from './page-shift-worker.ts';
+import type { HostedShift, ShiftHost } from './shift-host.ts';
+import { WorkerShiftHost, type ShiftWorker } from './worker-shift-host.ts';
 
 interface Played {
   readonly session: GameSession;
@@ -41,14 +41,11 @@ function playShift(host: ShiftHost, random: { shift: RandomSource; chaos: Random
   return { session, shift };
 }
 
-/** The page's host on the seeds it draws, or the worker's on its own ticks or the page's. */
-function hostOf(kind: 'page' | ShiftPacing): ShiftHost {
+/** The page's runner, or the worker on its own ticks or the page's, on a timer of its own. */
+function hostOf(kind: ShiftHostKind): ShiftHost {
   const clock = new FakeClock();
   const timer = new FakeTimer(clock);
-  const ports = { timer, clock, tickIntervalMs: 100 };
-  const host =
-    kind === 'page' ? new PageShiftHost(ports, { seeded: true }) : new WorkerShiftHost({ ...ports, pacedBy: kind }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
-  return Object.assign(host, { timer });
+  return Object.assign(shiftHostOf(kind, { timer, monotonicClock: clock }), { timer });
 }
 
 /** What a game holds after a shift that a save or the night reads. */
@@ -61,13 +58,13 @@ const gameAfter = ({ session, shift }: Played) => ({
   snapshot: shift.snapshot(),
 });
 
-describe('a shift in the floor\'s worker', () => {
-  it.each<ShiftPacing>(['worker', 'page'])('on the %s\'s ticks leaves the game exactly as the same shift on the page: bookings, fines for later, reputation, loyalty, report and save', (pacing) => {
+describe('a hosted shift', () => {
+  it.each<ShiftHostKind>(['worker', "worker on the page's ticks"])('(the %s) leaves the game exactly as the same shift on the page\'s runner: bookings, fines for later, reputation, loyalty, report and save', (kind) => {
     fc.assert(
       fc.property(fc.nat(), fc.nat(), fc.array(fc.nat(2), { minLength: 1, maxLength: 6 }), (shiftSeed, chaosSeed, answers) => {
         const random = () => ({ shift: new SeededRandom(shiftSeed), chaos: new SeededRandom(chaosSeed) });
         const onPage = playShift(hostOf('page'), random(), answers, 400);
-        const inWorker = playShift(hostOf(pacing), random(), answers, 400);
+        const inWorker = playShift(hostOf(kind), random(), answers, 400);
         expect(onPage.shift.answeredIncidents.length).toBeGreaterThan(2);
         // The worker tells the clock by the minute the page shows; everything else as it is.
         const atMinute = (played: Played) => ({ ...gameAfter(played), snapshot: { ...played.shift.snapshot(), gameClock: formatIsoDateTime(played.shift.clock).slice(0, 16) } });
@@ -77,10 +74,9 @@ describe('a shift in the floor\'s worker', () => {
     );
   });
 
-  it('tells the page only of what it shows: the clock by its minute, every other figure as it is, while the clock keeps its seconds', () => {
-    const clock = new FakeClock();
-    const timer = new FakeTimer(clock);
-    const host = new WorkerShiftHost({ timer, clock, tickIntervalMs: 100, pacedBy: 'page' }, () => new InProcessShiftWorker({ clock: { timer, clock } }));
+  it.each<ShiftHostKind>(shiftHostKinds)('(on the %s) tells the page only of what it shows: the clock by its minute, every other figure as it is, while the clock keeps its seconds', (kind) => {
+    const host = hostOf(kind);
+    const { timer } = host as unknown as { timer: FakeTimer };
     const shown = (shift: HostedShift) => ({
       minute: formatIsoDateTime(shift.clock).slice(0, 16),
       takings: shift.takingsCents,
@@ -115,7 +111,7 @@ describe('a shift in the floor\'s worker', () => {
 describe('a shift whose worker fails', () => {
   interface Run {
     readonly played: Played;
-    readonly workers: InProcessShiftWorker[];
+    readonly workers: ShiftWorker[];
     /** The game's ledger and the shift's takings the moment the worker failed. */
     readonly atFailure: { readonly ledger: readonly unknown[]; readonly takingsCents: number; readonly openIncident: string | undefined } | undefined;
     readonly resumed: number;
@@ -128,22 +124,33 @@ describe('a shift whose worker fails', () => {
    * that come a tick after what brought them about, as a real worker's do; the first worker fails
    * on the `failingAnswer`th answer (1 for the first), the ones after it never.
    */
-  function playFailing(seeds: { shift: number; chaos: number }, failingAnswer: number | undefined, fault: WorkerFault, seconds = 400): Run {
+  function playFailing(seeds: { shift: number; chaos: number }, failingAnswer: number | undefined, fault: WorkerFault, replacement: Replacement = 'a new worker', seconds = 400): Run {
     const clock = new FakeClock();
     const timer = new FakeTimer(clock);
     const watchTimer = new FakeTimer(new FakeClock());
-    const workers: InProcessShiftWorker[] = [];
+    const workers: ShiftWorker[] = [];
     let answersSeen = 0;
-    const host = new WorkerShiftHost({ timer, clock, watchTimer, tickIntervalMs: 100 }, () => {
+    const newWorker = () => {
       const first = workers.length === 0;
+      if (!first && replacement === 'none to be made') throw new Error('Worker is not defined');
       const worker = new InProcessShiftWorker({
         clock: { timer, clock },
         delivery: 'when delivered',
-        failsOn: (command) => (first && command.kind === 'answer' && ++answersSeen === failingAnswer ? fault : undefined),
+        failsOn: (command) => {
+          if (first) return command.kind === 'answer' && ++answersSeen === failingAnswer ? fault : undefined;
+          return replacement === 'one that fails at once' ? 'throws' : undefined;
+        },
       });
       workers.push(worker);
       return worker;
-    });
+    };
+    // The page's own runner, its messages coming as the timer's tasks.
+    const onPage = () => {
+      const worker = new PageShiftWorker(timer, { timer, clock });
+      workers.push(worker);
+      return worker;
+    };
+    const host = new WorkerShiftHost({ timer, clock, watchTimer, tickIntervalMs: 100 }, newWorker, replacement === 'a new worker' ? undefined : onPage);
     const session = newGameSession('survival', 'town', 52, 5);
     let resumed = 0;
     let atFailure: Run['atFailure'];
@@ -156,7 +163,7 @@ describe('a shift whose worker fails', () => {
     });
     shift.setSpeed('fast');
     const deliverAll = () => {
-      for (const worker of workers) worker.deliver();
+      for (const worker of workers) if (worker instanceof InProcessShiftWorker) worker.deliver();
     };
     const originalError = console.error;
     console.error = () => undefined;
@@ -179,17 +186,31 @@ describe('a shift whose worker fails', () => {
     return { played: { session, shift }, workers, atFailure, resumed };
   }
 
-  it.each<WorkerFault>(['throws', 'falls silent'])(
-    'that %s on an answer goes on in a new worker: the incident is asked again, nothing is booked twice or lost',
-    (fault) => {
+  /** Where the shift goes on: in a new worker, on the page where none can be made, or on the page after a new one failed before its first word. */
+  type Replacement = 'a new worker' | 'none to be made' | 'one that fails at once';
+  const whereItWent: Readonly<Record<Replacement, { readonly resumed: number; readonly workers: readonly string[] }>> = {
+    'a new worker': { resumed: 1, workers: ['ended worker', 'worker'] },
+    'none to be made': { resumed: 1, workers: ['ended worker', 'page'] },
+    'one that fails at once': { resumed: 2, workers: ['ended worker', 'ended worker', 'page'] },
+  };
+  const workerKind = (worker: ShiftWorker) =>
+    worker instanceof InProcessShiftWorker ? (worker.terminated ? 'ended worker' : 'worker') : (worker as PageShiftWorker).running ? 'page' : 'ended page';
+
+  it.each<[WorkerFault, Replacement]>([
+    ['throws', 'a new worker'],
+    ['falls silent', 'a new worker'],
+    ['throws', 'none to be made'],
+    ['falls silent', 'one that fails at once'],
+  ])(
+    'that %s on an answer, with %s to take over, goes on there: the incident is asked again, nothing is booked twice or lost',
+    (fault, replacement) => {
       fc.assert(
         fc.property(fc.nat(), fc.nat(), fc.integer({ min: 1, max: 3 }), (shiftSeed, chaosSeed, failingAnswer) => {
           const seeds = { shift: shiftSeed, chaos: chaosSeed };
           const unbroken = playFailing(seeds, undefined, fault);
-          const run = playFailing(seeds, failingAnswer, fault);
+          const run = playFailing(seeds, failingAnswer, fault, replacement);
           const { session, shift } = run.played;
-          expect(run.resumed).toBe(1);
-          expect(run.workers.map((worker) => worker.terminated)).toEqual([true, false]);
+          expect({ resumed: run.resumed, workers: run.workers.map(workerKind) }).toEqual(whereItWent[replacement]);
           const atFailure = run.atFailure!;
           // Until the failure the game is the one the unbroken shift made; the answer on its way had booked nothing.
           expect(ledgerOf(unbroken.played.session).slice(0, atFailure.ledger.length)).toEqual(atFailure.ledger);

@@ -1,7 +1,7 @@
 import type { AnswerChanges } from '../../shift/shift-answer.ts';
 import type { IncidentRef, ShiftWorld, WorldLicences } from '../../shift/shift-world.ts';
 import type { ShiftSpeed } from '../../shift/shift-speed.ts';
-import type { ShiftSeeds } from './shift-seeds.ts';
+import type { ShiftSeeds } from '../../shift/shift-seeds.ts';
 
 /** What the page tells a shift that runs in the floor's worker. */
 export type ShiftCommand =

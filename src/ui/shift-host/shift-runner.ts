@@ -5,7 +5,7 @@ import { describeFloor } from '../floor/floor-description.ts';
 import { FloorGuestChanges, type PackedGuests } from '../floor/floor-guests.ts';
 import { TickLoop, type TickLoopPorts } from '../tick-loop.ts';
 import { framesShowTheSame, type ShiftCommand, type ShiftFrame, type ShiftReply } from './shift-messages.ts';
-import { seededShiftRandom } from './shift-seeds.ts';
+import { seededShiftRandom } from '../../shift/shift-seeds.ts';
 
 /** Where the runner's news goes: to the page, and to the floor drawn beside it. */
 export interface ShiftRunnerOutput {
@@ -37,9 +37,10 @@ function frameOf(shift: LiveShift): ShiftFrame {
 }
 
 /**
- * The live shift where it runs away from the page, in the floor's worker: it runs the page's
- * commands on its `LiveShift`, draws the guests on the floor beside it, and tells the page only
- * what the page shows when it has changed (the clock by the minute), an incident at once.
+ * The live shift away from the screens, in the floor's worker or in its stand-in on the page
+ * (`PageShiftWorker`): it runs the page's commands on its `LiveShift`, hands the guests to the
+ * floor's painter, and tells the page only what the page shows when it has changed (the clock by
+ * the minute), an incident at once.
  */
 export class ShiftRunner {
   private shift: LiveShift | undefined;
@@ -58,6 +59,11 @@ export class ShiftRunner {
     private readonly output: ShiftRunnerOutput,
     private readonly clock?: TickLoopPorts,
   ) {}
+
+  /** The shift it runs, once started. */
+  get live(): LiveShift | undefined {
+    return this.shift;
+  }
 
   handle(command: ShiftCommand): void {
     if (command.kind === 'startShift') {

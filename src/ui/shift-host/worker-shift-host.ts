@@ -18,10 +18,11 @@ import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import { answeredIncidentOf, bookAnswer, type AnswerChanges } from '../../shift/shift-answer.ts';
 import { incidentFromRef, incidentRef, shiftWorld, worldLicences, type ShiftWorld } from '../../shift/shift-world.ts';
 import { describeFloor } from '../floor/floor-description.ts';
-import type { FloorWorker, WorkerFloorFeed } from '../floor/floor-feed.ts';
+import type { FloorFeed, FloorWorker } from '../floor/floor-feed.ts';
+import type { PackedGuests } from '../floor/floor-guests.ts';
 import type { HostedShift, ShiftHost, ShiftHostEvents, ShiftHostPorts } from './shift-host.ts';
 import { framesShowTheSame, type ShiftCommand, type ShiftFrame, type ShiftReply } from './shift-messages.ts';
-import { shiftSeeds } from './shift-seeds.ts';
+import { shiftSeeds } from '../../shift/shift-seeds.ts';
 import { ShiftTicks } from './shift-ticks.ts';
 
 /** The worker a shift runs in, as the page sees it. */
@@ -32,6 +33,11 @@ export interface ShiftWorker extends FloorWorker {
   /** A reply of it could not be read. */
   onmessageerror: ((event: unknown) => void) | null;
   terminate(): void;
+  /**
+   * A runner on the page draws no floor itself: it hands its guests to `listener` now and whenever
+   * they move (returns the unsubscribe), for a painter on the page. A worker draws them itself.
+   */
+  followGuests?(listener: (guests: PackedGuests) => void): () => void;
 }
 
 /** How often the page looks whether the worker still speaks. */
@@ -44,27 +50,43 @@ export const workerWatchIntervalMs = 1000;
 export const quietLooksLimit = 4;
 
 /**
- * The shift in the worker that draws its floor, so that a running shift leaves the page's thread
- * to the controls: the worker ticks it on its own timer (or the page's timer paces it, one small
- * message per tick), and the page hears back only what it shows, when that changes. The worker
- * plays on seeds drawn from the page's random sources.
+ * The shift in a worker, so that a running shift leaves the page's thread to the controls: the
+ * floor's worker, or the page's stand-in for one (`PageShiftWorker`) where the browser has none.
+ * The worker ticks it on its own timer (or the page's timer paces it, one small message per tick),
+ * and the page hears back only what it shows, when that changes. The worker plays on seeds drawn
+ * from the page's random sources.
  */
 export class WorkerShiftHost implements ShiftHost {
+  /**
+   * `newWorker` may throw where the browser cannot make one; `onPage` makes the page's own runner,
+   * which takes the shift over when no worker can be made or a new one fails before its first word.
+   */
   constructor(
     private readonly ports: ShiftHostPorts,
     private readonly newWorker: () => ShiftWorker,
+    private readonly onPage?: () => ShiftWorker,
   ) {}
 
   start(plan: LiveShiftPlan, random: LiveShiftRandom, events: ShiftHostEvents): WorkerHostedShift {
-    return new WorkerHostedShift(this.newWorker, plan, random, this.ports, events);
+    return new WorkerHostedShift({ newWorker: this.newWorker, onPage: this.onPage }, plan, random, this.ports, events);
   }
+}
+
+/** Where a hosted shift finds a worker: a new one, or the page's own runner once no other will do. */
+export interface ShiftWorkers {
+  readonly newWorker: () => ShiftWorker;
+  readonly onPage: (() => ShiftWorker) | undefined;
 }
 
 export class WorkerHostedShift implements HostedShift {
   private readonly facts: ShiftStartFacts;
 
   private worker: ShiftWorker;
-  private floorFeed: WorkerFloorFeed;
+  /** The worker has said something since it took the shift on. */
+  private spoke = false;
+  /** The shift runs on the page's own runner: where it goes when no worker will do, and stays. */
+  private onPage = false;
+  private floorFeed: FloorFeed;
   private frame: ShiftFrame;
   /** The shift clock when the current worker took the shift on: its frames count from there. */
   private workerStartClock: GameDate;
@@ -88,7 +110,7 @@ export class WorkerHostedShift implements HostedShift {
   private stopped = false;
 
   constructor(
-    private readonly newWorker: () => ShiftWorker,
+    private readonly workers: ShiftWorkers,
     private readonly plan: LiveShiftPlan,
     private readonly random: LiveShiftRandom,
     private readonly ports: ShiftHostPorts,
@@ -106,7 +128,7 @@ export class WorkerHostedShift implements HostedShift {
       boostRunning: false,
       awaitingClosingDecision: false,
     };
-    this.worker = newWorker();
+    this.worker = this.hire(true);
     this.floorFeed = this.floorIn(this.worker);
     this.startIn(this.worker, shiftWorld(plan));
     this.ticks =
@@ -134,7 +156,7 @@ export class WorkerHostedShift implements HostedShift {
     return this.facts.hungover;
   }
   /** What the floor's canvas draws; a worker that takes the shift over draws it on a canvas of its own. */
-  get floor(): WorkerFloorFeed {
+  get floor(): FloorFeed {
     return this.floorFeed;
   }
   get clock(): GameDate {
@@ -243,17 +265,35 @@ export class WorkerHostedShift implements HostedShift {
     };
   }
 
-  private floorIn(worker: ShiftWorker): WorkerFloorFeed {
-    return {
-      kind: 'worker',
-      plan: FloorPlan.defaultLayout(),
-      worker,
-      followWords: (listener) => {
-        this.wordsListeners.add(listener);
-        listener(this.floorWords);
-        return () => this.wordsListeners.delete(listener);
-      },
+  private floorIn(worker: ShiftWorker): FloorFeed {
+    const plan = FloorPlan.defaultLayout();
+    const followWords = (listener: (words: string) => void) => {
+      this.wordsListeners.add(listener);
+      listener(this.floorWords);
+      return () => this.wordsListeners.delete(listener);
     };
+    // A runner on the page draws nothing itself: its guests go to the page's painter.
+    const { followGuests } = worker;
+    if (followGuests !== undefined) return { kind: 'page', plan, followGuests: (listener) => followGuests.call(worker, listener), followWords };
+    return { kind: 'worker', plan, worker, followWords };
+  }
+
+  /**
+   * A worker for the shift: a new one, or the page's runner where none can be made, where the
+   * last new one failed before a word, or once the shift went to the page.
+   */
+  private hire(first: boolean): ShiftWorker {
+    const { newWorker, onPage } = this.workers;
+    if (onPage === undefined) return newWorker();
+    if (!this.onPage && (first || this.spoke)) {
+      try {
+        return newWorker();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+    this.onPage = true;
+    return onPage();
   }
 
   /** Hands `worker` the shift in `world`; what it says counts only while it is this shift's worker. */
@@ -305,6 +345,11 @@ export class WorkerHostedShift implements HostedShift {
     if (this.stopped) return;
     console.error(error);
     this.letGo(this.worker);
+    if (!this.spoke && (this.onPage || this.workers.onPage === undefined)) {
+      // Nowhere left that has run it: another start would fail the same way, on and on.
+      console.error(new Error('The shift cannot go on: its last runner failed before a word'));
+      return;
+    }
     this.answering = false;
     this.quietLooks = 0;
     this.answerLooks = 0;
@@ -321,7 +366,8 @@ export class WorkerHostedShift implements HostedShift {
     this.workerStartClock = clock;
     this.frame = { ...frame, clockSeconds: 0 };
     this.clockAt = { seconds: 0, clock };
-    this.worker = this.newWorker();
+    this.worker = this.hire(false);
+    this.spoke = false;
     this.floorFeed = this.floorIn(this.worker);
     this.startIn(this.worker, { ...world, speed: this.speedBeforeQuestion ?? frame.speed }, this.incident);
     if (this.ticks === undefined && this.held) this.post({ kind: 'hold', held: true });
@@ -332,6 +378,7 @@ export class WorkerHostedShift implements HostedShift {
   private heard(reply: ShiftReply): void {
     if (this.stopped) return;
     this.quietLooks = 0;
+    this.spoke = true;
     this.take(reply);
     // A shift on the worker's own ticks tells the page it went on only by what it says.
     if (this.ticks === undefined) this.events.ticked?.();

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { formatCents } from '../../engine/money.ts';
+import type { LiveShift } from '../../shift/live-shift.ts';
 import { SeededRandom } from '../../engine/random-source.ts';
 import { FakeClock, FakeTimer } from '../../test-support/fake-ports.ts';
-import type { PageHostedShift } from '../shift-host/page-shift-host.ts';
+import { pageHostInSight } from '../../test-support/in-process-shift-worker.ts';
 import { ShiftScreenState } from './shift-screen-state.ts';
 
 function open(seed = 7) {
   const clock = new FakeClock();
   const timer = new FakeTimer(clock);
-  const screen = new ShiftScreenState({ timer, clock, random: new SeededRandom(seed) });
+  const { host, live } = pageHostInSight({ timer, clock });
+  const screen = new ShiftScreenState({ timer, clock, random: new SeededRandom(seed), shiftHost: host });
+  // The runner takes the shift on as the page has started.
+  timer.runTasks();
   let notified = 0;
   screen.subscribe(() => (notified += 1));
-  return { screen, clock, timer, notified: () => notified };
+  return { screen, clock, timer, live, notified: () => notified };
 }
 
 /** Runs the shift tick by tick for `seconds`, stopping early when `until` holds. */
@@ -23,17 +27,14 @@ function runSeconds(timer: FakeTimer, seconds: number, until: () => boolean = ()
   return -1;
 }
 
-/** The shift itself: the screen runs it on this thread by default. */
-const simulationOf = (screen: ShiftScreenState) => (screen.shift as PageHostedShift).live.simulation;
-
-const positions = (screen: ShiftScreenState) => simulationOf(screen).guests.map((guest) => [guest.position, guest.state]);
+const positions = (live: () => LiveShift) => live().simulation.guests.map((guest) => [guest.position, guest.state]);
 
 describe('ShiftScreenState', () => {
   it('opens on a running shift with the five stats at their start', () => {
-    const { screen, timer } = open();
+    const { screen, timer, live } = open();
     expect(timer.running).toEqual([100]);
     expect(screen.statTexts).toEqual(['Tijd: 18:00', 'Omzet: €0.00', 'Bediend: 0', 'Weggelopen: 0', 'Reputatie: 4.0/5']);
-    expect(simulationOf(screen).staff.map((m) => [m.id, m.name, m.contractType])).toEqual([
+    expect(live().simulation.staff.map((m) => [m.id, m.name, m.contractType])).toEqual([
       ['floor-1', 'Anne', 'fixed'],
       ['floor-2', 'Bram', 'zeroHour'],
     ]);
@@ -64,15 +65,15 @@ describe('ShiftScreenState', () => {
   });
 
   it('freezes the clock and the guests under "Echte pauze", with no incident however long it lasts', () => {
-    const { screen, timer } = open();
+    const { screen, timer, live } = open();
     runSeconds(timer, 20);
     screen._setSpeed('paused');
     expect(screen.speedChips.find((c) => c.selected)?.label).toBe('Echte pauze');
     const clock = screen.shift.clock;
-    const before = positions(screen);
+    const before = positions(live);
     runSeconds(timer, 200);
     expect(screen.shift.clock).toEqual(clock);
-    expect(positions(screen)).toEqual(before);
+    expect(positions(live)).toEqual(before);
     expect(screen.eventDialog).toBeUndefined();
 
     // The 45 s of calm before the first incident only count running time: 20 s ran before the pause.
@@ -92,6 +93,8 @@ describe('ShiftScreenState', () => {
     });
 
     screen.chooseEventOption(0);
+    // The answer's effects come back a moment after the tap.
+    timer.runTasks();
     expect(screen.eventDialog).toBeUndefined();
     screen._closeShift();
     const revenue = screen.shift.takingsCents;

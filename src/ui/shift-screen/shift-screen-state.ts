@@ -11,7 +11,6 @@ import type { ShiftSpeed } from '../../shift/shift-speed.ts';
 import type { MonotonicClock, PeriodicTimer } from '../../platform/ports.ts';
 import type { FloorFeed } from '../floor/floor-feed.ts';
 import { ScreenController } from '../screen-controller.ts';
-import { PageShiftHost } from '../shift-host/page-shift-host.ts';
 import type { HostedShift, ShiftHost } from '../shift-host/shift-host.ts';
 
 export const shiftTickIntervalMs = 100;
@@ -61,8 +60,8 @@ export interface ShiftScreenPorts {
   readonly clock: MonotonicClock;
   /** For the guests and the incidents; unseeded by default. */
   readonly random?: RandomSource;
-  /** Where the shift runs; on this page's thread by default. */
-  readonly shiftHost?: ShiftHost;
+  /** Where the shift runs (`shiftHostFor`), ticking every `shiftTickIntervalMs`. */
+  readonly shiftHost: ShiftHost;
 }
 
 /** "4.0/5" */
@@ -89,7 +88,7 @@ export class ShiftScreenState extends ScreenController {
       new StaffMember('zeroHour', 'floor-2', 'Bram', { hourlyRateCents: 1500 }),
     ];
     this._licenses = new VenueLicenses({ hasSocialHygieneCertificate: true, hasTerraceLicense: true, closingHourAllowed: 23 });
-    const host = ports.shiftHost ?? new PageShiftHost({ timer: ports.timer, clock: ports.clock, tickIntervalMs: shiftTickIntervalMs });
+    const host = ports.shiftHost;
     // Guest conflicts may come from the start here: this screen shows the incidents as they are drawn.
     // The dialog shows the open incident; the shift goes on behind it at its speed while it waits.
     this.shift = host.start(

@@ -85,7 +85,7 @@ const selectFloor = (state: ShiftScreenState) => ({ shown: state.floorShown, sum
 
 const FloorOrSummary = memo(function FloorOrSummary({ state }: { state: ShiftScreenState }) {
   const floor = useControllerSelector(state, selectFloor);
-  if (floor.shown) return <FloorBox controller={state} floor={state.floor} fill />;
+  if (floor.shown) return <FloorBox floor={state.floor} fill />;
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
       <Typography variant="subtitle1" component="p" role="status" sx={{ fontWeight: 500, textAlign: 'center', whiteSpace: 'pre-line' }}>

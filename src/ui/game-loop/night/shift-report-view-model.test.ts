@@ -19,9 +19,12 @@ describe('the shift report', () => {
         state.eventOptionButtons[0]!.choose();
         // From the second incident on, every inspection finds the terrace unlicensed.
         session.licenses.hasTerraceLicense = false;
+        state.liveShift!.licencesChanged();
       }
       return answers.length === 3;
     }, 600);
+    // The last answer comes back from the shift's runner a moment after the tap.
+    device.timer.runTasks();
     expect(shiftReportViewModel(state)).toBeUndefined();
     const shift = state.liveShift!;
     const [served, lost, floor] = [shift.guestsServed, shift.guestsLost, shift.takingsCents];

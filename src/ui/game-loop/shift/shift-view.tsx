@@ -370,7 +370,7 @@ export function ShiftView({ state }: { state: GameLoopScreenState }) {
         <ShiftHud state={state} />
       </Box>
       <Box sx={{ gridArea: 'floor', display: 'flex', p: 1, minHeight: 0 }}>
-        {floor !== undefined && <FloorBox controller={state} floor={floor} fill frame="panel" />}
+        {floor !== undefined && <FloorBox floor={floor} fill frame="panel" />}
       </Box>
       <Box sx={{ gridArea: 'controls' }}>
         <ShiftControls state={state} onInfo={openSheet} />
