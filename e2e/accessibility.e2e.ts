@@ -216,11 +216,12 @@ test('an offer that comes, one that does not and one accepted each leave the key
   const roll = card.getByRole('button', { name: 'Aanbod ophalen' });
   const accept = card.getByRole('button', { name: /^€\d+\.\d\d$/ });
   // The offer comes by chance: each roll that brings none keeps the focus where it was. A roll's
-  // answer renders after the key's frame, so each is waited for before the next key.
-  for (let rolls = 0; rolls < 50 && (await accept.count()) === 0; rolls += 1) {
-    await expect(roll.or(accept)).toBeFocused();
-    if ((await accept.count()) > 0) break;
+  // answer renders after the key's frame, and each empty roll counts itself, so each roll's own
+  // answer is waited for before the next key.
+  for (let rolls = 1; rolls <= 50 && (await accept.count()) === 0; rolls += 1) {
+    await expect(roll).toBeFocused();
     await page.keyboard.press('Enter');
+    await expect(accept.or(card.getByText(rolls === 1 ? /^Geen aanbod vandaag$/ : `Geen aanbod vandaag (${rolls}×)`))).toBeVisible();
   }
   await expect(accept).toBeFocused();
   await page.keyboard.press('Enter');

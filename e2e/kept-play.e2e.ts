@@ -122,11 +122,12 @@ test.describe('each morning action is kept at once: after a reload "Doorgaan" go
         await tab(page, 'Reserveringen');
         const fetch = page.getByRole('button', { name: 'Aanbod ophalen' });
         const accept = page.getByRole('button', { name: /^€\d+\.\d\d$/ });
-        // Not every fetch brings an offer; one that does takes the button's place once the tab has drawn it.
-        for (let roll = 0; roll < 30 && !(await accept.isVisible()); roll += 1) {
+        // Not every fetch brings an offer; each that brings none counts itself, so every fetch's own
+        // answer is waited for before the next.
+        for (let roll = 1; roll <= 30 && !(await accept.isVisible()); roll += 1) {
           await fetch.tap();
           await page.clock.runFor(100);
-          await expect(accept.or(fetch)).toBeVisible();
+          await expect(accept.or(page.getByText(roll === 1 ? /^Geen aanbod vandaag$/ : `Geen aanbod vandaag (${roll}×)`))).toBeVisible();
         }
         await accept.tap();
         await expect(page.getByRole('heading', { name: 'Geaccepteerd' })).toBeVisible();
