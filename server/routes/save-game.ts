@@ -92,6 +92,7 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
       outcome = await app.store.save(deviceId, payload, new Date(), {
         mayCreate: hasRoom,
         mayGrow: hasRoom,
+        payloadBytes: bytes,
         ...(newDevices === null ? {} : { quota: { key: clientKey(request, ipv6PrefixLength), quota: newDevices } }),
         ...(revision === undefined ? {} : { revision }),
       });

@@ -278,7 +278,7 @@ export class SqliteSaveStore implements SaveStore {
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      const bytes = Buffer.byteLength(payload, 'utf8');
+      const bytes = options.payloadBytes ?? Buffer.byteLength(payload, 'utf8');
       this.pending.push({ deviceId, payload, bytes, updatedAt: updatedAt.getTime(), options, resolve, reject });
     });
   }
