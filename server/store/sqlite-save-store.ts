@@ -272,7 +272,9 @@ export class SqliteSaveStore implements SaveStore {
       row = sized;
     }
     if (row === undefined) return null;
-    return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at), ...(row.revision === null ? {} : { revision: row.revision }) };
+    const stored: StoredSave = { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
+    if (row.revision !== null) stored.revision = row.revision;
+    return stored;
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
