@@ -227,7 +227,8 @@ describe('a fair share of connections for every address', () => {
     { name: 'stops halfway through its headers', first: 'GET /healthz HTTP/1.1\r\nHost: x\r\nX-Sl', more: undefined },
     { name: 'trickles a header line every 50 ms', first: 'GET /healthz HTTP/1.1\r\n', more: 'X-Slow: 1\r\n' },
     { name: 'trickles its request line a byte at a time', first: 'GET /', more: 'a' },
-  ])('closes a connection that $name at the headers deadline, answering 408', { timeout: 10_000 }, async ({ first, more }) => {
+    { name: 'is answered once and then stops halfway through its next headers', first: 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\nGET /healthz HTTP/1.1\r\nX-Sl', more: undefined, answeredFirst: true },
+  ])('closes a connection that $name at the headers deadline, answering 408', { timeout: 10_000 }, async ({ first, more, answeredFirst }) => {
     const log = logLines();
     // Neither the idle time nor the request time-out can come first: the headers deadline is what closes it.
     const { port } = await serve({ headersTimeoutMs: 600, idleTimeoutMs: 60_000, requestTimeoutMs: 60_000, logLevel: 'info' }, { logStream: log.stream });
@@ -244,7 +245,8 @@ describe('a fair share of connections for every address', () => {
     } finally {
       clearInterval(trickle);
     }
-    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    // After an answer in full, what is late is the next request's headers, and it can be told so.
+    expect(answer.match(/HTTP\/1\.1 \d{3}/g)).toEqual([...(answeredFirst === true ? ['HTTP/1.1 200'] : []), 'HTTP/1.1 408']);
     expect(log.lines.filter((line) => line['msg'] === 'request refused')).toMatchObject([{ refused: 'HEADERS_TIMEOUT', status: 408 }]);
     // What it kept sending did not buy it more time, and it was let in to send some of it.
     if (more !== undefined) expect(trickled).toBeGreaterThan(0);

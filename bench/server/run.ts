@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 /**
  * Load and save throughput, p99 latency and processor time per answer at 100 connections: the
- * Fastify server against a bare node:http server making the same SQLite store calls. Saves are
+ * Fastify server against a bare node:http server making the same SQLite store calls, and against
+ * one Fastify route making them (Fastify's own floor). Saves are
  * run twice in every round, without a revision and with one that grows with every request (so
  * that each is written, as a device's next save is), to give what the revision's comparison costs.
  * Only ever talks to 127.0.0.1.
@@ -162,6 +163,7 @@ const targets = [
   await startTarget('bare node:http', 'bench/server/bare-target.ts'),
   await startTarget('fastify, warn logs', 'bench/server/fastify-target.ts', { BENCH_LOG_LEVEL: 'warn' }),
   await startTarget('fastify, metrics on', 'bench/server/fastify-target.ts', { BENCH_METRICS: '1' }),
+  await startTarget('fastify, bare route', 'bench/server/minimal-fastify-target.ts'),
 ];
 const median = (values: readonly number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const runs = new Map<string, { load: Figures[]; save: Figures[]; revised: Figures[] }>(targets.map((target) => [target.name, { load: [], save: [], revised: [] }]));

@@ -38,10 +38,20 @@ type WatchedSocket = Socket & { _handle?: { writeQueueSize?: number } | null };
 /** An accepted connection as the watch follows it. */
 interface Watched extends Omit<OpenConnection, 'answering'> {
   readonly socket: WatchedSocket;
-  /** The answer under way on it, while one is. */
+  /**
+   * The answer to the last request read on it; under way until it has finished or closed (see
+   * `answering`). Kept until the next request or the connection's close: a finished answer holds
+   * neither its request's body nor its own.
+   */
   response: ServerResponse | undefined;
   /** What is known of its unsent answer (null: nothing waiting). */
   output: Output | null;
+}
+
+/** The answer under way on a connection: read, and neither all handed over (finished) nor cut off (closed). */
+function answering(watched: Watched): ServerResponse | undefined {
+  const { response } = watched;
+  return response === undefined || response.writableFinished || response.destroyed ? undefined : response;
 }
 
 export interface ConnectionWatchOptions {
@@ -155,7 +165,7 @@ export class ConnectionWatch {
 
   /** At the cap in all, closes a connection to make room for one from an address holding `holding`. */
   private makeRoom(holding: number): boolean {
-    const open = [...this.open.values()].map((watched) => ({ ...watched, answering: watched.response !== undefined }));
+    const open = [...this.open.values()].map((watched) => ({ ...watched, answering: answering(watched) !== undefined }));
     const victim = connectionToClose(open, holding);
     if (victim === undefined) return false;
     this.forget(victim.socket, victim.address);
@@ -164,18 +174,14 @@ export class ConnectionWatch {
     return true;
   }
 
-  /** A request has been read on `socket`: its answer is under way until it has all been handed over. */
+  /**
+   * A request has been read on `socket`: its answer is under way until it has all been handed
+   * over. What became of it is asked of the answer itself when it matters (see `answering`),
+   * rather than heard from listeners that every request would add and every answer call.
+   */
   private requestRead(socket: Socket, response: ServerResponse): void {
     const watched = this.open.get(socket);
-    if (watched === undefined) return;
-    watched.response = response;
-    const done = () => {
-      if (watched.response === response) watched.response = undefined;
-    };
-    // `on` rather than `once`: an answer finishes and closes once, and `once` would wrap each
-    // listener anew for every request.
-    response.on('finish', done);
-    response.on('close', done);
+    if (watched !== undefined) watched.response = response;
   }
 
   /** Counts a connection out, once: when it closes, or already when it is closed to make room. */
@@ -241,7 +247,8 @@ export class ConnectionWatch {
     // The client went away; there is nobody to answer.
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status = clientErrorStatus(error.code);
-    const inFlight = this.open.get(socket)?.response;
+    const watched = this.open.get(socket);
+    const inFlight = watched === undefined ? undefined : answering(watched);
     // Without an answer under way on the connection, its request's headers are what did not come.
     const refused = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && !inFlight ? 'HEADERS_TIMEOUT' : (error.code ?? 'HTTP_ERROR');
     this.note({ refused, status }, 'request refused');

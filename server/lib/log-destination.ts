@@ -4,6 +4,9 @@ import { readableLogLine } from './readable-log-line.ts';
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
 
+/** Room for the lines of one turn; a turn with more writes out what it has and goes on. */
+const bufferBytes = 256 * 1024;
+
 /**
  * Where log lines go: a file descriptor, written once per turn of the event loop with every line
  * of that turn. Under load the lines of many requests cost one system call, the order of lines is
@@ -19,7 +22,9 @@ const pause = new Int32Array(new SharedArrayBuffer(4));
  */
 export class LogDestination {
   private static stdout: LogDestination | undefined;
-  private waiting: string[] = [];
+  /** The lines of this turn, encoded as they come: no array of them, no joined copy, no buffer made per write. */
+  private readonly bytes = Buffer.allocUnsafe(bufferBytes);
+  private used = 0;
 
   constructor(
     private readonly fd: number,
@@ -37,16 +42,31 @@ export class LogDestination {
     return LogDestination.stdout;
   }
 
-  write(line: string): boolean {
-    if (this.waiting.push(this.rewrite === null ? line : this.rewrite(line)) === 1) setImmediate(() => this.flush());
+  write(text: string): boolean {
+    const line = this.rewrite === null ? text : this.rewrite(text);
+    // A UTF-16 unit takes at most three bytes in UTF-8.
+    if (this.used + 3 * line.length > this.bytes.length) {
+      this.flush();
+      if (3 * line.length > this.bytes.length) {
+        this.writeOut(Buffer.from(line));
+        return true;
+      }
+    }
+    if (this.used === 0) setImmediate(() => this.flush());
+    this.used += this.bytes.write(line, this.used);
     return true;
   }
 
   /** Writes out every waiting line now. */
   flush(): void {
-    if (this.waiting.length === 0) return;
-    let bytes = Buffer.from(this.waiting.join(''));
-    this.waiting = [];
+    if (this.used === 0) return;
+    const waiting = this.bytes.subarray(0, this.used);
+    this.used = 0;
+    this.writeOut(waiting);
+  }
+
+  private writeOut(waiting: Buffer): void {
+    let bytes = waiting;
     while (bytes.length > 0) {
       try {
         bytes = bytes.subarray(writeSync(this.fd, bytes));

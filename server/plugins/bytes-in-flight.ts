@@ -64,15 +64,24 @@ function releaseQueued(this: Socket): void {
   if (queued !== undefined) for (const claim of queued) claim.release();
 }
 
+const claimOfAnswer = Symbol('claim');
+type AnswerWithClaim = ServerResponse & { [claimOfAnswer]?: Claim };
+
+function releaseClaimOfAnswer(this: AnswerWithClaim): void {
+  this[claimOfAnswer]?.release();
+}
+
 /**
  * On every way a request can end: its answer closes (sent or cut off), or, for an answer queued
  * behind another on the same connection, the connection closes before it got its turn. However
  * many requests a client queues on one connection, the connection gets one listener for them.
  */
 function releaseWhenDone(claim: Claim, request: IncomingMessage, response: ServerResponse): void {
-  // An answer closes once: `on` spares every request the wrapper `once` would make.
+  // An answer closes once: `on` spares every request the wrapper `once` would make, and one
+  // listener for all answers, with the claim on the answer, a closure made for each.
   if (response.socket !== null) {
-    response.on('close', () => claim.release());
+    (response as AnswerWithClaim)[claimOfAnswer] = claim;
+    response.on('close', releaseClaimOfAnswer);
     return;
   }
   const socket = request.socket;

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { levels } from 'pino';
+import { RequestLine, type RequestLineFields } from '../lib/request-line.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -68,6 +69,7 @@ async function requestLog(app: FastifyInstance): Promise<void> {
     });
   }
   const logs = shows(app.log, 'info');
+  const line = new RequestLine(app.log);
   app.addHook('onSend', (request, reply, payload, done) => {
     for (const step of steps) step(request, reply, payload);
     if (logs) {
@@ -78,9 +80,9 @@ async function requestLog(app: FastifyInstance): Promise<void> {
       // The request's id first, where its own logger's binding would put it: the server's logger
       // writes the same line without a child logger made for it.
       const reqId = request.id;
-      const line: Record<string, unknown> =
+      const fields: RequestLineFields =
         url.length <= maxLoggedUrl && !url.includes('?') ? { reqId, method, url, status, ms } : { reqId, method, ...loggedUrl(url), status, ms };
-      app.log.info(request.logNote === null ? line : Object.assign(line, request.logNote), 'request');
+      line.write(fields, request.logNote);
     }
     done(null, payload);
   });

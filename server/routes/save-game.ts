@@ -9,7 +9,7 @@ import { busyRefusal } from '../plugins/bytes-in-flight.ts';
 import { noteForLog } from '../plugins/request-log.ts';
 import { Refusal } from '../lib/refusal.ts';
 import { footprint } from '../lib/store-size-gauge.ts';
-import type { SaveOutcome } from '../store/save-store.ts';
+import type { SaveOptions, SaveOutcome } from '../store/save-store.ts';
 
 interface SaveGameBody {
   deviceId?: string;
@@ -89,12 +89,10 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
     const hasRoom = storeSize === null || reservation !== null;
     let outcome: SaveOutcome;
     try {
-      outcome = await app.store.save(deviceId, payload, new Date(), {
-        mayCreate: hasRoom,
-        mayGrow: hasRoom,
-        ...(newDevices === null ? {} : { quota: { key: clientKey(request, ipv6PrefixLength), quota: newDevices } }),
-        ...(revision === undefined ? {} : { revision }),
-      });
+      const options: SaveOptions = { mayCreate: hasRoom, mayGrow: hasRoom, payloadBytes: bytes };
+      if (newDevices !== null) options.quota = { key: clientKey(request, ipv6PrefixLength), quota: newDevices };
+      if (revision !== undefined) options.revision = revision;
+      outcome = await app.store.save(deviceId, payload, new Date(), options);
     } catch (error) {
       reservation?.settle(0);
       throw error;
@@ -171,7 +169,9 @@ async function saveGame(app: FastifyInstance, options: { config: ServerConfig })
           }
           if (unstorable(payload)) throw new Refusal('UNSTORABLE_PAYLOAD', 'payload holds characters that cannot be stored');
           const revision = revisionOf(request);
-          noteForLog(request, { device: deviceHint(deviceId), op: method, bytes, ...(revision === undefined ? {} : { revision }) });
+          const note: Record<string, unknown> = { device: deviceHint(deviceId), op: method, bytes };
+          if (revision !== undefined) note['revision'] = revision;
+          noteForLog(request, note);
           await save(request, reply, deviceId, payload, bytes, revision);
           return 'null';
         }

@@ -152,7 +152,7 @@ export class PostgresSaveStore implements SaveStore {
 
   async save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     const { mayCreate = true, mayGrow = true, quota, revision = null } = options;
-    const bytes = Buffer.byteLength(payload, 'utf8');
+    const bytes = options.payloadBytes ?? Buffer.byteLength(payload, 'utf8');
     for (;;) {
       // One statement for the usual case, a device replacing its save; octet_length takes the
       // size from the stored value's header without reading it. The row stays locked from

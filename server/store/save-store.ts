@@ -41,6 +41,8 @@ export interface SaveOptions {
    * the stored one whatever its revision, and leaves that revision as it was.
    */
   revision?: number;
+  /** The payload's size in UTF-8 bytes, when the caller has counted it already; counted here otherwise. */
+  payloadBytes?: number;
 }
 
 /**

@@ -272,13 +272,15 @@ export class SqliteSaveStore implements SaveStore {
       row = sized;
     }
     if (row === undefined) return null;
-    return { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at), ...(row.revision === null ? {} : { revision: row.revision }) };
+    const stored: StoredSave = { id: row.id, deviceId, payload: row.payload, updatedAt: new Date(row.updated_at) };
+    if (row.revision !== null) stored.revision = row.revision;
+    return stored;
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options: SaveOptions = {}): Promise<SaveOutcome> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0) setImmediate(() => this.flush());
-      const bytes = Buffer.byteLength(payload, 'utf8');
+      const bytes = options.payloadBytes ?? Buffer.byteLength(payload, 'utf8');
       this.pending.push({ deviceId, payload, bytes, updatedAt: updatedAt.getTime(), options, resolve, reject });
     });
   }

@@ -28,12 +28,26 @@ export class WatchedStore implements SaveStore {
     this.kind = inner.kind;
   }
 
+  // A load and a save are what every request of the game makes: they call the store themselves,
+  // where the other operations go through `watch` with a closure made for the call.
   load(deviceId: string, beforeRead?: (storedBytes: number) => void): Promise<StoredSave | null> {
-    return this.watch(() => this.inner.load(deviceId, beforeRead), 'read');
+    let running: Promise<StoredSave | null>;
+    try {
+      running = this.inner.load(deviceId, beforeRead);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    return running.then(undefined, this.readFailed);
   }
 
   save(deviceId: string, payload: string, updatedAt: Date, options?: SaveOptions): Promise<SaveOutcome> {
-    return this.watch(() => this.inner.save(deviceId, payload, updatedAt, options), 'write');
+    let running: Promise<SaveOutcome>;
+    try {
+      running = this.inner.save(deviceId, payload, updatedAt, options);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    return running.then(this.written, this.writeFailed);
   }
 
   sizeBytes(): Promise<number> {
@@ -59,7 +73,6 @@ export class WatchedStore implements SaveStore {
     return this.inner.close();
   }
 
-  // Every request passes through here: one promise more, no closures made per call.
   private watch<T>(operation: () => Promise<T>, use: 'read' | 'write'): Promise<T> {
     let running: Promise<T>;
     try {
