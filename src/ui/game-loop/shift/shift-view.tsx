@@ -64,27 +64,11 @@ const statIconSx = { fontSize: 16 } as const;
  */
 const fixedTextBoxSx = { display: 'block', height: '1lh', contain: 'strict', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' } as const;
 
-/**
- * A new text for an element that holds one text node, written into that node: the node stays, so
- * the browser only lays out the new characters, where a new node would cost a style pass as well.
- */
-function writeText(element: Element, text: string): void {
-  const node = element.firstChild;
-  if (node instanceof Text && node === element.lastChild) {
-    if (node.data !== text) node.data = text;
-  } else element.textContent = text;
-}
-
-/** An attribute written only when its value changes: an equal write still invalidates the element. */
-function writeAttribute(element: Element, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
-
 /** A stat's value and its name for assistive technology, written into the elements as they change. */
 function writeStat(row: HTMLElement, label: string, value: string): void {
-  writeAttribute(row, 'aria-label', `${label}: ${value}`);
+  row.setAttribute('aria-label', `${label}: ${value}`);
   const text = row.lastElementChild;
-  if (text !== null) writeText(text, value);
+  if (text !== null) text.textContent = value;
 }
 
 /**
@@ -139,11 +123,11 @@ function writeProgress(block: HTMLDivElement, progress: ShiftProgressViewModel):
   const percent = Math.round(progress.value * 100);
   const [bar, text] = [block.firstElementChild, block.lastElementChild];
   if (bar instanceof HTMLElement) {
-    writeAttribute(bar, 'aria-valuenow', String(percent));
+    bar.setAttribute('aria-valuenow', String(percent));
     const fill = bar.firstElementChild;
     if (fill instanceof HTMLElement) fill.style.transform = barTransform(progress.value * 100);
   }
-  if (text !== null) writeText(text, progress.text);
+  if (text !== null) text.textContent = progress.text;
 }
 
 // A contained box: the text and the bar change every game minute, and lay out nothing around them.
