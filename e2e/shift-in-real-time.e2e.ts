@@ -9,6 +9,9 @@ test.use({ app: 'shipped', expectedConsoleErrors: [new RegExp(brokenWorker)] });
 const incidentDialog = (page: Page) => page.getByRole('alertdialog').filter({ hasNot: page.getByText('Sluitingstijd bereikt') });
 const stat = (page: Page, label: string) => page.locator(`[aria-label^="${label}: "]`);
 const shownNumber = async (page: Page, label: string) => Number((await stat(page, label).getAttribute('aria-label'))?.replace(/[^\d]/g, ''));
+/** Whether a stat's figure on screen is the one its label tells, read at one moment. */
+const showsWhatItTells = (page: Page, label: string) =>
+  stat(page, label).evaluate((row, name) => row.getAttribute('aria-label') === `${name}: ${row.textContent}`, label);
 
 test('a minute of shift at "Snel" on the worker\'s own timer: the clock moves, guests come, an incident is answered, the night books the takings', async ({ page }) => {
   test.setTimeout(150_000);
@@ -23,6 +26,8 @@ test('a minute of shift at "Snel" on the worker\'s own timer: the clock moves, g
   await expect(progress).toHaveText(/^18:00/);
   await expect(progress).toHaveText(/^18:0[1-9]/, { timeout: 10_000 });
   await expect.poll(() => shownNumber(page, 'Gasten bediend'), { timeout: 40_000 }).toBeGreaterThan(0);
+  // The figures are written into the page as they change, past React: the screen shows them as well as the labels.
+  for (const label of ['Gasten bediend', 'Omzet']) expect(await showsWhatItTells(page, label)).toBe(true);
 
   // The first incident comes after 45 s of running shift.
   const incident = incidentDialog(page);

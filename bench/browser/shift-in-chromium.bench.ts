@@ -298,6 +298,17 @@ function report(builds: readonly Build[], samples: readonly Samples[], runs: num
     const top = [...steps].sort((a, b) => median(b[1]) - median(a[1])).slice(0, 10);
     console.log(`\nmain thread's own time per tick by step, ${build.label} (ms, medians)`);
     for (const [name, values] of top) console.log(`  ${name.padEnd(28)} ${median(values).toFixed(3)}`);
+    const kinds = new Map<string, { ms: number[]; count: number[] }>();
+    for (const trace of samples[index]?.traces ?? []) {
+      for (const kind of trace.taskKinds) {
+        const known = kinds.get(kind.name) ?? { ms: [], count: [] };
+        kinds.set(kind.name, { ms: [...known.ms, kind.micros / 1000 / tracedTicks], count: [...known.count, kind.count / tracedTicks] });
+      }
+    }
+    console.log(`main thread's tasks per tick by what started them, ${build.label} (ms, tasks; medians of the runs that had them)`);
+    for (const [name, kind] of [...kinds].sort((a, b) => median(b[1].ms) - median(a[1].ms))) {
+      console.log(`  ${name.padEnd(28)} ${median(kind.ms).toFixed(3)}  ${median(kind.count).toFixed(2)}`);
+    }
     const longest = [...(samples[index]?.dialogTasks ?? [])].sort((a, b) => b.summary.longestTaskMicros - a.summary.longestTaskMicros)[0];
     if (longest !== undefined) {
       const steps = longest.summary.longestTaskSteps.slice(0, 6).map((step) => `${step.name} ${(step.micros / 1000).toFixed(1)}`);

@@ -79,7 +79,30 @@ export interface TraceSummary {
   readonly steps: readonly Step[];
   /** The same for the longest task alone. */
   readonly longestTaskSteps: readonly Step[];
+  /** The main thread's tasks by what started them, largest first. */
+  readonly taskKinds: readonly TaskKind[];
 }
+
+export interface TaskKind {
+  readonly name: string;
+  readonly micros: number;
+  readonly count: number;
+}
+
+/** What a main-thread task ran for, by the first step traced under it. */
+const taskKindOf: Readonly<Record<string, string>> = {
+  HandlePostMessage: 'worker message',
+  TimerFire: 'timer',
+  FireAnimationFrame: 'animation frame callback',
+  EventDispatch: 'input event',
+  UpdateLayoutTree: 'frame (style, layout, paint)',
+  Layout: 'frame (style, layout, paint)',
+  PrePaint: 'frame (style, layout, paint)',
+  Paint: 'frame (style, layout, paint)',
+  Commit: 'frame (style, layout, paint)',
+  FunctionCall: 'other script',
+  EvaluateScript: 'other script',
+};
 
 export interface Step {
   readonly name: string;
@@ -115,7 +138,24 @@ export function summariseTrace(events: readonly TraceEvent[]): TraceSummary {
     workerAnimationFrames: onWorkers.filter((event) => event.name === 'FireAnimationFrame').length,
     steps: selfTimes(onMain),
     longestTaskSteps: selfTimes(inLongest),
+    taskKinds: kindsOf(tasks, onMain),
   };
+}
+
+/** Tasks grouped by what started them; a task with no step traced under it is the browser's own (idle work, garbage collection, IPC). */
+function kindsOf(tasks: readonly TraceEvent[], onMain: readonly TraceEvent[]): TaskKind[] {
+  const steps = onMain.filter((event) => event.ph === 'X' && event.name !== 'RunTask').sort((a, b) => a.ts - b.ts);
+  const kinds = new Map<string, { micros: number; count: number }>();
+  let next = 0;
+  for (const task of [...tasks].sort((a, b) => a.ts - b.ts)) {
+    const end = task.ts + (task.dur ?? 0);
+    while (next < steps.length && (steps[next]?.ts ?? 0) < task.ts) next += 1;
+    const first = steps[next];
+    const name = first !== undefined && first.ts <= end ? (taskKindOf[first.name] ?? `other (${first.name})`) : "browser's own";
+    const kind = kinds.get(name) ?? { micros: 0, count: 0 };
+    kinds.set(name, { micros: kind.micros + (task.dur ?? 0), count: kind.count + 1 });
+  }
+  return [...kinds].map(([name, kind]) => ({ name, ...kind })).sort((a, b) => b.micros - a.micros);
 }
 
 /**
