@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterBuildPlugin } from './after-build.ts';
 
 /** Text files worth sending compressed; images and fonts in woff2 are compressed already. */
 const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
@@ -32,19 +33,7 @@ export function precompressDirectory(dir: string): number {
  * compressed copy of each beside it for the server to send to browsers that accept one.
  */
 export function precompressPlugin(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'bistrovia-precompress',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        precompressDirectory(outDir);
-      },
-    },
-  };
+  return afterBuildPlugin('bistrovia-precompress', (outDir) => {
+    precompressDirectory(outDir);
+  });
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { afterBuildPlugin } from './after-build.ts';
 
 /** Where the build's source maps go: beside dist/, never served (the whole source is in them). */
 function sourceMapDirFor(outDir: string): string {
@@ -20,25 +21,13 @@ function mapsUnder(dir: string): string[] {
  * folder of their own beside it, at the same relative paths, for the project's own debugging.
  */
 export function sourceMapsBesidePlugin(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'bistrovia-source-maps-beside',
-    apply: 'build',
-    enforce: 'post',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      order: 'post',
-      handler() {
-        const mapsDir = sourceMapDirFor(outDir);
-        rmSync(mapsDir, { recursive: true, force: true });
-        for (const map of mapsUnder(outDir)) {
-          const target = join(mapsDir, relative(outDir, map));
-          mkdirSync(dirname(target), { recursive: true });
-          renameSync(map, target);
-        }
-      },
-    },
-  };
+  return afterBuildPlugin('bistrovia-source-maps-beside', (outDir) => {
+    const mapsDir = sourceMapDirFor(outDir);
+    rmSync(mapsDir, { recursive: true, force: true });
+    for (const map of mapsUnder(outDir)) {
+      const target = join(mapsDir, relative(outDir, map));
+      mkdirSync(dirname(target), { recursive: true });
+      renameSync(map, target);
+    }
+  });
 }

@@ -79,11 +79,7 @@ export class PageShiftWorker implements ShiftWorker {
 
   /** Runs a command the page sent; what goes wrong there is the worker's error, as a throw in a worker is. */
   protected take(command: ShiftCommand): void {
-    try {
-      this.runner.handle(command);
-    } catch (error) {
-      this.fail(error instanceof Error ? error.message : String(error));
-    }
+    this.guarded(() => this.runner.handle(command));
   }
 
   /** What the runner says, copied, a task later. */
@@ -107,13 +103,14 @@ export class PageShiftWorker implements ShiftWorker {
   /** The shift's own ticks, each run as a task of this worker's, so that a throw in a tick fails it too. */
   private ticksEvery(clock: TickLoopPorts, intervalMs: number, tick: () => void) {
     return clock.timer.every(intervalMs, () => {
-      if (!this.ended) this.runTick(tick);
+      if (!this.ended) this.guarded(tick);
     });
   }
 
-  private runTick(tick: () => void): void {
+  /** Runs `work` as a task of this worker's: what it throws fails the worker, as in a real one. */
+  private guarded(work: () => void): void {
     try {
-      tick();
+      work();
     } catch (error) {
       this.fail(error instanceof Error ? error.message : String(error));
     }

@@ -1,6 +1,6 @@
 import type { DeviceServices } from '../../platform/device-services.ts';
 import { canDrawInWorker, startFloorWorker } from '../floor/floor-surface.ts';
-import { PageShiftWorker } from './page-shift-worker.ts';
+import { PageShiftWorker, pageShiftHost } from './page-shift-worker.ts';
 import type { ShiftHost } from './shift-host.ts';
 import { WorkerShiftHost, type ShiftWorker } from './worker-shift-host.ts';
 
@@ -11,6 +11,6 @@ import { WorkerShiftHost, type ShiftWorker } from './worker-shift-host.ts';
  */
 export function shiftHostFor(services: Pick<DeviceServices, 'monotonicClock' | 'timer' | 'shiftTicks' | 'tasks'>, tickIntervalMs: number): ShiftHost {
   const ports = { clock: services.monotonicClock, timer: services.timer, watchTimer: services.timer, tickIntervalMs, pacedBy: services.shiftTicks };
-  const onPage = () => new PageShiftWorker(services.tasks, ports);
-  return canDrawInWorker() ? new WorkerShiftHost(ports, () => startFloorWorker() as ShiftWorker, onPage) : new WorkerShiftHost(ports, onPage);
+  if (!canDrawInWorker()) return pageShiftHost(ports, services.tasks);
+  return new WorkerShiftHost(ports, () => startFloorWorker() as ShiftWorker, () => new PageShiftWorker(services.tasks, ports));
 }
